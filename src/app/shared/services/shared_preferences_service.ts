@@ -1,0 +1,194 @@
+import { platform } from '../../../platform/platform';
+import type { PrefKind, PrefValue, PreferencesStore } from '../../../platform/preferences/preferences';
+import { parseDay, today } from '../../utils/utils';
+
+/** Typed access to the device preferences. Static only; `init` must complete before any other use. */
+export class SharedPreferencesService {
+  private static _prefs: PreferencesStore | undefined;
+
+  static async init(): Promise<void> {
+    const store = platform.preferences;
+    await store.load();
+    SharedPreferencesService._prefs = store;
+  }
+
+  /** For tests: forget the loaded store. */
+  static reset(): void {
+    SharedPreferencesService._prefs = undefined;
+  }
+
+  private static get prefs(): PreferencesStore {
+    const p = SharedPreferencesService._prefs;
+    if (!p) throw new Error('SharedPreferencesService used before init');
+    return p;
+  }
+
+  static _getValue(key: string): PrefValue | undefined {
+    return SharedPreferencesService.prefs.get(key)?.value;
+  }
+
+  /** An int as int, a string as string, a bool as bool, undefined removes; anything else stores nothing. */
+  static _setValue(key: string, value: unknown): void {
+    const p = SharedPreferencesService.prefs;
+    if (value === undefined || value === null) p.remove(key);
+    else if (typeof value === 'number' && Number.isInteger(value)) p.setInt(key, value);
+    else if (typeof value === 'string') p.setString(key, value);
+    else if (typeof value === 'boolean') p.setBool(key, value);
+    else console.debug('Invalid Type');
+  }
+
+  /** A value of another kind than expected reads as the default, so a bad value never locks the app. */
+  private static read<T extends PrefValue>(key: string, kind: PrefKind, fallback: T): T {
+    const e = SharedPreferencesService.prefs.get(key);
+    return e && e.kind === kind ? (e.value as T) : fallback;
+  }
+  static getBool(key: string, fallback: boolean): boolean {
+    return SharedPreferencesService.read(key, 'bool', fallback);
+  }
+  static getString(key: string, fallback: string): string {
+    return SharedPreferencesService.read(key, 'string', fallback);
+  }
+  static getInt(key: string, fallback: number): number {
+    return SharedPreferencesService.read(key, 'int', fallback);
+  }
+
+  static getTheme(): string {
+    return SharedPreferencesService.getString('theme', 'dark');
+  }
+  static setTheme(theme: string): void {
+    SharedPreferencesService._setValue('theme', theme);
+  }
+
+  static isAnonymous(): boolean {
+    return SharedPreferencesService.getBool('anonymous', false);
+  }
+  static setAnonymous(value: boolean): void {
+    SharedPreferencesService._setValue('anonymous', value);
+  }
+
+  static getLastRequestReviewDate(): Date | undefined {
+    return parseDay(SharedPreferencesService.getString('lastRequestReviewDate', ''));
+  }
+  static refreshLastRequestReviewDate(): void {
+    SharedPreferencesService._setValue('lastRequestReviewDate', today());
+  }
+
+  static getLastRankingInviteDate(): Date | undefined {
+    return parseDay(SharedPreferencesService.getString('lastRankingInviteDate', ''));
+  }
+  static refreshLastRankingInviteDate(): void {
+    SharedPreferencesService._setValue('lastRankingInviteDate', today());
+  }
+
+  static hasAlreadyBeenShownStarsConfetti(): boolean {
+    return SharedPreferencesService.getBool('alreadyBeenShownStarsConfetti', false);
+  }
+  static setAlreadyBeenShownStarsConfetti(): void {
+    SharedPreferencesService._setValue('alreadyBeenShownStarsConfetti', true);
+  }
+
+  static hasAlreadyBeenShownInstagramInvite(): boolean {
+    return SharedPreferencesService.getBool('alreadyBeenShownInstagramInvite', false);
+  }
+  static setAlreadyBeenShownInstagramInvite(): void {
+    SharedPreferencesService._setValue('alreadyBeenShownInstagramInvite', true);
+  }
+
+  static hasAlreadyBeenShownInstagramSecondInvite(): boolean {
+    return SharedPreferencesService.getBool('alreadyBeenShownInstagramSecondInvite', false);
+  }
+  static setAlreadyBeenShownInstagramSecondInvite(): void {
+    SharedPreferencesService._setValue('alreadyBeenShownInstagramSecondInvite', true);
+  }
+
+  static isAutoKnownEnabled(): boolean {
+    return SharedPreferencesService.getBool('autoKnownEnabled', false);
+  }
+  static setAutoKnownEnabled(value: boolean): void {
+    SharedPreferencesService._setValue('autoKnownEnabled', value);
+  }
+
+  static isListeningPracticeEnabled(): boolean {
+    return SharedPreferencesService.getBool('listeningPracticeEnabled', true);
+  }
+  static setListeningPracticeEnabled(value: boolean): void {
+    SharedPreferencesService._setValue('listeningPracticeEnabled', value);
+  }
+
+  static isReadingPracticeEnabled(): boolean {
+    return SharedPreferencesService.getBool('readingPracticeEnabled', true);
+  }
+  static setReadingPracticeEnabled(value: boolean): void {
+    SharedPreferencesService._setValue('readingPracticeEnabled', value);
+  }
+
+  static isWritingPracticeEnabled(): boolean {
+    return SharedPreferencesService.getBool('writingPracticeEnabled', true);
+  }
+  static setWritingPracticeEnabled(value: boolean): void {
+    SharedPreferencesService._setValue('writingPracticeEnabled', value);
+  }
+
+  /** Starting points of a lesson: 25 reading + 30 listening + 45 writing, as enabled. */
+  static getMaximumPracticeScore(): number {
+    return (
+      (SharedPreferencesService.isReadingPracticeEnabled() ? 25 : 0) +
+      (SharedPreferencesService.isListeningPracticeEnabled() ? 30 : 0) +
+      (SharedPreferencesService.isWritingPracticeEnabled() ? 45 : 0)
+    );
+  }
+
+  private static collapsedKey(userId: string | null | undefined): string {
+    return `${userId ?? 'null'}_collapsedGroups`;
+  }
+
+  static getCollapsedGroups(userId: string | null | undefined): Set<number> {
+    const text = SharedPreferencesService.getString(SharedPreferencesService.collapsedKey(userId), '');
+    const result = new Set<number>();
+    for (const piece of text.split(',')) {
+      if (/^[+-]?\d+$/.test(piece.trim())) result.add(Number.parseInt(piece, 10));
+    }
+    return result;
+  }
+
+  static collapseGroup(userId: string | null | undefined, index: number): void {
+    const set = SharedPreferencesService.getCollapsedGroups(userId);
+    if (set.has(index)) return;
+    set.add(index);
+    SharedPreferencesService._setValue(SharedPreferencesService.collapsedKey(userId), [...set].join(','));
+  }
+
+  static expandGroup(userId: string | null | undefined, index: number): void {
+    const set = SharedPreferencesService.getCollapsedGroups(userId);
+    if (!set.delete(index)) return;
+    SharedPreferencesService._setValue(SharedPreferencesService.collapsedKey(userId), [...set].join(','));
+  }
+
+  static getReviewType(): string {
+    return SharedPreferencesService.getString('reviewType', 'all');
+  }
+  static setReviewType(value: string): void {
+    SharedPreferencesService._setValue('reviewType', value);
+  }
+
+  static isPendingMigrateDataFromAndroidVersion(): boolean {
+    return SharedPreferencesService.getBool('pendingMigrateDataFromAndroidVersion', true);
+  }
+  static setPendingMigrateDataFromAndroidVersion(): void {
+    SharedPreferencesService._setValue('pendingMigrateDataFromAndroidVersion', false);
+  }
+
+  static getFlag(key: string): boolean {
+    return SharedPreferencesService.getBool(key, false);
+  }
+  static setFlag(key: string): void {
+    SharedPreferencesService._setValue(key, true);
+  }
+
+  static getVersionCode(): number {
+    return SharedPreferencesService.getInt('versionCode', 0);
+  }
+  static setVersionCode(value: number): void {
+    SharedPreferencesService._setValue('versionCode', value);
+  }
+}

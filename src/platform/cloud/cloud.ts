@@ -1,0 +1,29 @@
+// What the app needs of the cloud. Two implementations: ../firebase (when configured) and ../local.
+
+export interface CrashRecord {
+  error: unknown;
+  reason: string;
+  fatal: boolean;
+  at: number;
+}
+
+export interface CrashReporter {
+  /** Record a caught failure with the fixed reason text that names the operation. */
+  recordError(error: unknown, reason: string, options?: { fatal?: boolean }): void;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): void;
+  logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
+}
+
+export type RemoteValue = boolean | number | string;
+
+export interface RemoteValues {
+  setDefaults(defaults: Record<string, RemoteValue>): Promise<void>;
+  setSettings(settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  getBoolean(key: string): boolean;
+  getString(key: string): string;
+  getNumber(key: string): number;
+}

@@ -1,0 +1,58 @@
+// The one place that chooses the platform implementations. Tests replace members with fakes.
+import type { Analytics, CrashReporter, RemoteValues } from './cloud/cloud';
+import { LocalAnalytics } from './local/local_analytics';
+import { LocalCrashReporter } from './local/local_crash_reporter';
+import { LocalRemoteValues } from './local/local_remote_values';
+import { LocalStoragePreferences } from './preferences/local_storage_preferences';
+import type { PreferencesStore } from './preferences/preferences';
+import { getPackageInfo, type PackageInfo } from './device/package_info';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  crash: CrashReporter;
+  analytics: Analytics;
+  remoteValues: RemoteValues;
+  packageInfo: () => Promise<PackageInfo>;
+}
+
+const localCrash = new LocalCrashReporter();
+
+export const platform: Platform = {
+  preferences: new LocalStoragePreferences(globalThis.localStorage, (e, key) =>
+    platform.crash.recordError(e, `preferences.write(${key})`),
+  ),
+  crash: localCrash,
+  analytics: new LocalAnalytics(),
+  remoteValues: new LocalRemoteValues(),
+  packageInfo: getPackageInfo,
+};
+
+/** Replace some implementations (tests, or the cloud adapters once loaded). */
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}
+
+export function firebaseOptions(): Record<string, string> | undefined {
+  const env = import.meta.env;
+  if (!env.VITE_FIREBASE_API_KEY || !env.VITE_FIREBASE_PROJECT_ID || !env.VITE_FIREBASE_APP_ID) return undefined;
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: env.VITE_FIREBASE_APP_ID,
+    measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
+  };
+}
+
+/**
+ * Waits for the cloud core. With no cloud project configured the local stand-ins stay in place;
+ * otherwise the cloud adapters are loaded (and only then downloaded).
+ */
+export async function initCloud(): Promise<void> {
+  const options = firebaseOptions();
+  if (!options) return;
+  const { initFirebase } = await import('./firebase/firebase_platform');
+  installPlatform(await initFirebase(options, localCrash));
+}
