@@ -6,6 +6,8 @@ import { LocalRemoteValues } from './local/local_remote_values';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences';
 import { getPackageInfo, type PackageInfo } from './device/package_info';
+import type { BoxStore } from './box_store/box_store';
+import { IdbBoxStore } from './box_store/idb_box_store';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -13,6 +15,7 @@ export interface Platform {
   analytics: Analytics;
   remoteValues: RemoteValues;
   packageInfo: () => Promise<PackageInfo>;
+  boxStore: BoxStore;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -25,6 +28,7 @@ export const platform: Platform = {
   analytics: new LocalAnalytics(),
   remoteValues: new LocalRemoteValues(),
   packageInfo: getPackageInfo,
+  boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */

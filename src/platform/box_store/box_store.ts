@@ -1,0 +1,92 @@
+// Named key-value boxes, memory first: a box holds all its entries in a Map once open, reads are
+// synchronous, and every write changes the Map at once and is written to the device behind it.
+
+/** The values a box holds: plain structured data. Sets are stored as lists, maps as plain objects. */
+export type BoxValue = null | boolean | number | string | BoxValue[] | { [key: string]: BoxValue };
+
+export interface Box {
+  readonly name: string;
+  readonly isOpen: boolean;
+  /** The stored value (frozen: change a copy and put it), or undefined when the key is absent. */
+  get(key: string): unknown;
+  containsKey(key: string): boolean;
+  readonly isEmpty: boolean;
+  readonly length: number;
+  keys(): string[];
+  entries(): [string, unknown][];
+  toMap(): Map<string, unknown>;
+  /** Visible to reads at once; written in the background, in order. */
+  put(key: string, value: BoxValue): void;
+  /** Resolves once the entries are on the device. */
+  putAll(entries: Record<string, BoxValue> | Map<string, BoxValue>): Promise<void>;
+  delete(key: string): void;
+  /** Empties the box; resolves once it is empty on the device. */
+  clear(): Promise<void>;
+  /** Resolves when every write started so far has been attempted. */
+  flush(): Promise<void>;
+  /** Writes what is pending and closes the box; opening it again loads it anew. */
+  close(): Promise<void>;
+}
+
+export interface BoxStore {
+  /** Opens (and loads) a box; opening an open box gives the same box. */
+  openBox(name: string): Promise<Box>;
+  /** Writes what every open box has pending. */
+  flush(): Promise<void>;
+}
+
+/** Another tab or window holds the learning data; this one must not load or write it. */
+export class StoreLockedError extends Error {
+  /** Translation key of the message the start page shows. */
+  readonly translationKey = 'appOpenElsewhere';
+  constructor() {
+    super('The learning data is open in another tab or window');
+    this.name = 'StoreLockedError';
+  }
+}
+
+export class BoxClosedError extends Error {
+  constructor(name: string) {
+    super(`Box "${name}" is closed`);
+    this.name = 'BoxClosedError';
+  }
+}
+
+/** Throws a TypeError for anything that is not plain box data (a Set, a Map, undefined, NaN, a class instance). */
+export function assertBoxValue(value: unknown, path = 'value'): asserts value is BoxValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`${path} is not a finite number`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => assertBoxValue(v, `${path}[${i}]`));
+    return;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    for (const [k, v] of Object.entries(value)) assertBoxValue(v, `${path}.${k}`);
+    return;
+  }
+  throw new TypeError(`${path} cannot be stored in a box`);
+}
+
+export function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+let persistRequested = false;
+
+/** Asks the browser, once per page, not to evict the app's storage. */
+export function requestPersistentStorage(): void {
+  if (persistRequested) return;
+  persistRequested = true;
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (!storage?.persist) return;
+  storage.persist().catch(() => {
+    // Best effort: the browser may refuse, the data stays usable.
+  });
+}
