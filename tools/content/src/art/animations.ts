@@ -1,0 +1,1 @@
+export function buildAnimations(): Map<string, object> { return new Map(); }
