@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function background(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-theme]') as HTMLElement;
+    return getComputedStyle(root).backgroundColor;
+  });
+}
+
+test.describe('start-up', () => {
+  test('shows the first page in the dark theme with English texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start learning' })).toBeVisible();
+    await expect.poll(() => background(page)).toBe('rgb(31, 35, 59)');
+    await page.screenshot({ path: 'test-results/screens/start-en-dark.png' });
+  });
+
+  for (const [locale, text] of [
+    ['nb-NO', 'Begynn å lære'],
+    ['no', 'Begynn å lære'],
+    ['sw-KE', 'Start learning'],
+  ] as const) {
+    test(`a browser in ${locale} shows its texts`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: text })).toBeVisible();
+      await context.close();
+    });
+  }
+
+  test('a stored light theme shows light colours after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('pref.theme', JSON.stringify({ kind: 'string', value: 'light' })));
+    await page.reload();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect.poll(() => background(page)).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: 'test-results/screens/start-en-light.png' });
+  });
+
+  test('a theme preference of the wrong kind reads as dark', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('pref.theme', JSON.stringify({ kind: 'bool', value: true })));
+    await page.reload();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect.poll(() => background(page)).toBe('rgb(31, 35, 59)');
+  });
+});
+
+test.describe('screen scaling', () => {
+  test('a 360-wide screen is laid out on a 450-wide canvas that fills the width', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    const canvas = page.getByTestId('canvas');
+    await expect(canvas).toHaveAttribute('data-canvas-width', '450');
+    const box = await canvas.boundingBox();
+    expect(box?.width).toBeCloseTo(360, 0);
+    expect(await canvas.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(450);
+    await context.close();
+  });
+
+  test('a 500-wide screen is not scaled', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 500, height: 900 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    const canvas = page.getByTestId('canvas');
+    await expect(canvas).toHaveAttribute('data-canvas-width', '500');
+    expect(await canvas.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await context.close();
+  });
+});
+
+test.describe('failures and navigation', () => {
+  test('an uncaught promise rejection is recorded once and the app keeps running', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody awaits this'));
+    });
+    const reasons = await page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      const w = window as unknown as { __test: { platform: { crash: { records: { reason: string; error: Error }[] } } } };
+      return w.__test.platform.crash.records.filter((r) => r.error?.message === 'nobody awaits this').map((r) => r.reason);
+    });
+    expect(reasons).toEqual(['PlatformDispatcher.instance.onError']);
+    await expect(page.getByRole('button', { name: 'Start learning' })).toBeEnabled();
+  });
+
+  test('browser back from a pushed page returns to the page below with its state kept', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="start-page"]') as HTMLElement & { marker?: number }).marker = 42;
+      const w = window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } };
+      void w.__test.router.push('/achievements/');
+    });
+    await expect(page.getByTestId('not-available')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('not-available')).toHaveCount(0);
+    const marker = await page.evaluate(
+      () => (document.querySelector('[data-testid="start-page"]') as HTMLElement & { marker?: number }).marker,
+    );
+    expect(marker).toBe(42);
+  });
+
+  test('a typed address of an inner page starts at the first page', async ({ page }) => {
+    await page.goto('/list/greetings/3');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('not-available')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});

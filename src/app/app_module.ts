@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam, type RouteDef, type Transition } from '../platform/router/module';
+import { NotAvailablePage } from './shared/widgets/not_available_page';
+import { AdService } from './shared/services/ad_service';
+import { AppService } from './shared/services/app_service';
+import { RemoteConfigService } from './shared/services/remote_config_service';
+import { ScoreService } from './shared/services/score_service';
+import { SurveyService } from './shared/services/survey_service';
+import { UserService } from './shared/services/user_service';
+
+/** A feature module whose screens are not built yet: its routes show the not-available page. */
+class PendingModule extends Module {
+  constructor(
+    private readonly name: string,
+    private readonly inner: string[],
+  ) {
+    super();
+  }
+  routes(): RouteDef[] {
+    return this.inner.map((path) => ChildRoute(path, () => createElement(NotAvailablePage, { name: this.name })));
+  }
+}
+
+const pending = (path: string, name: string, inner: string[], transition: Transition) =>
+  ModuleRoute(path, () => new PendingModule(name, inner), { transition });
+
+const pendingPage = (path: string, name: string, transition: Transition, params?: (p: Record<string, string>) => unknown) =>
+  ChildRoute(
+    path,
+    (a) => {
+      params?.(a.params);
+      return createElement(NotAvailablePage, { name });
+    },
+    { transition },
+  );
+
+/** The root module: the app-wide services and every path the app can open. */
+export class AppModule extends Module {
+  override binds() {
+    return [
+      Bind.lazySingleton(AdService, () => new AdService(RemoteConfigService.instance)),
+      Bind.lazySingleton(ScoreService, (a) => new ScoreService(AppService.currentAppService, a.get(UserService))),
+      Bind.lazySingleton(SurveyService, (a) => new SurveyService(a.get(UserService))),
+      Bind.lazySingleton(UserService, () => new UserService()),
+    ];
+  }
+
+  routes(): RouteDef[] {
+    return [
+      ModuleRoute('/', () => import('./modules/start/start_module').then((m) => new m.StartModule()), { transition: 'none' }),
+      pending('/signUp', 'SignUpPage', ['/'], 'none'),
+      pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
+      pending('/menu', 'MenuPage', ['/', '/home', '/ranking', '/shopping', '/statistics', '/settings'], 'none'),
+      pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
+      pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
+      pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
+      pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),
+      pending('/dailyGoal', 'DailyGoalPage', ['/:dailyGoal'], 'rightToLeft'),
+      pending('/list', 'ListPage', ['/:category/:maximumStars'], 'rightToLeft'),
+      pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
+      pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
+      pending('/practice', 'PracticePage', ['/:category/:maximumScore'], 'rightToLeft'),
+      pending('/finished', 'FinishedPage', ['/review/:scores', '/category/:category/:stars/:scores', '/lightning/:lightning/:level/:scores'], 'rightToLeft'),
+      pending('/gameOver', 'GameOverPage', ['/'], 'rightToLeft'),
+      pending('/review', 'ReviewPage', ['/:type/:maximumScore'], 'rightToLeft'),
+      pending('/lightning', 'LightningPage', ['/:key'], 'rightToLeft'),
+      pending('/survey', 'SurveyPage', ['/'], 'rightToLeft'),
+      pendingPage('/increaseScore/:scores', 'IncreaseScorePage', 'rightToLeft', (p) => parseIntParam(p.scores)),
+      pendingPage('/newCategory/:category', 'NewCategoryPage', 'rightToLeft'),
+      pendingPage('/dailyGoalReached', 'DailyGoalReachedPage', 'rightToLeft'),
+      pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
+      pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
+    ];
+  }
+}

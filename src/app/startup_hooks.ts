@@ -1,0 +1,9 @@
+// Start-up steps whose work belongs to services that are added to the app over time.
+export const startupHooks = {
+  /** Starts the advert SDK when the stored consent already allows adverts. */
+  initAdsSdk: (): void => {},
+  /** Opens the device store before the first screen. */
+  openBoxStore: async (): Promise<void> => {},
+  /** Forgets cached copies of sound files after an update. */
+  clearAudioCache: (): void => {},
+};

@@ -1,0 +1,61 @@
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { initCloud, platform } from './platform/platform';
+import { router } from './platform/router/router';
+import { AppModule } from './app/app_module';
+import { AppWidget } from './app/app_widget';
+import { initI18n } from './app/i18n';
+import { runVersionCheck } from './app/version_check';
+import { ThemeProvider } from './app/shared/provider/theme_provider';
+import { RemoteConfigService } from './app/shared/services/remote_config_service';
+import { SharedPreferencesService } from './app/shared/services/shared_preferences_service';
+import { UmpConsentService } from './app/shared/services/ump_consent_service';
+import { startupHooks } from './app/startup_hooks';
+import { registerTestHook } from './app/test_hooks';
+import './styles.css';
+
+/** Uncaught asynchronous errors are recorded and handled, so the app keeps running. */
+function installCrashHooks(): void {
+  const reason = 'PlatformDispatcher.instance.onError';
+  window.addEventListener('unhandledrejection', (event) => {
+    platform.crash.recordError(event.reason, reason, { fatal: false });
+    event.preventDefault();
+  });
+  window.addEventListener('error', (event) => {
+    platform.crash.recordError(event.error ?? event.message, reason, { fatal: false });
+    event.preventDefault();
+  });
+}
+
+async function main(): Promise<void> {
+  ThemeProvider.systemBars('#1F233B');
+  const prefs = SharedPreferencesService.init();
+  const consent = UmpConsentService.init();
+  await initCloud();
+  installCrashHooks();
+  void RemoteConfigService.instance.init();
+  // Both preference loads must be done before anything reads them.
+  await Promise.all([prefs, consent]);
+  if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
+  const [i18n] = await Promise.all([initI18n(), startupHooks.openBoxStore()]);
+  void platform
+    .packageInfo()
+    .then((info) => runVersionCheck(info.buildNumber, startupHooks.clearAudioCache))
+    .catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'));
+
+  router.init(new AppModule(), { history: true });
+  router.onMissingRoute = (e) => platform.crash.recordError(e, 'router.missingRoute');
+  void router.navigate('/');
+  registerTestHook('router', router);
+  registerTestHook('platform', platform);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <I18nextProvider i18n={i18n}>
+      <AppWidget />
+    </I18nextProvider>,
+  );
+}
+
+void main();
