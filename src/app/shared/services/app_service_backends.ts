@@ -1,0 +1,32 @@
+// Loads both backends so `AppService.factory` can build them, and points the backends at the
+// app-wide services. Import this once where the factory is called.
+import { router } from '../../../platform/router/router';
+import type { Token } from '../../../platform/router/module';
+import { registerTestHook } from '../../test_hooks';
+import { AppService, appServiceBindings, registerAppServiceBackend } from './app_service';
+import { AppServiceFirestore } from './app_service_firestore';
+import { AppServiceHive } from './app_service_hive';
+import { NotificationService } from './notification_service';
+import { UserService } from './user_service';
+
+/** The route table's binding, or one instance of our own while the table binds none (tests). */
+function fromBindings<T>(token: Token<T>, build: () => T): () => T {
+  let own: T | undefined;
+  return () => {
+    try {
+      return router.get(token);
+    } catch {
+      return (own ??= build());
+    }
+  };
+}
+
+appServiceBindings.notificationService = fromBindings(NotificationService, () => new NotificationService());
+appServiceBindings.userService = fromBindings(UserService, () => new UserService());
+NotificationService.currentAlarm = () => AppService.currentAppService?.alarm;
+
+registerAppServiceBackend('local', () => new AppServiceHive());
+registerAppServiceBackend('cloud', () => new AppServiceFirestore());
+registerTestHook('AppService', AppService);
+
+export { AppService, AppServiceFirestore, AppServiceHive };
