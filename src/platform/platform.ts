@@ -8,6 +8,10 @@ import type { PreferencesStore } from './preferences/preferences';
 import { getPackageInfo, type PackageInfo } from './device/package_info';
 import type { BoxStore } from './box_store/box_store';
 import { IdbBoxStore } from './box_store/idb_box_store';
+import type { AudioPlatform } from './audio/audio_player';
+import { htmlAudioPlatform } from './audio/html_audio_player';
+import type { LocalNotifications } from './notifications/notifications';
+import { WebNotifications } from './notifications/web_notifications';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -16,6 +20,8 @@ export interface Platform {
   remoteValues: RemoteValues;
   packageInfo: () => Promise<PackageInfo>;
   boxStore: BoxStore;
+  audio: AudioPlatform;
+  notifications: LocalNotifications;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -29,6 +35,8 @@ export const platform: Platform = {
   remoteValues: new LocalRemoteValues(),
   packageInfo: getPackageInfo,
   boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
+  audio: htmlAudioPlatform(),
+  notifications: new WebNotifications(),
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaElement } from '../../../platform/audio/fake_media_element';
+import { HtmlAudioPlayer } from '../../../platform/audio/html_audio_player';
+import { installPlatform, platform } from '../../../platform/platform';
+import { AudioService } from './audio_service';
+
+const WORD = 'assets/audios/nb/animals_hund.mp3';
+const RIGHT = 'assets/audios/right.mp3';
+
+describe('AudioService over one audio element', () => {
+  let el: FakeMediaElement;
+  let service: AudioService;
+  const recordError = vi.fn();
+  const crash = platform.crash;
+
+  beforeEach(() => {
+    el = new FakeMediaElement();
+    service = new AudioService(new HtmlAudioPlayer({ element: el, gestureTarget: new EventTarget() }));
+    installPlatform({ crash: { recordError } });
+  });
+  afterEach(() => {
+    installPlatform({ crash });
+  });
+
+  it.each([
+    [0.85, 1.0, 850],
+    [0.85, 0.6, 1416],
+    [1.0, 0.6, 1666],
+    [0.6, 0.6, 1000],
+    [1.001, 1.0, 1001], // 1000.9999… ms: rounded before dividing
+    [0.9995, 0.6, 1666], // 999.5 ms rounds to 1000 first
+    [Number.NaN, 1.0, 0], // the player cannot tell
+    [Number.POSITIVE_INFINITY, 0.6, 0],
+  ])('a clip of %d s at speed %d plays for %i ms', async (seconds, speed, expected) => {
+    el.clips.set(`/${WORD}`, seconds);
+    await expect(service.play(WORD, { speed })).resolves.toBe(expected);
+    expect(el.log).toEqual(['pause', `load /${WORD}`, `play /${WORD} x${speed}`]);
+    expect(el.preservesPitch).toBe(true);
+  });
+
+  it('plays at speed 1.0 unless told otherwise, from the packaged file under the site root', async () => {
+    el.clips.set('/assets/audios/right.mp3', 0.5);
+    await expect(service.play(RIGHT)).resolves.toBe(500);
+    expect(el.playbackRate).toBe(1);
+  });
+
+  it('lets the later of two overlapping plays win; the earlier neither plays nor reports the later clip', async () => {
+    el.autoLoad = false;
+    el.clips.set(`/${WORD}`, 2.0).set(`/${RIGHT}`, 0.5);
+    const first = service.play(WORD, { speed: 0.6 });
+    await vi.waitFor(() => expect(el.log).toContain(`load /${WORD}`));
+    const second = service.play(RIGHT);
+    await vi.waitFor(() => expect(el.log).toContain(`load /${RIGHT}`));
+    el.finishLoad();
+    await expect(first).resolves.toBe(0);
+    await expect(second).resolves.toBe(500);
+    expect(el.log.filter((l) => l.startsWith('play'))).toEqual([`play /${RIGHT} x1`]);
+  });
+
+  it('cuts a playing sound off at once when the next starts', async () => {
+    el.clips.set(`/${WORD}`, 2.0).set(`/${RIGHT}`, 0.5);
+    await service.play(WORD);
+    await service.play(RIGHT);
+    expect(el.log).toEqual(['pause', `load /${WORD}`, `play /${WORD} x1`, 'pause', `load /${RIGHT}`, `play /${RIGHT} x1`]);
+  });
+
+  it('does not start a clip still loading when stopped', async () => {
+    el.autoLoad = false;
+    el.clips.set(`/${WORD}`, 2.0);
+    const playing = service.play(WORD);
+    await vi.waitFor(() => expect(el.log).toContain(`load /${WORD}`));
+    await service.stop();
+    el.finishLoad();
+    await expect(playing).resolves.toBe(0);
+    expect(el.log.some((l) => l.startsWith('play'))).toBe(false);
+  });
+
+  it.each(['NotAllowedError', 'AbortError'] as const)(
+    'takes a play refused or interrupted (%s) as silence, not as a failure',
+    async (outcome) => {
+      el.clips.set(`/${WORD}`, 0.85);
+      el.playOutcome = outcome;
+      await expect(service.play(WORD)).resolves.toBe(850);
+      await Promise.resolve();
+      expect(recordError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports any other failure to start without failing the caller', async () => {
+    el.clips.set(`/${WORD}`, 0.85);
+    el.playOutcome = 'NotSupportedError';
+    await expect(service.play(WORD)).resolves.toBe(850);
+    await vi.waitFor(() => expect(recordError).toHaveBeenCalledWith(expect.any(DOMException), 'AudioService.play', { fatal: false }));
+  });
+
+  it('fails the play of a clip that cannot be loaded', async () => {
+    el.clips.set('/assets/audios/nb/nope.mp3', 'missing');
+    await expect(service.play('assets/audios/nb/nope.mp3')).rejects.toThrow(/could not be loaded/);
+    expect(el.log.some((l) => l.startsWith('play'))).toBe(false);
+  });
+});

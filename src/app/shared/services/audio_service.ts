@@ -1,0 +1,57 @@
+import type { AudioPlayer } from '../../../platform/audio/audio_player';
+import { isAbortError } from '../../../platform/audio/audio_player';
+import { platform } from '../../../platform/platform';
+
+/** A packaged asset path ("assets/audios/...") as a URL under the site's base. */
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+/** Plays packaged clips on one shared player: starting a sound cuts off the one playing. */
+export class AudioService {
+  private readonly player: AudioPlayer;
+  // Each play or stop takes a new turn; a play whose turn has passed neither starts nor reports.
+  private turn = 0;
+
+  constructor(player: AudioPlayer = platform.audio.createPlayer()) {
+    this.player = player;
+  }
+
+  /**
+   * Plays the clip at the packaged path and resolves, without waiting for its end, with its playing
+   * time in milliseconds at that speed (0 when unknown). A clip that cannot be loaded rejects; a play
+   * overtaken by a later play or a stop resolves with 0 and stays silent.
+   */
+  async play(path: string, { speed = 1.0 }: { speed?: number } = {}): Promise<number> {
+    const turn = ++this.turn;
+    await this.player.pause();
+    if (turn !== this.turn) return 0;
+    let duration: number | undefined;
+    try {
+      duration = await this.player.load(assetUrl(path));
+    } catch (e) {
+      if (turn !== this.turn && isAbortError(e)) return 0;
+      throw e;
+    }
+    if (turn !== this.turn) return 0;
+    await this.player.setSpeed(speed);
+    if (turn !== this.turn) return 0;
+    this.player.start().catch((e: unknown) => {
+      // Interrupted by the next sound, or refused before the first tap: silence, not a failure.
+      if (isAbortError(e) || (e instanceof DOMException && e.name === 'NotAllowedError')) return;
+      platform.crash.recordError(e, 'AudioService.play', { fatal: false });
+    });
+    return Math.trunc(Math.round(duration ?? 0) / speed);
+  }
+
+  /** Pauses the player; a play still loading will not start. */
+  async stop(): Promise<void> {
+    this.turn++;
+    await this.player.pause();
+  }
+
+  /** Start-up calls this after an app update, so that changed clips are not played from old copies. */
+  static clearAssetCache(): Promise<void> {
+    return platform.audio.clearCache();
+  }
+}

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaElement } from './fake_media_element';
+import { AUDIO_CACHE_NAME, HtmlAudioPlayer, htmlAudioPlatform } from './html_audio_player';
+
+/** Cache storage in memory, enough for the player. */
+function memoryCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const storage = {
+    async open(name: string) {
+      const store = stores.get(name) ?? new Map<string, Response>();
+      stores.set(name, store);
+      return {
+        match: async (url: string) => store.get(url)?.clone(),
+        put: async (url: string, response: Response) => void store.set(url, response),
+      };
+    },
+    delete: vi.fn(async (name: string) => stores.delete(name)),
+  };
+  return { storage: storage as unknown as CacheStorage, stores, delete: storage.delete };
+}
+
+const mp3 = () => new Response(new Uint8Array([0xff, 0xfb]), { status: 200, headers: { 'content-type': 'audio/mpeg' } });
+
+function cachedPlayer(fetchAnswers: Array<() => Response>) {
+  const el = new FakeMediaElement();
+  const caches = memoryCaches();
+  let n = 0;
+  const fetchMock = vi.fn(async (_url: string) => (fetchAnswers.shift() ?? (() => new Response('', { status: 404 })))());
+  const revoke = vi.fn();
+  const player = new HtmlAudioPlayer({
+    element: el,
+    caches: caches.storage,
+    fetch: fetchMock as unknown as typeof fetch,
+    createObjectURL: () => `blob:${++n}`,
+    revokeObjectURL: revoke,
+    gestureTarget: new EventTarget(),
+  });
+  for (let i = 1; i <= 5; i++) el.clips.set(`blob:${i}`, 1.2);
+  return { el, player, caches, fetchMock, revoke };
+}
+
+describe('HtmlAudioPlayer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps a copy of each loaded clip and plays later loads from it', async () => {
+    const { el, player, fetchMock, revoke } = cachedPlayer([mp3]);
+    await expect(player.load('/assets/audios/right.mp3')).resolves.toBe(1200);
+    await expect(player.load('/assets/audios/right.mp3')).resolves.toBe(1200);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(el.src).toBe('blob:2');
+    expect(revoke).toHaveBeenCalledWith('blob:1');
+  });
+
+  it.each([
+    ['a missing file', () => new Response('', { status: 404 })],
+    ['the index page the dev server sends for an unknown path', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })],
+  ])('fails on %s and keeps nothing of it', async (_name, answer) => {
+    const { player, caches } = cachedPlayer([answer, mp3]);
+    await expect(player.load('/assets/audios/nb/x.mp3')).rejects.toThrow(/could not be loaded/);
+    expect(caches.stores.get(AUDIO_CACHE_NAME)?.size ?? 0).toBe(0);
+    await expect(player.load('/assets/audios/nb/x.mp3')).resolves.toBe(1200);
+  });
+
+  it('plays from the network when the cache storage refuses', async () => {
+    const el = new FakeMediaElement();
+    el.clips.set('/assets/audios/right.mp3', 0.4);
+    const refusing = { open: async () => Promise.reject(new DOMException('no', 'SecurityError')) } as unknown as CacheStorage;
+    const player = new HtmlAudioPlayer({ element: el, caches: refusing, createObjectURL: () => 'blob:x', gestureTarget: new EventTarget() });
+    await expect(player.load('/assets/audios/right.mp3')).resolves.toBe(400);
+    expect(el.src).toBe('/assets/audios/right.mp3');
+  });
+
+  it('clears the copies on request', async () => {
+    const caches = memoryCaches();
+    vi.stubGlobal('caches', caches.storage);
+    await htmlAudioPlatform().clearCache();
+    expect(caches.delete).toHaveBeenCalledWith(AUDIO_CACHE_NAME);
+  });
+
+  it('unlocks the element with a moment of silence on the first tap only', async () => {
+    const el = new FakeMediaElement();
+    const taps = new EventTarget();
+    new HtmlAudioPlayer({ element: el, gestureTarget: taps });
+    taps.dispatchEvent(new Event('pointerup'));
+    taps.dispatchEvent(new Event('pointerup'));
+    await vi.waitFor(() => expect(el.log).toEqual([expect.stringMatching(/^play data:audio\/wav;base64,/), 'pause']));
+  });
+
+  it('leaves a clip that is already loading alone on the first tap', async () => {
+    const el = new FakeMediaElement();
+    el.autoLoad = false;
+    const taps = new EventTarget();
+    const player = new HtmlAudioPlayer({ element: el, gestureTarget: taps });
+    void player.load('/assets/audios/right.mp3');
+    await vi.waitFor(() => expect(el.log).toEqual(['load /assets/audios/right.mp3']));
+    taps.dispatchEvent(new Event('touchend'));
+    expect(el.src).toBe('/assets/audios/right.mp3');
+  });
+});
