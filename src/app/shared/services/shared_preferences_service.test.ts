@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock, setClock } from '../../../platform/clock';
+import { SharedPreferencesService as S } from './shared_preferences_service';
+
+beforeEach(async () => {
+  localStorage.clear();
+  S.reset();
+  await S.init();
+  setClock();
+});
+
+describe('SharedPreferencesService', () => {
+  it('gives the defaults of a fresh install', () => {
+    expect({
+      theme: S.getTheme(),
+      anonymous: S.isAnonymous(),
+      score: S.getMaximumPracticeScore(),
+      review: S.getReviewType(),
+      pending: S.isPendingMigrateDataFromAndroidVersion(),
+      version: S.getVersionCode(),
+      review_date: S.getLastRequestReviewDate(),
+      flag: S.getFlag('counters_migration_ok'),
+    }).toEqual({ theme: 'dark', anonymous: false, score: 100, review: 'all', pending: true, version: 0, review_date: undefined, flag: false });
+  });
+
+  it.each([
+    [true, false, false, 30],
+    [false, true, true, 70],
+    [false, true, false, 25],
+    [false, false, false, 0],
+  ])('listening %s, reading %s, writing %s: maximum score %s', (listening, reading, writing, score) => {
+    S.setListeningPracticeEnabled(listening);
+    S.setReadingPracticeEnabled(reading);
+    S.setWritingPracticeEnabled(writing);
+    expect(S.getMaximumPracticeScore()).toBe(score);
+  });
+
+  it('keeps collapsed groups in order and writes only on change', () => {
+    S.collapseGroup(undefined, 2);
+    S.collapseGroup(undefined, 0);
+    expect(localStorage.getItem('pref.null_collapsedGroups')).toContain('"2,0"');
+    S.expandGroup(undefined, 2);
+    expect([...S.getCollapsedGroups(undefined)]).toEqual([0]);
+    localStorage.removeItem('pref.null_collapsedGroups');
+    S.expandGroup(undefined, 5);
+    expect(localStorage.getItem('pref.null_collapsedGroups')).toBeNull();
+    S.collapseGroup('user1', 4);
+    expect([...S.getCollapsedGroups('user1')]).toEqual([4]);
+    expect([...S.getCollapsedGroups(undefined)]).toEqual([0]);
+  });
+
+  it('reads collapsed groups, dropping pieces that are not numbers', () => {
+    S._setValue('null_collapsedGroups', '1,x,3');
+    expect([...S.getCollapsedGroups(null)]).toEqual([1, 3]);
+  });
+
+  it('stores today as the review date and reads only its own pattern back', () => {
+    fixedClock(new Date(2026, 2, 29, 1, 30));
+    S.refreshLastRequestReviewDate();
+    expect(S._getValue('lastRequestReviewDate')).toBe('2026-03-29');
+    expect(S.getLastRequestReviewDate()?.getDate()).toBe(29);
+    for (const bad of ['29.03.2026', '2026-3-29', '2026-02-30', '']) {
+      S._setValue('lastRequestReviewDate', bad);
+      expect(S.getLastRequestReviewDate()).toBeUndefined();
+    }
+  });
+
+  it('a value of the wrong kind reads as the default', () => {
+    S._setValue('theme', 5);
+    S._setValue('anonymous', 'yes');
+    S._setValue('versionCode', 'x');
+    expect([S.getTheme(), S.isAnonymous(), S.getVersionCode()]).toEqual(['dark', false, 0]);
+  });
+
+  it('stores nothing for a value of another kind and removes on undefined', () => {
+    S.setVersionCode(4);
+    S._setValue('versionCode', 4.5);
+    expect(S.getVersionCode()).toBe(4);
+    S._setValue('versionCode', undefined);
+    expect(S.getVersionCode()).toBe(0);
+  });
+});
