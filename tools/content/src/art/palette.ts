@@ -29,6 +29,6 @@ export const P = {
   greyRim: '#80868E',
   offDark: '#6F747D',
   offDarkRim: '#5A5F67',
-  offLight: '#B4B8BF',
-  offLightRim: '#9DA2AA',
+  offLight: '#AAAFB6',
+  offLightRim: '#959AA2',
 } as const;
