@@ -11,6 +11,7 @@ import { RemoteConfigService } from './app/shared/services/remote_config_service
 import { SharedPreferencesService } from './app/shared/services/shared_preferences_service';
 import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
+import { AudioService } from './app/shared/services/audio_service';
 import { registerTestHook } from './app/test_hooks';
 import './styles.css';
 
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
   const [i18n] = await Promise.all([initI18n(), startupHooks.openBoxStore()]);
   void platform
     .packageInfo()
-    .then((info) => runVersionCheck(info.buildNumber, startupHooks.clearAudioCache))
+    .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))
     .catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'));
 
   router.init(new AppModule(), { history: true });

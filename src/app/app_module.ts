@@ -3,6 +3,8 @@ import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam, type RouteDef, ty
 import { NotAvailablePage } from './shared/widgets/not_available_page';
 import { AdService } from './shared/services/ad_service';
 import { AppService } from './shared/services/app_service';
+import { AudioService } from './shared/services/audio_service';
+import { NotificationService } from './shared/services/notification_service';
 import { RemoteConfigService } from './shared/services/remote_config_service';
 import { ScoreService } from './shared/services/score_service';
 import { SurveyService } from './shared/services/survey_service';
@@ -39,6 +41,8 @@ export class AppModule extends Module {
   override binds() {
     return [
       Bind.lazySingleton(AdService, () => new AdService(RemoteConfigService.instance)),
+      Bind.lazySingleton(AudioService, () => new AudioService()),
+      Bind.lazySingleton(NotificationService, () => new NotificationService()),
       Bind.lazySingleton(ScoreService, (a) => new ScoreService(AppService.currentAppService, a.get(UserService))),
       Bind.lazySingleton(SurveyService, (a) => new SurveyService(a.get(UserService))),
       Bind.lazySingleton(UserService, () => new UserService()),

@@ -4,6 +4,4 @@ export const startupHooks = {
   initAdsSdk: (): void => {},
   /** Opens the device store before the first screen. */
   openBoxStore: async (): Promise<void> => {},
-  /** Forgets cached copies of sound files after an update. */
-  clearAudioCache: (): void => {},
 };
