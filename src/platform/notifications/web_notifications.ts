@@ -54,7 +54,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private cancel(id: number): void {
-    if (this.timers.has(id)) (this.deps.clearTimeout ?? clearTimeout)(this.timers.get(id));
+    if (this.timers.has(id)) (this.deps.clearTimeout ?? clearNativeTimeout)(this.timers.get(id));
     this.timers.delete(id);
   }
 
@@ -89,6 +89,8 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 }
+
+const clearNativeTimeout = (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>);
 
 function defaultDeps(): WebNotificationDeps {
   const api = typeof Notification === 'undefined' ? undefined : Notification;
