@@ -32,6 +32,7 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
 
   it.each([
     ['a Monday after a clock change passes Sunday', '2024-03-11 09:00', '2024-03-09', [5, 6, 7], []],
+    ['last week’s Sunday goes too', '2024-03-11 09:00', '2024-03-09', [1, 7], []],
     ['just after midnight on a Monday', '2024-04-01 00:30', '2024-03-30', [7], []],
     ['a Monday after the autumn change', '2024-04-08 08:00', '2024-04-06', [7], []],
     ['the same week keeps the days up to the last goal day', '2024-03-14 12:00', '2024-03-12', [2, 3], [2, 3]],

@@ -2,7 +2,8 @@
 import { vi } from 'vitest';
 import type { BoxValue } from '../../../platform/box_store/box_store';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
-import { platform } from '../../../platform/platform';
+import { installPlatform, platform } from '../../../platform/platform';
+import { LocalStoragePreferences } from '../../../platform/preferences/local_storage_preferences';
 import { AppService, type UiContext } from './app_service';
 import { AppServiceHive } from './app_service_hive';
 import { setMenuControllerFinder, type CategoryModelView } from './menu_category_lookup';
@@ -58,6 +59,7 @@ export async function startHive(seed: Seed = {}, context?: UiContext): Promise<H
 /** Fresh preferences and statics for every test. */
 export async function resetLearningState(): Promise<void> {
   localStorage.clear();
+  installPlatform({ preferences: new LocalStoragePreferences(localStorage, () => {}) });
   SharedPreferencesService.reset();
   await SharedPreferencesService.init();
   AppService.dailyGoalJustReached = false;
