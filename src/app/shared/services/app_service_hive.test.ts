@@ -234,19 +234,19 @@ describe('progress operations', () => {
   beforeEach(() => migrationsDone());
 
   it.each([
-    ['below the maximum', { food: { stars: 2 } }, {}, 3, { food: { stars: 3 } }],
-    ['at the maximum', { food: { stars: 3 } }, { food: { maximumStars: 3 } }, 4, { food: { stars: 3 } }],
-    ['above the maximum', { food: { stars: 4 } }, { food: { maximumStars: 3 } }, 5, { food: { stars: 3 } }],
-    ['never played, no menu', {}, undefined, 1, { food: { stars: 1 } }],
-    ['a five-star category', { food: { stars: 4 } }, { food: { maximumStars: 5 } }, 5, { food: { stars: 5 } }],
-    ['without progress', {}, { food: { withoutProgress: true } }, 1, {}],
-  ])('incrementStars %s', async (_label, categories, menu, result, storedCategories) => {
+    ['below the maximum', { food: { stars: 1 } }, undefined, 2, { food: { stars: 2 } }, true],
+    ['at the maximum', { food: { stars: 3 } }, { food: { maximumStars: 3 } }, 4, { food: { stars: 3 } }, false],
+    ['above the maximum', { food: { stars: 4 } }, { food: { maximumStars: 3 } }, 5, { food: { stars: 3 } }, false],
+    ['never played, no menu', {}, undefined, 1, { food: { stars: 1 } }, true],
+    ['a five-star category', { food: { stars: 3 } }, { food: { maximumStars: 5 } }, 4, { food: { stars: 4 } }, true],
+    ['without progress', {}, { food: { withoutProgress: true } }, 1, {}, false],
+  ])('incrementStars %s', async (_label, categories, menu, result, storedCategories, canAfter) => {
     const fixture = await startHive({ categories, settings: { daily_goal: 5 } });
     if (menu) withMenu(menu);
     // Stars above 3 are capped at load; set memory as an earlier lesson would have left it.
     for (const [k, v] of Object.entries(categories)) fixture.hive.categories.set(k, { ...v });
     expect(fixture.hive.incrementStars('food')).toBe(result);
-    expect(fixture.hive.canIncrementStars('food')).toBe(fixture.hive.getStars('food') < (menu?.food ? ('withoutProgress' in menu.food ? 0 : menu.food.maximumStars!) : 3));
+    expect(fixture.hive.canIncrementStars('food')).toBe(canAfter);
     expect(await fixture.stored('categories')).toEqual(storedCategories);
     expect(await fixture.stored('counters')).toMatchObject({ practices: 1 });
     expect(await fixture.stored('dailyGoal')).toMatchObject({ count_today: 1 });
