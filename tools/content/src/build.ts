@@ -1,0 +1,174 @@
+// Builds the packaged word content under public/assets/ from the manifests.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AudioCache, RIGHT_TONE, WRONG_TONE } from './audio.ts';
+import { MEANING_LANGS, TAUGHT } from './langs.ts';
+import { ManifestError, parseCategoryManifest, parseGroups, type CategoryManifest } from './manifest.ts';
+import { writeJson, writeText } from './output.ts';
+import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
+import { spellingWarnings } from './spelling.ts';
+import { buildCategory, type BuiltCategory } from './words.ts';
+import { licenceTexts, wordsCredits } from './licences.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pkgRoot = resolve(here, '..');
+const repo = resolve(pkgRoot, '../..');
+const assets = join(repo, 'public/assets');
+const manifestDir = join(pkgRoot, 'manifests');
+const cacheDir = join(pkgRoot, '.cache');
+
+// Everything this generator owns below public/assets/; the art build owns the rest.
+const OWNED_DIRS = ['data', 'audios', 'svgs/images', 'svgs/categories', 'translations/content'];
+const LICENCE_PREFIX = 'words';
+
+// The first group is open from the start; each later category needs a little more.
+const STAR_STEP = 2;
+const MAXIMUM_STARS = 3;
+
+function loadManifests() {
+  const groups = parseGroups(join(manifestDir, 'groups.txt'));
+  const files = readdirSync(manifestDir).filter((f) => f.endsWith('.txt') && f !== 'groups.txt').sort();
+  const byKey = new Map<string, CategoryManifest>();
+  for (const f of files) {
+    const m = parseCategoryManifest(join(manifestDir, f));
+    byKey.set(m.key, m);
+  }
+  const listed = groups.flatMap((g) => g.categories);
+  for (const k of listed) if (!byKey.has(k)) throw new ManifestError('groups.txt', `category "${k}"`, 'has no manifest');
+  for (const k of byKey.keys()) if (!listed.includes(k)) throw new ManifestError(`${k}.txt`, 'groups', 'category is in no group');
+  return { groups, categories: listed.map((k) => byKey.get(k)!) };
+}
+
+function groupsFile(groups: ReturnType<typeof parseGroups>) {
+  let required = 0;
+  return groups.map((g, i) => ({
+    name: g.key,
+    lightning: g.lightning,
+    categories: g.categories.map((key) => {
+      if (i > 0) required += STAR_STEP;
+      return { key, requiredStars: required, maximumStars: MAXIMUM_STARS };
+    }),
+  }));
+}
+
+function contentFile(c: BuiltCategory) {
+  const key = c.manifest.key;
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const s of c.subs) {
+    const words: Record<string, unknown> = {};
+    for (const w of s.words) {
+      if (w.empty) { words[w.key] = {}; continue; }
+      const nb: Record<string, string> = { value: w.nb };
+      if (w.similar?.length) nb.similar = w.similar.join(',');
+      const rec: Record<string, unknown> = { [TAUGHT]: nb };
+      for (const code of MEANING_LANGS) rec[code] = { value: w.meanings[code] };
+      rec.with_image = w.emoji !== undefined;
+      rec.audio = `${key}_${w.key}`;
+      words[w.key] = rec;
+    }
+    out[s.key] = words;
+  }
+  return out;
+}
+
+function translations(groups: ReturnType<typeof parseGroups>, cats: CategoryManifest[]) {
+  const en: Record<string, string> = {};
+  const nb: Record<string, string> = {};
+  const put = (key: string, e: string, n: string, where: string) => {
+    if (key in en && (en[key] !== e || nb[key] !== n)) throw new ManifestError(where, key, 'same translation key with other texts');
+    en[key] = e; nb[key] = n;
+  };
+  for (const g of groups) put(g.key, g.en, g.nb, 'groups.txt');
+  for (const c of cats) put(`category_${c.key}`, c.en, c.nb, c.file);
+  for (const c of cats) for (const s of c.subs) if (s.key !== 'default') put(`sub_category_${s.key}`, s.en!, s.nb!, c.file);
+  return { en, nb };
+}
+
+function main() {
+  const started = Date.now();
+  const { groups, categories } = loadManifests();
+  const built = categories.map(buildCategory);
+
+  for (const c of built) {
+    if (!hasPicture(c.manifest.icon)) throw new ManifestError(c.manifest.file, 'icon', `no picture for ${c.manifest.icon}`);
+    for (const s of c.subs) for (const w of s.words) {
+      if (w.emoji && !hasPicture(w.emoji)) throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.emoji}`);
+    }
+  }
+
+  const stage = join(cacheDir, 'stage');
+  rmSync(stage, { recursive: true, force: true });
+  const audio = new AudioCache(join(cacheDir, 'audio'));
+  let words = 0, pictures = 0, sounds = 0;
+
+  writeJson(join(stage, 'data/categories-nb.json'), groupsFile(groups));
+  copyFileSync(join(stage, 'data/categories-nb.json'), join(stage, 'data/categories.json'));
+
+  for (const c of built) {
+    const key = c.manifest.key;
+    writeJson(join(stage, `data/categories/${key}.json`), contentFile(c));
+    writeText(join(stage, `svgs/categories/${key}.svg`), emojiSvg(c.manifest.icon, `c-${key}-`));
+    writeText(join(stage, `svgs/categories/golden/${key}.svg`), goldenSvg(c.manifest.icon, `cg-${key}-`));
+    mkdirSync(join(stage, 'audios', TAUGHT), { recursive: true });
+    for (const s of c.subs) for (const w of s.words) {
+      if (w.empty) continue;
+      words++;
+      const stem = `${key}_${w.key}`;
+      if (w.emoji) {
+        writeText(join(stage, `svgs/images/${stem}.svg`), emojiSvg(w.emoji, `${stem}-`));
+        pictures++;
+      }
+      try {
+        audio.word(w.say, join(stage, 'audios', TAUGHT, `${stem}.mp3`));
+      } catch (e) {
+        throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
+      }
+      sounds++;
+    }
+  }
+  audio.tone('right', RIGHT_TONE, join(stage, 'audios/right.mp3'));
+  audio.tone('wrong', WRONG_TONE, join(stage, 'audios/wrong.mp3'));
+
+  const tr = translations(groups, categories);
+  writeJson(join(stage, 'translations/content/en.json'), tr.en);
+  writeJson(join(stage, 'translations/content/nb.json'), tr.nb);
+
+  const licences = licenceTexts();
+  writeText(join(stage, `licenses/${LICENCE_PREFIX}.md`), wordsCredits(licences.map((l) => l.file)));
+  for (const l of licences) writeText(join(stage, `licenses/${l.file}`), l.text);
+
+  swapIn(stage);
+
+  for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
+  console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// Only a complete set replaces the old one: each owned folder is renamed into place.
+function swapIn(stage: string) {
+  const old = join(cacheDir, 'old');
+  rmSync(old, { recursive: true, force: true });
+  for (const d of OWNED_DIRS) {
+    const target = join(assets, d);
+    mkdirSync(dirname(join(old, d)), { recursive: true });
+    if (existsSync(target)) renameSync(target, join(old, d));
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(join(stage, d), target);
+  }
+  const licDir = join(assets, 'licenses');
+  mkdirSync(licDir, { recursive: true });
+  for (const f of readdirSync(licDir)) if (f.startsWith(LICENCE_PREFIX)) rmSync(join(licDir, f));
+  for (const f of readdirSync(join(stage, 'licenses'))) renameSync(join(stage, 'licenses', f), join(licDir, f));
+  rmSync(old, { recursive: true, force: true });
+  rmSync(stage, { recursive: true, force: true });
+}
+
+try {
+  main();
+} catch (e) {
+  if (e instanceof ManifestError) {
+    console.error(`content build refused: ${e.message}`);
+    process.exit(1);
+  }
+  throw e;
+}

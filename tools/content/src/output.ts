@@ -1,0 +1,25 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+const INTEGER_LIKE = /^(0|[1-9][0-9]*)$/;
+
+// JavaScript orders integer-like keys first, which would silently change the file order.
+function assertPlainKeys(value: unknown, path: string): void {
+  if (Array.isArray(value)) value.forEach((v, i) => assertPlainKeys(v, `${path}[${i}]`));
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (INTEGER_LIKE.test(k)) throw new Error(`${path}: integer-like key "${k}"`);
+      assertPlainKeys(v, `${path}.${k}`);
+    }
+  }
+}
+
+export function writeJson(file: string, value: unknown): void {
+  assertPlainKeys(value, file);
+  writeText(file, JSON.stringify(value, null, 2) + '\n');
+}
+
+export function writeText(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
