@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import styles from './progress_bar.module.css';
+
+export interface ProgressBarProps {
+  height: number;
+  /** 0 to 1. */
+  value: number;
+  color: string;
+}
+
+/** A rounded bar with a 1-unit outline, filled from the start to `value`. */
+export function ProgressBar({ height, value, color }: ProgressBarProps): ReactNode {
+  const part = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  return (
+    <div
+      className={styles.bar}
+      style={{ height, borderColor: color }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(part * 100)}
+    >
+      <div className={styles.fill} style={{ width: `${part * 100}%`, backgroundColor: color }} />
+    </div>
+  );
+}
