@@ -1,0 +1,47 @@
+// The generator must refuse bad manifests with a message that names the file and the entry.
+import { describe, expect, it } from 'vitest';
+import { parseCategoryManifest, parseGroups } from '../src/manifest.ts';
+import { buildCategory } from '../src/words.ts';
+
+const LANGS = 'ar be bn cs da de el en es fa fi fr ga he hi id it ja ko ms nl pl pt ro ru sv th tr uk ur vi zh'.split(' ');
+const head = 'title Test | Test\nicon 👋\n';
+// A hand-written word with every meaning, so no CLDR data is needed.
+const fullWord = (key: string, skip = '') =>
+  `word ${key}\n  nb ord\n` + LANGS.filter((l) => l !== skip).map((l) => `  ${l} w-${l}\n`).join('');
+
+const refuse = (text: string) => () => buildCategory(parseCategoryManifest('/m/test.txt', text));
+
+describe('category manifest', () => {
+  it.each([
+    ['a repeated word key', fullWord('yes') + fullWord('yes'), 'test.txt: word "yes": duplicate word key'],
+    ['a missing meaning', fullWord('yes', 'ga'), 'test.txt: word "yes": missing meaning "ga"'],
+    ['a word without its Bokmål form', 'word yes\n' + LANGS.map((l) => `  ${l} x\n`).join(''), 'test.txt: word "yes": missing the Bokmål form'],
+    ['"similar" naming an unknown word', fullWord('yes') + '  similar nope\n', 'test.txt: word "yes": similar names unknown word "nope"'],
+    ['an integer-like word key', fullWord('12'), 'test.txt: line 3: bad word key "12"'],
+    ['a table row of the wrong width', fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n', 'test.txt: table row "de" (line 72): 1 cells for 2 words'],
+    ['a field given twice', fullWord('yes') + '  de noch mal\n', 'test.txt: word "yes": duplicate field "de"'],
+    ['a blank cell with fields', 'word empty_1\n  nb x\n' + fullWord('yes'), 'test.txt: word "empty_1": a blank cell takes no fields'],
+  ])('refuses %s', (_, body, message) => {
+    expect(refuse(head + body)).toThrow(message);
+  });
+
+  it('fills meanings from a table and keeps file order across sub-categories', () => {
+    const text = head + 'sub a | A | A\nword zeta\nsub b | B | B\nword alpha\n' +
+      'table zeta alpha\n  nb z | a\n' + LANGS.map((l) => `  ${l} ${l}-z | ${l}-a\n`).join('');
+    const c = buildCategory(parseCategoryManifest('/m/test.txt', text));
+    expect(c.subs.map((s) => [s.key, s.words.map((w) => [w.key, w.nb, w.meanings.ja])])).toEqual([
+      ['a', [['zeta', 'z', 'ja-z']]],
+      ['b', [['alpha', 'a', 'ja-a']]],
+    ]);
+  });
+});
+
+describe('groups manifest', () => {
+  it.each([
+    ['a category in two groups', 'group g1 | G | G\n  a b\ngroup g2 | H | H\n  b\n', 'groups.txt: category "b": listed twice'],
+    ['a group without categories', 'group g1 | G | G\n', 'groups.txt: group "g1": no categories'],
+    ['a repeated group', 'group g1 | G | G\n  a\ngroup g1 | H | H\n  b\n', 'groups.txt: group "g1": duplicate group'],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseGroups('/m/groups.txt', text)).toThrow(message);
+  });
+});
