@@ -1,6 +1,7 @@
 import type { AudioPlayer } from '../../../platform/audio/audio_player';
 import { isAbortError } from '../../../platform/audio/audio_player';
 import { platform } from '../../../platform/platform';
+import { registerTestHook } from '../../test_hooks';
 
 /** A packaged asset path ("assets/audios/...") as a URL under the site's base. */
 function assetUrl(path: string): string {
@@ -55,3 +56,5 @@ export class AudioService {
     return platform.audio.clearCache();
   }
 }
+
+registerTestHook('AudioService', AudioService);
