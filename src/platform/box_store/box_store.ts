@@ -31,6 +31,10 @@ export interface Box {
 export interface BoxStore {
   /** Opens (and loads) a box; opening an open box gives the same box. */
   openBox(name: string): Promise<Box>;
+  /** Opens several boxes at once, loading those not yet open in one read. */
+  openBoxes(names: readonly string[]): Promise<Box[]>;
+  /** Starts reading boxes before they are opened (at start-up), so opening them later is quick. */
+  preload(names: readonly string[]): Promise<void>;
   /** Writes what every open box has pending. */
   flush(): Promise<void>;
 }

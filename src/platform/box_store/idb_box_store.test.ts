@@ -133,3 +133,31 @@ describe('IdbBoxStore write failures', () => {
     await expect(box.putAll({ k: 1 })).rejects.toThrow('disk full');
   });
 });
+
+describe('IdbBoxStore read-ahead', () => {
+  it('opens preloaded boxes with their content, and reads a box anew once it was closed', async () => {
+    const db = freshName();
+    const writer = makeStore(db);
+    await (await writer.openBox('a')).putAll({ k: 1 });
+    await (await writer.openBox('b')).putAll({ k: 2 });
+    await (await writer.openBox('a')).close();
+    await (await writer.openBox('b')).close();
+
+    const store = makeStore(db);
+    await store.preload(['a', 'b']);
+    const [a, b] = await store.openBoxes(['a', 'b']);
+    expect([a.get('k'), b.get('k')]).toEqual([1, 2]);
+    a.put('k', 3);
+    await a.close();
+    await store.preload(['a']);
+    expect((await store.openBox('a')).get('k')).toBe(3);
+  });
+
+  it('a read-ahead refused by the lock leaves opening to ask again', async () => {
+    const answers = [false, false, true];
+    const store = makeStore(freshName(), { acquireLock: async () => answers.shift()! });
+    await store.preload(['a']);
+    await expect(store.openBox('a')).rejects.toBeInstanceOf(StoreLockedError);
+    await expect(store.openBox('a')).resolves.toBeDefined();
+  });
+});

@@ -52,6 +52,8 @@ export class IdbBoxStore implements BoxStore {
   private readonly open = new Map<string, IdbBox>();
   private readonly opening = new Map<string, Promise<IdbBox>>();
   private readonly closing = new Map<string, Promise<void>>();
+  /** Boxes read ahead of their opening; a box leaves this map when it is opened. */
+  private readonly preloaded = new Map<string, Promise<Map<string, unknown>>>();
 
   constructor(options: IdbBoxStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'boxes';
@@ -106,34 +108,84 @@ export class IdbBoxStore implements BoxStore {
   }
 
   async openBox(name: string): Promise<Box> {
+    return (await this.openBoxes([name]))[0];
+  }
+
+  async openBoxes(names: readonly string[]): Promise<Box[]> {
+    // The lock and the connection are asked for together; nothing is read before the lock is ours.
+    void this.database().catch(() => {});
     await this.ensureLock();
-    const open = this.open.get(name);
-    if (open) return open;
-    let pending = this.opening.get(name);
-    if (!pending) {
-      pending = (async () => {
-        await this.closing.get(name);
-        const box = new IdbBox(name, this, await this.load(name));
-        this.open.set(name, box);
-        return box;
+    const missing = [...new Set(names)].filter((n) => !this.open.has(n) && !this.opening.has(n));
+    if (missing.length > 0) {
+      const ahead = new Map<string, Promise<Map<string, unknown>>>();
+      for (const name of missing) {
+        const read = this.preloaded.get(name);
+        if (read) ahead.set(name, read);
+        this.preloaded.delete(name);
+      }
+      const rest = missing.filter((n) => !ahead.has(n));
+      const loading = (async () => {
+        await Promise.all(missing.map((n) => this.closing.get(n)));
+        const loaded = rest.length > 0 ? await this.load(rest) : new Map<string, Map<string, unknown>>();
+        for (const [name, read] of ahead) {
+          loaded.set(name, await read.catch(async () => (await this.load([name])).get(name)!));
+        }
+        return loaded;
       })();
-      this.opening.set(name, pending);
-      pending.finally(() => this.opening.delete(name)).catch(() => {});
+      for (const name of missing) {
+        const pending = loading.then((loaded) => {
+          const box = new IdbBox(name, this, loaded.get(name)!);
+          this.open.set(name, box);
+          return box;
+        });
+        this.opening.set(name, pending);
+        pending.finally(() => this.opening.delete(name)).catch(() => {});
+      }
     }
-    return pending;
+    return Promise.all(names.map((n) => this.open.get(n) ?? this.opening.get(n)!));
+  }
+
+  preload(names: readonly string[]): Promise<void> {
+    const missing = [...new Set(names)].filter((n) => !this.open.has(n) && !this.opening.has(n) && !this.preloaded.has(n));
+    if (missing.length === 0) return Promise.resolve();
+    const reading = (async () => {
+      void this.database().catch(() => {});
+      await this.ensureLock();
+      await Promise.all(missing.map((n) => this.closing.get(n)));
+      return this.load(missing);
+    })();
+    for (const name of missing) {
+      const read = reading.then((loaded) => loaded.get(name)!);
+      read.catch(() => {});
+      this.preloaded.set(name, read);
+    }
+    // A failed read (another tab holds the store) is read again, and reported, when the box is opened.
+    return reading.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async flush(): Promise<void> {
     await Promise.all([...this.open.values()].map((b) => b.flush()));
   }
 
-  private async load(name: string): Promise<Map<string, unknown>> {
-    const range = boxRange(name);
+  /** Reads the entries of several boxes in one transaction. */
+  private async load(names: readonly string[]): Promise<Map<string, Map<string, unknown>>> {
     const run = async () => {
       const tx = (await this.database()).transaction(ENTRIES, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      const reads = names.map((name) => {
+        const range = boxRange(name);
+        return Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      });
+      const results = await Promise.all(reads);
       await tx.done;
-      return new Map(keys.map((k, i) => [String((k as [string, string])[1]), deepFreeze(values[i]) as unknown]));
+      return new Map(
+        names.map((name, i) => {
+          const [keys, values] = results[i];
+          return [name, new Map(keys.map((k, j) => [String((k as [string, string])[1]), deepFreeze(values[j]) as unknown]))];
+        }),
+      );
     };
     return this.withReconnect(run);
   }

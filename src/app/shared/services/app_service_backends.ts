@@ -5,7 +5,8 @@ import type { Token } from '../../../platform/router/module';
 import { registerTestHook } from '../../test_hooks';
 import { AppService, appServiceBindings, registerAppServiceBackend } from './app_service';
 import { AppServiceFirestore } from './app_service_firestore';
-import { AppServiceHive } from './app_service_hive';
+import { AppServiceHive, BOX_NAMES } from './app_service_hive';
+import { platform } from '../../../platform/platform';
 import { NotificationService } from './notification_service';
 import { UserService } from './user_service';
 
@@ -28,5 +29,11 @@ NotificationService.currentAlarm = () => AppService.currentAppService?.alarm;
 registerAppServiceBackend('local', () => new AppServiceHive());
 registerAppServiceBackend('cloud', () => new AppServiceFirestore());
 registerTestHook('AppService', AppService);
+
+/** Reads the learner's boxes while the first page starts, so `init` finds them in memory. */
+export function prepareLocalStore(): Promise<void> {
+  return platform.boxStore.preload(BOX_NAMES);
+}
+registerTestHook('prepareLocalStore', prepareLocalStore);
 
 export { AppService, AppServiceFirestore, AppServiceHive };

@@ -29,7 +29,7 @@ const CATEGORY_RENAMES: readonly (readonly [string, string])[] = [
 const INTERFACE_LANGUAGES: ReadonlySet<string> = new Set(Object.keys(LANG_NAMES));
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id' };
 
-const BOX_NAMES = [
+export const BOX_NAMES = [
   'achievements',
   'counters',
   'dailyGoal',
@@ -103,7 +103,9 @@ export class AppServiceHive extends AppService {
   }
 
   async initHive({ context }: { context?: UiContext } = {}): Promise<void> {
-    for (const name of BOX_NAMES) this.boxes.set(name, await this.boxStore.openBox(name));
+    // One read for all nine boxes.
+    const opened = await this.boxStore.openBoxes(BOX_NAMES);
+    BOX_NAMES.forEach((name, i) => this.boxes.set(name, opened[i]));
     this._loadAchievements();
     this._loadCounters();
     this._loadDailyGoal();
