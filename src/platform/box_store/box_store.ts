@@ -86,11 +86,11 @@ let persistRequested = false;
 
 /** Asks the browser, once per page, not to evict the app's storage. */
 export function requestPersistentStorage(): void {
-  if (persistRequested) return;
-  persistRequested = true;
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
-  if (!storage?.persist) return;
-  storage.persist().catch(() => {
+  if (persistRequested || !storage?.persist) return;
+  persistRequested = true;
+  storage
+    .persist().catch(() => {
     // Best effort: the browser may refuse, the data stays usable.
   });
 }

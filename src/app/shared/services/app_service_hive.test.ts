@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
 import { StoreLockedError } from '../../../platform/box_store/box_store';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
@@ -263,6 +263,20 @@ describe('progress operations', () => {
     expect(hive.practices).toBe(2);
     expect(hive.incrementLightningLevel('lightning_02', ['house'])).toBe(1);
     expect(hive.categories.has('house')).toBe(false);
+  });
+
+  it('asks the browser to keep the storage once there is progress, and only once', async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    try {
+      const { hive } = await startHive();
+      expect(persist).not.toHaveBeenCalled();
+      hive.incrementStars('food');
+      hive.incrementStars('food');
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
   });
 
   it('learned words stay in memory until synced; an emptied category loses its key', async () => {
