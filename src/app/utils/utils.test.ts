@@ -28,7 +28,8 @@ describe.each(['Europe/Oslo', 'America/New_York', 'UTC', 'Pacific/Auckland'])('i
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = before;
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
     setClock();
   });
 

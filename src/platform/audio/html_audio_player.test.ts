@@ -12,6 +12,7 @@ function memoryCaches() {
       return {
         match: async (url: string) => store.get(url)?.clone(),
         put: async (url: string, response: Response) => void store.set(url, response),
+        delete: async (url: string) => store.delete(url),
       };
     },
     delete: vi.fn(async (name: string) => stores.delete(name)),
@@ -61,6 +62,15 @@ describe('HtmlAudioPlayer', () => {
     await expect(player.load('/assets/audios/nb/x.mp3')).rejects.toThrow(/could not be loaded/);
     expect(caches.stores.get(AUDIO_CACHE_NAME)?.size ?? 0).toBe(0);
     await expect(player.load('/assets/audios/nb/x.mp3')).resolves.toBe(1200);
+  });
+
+  it('drops a kept copy the element cannot play, so the next load fetches the clip again', async () => {
+    const { el, player, fetchMock } = cachedPlayer([mp3, mp3]);
+    await player.load('/assets/audios/right.mp3');
+    el.clips.set('blob:2', 'missing');
+    await expect(player.load('/assets/audios/right.mp3')).rejects.toThrow(/could not be loaded/);
+    await expect(player.load('/assets/audios/right.mp3')).resolves.toBe(1200);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('plays from the network when the cache storage refuses', async () => {

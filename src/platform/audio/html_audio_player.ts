@@ -70,7 +70,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
         settle();
       };
       const onLoaded = () => done(resolve);
-      const onError = () => done(() => reject(new Error(`Audio ${url} could not be loaded`)));
+      const onError = () =>
+        done(() => {
+          const failure = new Error(`Audio ${url} could not be loaded`);
+          // A kept copy that the element cannot play is dropped, so the next load fetches it again.
+          if (src !== url) void this.forget(url).finally(() => reject(failure));
+          else reject(failure);
+        });
       this.cancelPending = () => done(() => reject(abortError(`Load of ${url} replaced by a later one`)));
       this.el.addEventListener('loadedmetadata', onLoaded);
       this.el.addEventListener('error', onError);
@@ -115,6 +121,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // not kept this time; it still plays
     }
     return createObjectURL(await response.blob());
+  }
+
+  private async forget(url: string): Promise<void> {
+    try {
+      await (await this.deps.caches?.open(AUDIO_CACHE_NAME))?.delete(url);
+    } catch {
+      // nothing kept
+    }
   }
 
   private unlock(): void {

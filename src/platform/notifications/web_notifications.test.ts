@@ -35,7 +35,8 @@ describe('WebNotifications in Europe/Oslo', () => {
     process.env.TZ = 'Europe/Oslo';
   });
   afterAll(() => {
-    process.env.TZ = before;
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
   });
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2024, 2, 29, 12, 0) });

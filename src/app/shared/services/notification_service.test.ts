@@ -42,7 +42,8 @@ describe.each(['Europe/Oslo', 'America/New_York'])('NotificationService in %s', 
     });
   });
   afterAll(() => {
-    process.env.TZ = before;
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
   });
   beforeEach(async () => {
     alarm = '08:30';
