@@ -126,6 +126,30 @@ describe('IdbBoxStore write failures', () => {
     expect(await reload(db, 'w')).toEqual(new Map([['k', 'v']]));
   });
 
+  it('tries a failed write again by itself and reports a run of failures once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const db = freshName();
+      const onWriteError = vi.fn();
+      const store = makeStore(db, { onWriteError });
+      const box = await store.openBox('w');
+      const realDatabase = store.database.bind(store);
+      store.database = () => Promise.reject(new Error('disk full'));
+      box.put('k', 'v');
+      await box.flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      await box.flush();
+      expect(onWriteError).toHaveBeenCalledTimes(1);
+      store.database = realDatabase;
+      await vi.advanceTimersByTimeAsync(2000);
+      vi.useRealTimers();
+      // No further write or flush: the retry alone brings the entry to the device.
+      await vi.waitFor(async () => expect(await reload(db, 'w')).toEqual(new Map([['k', 'v']])));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rejects an awaited putAll that could not be written', async () => {
     const store = makeStore(freshName(), { onWriteError: () => {} });
     const box = await store.openBox('w');

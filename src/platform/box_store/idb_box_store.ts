@@ -221,6 +221,8 @@ class IdbBox implements Box {
   private scheduled = false;
   private chain: Promise<unknown> = Promise.resolve();
   private _isOpen = true;
+  /** 0 while writes succeed; otherwise the wait before the next attempt. */
+  private retryDelay = 0;
 
   constructor(
     readonly name: string,
@@ -356,10 +358,15 @@ class IdbBox implements Box {
         }
         await Promise.all([...requests, tx.done]);
       });
+      this.retryDelay = 0;
     } catch (error) {
-      // Memory holds the truth: keep the keys pending so the next write or flush carries them.
+      // Memory holds the truth: keep the keys pending and try again later, less and less often.
       for (const key of keys) this.dirty.add(key);
-      this.store.onWriteError(error, this.name);
+      if (this.retryDelay === 0) this.store.onWriteError(error, this.name);
+      this.retryDelay = Math.min(Math.max(this.retryDelay * 2, 1000), 60_000);
+      setTimeout(() => {
+        if (this._isOpen && this.dirty.size > 0) this.schedule();
+      }, this.retryDelay);
       throw error;
     }
   }
