@@ -26,7 +26,8 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = before;
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
     setClock();
   });
 
