@@ -1,3 +1,5 @@
+import { installPlatform } from '../platform/platform';
+import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesService } from './shared/services/shared_preferences_service';
 import { runVersionCheck } from './version_check';
@@ -5,6 +7,7 @@ import { runVersionCheck } from './version_check';
 describe('runVersionCheck', () => {
   beforeEach(async () => {
     localStorage.clear();
+    installPlatform({ preferences: new LocalStoragePreferences(localStorage) });
     SharedPreferencesService.reset();
     await SharedPreferencesService.init();
   });

@@ -1,9 +1,12 @@
+import { installPlatform } from '../../../platform/platform';
+import { LocalStoragePreferences } from '../../../platform/preferences/local_storage_preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
 import { SharedPreferencesService as S } from './shared_preferences_service';
 
 beforeEach(async () => {
   localStorage.clear();
+  installPlatform({ preferences: new LocalStoragePreferences(localStorage) });
   S.reset();
   await S.init();
   setClock();
