@@ -12,6 +12,7 @@ import { SharedPreferencesService } from './app/shared/services/shared_preferenc
 import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
 import { AudioService } from './app/shared/services/audio_service';
+import { prepareLocalStore } from './app/shared/services/app_service_backends';
 import { registerTestHook } from './app/test_hooks';
 import './styles.css';
 
@@ -38,7 +39,8 @@ async function main(): Promise<void> {
   // Both preference loads must be done before anything reads them.
   await Promise.all([prefs, consent]);
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
-  const [i18n] = await Promise.all([initI18n(), startupHooks.openBoxStore()]);
+  // A failed read-ahead is not fatal: the store reads again when it is opened.
+  const [i18n] = await Promise.all([initI18n(), prepareLocalStore().catch(() => undefined)]);
   void platform
     .packageInfo()
     .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))

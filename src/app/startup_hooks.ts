@@ -2,6 +2,4 @@
 export const startupHooks = {
   /** Starts the advert SDK when the stored consent already allows adverts. */
   initAdsSdk: (): void => {},
-  /** Opens the device store before the first screen. */
-  openBoxStore: async (): Promise<void> => {},
 };
