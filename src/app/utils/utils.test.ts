@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixedClock, setClock } from '../../platform/clock';
+import { inTimeZone } from '../../test_zone';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock } from '../../platform/clock';
 import {
   encodeQueryParameters,
   endOfWeek,
@@ -23,15 +24,7 @@ const DAY = 24 * HOUR;
 
 // Date rules must hold wherever the learner is; two of these zones change their clocks.
 describe.each(['Europe/Oslo', 'America/New_York', 'UTC', 'Pacific/Auckland'])('in %s', (zone) => {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-    setClock();
-  });
+  inTimeZone(zone);
 
   it('really runs in that zone', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);

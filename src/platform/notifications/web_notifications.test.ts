@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../../test_zone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailyNotification } from './notifications';
 import { WebNotifications } from './web_notifications';
 
@@ -30,14 +31,7 @@ function fakeNotificationApi(permission: NotificationPermission, answer: Notific
 }
 
 describe('WebNotifications in Europe/Oslo', () => {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Oslo';
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-  });
+  inTimeZone('Europe/Oslo');
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2024, 2, 29, 12, 0) });
   });

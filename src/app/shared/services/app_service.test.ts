@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test_zone';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
 import { AppService } from './app_service';
 import { crashReports, migrationsDone, resetLearningState, startHive, withMenu, type Seed } from './hive_test_fixture';
@@ -21,15 +22,7 @@ beforeEach(async () => {
 // Weekday numbers: 1 = Sunday … 7 = Saturday. The weeks below hold the clock changes of New York
 // (Sunday 2024-03-10), Oslo (Sunday 2024-03-31) and Auckland (Sunday 2024-04-07).
 describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('daily goal in %s', (zone) => {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-    setClock();
-  });
+  inTimeZone(zone);
 
   it.each([
     ['a Monday after a clock change passes Sunday', '2024-03-11 09:00', '2024-03-09', [5, 6, 7], []],

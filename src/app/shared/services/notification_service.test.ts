@@ -1,5 +1,6 @@
 import i18next from 'i18next';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test_zone';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
 import type { DailyNotification, LocalNotifications } from '../../../platform/notifications/notifications';
 import { NotificationService } from './notification_service';
@@ -29,21 +30,16 @@ const local = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
 
 describe.each(['Europe/Oslo', 'America/New_York'])('NotificationService in %s', (zone) => {
-  const before = process.env.TZ;
+  inTimeZone(zone);
   let alarm: string | undefined;
   let device: FakeNotifications;
   let service: NotificationService;
 
   beforeAll(async () => {
-    process.env.TZ = zone;
     await i18next.init({
       lng: 'en',
       resources: { en: { translation: { appName: 'Norsk', settings_alarm_notification: 'Time to practise' } } },
     });
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
   });
   beforeEach(async () => {
     alarm = '08:30';
