@@ -55,23 +55,23 @@ export function emojiSvg(emoji: string, idPrefix: string): string {
   return `${svgOpen(viewBox)}${prefixIds(body, idPrefix)}</svg>\n`;
 }
 
-// The golden tile: the same picture on a gold disc with a darker rim, so it reads as
-// gold on both the dark and the light theme.
+// The golden tile: the same picture inside a gold medal rim on a pale gold face, so it reads
+// as gold on both themes while yellow emoji keep their contrast.
 export function goldenSvg(emoji: string, idPrefix: string): string {
   const { body, viewBox } = emojiBody(emoji);
   const [, , w, h] = viewBox.split(/\s+/).map(Number);
-  const scale = 84 / Math.max(w, h);
-  const g = `${idPrefix}gold`;
-  const r = `${idPrefix}rim`;
+  const scale = 80 / Math.max(w, h);
+  const rim = `${idPrefix}rim`;
+  const face = `${idPrefix}face`;
   return (
     svgOpen('0 0 128 128') +
-    `<defs><radialGradient id="${g}" cx="0.38" cy="0.32" r="0.75">` +
-    `<stop offset="0" stop-color="#fff6c2"/><stop offset="0.45" stop-color="#ffd34d"/><stop offset="1" stop-color="#d99a00"/>` +
-    `</radialGradient><linearGradient id="${r}" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="#ffe27a"/><stop offset="0.5" stop-color="#b8860b"/><stop offset="1" stop-color="#7a5500"/>` +
-    `</linearGradient></defs>` +
-    `<circle cx="64" cy="64" r="60" fill="url(#${g})" stroke="url(#${r})" stroke-width="7"/>` +
-    `<circle cx="64" cy="64" r="52" fill="none" stroke="#fff3b0" stroke-opacity="0.7" stroke-width="1.5"/>` +
+    `<defs><linearGradient id="${rim}" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="#fff1a8"/><stop offset="0.35" stop-color="#f5c518"/><stop offset="0.7" stop-color="#c8900a"/><stop offset="1" stop-color="#8a5a00"/>` +
+    `</linearGradient><radialGradient id="${face}" cx="0.4" cy="0.35" r="0.7">` +
+    `<stop offset="0" stop-color="#fffdf2"/><stop offset="1" stop-color="#fbe7a1"/>` +
+    `</radialGradient></defs>` +
+    `<circle cx="64" cy="64" r="62" fill="url(#${rim})"/>` +
+    `<circle cx="64" cy="64" r="51" fill="url(#${face})" stroke="#a87400" stroke-width="2"/>` +
     `<g transform="translate(${64 - (w * scale) / 2} ${64 - (h * scale) / 2}) scale(${scale})">${prefixIds(body, idPrefix)}</g>` +
     `</svg>\n`
   );
