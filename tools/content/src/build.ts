@@ -139,6 +139,7 @@ function main() {
   for (const l of licences) writeText(join(stage, `licenses/${l.file}`), l.text);
 
   swapIn(stage);
+  audio.prune();
 
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
