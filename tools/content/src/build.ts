@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { AudioCache, RIGHT_TONE, WRONG_TONE } from './audio.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
 import { ManifestError, parseCategoryManifest, parseGroups, type CategoryManifest } from './manifest.ts';
-import { writeJson, writeText } from './output.ts';
+import { writeContentJson, writeJson, writeText } from './output.ts';
 import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
 import { spellingWarnings } from './spelling.ts';
 import { buildCategory, type BuiltCategory } from './words.ts';
@@ -107,7 +107,7 @@ function main() {
 
   for (const c of built) {
     const key = c.manifest.key;
-    writeJson(join(stage, `data/categories/${key}.json`), contentFile(c));
+    writeContentJson(join(stage, `data/categories/${key}.json`), contentFile(c));
     writeText(join(stage, `svgs/categories/${key}.svg`), emojiSvg(c.manifest.icon, `c-${key}-`));
     writeText(join(stage, `svgs/categories/golden/${key}.svg`), goldenSvg(c.manifest.icon, `cg-${key}-`));
     mkdirSync(join(stage, 'audios', TAUGHT), { recursive: true });

@@ -19,6 +19,16 @@ export function writeJson(file: string, value: unknown): void {
   writeText(file, JSON.stringify(value, null, 2) + '\n');
 }
 
+// Content files: one line per word record, so a change to a word shows as one changed line.
+export function writeContentJson(file: string, content: Record<string, Record<string, unknown>>): void {
+  assertPlainKeys(content, file);
+  const subs = Object.entries(content).map(([sub, words]) => {
+    const lines = Object.entries(words).map(([k, rec]) => `    ${JSON.stringify(k)}: ${JSON.stringify(rec)}`);
+    return `  ${JSON.stringify(sub)}: {\n${lines.join(',\n')}\n  }`;
+  });
+  writeText(file, `{\n${subs.join(',\n')}\n}\n`);
+}
+
 export function writeText(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);

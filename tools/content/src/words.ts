@@ -28,7 +28,7 @@ function generator(m: CategoryManifest, w: WordEntry): Generated | undefined {
     case 'num': {
       const n = Number(args[0]);
       if (!Number.isInteger(n)) fail(`"src num" needs an integer, got "${args[0]}"`);
-      return (code) => new Intl.NumberFormat(code, { useGrouping: n >= 10000 }).format(n);
+      return (code) => new Intl.NumberFormat(code).format(n);
     }
     case 'weekday': return (code) => weekdayName(code, args[0]);
     case 'month': return (code) => monthName(code, args[0]);
