@@ -20,14 +20,14 @@ export function wordsCredits(files: string[]): string {
   calendar data (\`cldr-dates-full\` ${pkgVersion('cldr-dates-full')}) and the Bokmål letters
   (\`cldr-misc-full\` ${pkgVersion('cldr-misc-full')}). Copyright © Unicode, Inc.
   Unicode License v3: ${files[0]}, ${files[1]}.
-  Many names were corrected or replaced by hand; greetings, phrases, adjectives and verbs
-  and their meanings were written for this app.
+  Many names were corrected or replaced by hand. Greetings, phrases, questions, colours,
+  family words, adjectives and verbs, with their meanings, were written for this app.
 - Numerals are formatted with the ICU data built into Node.js (Unicode License v3).
 
 ## Word pictures and category icons
 - Noto Emoji, Copyright © Google Inc., Apache License 2.0 (${files[2]}),
   taken from \`@iconify-json/noto\` ${pkgVersion('@iconify-json/noto')}.
-  Ids inside the SVG files were renamed; the golden category icons put the emoji on a gold disc.
+  Ids inside the SVG files were renamed; the golden category icons set the emoji in a gold rim.
 
 ## Sounds
 - The word sounds are synthesised with eSpeak NG (Bokmål voice), trimmed and normalised with
