@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,7 +48,9 @@ export class AudioCache {
       run('espeak-ng', ['-v', 'nb', '-s', '150', '-w', raw, input]);
       sox([raw, '-r', '22050', wav, 'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse',
         'norm', '-1', 'pad', '0.05', '0.1']);
-      if (readFileSync(wav).length < 2000) throw new Error('no sound');
+      // The pads add 0.15 s; anything not much longer was silence that the trim removed.
+      const seconds = Number(String(run('sox', ['--i', '-D', wav])).trim());
+      if (!(seconds > 0.25)) throw new Error('no audible speech');
     });
     copyFileSync(file, out);
   }
