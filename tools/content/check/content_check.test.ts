@@ -260,6 +260,27 @@ describe('referenced files', () => {
     expect(report).toEqual({ sounds: [[], []], pictures: [[], []], icons: [[], []], golden: [[], []] });
     for (const f of ['right.mp3', 'wrong.mp3']) expect(existsSync(join(ASSETS, 'audios', f)), f).toBe(true);
   });
+
+  // Pictures are inlined side by side, so an id used twice would let one picture paint with
+  // another's gradient; every reference must also point at an id of its own file.
+  it('are SVG files whose ids are unique across all of them and resolve within the file', () => {
+    const faults: string[] = [];
+    const owner = new Map<string, string>();
+    for (const dir of ['svgs/images', 'svgs/categories', 'svgs/categories/golden']) {
+      for (const f of files(dir)) {
+        const text = readFileSync(join(ASSETS, dir, f), 'utf8');
+        const at = `${dir}/${f}`;
+        if (!/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="[^"]+"/.test(text) || !text.trimEnd().endsWith('</svg>')) faults.push(`${at}: not an svg`);
+        const ids = [...text.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
+        for (const id of ids) {
+          if (owner.has(id)) faults.push(`${at}: id "${id}" also in ${owner.get(id)}`);
+          owner.set(id, at);
+        }
+        for (const m of text.matchAll(/(?:url\(#|href="#)([^")]+)/g)) if (!ids.includes(m[1])) faults.push(`${at}: dangling #${m[1]}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
 });
 
 describe('content translations', () => {
