@@ -203,14 +203,15 @@ describe('category content files', () => {
   });
 
   // Lessons tell words apart by their meanings; two words that read the same in a language
-  // must keep out of one lesson through "similar".
+  // must keep out of one lesson through "similar", named both ways since a lesson drops only
+  // the later word of a pair that the earlier one names.
   it('give no two words one meaning unless "similar" keeps them apart', () => {
     const faults: string[] = [];
     for (const c of categories) {
       const words = realWords(c);
       const similar = (a: string, b: string) => {
         const s = (w: string) => String(get(get(words.find((x) => x.key === w)!.rec, 'nb') ?? null, 'similar') ?? '').split(',');
-        return s(a).includes(b) || s(b).includes(a);
+        return s(a).includes(b) && s(b).includes(a);
       };
       for (const l of LANGS) {
         const seen = new Map<string, string>();

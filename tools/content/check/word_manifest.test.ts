@@ -36,6 +36,14 @@ describe('category manifest', () => {
   });
 });
 
+describe('similar words', () => {
+  it('are made mutual, since a lesson only drops the word that an earlier one names', () => {
+    const text = head + fullWord('a') + '  similar b,c\n' + fullWord('b') + fullWord('c') + '  similar a\n';
+    const words = buildCategory(parseCategoryManifest('/m/test.txt', text)).subs[0].words;
+    expect(words.map((w) => [w.key, w.similar])).toEqual([['a', ['b', 'c']], ['b', ['a']], ['c', ['a']]]);
+  });
+});
+
 describe('groups manifest', () => {
   it.each([
     ['a category in two groups', 'group g1 | G | G\n  a b\ngroup g2 | H | H\n  b\n', 'groups.txt: category "b": listed twice'],

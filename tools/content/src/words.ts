@@ -43,10 +43,16 @@ function generator(m: CategoryManifest, w: WordEntry): Generated | undefined {
 }
 
 export function buildCategory(m: CategoryManifest): BuiltCategory {
-  return {
-    manifest: m,
-    subs: m.subs.map((s) => ({ key: s.key, words: s.words.map((w) => buildWord(m, w)) })),
-  };
+  const subs = m.subs.map((s) => ({ key: s.key, words: s.words.map((w) => buildWord(m, w)) }));
+  // Lessons drop a word named by an earlier one, so "similar" must hold both ways.
+  const byKey = new Map(subs.flatMap((s) => s.words).map((w) => [w.key, w]));
+  for (const w of byKey.values()) {
+    for (const k of w.similar ?? []) {
+      const other = byKey.get(k)!;
+      if (!other.similar?.includes(w.key)) other.similar = [...(other.similar ?? []), w.key];
+    }
+  }
+  return { manifest: m, subs };
 }
 
 function buildWord(m: CategoryManifest, w: WordEntry): BuiltWord {
