@@ -122,6 +122,8 @@ export class Router {
   private readonly listeners = new Set<Listener>();
   private observers: RouteObserver[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Changes with every change of the stack, so views know when to render again. */
+  version = 0;
   private root: ModuleInstance | undefined;
   private history: HistoryMirror | undefined;
   onMissingRoute: (error: RouteNotFoundError) => void = (e) => console.error(e.message);
@@ -313,6 +315,7 @@ export class Router {
   }
 
   private emit(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 

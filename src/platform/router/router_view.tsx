@@ -6,23 +6,11 @@ import styles from './router_view.module.css';
 const EntryContext = createContext<{ entry: RouteEntry; depth: number } | undefined>(undefined);
 
 function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
-  const version = useSyncExternalStore(
+  useSyncExternalStore(
     (cb) => r.subscribe(cb),
-    () => versionOf(r),
+    () => r.version,
   );
-  void version;
   return { entries: r.entries, leaving: r.leavingEntries };
-}
-
-// Changes on every stack change, so React knows when to render again.
-const versions = new WeakMap<Router, { key: string; n: number }>();
-function versionOf(r: Router): number {
-  const key = r.entries.map((e) => e.id).join(',') + '|' + r.leavingEntries.map((e) => e.id).join(',');
-  const v = versions.get(r);
-  if (v && v.key === key) return v.n;
-  const next = { key, n: (v?.n ?? 0) + 1 };
-  versions.set(r, next);
-  return next.n;
 }
 
 /** Renders the navigation stack: pages below the top stay mounted; dialogs overlay their page. */
