@@ -27,14 +27,28 @@ export async function loadStore(page: Page): Promise<void> {
   });
 }
 
-/** Makes every write to the device fail (a full disk) until `healWrites`. */
+/** Makes every write to the device fail (a full disk) until `healWrites`; reads still work. */
 export async function failWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
     const store = (window as unknown as { __test: StoreHooks }).__test.platform.boxStore as StoreHooks['platform']['boxStore'] & {
       realDatabase?: () => Promise<unknown>;
     };
-    store.realDatabase ??= store.database.bind(store);
-    store.database = () => Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+    const real = (store.realDatabase ??= store.database.bind(store));
+    store.database = async () => {
+      const db = (await real()) as IDBDatabase;
+      return new Proxy(db, {
+        get(target, prop) {
+          if (prop !== 'transaction') {
+            const value = Reflect.get(target, prop, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          }
+          return (names: string, mode?: IDBTransactionMode) => {
+            if (mode === 'readwrite') throw new DOMException('The disk is full', 'QuotaExceededError');
+            return target.transaction(names, mode);
+          };
+        },
+      });
+    };
   });
 }
 
