@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { packagedWordsPlugin } from './tools/build/packaged_words';
+import { cspPlugin } from './tools/build/csp';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -13,7 +14,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), packagedWordsPlugin(import.meta.dirname)],
+  // The policy plugin goes last: it hashes index.html as the plugins before it leave it.
+  plugins: [react(), packagedWordsPlugin(import.meta.dirname), cspPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
@@ -21,7 +23,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/content/check/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/content/check/**/*.test.ts', 'tools/build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     // CI collects a JSON report per run (one per time zone) for its summary line.
