@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam, type RouteDef, type Transition } from '../platform/router/module';
+import { StartModule } from './modules/start/start_module';
 import { AdService } from './shared/services/ad_service';
 import { AppService } from './shared/services/app_service';
 import { AudioService } from './shared/services/audio_service';
@@ -53,7 +54,8 @@ export class AppModule extends Module {
 
   routes(): RouteDef[] {
     return [
-      ModuleRoute('/', () => import('./modules/start/start_module').then((m) => new m.StartModule()), { transition: 'none' }),
+      // In the first chunk: the first page is drawn without waiting for a second download.
+      ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
       pending('/menu', 'MenuPage', ['/', '/home', '/ranking', '/shopping', '/statistics', '/settings'], 'none'),
