@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { packagedWordsPlugin } from './tools/build/packaged_words';
-import { cspPlugin } from './tools/build/csp';
+import { cspPlugin } from './tools/build/csp.ts';
+import { firstPagePlugin } from './tools/build/first_page.ts';
+import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -15,7 +16,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   // The policy plugin goes last: it hashes index.html as the plugins before it leave it.
-  plugins: [react(), packagedWordsPlugin(import.meta.dirname), cspPlugin()],
+  plugins: [
+    react(),
+    firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    packagedWordsPlugin(import.meta.dirname),
+    cspPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

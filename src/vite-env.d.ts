@@ -18,3 +18,10 @@ declare module 'virtual:packaged-relocation-sources' {
   const sources: readonly string[];
   export default sources;
 }
+
+declare module 'virtual:first-page' {
+  /** Locales that have an interface translation file. */
+  export const TRANSLATION_LOCALES: readonly string[];
+  /** The first page's texts in each of those locales (English complete). */
+  export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
+}

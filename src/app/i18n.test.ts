@@ -1,38 +1,74 @@
-import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform/platform';
-import { initI18n } from './i18n';
+import { initI18n, interfaceLocale, TranslationsState } from './i18n';
 
-const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-const html = () => new Response('<!doctype html><title>app</title>', { status: 200, headers: { 'content-type': 'text/html' } });
-const missing = () => new Response('', { status: 404 });
-const broken = () => new Response('{"appName": ', { status: 200, headers: { 'content-type': 'application/json' } });
+describe('interfaceLocale', () => {
+  it.each([
+    [['nb-NO'], 'nb'],
+    [['no'], 'nb'],
+    [['en-GB'], 'en'],
+    // German is supported but has no file here: English, and the page says so.
+    [['de-DE'], 'en'],
+    [['de-DE', 'nb-NO'], 'en'],
+    [['sw-KE', 'nb-NO'], 'nb'],
+    [[], 'en'],
+  ])('%j -> %s', (device, expected) => {
+    expect(interfaceLocale(device, ['en', 'nb'])).toBe(expected);
+  });
+});
 
-afterEach(() => vi.unstubAllGlobals());
+type Reply = { status: number; body: string } | Error;
 
-describe('translation files', () => {
-  it.each<[string, Record<string, () => Response>, string, boolean]>([
-    ['all files in place', {}, 'Norsk nb', false],
-    ['the Bokmål interface file missing', { '/assets/translations/nb.json': missing }, 'Norsk en', true],
-    ['the Bokmål interface file answered by an index page', { '/assets/translations/nb.json': html }, 'Norsk en', true],
-    ['the Bokmål interface file broken', { '/assets/translations/nb.json': broken }, 'Norsk en', true],
-    ['a content file that does not exist', { '/assets/translations/content/nb.json': missing }, 'Norsk nb', false],
-    ['a content file answered by an index page', { '/assets/translations/content/nb.json': html }, 'Norsk nb', false],
-    ['a content file that is not JSON', { '/assets/translations/content/nb.json': broken }, 'Norsk nb', true],
-  ])('%s', async (_label, overrides, shown, reported) => {
-    const files: Record<string, () => Response> = {
-      '/assets/translations/nb.json': () => json({ appName: 'Norsk nb' }),
-      '/assets/translations/en.json': () => json({ appName: 'Norsk en', back: 'Back' }),
-      '/assets/translations/content/nb.json': () => json({ category_food: 'Mat' }),
-      '/assets/translations/content/en.json': () => json({ category_food: 'Food' }),
-      ...overrides,
-    };
-    vi.stubGlobal('fetch', async (url: string) => (files[url] ?? missing)());
-    const reports = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
-    await initI18n(['nb-NO']);
-    expect(i18next.t('appName')).toBe(shown);
-    expect(i18next.t('back')).toBe('Back');
-    const calls = reports.mock.calls.filter(([, reason]) => reason === 'i18n.loadLocale()');
-    expect(calls.length > 0).toBe(reported);
+function serve(files: Record<string, Reply>) {
+  const fetch = vi.fn(async (url: string) => {
+    const reply = files[url.replace(/^.*assets\/translations\//, '')] ?? { status: 404, body: 'not found' };
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body, { status: reply.status });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+const json = (data: object): Reply => ({ status: 200, body: JSON.stringify(data) });
+
+describe('translations', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts with the first page in the device language at once, before any file arrives', () => {
+    const fetch = serve({});
+    const i18n = initI18n(['nb-NO']);
+    expect([i18n.t('startContinue'), document.documentElement.lang]).toEqual(['Begynn å lære', 'nb']);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the network fails', new TypeError('Failed to fetch')],
+    ['the host answers 500', { status: 500, body: '' }],
+    ['the host answers with index.html', { status: 200, body: '<!doctype html><html></html>' }],
+    ['the file is not an object', { status: 200, body: '["appName"]' }],
+  ] as [string, Reply][])('when %s: status failed, English first-page texts kept, and a retry loads them', async (_label, bad) => {
+    serve({ 'en.json': bad, 'content/en.json': json({}) });
+    const i18n = initI18n(['en-US']);
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow();
+    expect(state.status).toBe('failed');
+    expect(i18n.t('startContinue')).toBe('Start learning');
+    expect(i18n.t('appName')).toBe('Norsk');
+    serve({ 'en.json': json({ menuHome: 'Home tab' }) });
+    await state.load(i18n);
+    expect(state.status).toBe('ready');
+    expect(i18n.t('menuHome')).toBe('Home tab');
+  });
+
+  it('a Bokmål file that fails keeps English for the rest and is the only one loaded again', async () => {
+    serve({ 'nb.json': { status: 503, body: '' }, 'en.json': json({ menuHome: 'Home tab' }) });
+    const i18n = initI18n(['nb-NO']);
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow(/nb\.json/);
+    expect([i18n.t('menuHome'), i18n.t('startContinue')]).toEqual(['Home tab', 'Begynn å lære']);
+    expect(state.loaded.has('en')).toBe(true);
+    const again = serve({ 'nb.json': json({ menuHome: 'Hjem-fane' }) });
+    await state.load(i18n);
+    expect(i18n.t('menuHome')).toBe('Hjem-fane');
+    expect(again.mock.calls.every(([url]) => url.includes('/nb.json') || url.includes('/content/nb.json'))).toBe(true);
   });
 });
