@@ -320,7 +320,10 @@ export class IdbBoxStore implements BoxStore {
 
   /** A closed box has written all it held. */
   drained(box: IdbBox): void {
-    if (this.closing.get(box.name) === box) this.closing.delete(box.name);
+    if (this.closing.get(box.name) !== box) return;
+    this.closing.delete(box.name);
+    // A read ahead taken before these writes landed is stale now.
+    this.preloaded.delete(box.name);
   }
 }
 
