@@ -4,6 +4,7 @@ import { initCloud, platform } from './platform/platform';
 import { NavigationError, router } from './platform/router/router';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
+import { appStylesReady } from './app/first_paint';
 import { initI18n, translations } from './app/i18n';
 import { runVersionCheck } from './app/version_check';
 import { RemoteConfigService } from './app/shared/services/remote_config_service';
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   registerTestHook('router', router);
   registerTestHook('translations', translations);
   // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
-  await router.navigate('/').catch(() => undefined);
+  await Promise.all([router.navigate('/').catch(() => undefined), appStylesReady()]);
   registerTestHook('platform', platform);
 
   const root = document.getElementById('root');
