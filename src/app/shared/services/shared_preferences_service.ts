@@ -191,4 +191,12 @@ export class SharedPreferencesService {
   static setVersionCode(value: number): void {
     SharedPreferencesService._setValue('versionCode', value);
   }
+
+  /** The packaged assets' version whose copies the caches hold ("" before the first check). */
+  static getContentVersion(): string {
+    return SharedPreferencesService.getString('contentVersion', '');
+  }
+  static setContentVersion(value: string): void {
+    SharedPreferencesService._setValue('contentVersion', value);
+  }
 }
