@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 // The built app under its Content-Security-Policy: nothing it does is refused.
 
+test.use({ serviceWorkers: 'allow' });
+
 test('the built app runs under its content security policy with no violation', async ({ page }) => {
   const violations: string[] = [];
   page.on('console', (message) => {
@@ -20,6 +22,8 @@ test('the built app runs under its content security policy with no violation', a
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.getByRole('button', { name: 'Start learning' }).click();
   await expect(page.getByTestId('start-page')).toBeHidden();
+  // The service worker registers and runs under the policy too.
+  expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
   await page.waitForLoadState('networkidle');
   const seen = await page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? []);
   expect([...seen, ...violations]).toEqual([]);
