@@ -74,6 +74,8 @@ export interface DocumentSnapshot {
   /** The fields, or undefined when the document does not exist. */
   readonly data: DocumentData | undefined;
   readonly fromCache: boolean;
+  /** The data include this client's writes the server has not confirmed yet. */
+  readonly hasPendingWrites: boolean;
 }
 
 /** "cache": the device's copy only (fails "unavailable" when not cached); "server": the server

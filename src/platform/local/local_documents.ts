@@ -239,7 +239,9 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private snapshot(path: DocumentPath, doc: Doc | null | undefined, fromCache: boolean): DocumentSnapshot {
-    return { id: path[path.length - 1], exists: !!doc, data: doc ? clone(doc) : undefined, fromCache };
+    const key = keyOf(path);
+    const hasPendingWrites = this.queue.some(({ m }) => m.key === key);
+    return { id: path[path.length - 1], exists: !!doc, data: doc ? clone(doc) : undefined, fromCache, hasPendingWrites };
   }
 
   async get(path: DocumentPath, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
@@ -295,8 +297,11 @@ export class LocalDocumentStore implements DocumentStore {
           const item = this.queue[0];
           try {
             await this.server.commit(item.m);
-            const doc = (await this.server.documents()).get(item.m.key);
-            this.seen.set(item.m.key, doc ? clone(doc) : null);
+            // The cache learns the result only for a document it already held, as the cloud's does.
+            if (this.seen.has(item.m.key) || item.m.kind === 'delete') {
+              const doc = (await this.server.documents()).get(item.m.key);
+              this.seen.set(item.m.key, doc ? clone(doc) : null);
+            }
             this.queue.shift();
             item.resolve();
           } catch (error) {
