@@ -7,6 +7,7 @@ import {
   getRedirectResult,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
+  inMemoryPersistence,
   initializeAuth,
   onAuthStateChanged,
   reload,
@@ -49,11 +50,13 @@ const CANCELLED = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'u
 export class FirebaseAuthClient implements AuthClient {
   readonly auth: Auth;
 
-  constructor(app: FirebaseApp, options: { emulatorUrl?: string } = {}) {
-    this.auth = initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-      popupRedirectResolver: typeof window === 'undefined' ? undefined : browserPopupRedirectResolver,
-    });
+  constructor(app: FirebaseApp, options: { emulatorUrl?: string; inMemory?: boolean } = {}) {
+    this.auth = initializeAuth(
+      app,
+      options.inMemory
+        ? { persistence: inMemoryPersistence }
+        : { persistence: [indexedDBLocalPersistence, browserLocalPersistence], popupRedirectResolver: browserPopupRedirectResolver },
+    );
     if (options.emulatorUrl) connectAuthEmulator(this.auth, options.emulatorUrl, { disableWarnings: true });
   }
 
