@@ -33,6 +33,7 @@ registerAppServiceBackend(
   () => new AppServiceFirestore({ updateScoreInfo: (week) => router.get(ScoreService).updateInfo(week) }),
 );
 registerTestHook('AppService', AppService);
+registerTestHook('UserService', UserService);
 
 /** Reads the learner's boxes while the first page starts, so `init` finds them in memory. */
 export function prepareLocalStore(): Promise<void> {
