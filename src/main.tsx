@@ -39,8 +39,10 @@ async function main(): Promise<void> {
   // Both preference loads must be done before anything reads them.
   await Promise.all([prefs, consent]);
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
-  // A failed read-ahead is not fatal: the store reads again when it is opened.
-  const [i18n] = await Promise.all([initI18n(), prepareLocalStore().catch(() => undefined)]);
+  // The store is read ahead but not awaited: an open that never settles (an upgrade blocked by
+  // another tab) must not keep the first page from showing; the start page tells the learner.
+  void prepareLocalStore();
+  const i18n = await initI18n();
   void platform
     .packageInfo()
     .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))

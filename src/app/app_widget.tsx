@@ -11,6 +11,7 @@ import { AdService, type PrivacyPreferencesListener } from './shared/services/ad
 import { ConfettiController } from './shared/widgets/confetti';
 import type { MediaQueryData } from './shared/widgets/scale';
 import { ScaleWidget } from './shared/widgets/scale_widget';
+import { StorageNotice } from './shared/widgets/storage_notice';
 import { ErrorBoundary } from './error_boundary';
 import styles from './app_widget.module.css';
 
@@ -128,6 +129,7 @@ function AppWidgetRoot(): ReactNode {
           </div>
           <BottomStrip state={state} />
         </div>
+        <StorageNotice />
         <ConfettiLayer controller={state.confettiController} />
         <ConfettiLayer controller={state.starsConfettiController} />
       </div>

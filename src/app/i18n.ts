@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { platform } from '../platform/platform';
 
 export const SUPPORTED_LOCALES = [
   'ar', 'be', 'bn', 'cs', 'da', 'de', 'el', 'en', 'es', 'fa', 'fi', 'fr', 'ga', 'he', 'hi', 'id', 'it',
@@ -21,15 +22,35 @@ export function pickLocale(deviceLocales: readonly string[]): string {
 
 type Dict = Record<string, unknown>;
 
-async function fetchDict(url: string): Promise<Dict | undefined> {
+/**
+ * A translation file as an object, or undefined when it cannot be used; every failure is
+ * reported, except a content file that does not exist (a language without content texts), which
+ * a static host may also answer with its index page.
+ */
+async function fetchDict(url: string, { optional = false }: { optional?: boolean } = {}): Promise<Dict | undefined> {
+  let problem: string;
   try {
     const res = await fetch(url);
-    if (!res.ok) return undefined;
-    const data: unknown = await res.json();
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Dict) : undefined;
-  } catch {
-    return undefined;
+    const html = (res.headers.get('content-type') ?? '').includes('text/html');
+    if (optional && (res.status === 404 || (res.ok && html))) return undefined;
+    if (!res.ok) problem = `HTTP ${res.status}`;
+    else {
+      const text = await res.text();
+      let data: unknown;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = undefined;
+        problem = html ? 'an HTML page, not JSON' : 'not JSON';
+      }
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) return data as Dict;
+      problem ??= 'not a JSON object';
+    }
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
   }
+  platform.crash.recordError(new Error(`Translation file ${url} could not be used: ${problem!}`), 'i18n.loadLocale()', { fatal: false });
+  return undefined;
 }
 
 /** Interface texts of a locale, with the content's texts merged over them. */
@@ -37,7 +58,7 @@ async function loadLocale(code: string): Promise<Dict> {
   const base = import.meta.env.BASE_URL;
   const [ui, content] = await Promise.all([
     fetchDict(`${base}${TRANSLATIONS}/${code}.json`),
-    fetchDict(`${base}${TRANSLATIONS}/content/${code}.json`),
+    fetchDict(`${base}${TRANSLATIONS}/content/${code}.json`, { optional: true }),
   ]);
   return { ...(ui ?? {}), ...(content ?? {}) };
 }

@@ -347,6 +347,14 @@ describe('whole sections', () => {
     expect(await fixture.stored('categories')).toEqual(sections.categories);
   });
 
+  it('set-all of settings with an older goal remaps it and keeps the imported language', async () => {
+    migrationsDone();
+    const fixture = await startHive({ settings: { translations_language: 'fr' } });
+    await fixture.hive.setAllSettings({ daily_goal: 6, translations_language: 'de' });
+    expect([fixture.hive.dailyGoal, fixture.hive.translationsLanguage]).toEqual([5, 'de']);
+    expect(await fixture.stored('settings')).toMatchObject({ daily_goal: 5, translations_language: 'de' });
+  });
+
   it('set-all refuses a section it cannot store and leaves the old one in place', async () => {
     const fixture = await startHive({ achievements: { gotten: ['a'] } });
     await expect(fixture.hive.setAllAchievements({ gotten: new Set(['b']) })).rejects.toThrow(TypeError);
