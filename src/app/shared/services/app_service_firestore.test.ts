@@ -20,9 +20,9 @@ const FLAGS_DONE = { counters_migration_ok: true, learned_words_migration_ok: tr
 const reminders = { initialize: vi.fn(async () => {}), scheduleDailyNotification: vi.fn(), cancelNotifications: vi.fn(async () => {}) };
 
 async function seed(data: Record<string, unknown>, path = DOC): Promise<void> {
-  await cloud.server.commit({ kind: 'set', key: JSON.stringify(path), data });
+  await cloud.seed(path, data);
 }
-const stored = async () => (await settle(), cloud.server.peek(DOC));
+const stored = async () => (await settle(), cloud.peek(DOC));
 
 async function start(data?: Record<string, unknown>, users: UserService = signedIn(UID)): Promise<AppServiceFirestore> {
   if (data) await seed(data);
@@ -349,7 +349,7 @@ describe('accounts', () => {
     await backend.init({});
     backend.syncLearnedWords('food');
     backend.syncPendingAchievements();
-    const doc = (await settle(), await cloud.server.peek(['data', 'b']))!;
+    const doc = (await settle(), await cloud.peek(['data', 'b']))!;
     expect(doc.learned_words).toBeUndefined();
     expect(doc.achievements).toBeUndefined();
   });

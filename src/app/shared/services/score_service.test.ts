@@ -20,7 +20,7 @@ function learner(settings: Partial<Pick<AppService, 'name' | 'country' | 'rankin
   return store;
 }
 
-const scoreDoc = (uid = 'learner-1', week = WEEK) => cloud.server.peek(['scores_by_week', week, 'scores', uid]);
+const scoreDoc = (uid = 'learner-1', week = WEEK) => cloud.peek(['scores_by_week', week, 'scores', uid]);
 
 beforeEach(async () => {
   await resetLearningState();
@@ -36,7 +36,7 @@ describe('incrementScore', () => {
     scores.incrementScore(LESSON_TIME, 20, 'category.greetings');
     scores.incrementScore(LESSON_TIME, 30, 'category.greetings');
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
+    expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
     const doc = await scoreDoc();
     expect(doc).toMatchObject({ week_id: WEEK, enabled: true, country: 'no', name: 'Kari', score: 50, log: { category: { greetings: { count: 2, score: 50 } } } });
     expect((doc!.last_update as CloudTimestamp).toMillis()).toBe(LESSON_TIME.getTime());
@@ -77,7 +77,7 @@ describe('incrementScore', () => {
     scores.addScoreListener(listener);
     scores.incrementScore(LESSON_TIME, 40, 'review');
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toBeUndefined();
+    expect(await cloud.peek(['scores_by_week', WEEK])).toBeUndefined();
     expect(listener.refreshScore).toHaveBeenCalledOnce();
   });
 
@@ -131,7 +131,7 @@ describe('getSelf', () => {
     learner();
     await new ScoreService(undefined, signedIn()).getSelf(WEEK);
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
+    expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
     expect(await scoreDoc()).toEqual({ week_id: WEEK });
   });
 
@@ -148,7 +148,7 @@ describe('getSelf', () => {
     cloud.documents.faults.read = 'permission-denied';
     await expect(scores.getSelf(WEEK)).rejects.toMatchObject({ code: 'permission-denied' });
     cloud.documents.faults.read = undefined;
-    await cloud.server.commit({ kind: 'set', key: JSON.stringify(['scores_by_week', WEEK, 'scores', 'learner-1']), data: { score: 'many' } });
+    await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { score: 'many' });
     await expect(scores.getSelf(WEEK)).rejects.toThrow(/score/);
   });
 });
@@ -182,7 +182,7 @@ describe('updateInfo and the basic fields', () => {
 describe('rankings', () => {
   async function seedScores(entries: Record<string, Record<string, unknown>>): Promise<void> {
     for (const [uid, data] of Object.entries(entries)) {
-      await cloud.server.commit({ kind: 'set', key: JSON.stringify(['scores_by_week', WEEK, 'scores', uid]), data });
+      await cloud.seed(['scores_by_week', WEEK, 'scores', uid], data);
     }
   }
   const at = (iso: string) => CloudTimestamp.fromDate(new Date(iso));
@@ -244,11 +244,7 @@ describe('rankings', () => {
 
   it('counts the statistics of places and top-ten weeks', async () => {
     learner();
-    await cloud.server.commit({
-      kind: 'set',
-      key: JSON.stringify(['user_score_statistics', 'other']),
-      data: { week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } } },
-    });
+    await cloud.seed(['user_score_statistics', 'other'], { week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } } });
     expect(await new ScoreService(undefined, signedIn()).getUserScoreStatistics('other')).toEqual({ '#01': 2, '#top10': 3 });
   });
 });
