@@ -99,6 +99,14 @@ describe('incrementScore', () => {
     expect(listener.refreshScore).toHaveBeenCalledOnce();
   });
 
+  it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
+    await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'no', score: 10 });
+    Object.assign(learner({ name: '', country: '' }), { loaded: false });
+    new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 20, 'review');
+    await settle();
+    expect(await scoreDoc()).toMatchObject({ enabled: true, name: 'Kari', country: 'no', score: 30 });
+  });
+
   it('a refused write is reported and the listeners are still told', async () => {
     learner();
     const reports = crashReports();

@@ -186,9 +186,11 @@ export class ScoreService {
     this.createMissing(this._getWeekDocument(week), { id: week });
     let log: Fields = { count: FieldValue.increment(1), score: FieldValue.increment(credit) };
     for (const part of [...parts].reverse()) log = { [part]: log };
+    // A cloud store whose load failed holds defaults, not the learner's name and country.
+    const store = this.appService as { loaded?: boolean } | undefined;
     const fields: Fields = {
       week_id: week,
-      ...this._getBasicInfo(),
+      ...(store?.loaded === false ? {} : this._getBasicInfo()),
       score: FieldValue.increment(credit),
       log,
       last_update: CloudTimestamp.fromDate(time),
