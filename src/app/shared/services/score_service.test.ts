@@ -167,6 +167,7 @@ describe('updateInfo and the basic fields', () => {
     ['a name of blanks only', { name: '   ', country: 'no', rankingEnabled: true }, { enabled: false, name: '', country: 'no' }],
     ['an empty country', { name: 'Kari', country: '', rankingEnabled: true }, { enabled: false, name: 'Kari', country: '' }],
     ['ranking off', { name: 'Kari', country: 'no', rankingEnabled: false }, { enabled: false, name: 'Kari', country: 'no' }],
+    ['a name longer than a score document holds', { name: `${'å'.repeat(39)}😀😀`, country: 'no', rankingEnabled: true }, { enabled: true, name: `${'å'.repeat(39)}😀`, country: 'no' }],
   ])('%s', async (_name, settings, expected) => {
     learner(settings);
     const scores = new ScoreService(undefined, signedIn());
