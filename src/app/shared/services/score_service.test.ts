@@ -70,6 +70,13 @@ describe('incrementScore', () => {
     expect((await scoreDoc('learner-1', '2024-03-18'))?.score).toBe(20);
   });
 
+  it('an invalid time credits nothing', async () => {
+    learner();
+    new ScoreService(undefined, signedIn()).incrementScore(new Date(Number.NaN), 50, 'review');
+    await settle();
+    expect(await scoreDoc()).toBeUndefined();
+  });
+
   it('with nobody signed in writes nothing and still tells the listeners', async () => {
     learner();
     const scores = new ScoreService(undefined, nobodySignedIn());
