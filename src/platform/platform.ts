@@ -13,6 +13,11 @@ import type { AudioPlatform } from './audio/audio_player';
 import { htmlAudioPlatform } from './audio/html_audio_player';
 import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
+import type { AuthClient } from './cloud/auth';
+import type { DocumentStore } from './cloud/documents';
+import { LocalAuthClient } from './local/local_auth';
+import { LocalDocumentStore } from './local/local_documents';
+import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -23,6 +28,11 @@ export interface Platform {
   boxStore: BoxStore;
   audio: AudioPlatform;
   notifications: LocalNotifications;
+  auth: AuthClient;
+  documents: DocumentStore;
+  networkTime: NetworkTimeClient;
+  /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
+  cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
   storageAvailable: boolean;
 }
@@ -44,6 +54,10 @@ export const platform: Platform = {
   }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
+  auth: new LocalAuthClient(),
+  documents: new LocalDocumentStore(),
+  networkTime: new HttpNetworkTime(),
+  cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };
 

@@ -45,6 +45,8 @@ export interface ReminderScheduler {
 /** What the backends use of the account service. */
 export interface AccountInfo {
   readonly displayName: string | null | undefined;
+  /** The signed-in account's id; none while nobody is signed in. */
+  readonly uid?: string | undefined;
 }
 
 const noReminders: ReminderScheduler = {
