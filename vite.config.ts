@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentVersion } from './tools/build/content_version.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
+import { iconsPlugin } from './tools/build/icons.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
