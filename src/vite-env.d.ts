@@ -15,6 +15,12 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
 }
 
+declare module 'virtual:packaged-relocation-sources' {
+  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
+  const sources: readonly string[];
+  export default sources;
+}
+
 declare module 'virtual:first-page' {
   /** Locales that have an interface translation file. */
   export const TRANSLATION_LOCALES: readonly string[];
