@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentVersion } from './tools/build/content_version.ts';
 import { cspPlugin } from './tools/build/csp.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
+import { iconsPlugin } from './tools/build/icons.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
     packagedWordsPlugin(import.meta.dirname),
     VitePWA({
       strategies: 'injectManifest',

@@ -129,3 +129,10 @@ export class FirebaseAuthClient implements AuthClient {
     if (user) await mapped(() => deleteUser(user));
   }
 }
+
+/** An account client on the Auth emulator, in memory, on an app of its own (for tests). */
+export async function emulatorAuthClient(projectId: string, emulatorUrl: string, name: string): Promise<FirebaseAuthClient> {
+  const { initializeApp } = await import('firebase/app');
+  const app = initializeApp({ apiKey: 'demo-key', projectId, authDomain: `${projectId}.firebaseapp.com` }, name);
+  return new FirebaseAuthClient(app, { emulatorUrl, inMemory: true });
+}

@@ -1,13 +1,12 @@
 // The account service against the Firebase Auth emulator; runs under `npm run test:emulator`,
 // which starts the emulator and sets FIREBASE_AUTH_EMULATOR_HOST. Skipped without it.
-import { initializeApp } from 'firebase/app';
 import i18next from 'i18next';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { IdbBoxStore } from '../box_store/idb_box_store';
-import { LocalDocumentStore } from '../local/local_documents';
-import { UserService, AuthException } from '../../app/shared/services/user_service';
-import { FirebaseAuthClient } from './firebase_auth';
+import { installPlatform } from '../../../platform/platform';
+import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
+import { LocalDocumentStore } from '../../../platform/local/local_documents';
+import { UserService, AuthException } from './user_service';
+import { emulatorAuthClient, type FirebaseAuthClient } from '../../../platform/firebase/firebase_auth';
 
 const HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
@@ -39,9 +38,8 @@ describe.skipIf(!HOST)('account service on the Auth emulator', () => {
     await emulator(`/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
   });
 
-  beforeEach(() => {
-    const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT, authDomain: `${PROJECT}.firebaseapp.com` }, `test-${++run}`);
-    auth = new FirebaseAuthClient(app, { emulatorUrl: `http://${HOST}`, inMemory: true });
+  beforeEach(async () => {
+    auth = await emulatorAuthClient(PROJECT, `http://${HOST}`, `test-${++run}`);
     installPlatform({
       auth,
       documents: new LocalDocumentStore(),
