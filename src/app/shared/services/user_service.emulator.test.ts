@@ -6,7 +6,7 @@ import { installPlatform } from '../../../platform/platform';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { LocalDocumentStore } from '../../../platform/local/local_documents';
 import { UserService, AuthException } from './user_service';
-import { emulatorAuthClient, type FirebaseAuthClient } from '../../../platform/firebase/firebase_auth';
+import type { AuthClient } from '../../../platform/cloud/auth';
 
 const HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
@@ -30,7 +30,7 @@ const address = (name: string) => `${name}-${Date.now()}-${++run}@example.test`;
 
 describe.skipIf(!HOST)('account service on the Auth emulator', () => {
   let users: UserService;
-  let auth: FirebaseAuthClient;
+  let auth: AuthClient;
 
   beforeAll(async () => {
     // No texts loaded: a message reads as its translation key.
@@ -39,6 +39,7 @@ describe.skipIf(!HOST)('account service on the Auth emulator', () => {
   });
 
   beforeEach(async () => {
+    const { emulatorAuthClient } = await import('../../../platform/firebase/firebase_auth');
     auth = await emulatorAuthClient(PROJECT, `http://${HOST}`, `test-${++run}`);
     installPlatform({
       auth,
