@@ -68,7 +68,7 @@ export class AppModule extends Module {
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
-      pending('/finished', 'FinishedPage', ['/review/:scores', '/category/:category/:stars/:scores', '/lightning/:lightning/:level/:scores'], 'rightToLeft'),
+      ModuleRoute('/finished', () => import('./modules/practice/run_result_page').then((m) => new m.RunResultModule()), { transition: 'rightToLeft' }),
       pending('/gameOver', 'GameOverPage', ['/'], 'rightToLeft'),
       pending('/review', 'ReviewPage', ['/:type/:maximumScore'], 'rightToLeft'),
       pending('/lightning', 'LightningPage', ['/:key'], 'rightToLeft'),
