@@ -72,7 +72,7 @@ export type TranslationsStatus = 'loading' | 'ready' | 'failed';
  * Whether the translation files have arrived. Until then only the first page's texts (built in)
  * are there; pages beyond it wait for `ready`. A failure keeps what was loaded and can be retried.
  */
-class TranslationsState {
+export class TranslationsState {
   status: TranslationsStatus = 'loading';
   /** Locales whose files have arrived. */
   readonly loaded = new Set<string>();

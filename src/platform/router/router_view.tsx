@@ -153,9 +153,14 @@ function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Route
           if (entry.barrierDismissible) close();
         }}
       />
-      <EntryContext.Provider value={{ entry, depth: 0 }}>{wrap(entry, entry.render?.(close))}</EntryContext.Provider>
+      <EntryContext.Provider value={{ entry, depth: 0 }}>{wrap(entry, <DialogContent render={entry.render} close={close} />)}</EntryContext.Provider>
     </dialog>
   );
+}
+
+// Drawn as a component of its own, so an error in the dialog's content stays inside its boundary.
+function DialogContent({ render, close }: { render: RouteEntry['render']; close: (result?: unknown) => void }): ReactNode {
+  return render?.(close) ?? null;
 }
 
 /** Shows the next nested level of the current route (the menu's tabs). */
