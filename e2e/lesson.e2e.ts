@@ -54,6 +54,19 @@ test.describe('a category lesson', () => {
     expect(counters).toEqual({ wrong: 1 });
   });
 
+  test('showing the answer footer moves no option', async ({ page }) => {
+    // The listening screen centres its options: a footer taking space would move them.
+    await withPreferences(page, LISTENING_ONLY);
+    await openLesson(page, 'fruits', 30);
+    const buttons = optionScreen(page).locator('button[data-key]');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const before = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    await tapAnswer(page, false);
+    await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
+    const after = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(after).toEqual(before);
+  });
+
   test('refuses the system back during the questions', async ({ page }) => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
