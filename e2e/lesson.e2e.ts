@@ -105,8 +105,10 @@ test.describe('a category lesson', () => {
     // two rows of two
     expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
+    await noSeriousViolations(page);
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
+    await noSeriousViolations(page);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
@@ -117,6 +119,7 @@ test.describe('a category lesson', () => {
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/categories/'))).toEqual([]);
+    await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();
   });
