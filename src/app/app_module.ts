@@ -54,7 +54,7 @@ export class AppModule extends Module {
       ModuleRoute('/', () => import('./modules/start/start_module').then((m) => new m.StartModule()), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
-      pending('/menu', 'MenuPage', ['/', '/home', '/ranking', '/shopping', '/statistics', '/settings'], 'none'),
+      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then((m) => new m.MenuModule()), { transition: 'none' }),
       pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),

@@ -13,6 +13,7 @@ export const BottomNavigationBar = observer(function BottomNavigationBar({ contr
   const current = controller.currentIndex;
   const theme = controller.appService.theme;
   return (
+    <div className={styles.holder}>
     <SafeAreaWithDynamicBottom top={false}>
       <nav className={styles.bar} data-testid="tab-bar">
         {TAB_STEMS.map((stem, i) => (
@@ -32,5 +33,6 @@ export const BottomNavigationBar = observer(function BottomNavigationBar({ contr
         ))}
       </nav>
     </SafeAreaWithDynamicBottom>
+    </div>
   );
 });

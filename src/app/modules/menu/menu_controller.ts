@@ -95,6 +95,10 @@ export class MenuControllerBase implements ScoreListener {
   savedHomeScrollOffset = 0;
   readonly homeScrollController = new HomeScrollController();
 
+  private mountedPages = 0;
+  /** The menu page's context: mounted while any menu page is. */
+  readonly pageContext: MenuContext = { mounted: false };
+
   private started = false;
   private disposed = false;
   private scoreCall = 0;
@@ -184,6 +188,19 @@ export class MenuControllerBase implements ScoreListener {
 
   get totalLightning(): number {
     return this._lightningItems.size;
+  }
+
+  /** A menu page was mounted; the returned function tells that it was unmounted. */
+  pageMounted(): () => void {
+    this.mountedPages++;
+    (this.pageContext as { mounted: boolean }).mounted = true;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.mountedPages--;
+      (this.pageContext as { mounted: boolean }).mounted = this.mountedPages > 0;
+    };
   }
 
   // ---- Menu start ----
