@@ -11,8 +11,10 @@ export interface AlphaAlertDialogProps {
 /** The app's one dialog: a blurred full-screen layer with a title, a content and a row of buttons. */
 export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogProps): ReactNode {
   const titleId = useId();
+  const contentId = useId();
+  // Without a title the content names the dialog.
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-labelledby={title != null ? titleId : undefined}>
+    <div className={styles.layer} role="dialog" aria-modal="true" aria-labelledby={title != null ? titleId : contentId}>
       <div className={styles.frame}>
         <div className={styles.center}>
           <div className={styles.column}>
@@ -21,7 +23,9 @@ export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogPr
                 {title}
               </h2>
             )}
-            <div className={styles.content}>{content}</div>
+            <div id={contentId} className={styles.content}>
+              {content}
+            </div>
             {actions && <div className={styles.actions}>{actions}</div>}
           </div>
         </div>
