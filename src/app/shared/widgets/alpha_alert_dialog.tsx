@@ -8,13 +8,14 @@ export interface AlphaAlertDialogProps {
   actions?: ReactNode[];
 }
 
-/** The app's one dialog: a blurred full-screen layer with a title, a content and a row of buttons. */
+/**
+ * The app's one dialog: a blurred full-screen layer with a title, a content and a row of buttons.
+ * The router's modal `<dialog>` around it is the dialog itself, named by the title.
+ */
 export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogProps): ReactNode {
   const titleId = useId();
-  const contentId = useId();
-  // Without a title the content names the dialog.
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-labelledby={title != null ? titleId : contentId}>
+    <div className={styles.layer}>
       <div className={styles.frame}>
         <div className={styles.center}>
           <div className={styles.column}>
@@ -23,9 +24,7 @@ export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogPr
                 {title}
               </h2>
             )}
-            <div id={contentId} className={styles.content}>
-              {content}
-            </div>
+            <div className={styles.content}>{content}</div>
             {actions && <div className={styles.actions}>{actions}</div>}
           </div>
         </div>
