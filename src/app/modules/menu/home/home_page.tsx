@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import type { HomeGroupModel } from '../../../model/home_group_model';
-import { ThemeProvider } from '../../../shared/provider/theme_provider';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
@@ -314,10 +313,9 @@ export function HomePage(): ReactNode {
     [controller, u, media.width, context, user.uid],
   );
 
-  const light = ThemeProvider.currentTheme === 'light';
   return (
     <HomeScopeContext.Provider value={scope}>
-      <div className={styles.page} data-testid="home-page" data-theme-name={light ? 'light' : 'dark'} style={{ ['--card' as string]: light ? '#EAEAEA' : '#363570' }}>
+      <div className={styles.page} data-testid="home-page">
         <div ref={attach} className={styles.scroll}>
           <HomeHeader width={media.width} />
           <HomeList width={media.width} height={media.height} root={root} />
