@@ -199,6 +199,13 @@ export class MenuControllerBase implements ScoreListener {
     };
   }
 
+  /** The app is visible again: a new day may have begun; the advert report and the app-open advert run either way. */
+  didResume(ads: { reportDailyLogCountsIfNecessary(): void; showOpenAppAdIfAvailable(): void }): void {
+    if (this.appService.resetDailyGoalIfNecessary()) this.refreshDailyGoal();
+    ads.reportDailyLogCountsIfNecessary();
+    ads.showOpenAppAdIfAvailable();
+  }
+
   // ---- Menu start ----
 
   /** The start of the menu, once per store: counters, score, groups, then the prompts. */
