@@ -95,7 +95,7 @@ export class MenuControllerBase implements ScoreListener {
   /** The menu page's context: mounted while any menu page is. */
   readonly pageContext: MenuContext = { mounted: false };
 
-  private started = false;
+  started = false;
   private disposed = false;
   private scoreCall = 0;
   private internetCall = 0;
@@ -186,6 +186,10 @@ export class MenuControllerBase implements ScoreListener {
     return this._lightningItems.size;
   }
 
+  get hasStarted(): boolean {
+    return this.started;
+  }
+
   /** A menu page was mounted; the returned function tells that it was unmounted. */
   pageMounted(): () => void {
     this.mountedPages++;
@@ -211,9 +215,11 @@ export class MenuControllerBase implements ScoreListener {
   /** The start of the menu, once per store: counters, score, groups, then the prompts. */
   initState(context: MenuContext): void {
     if (this.started) return;
-    this.started = true;
     const app = this.appService;
-    this.setLoading(true);
+    runInAction(() => {
+      this.started = true;
+      this.loading = true;
+    });
     AchievementsManager.appService = app;
     this.services.initAds();
     if (this.services.user.user != null && this.services.remoteConfig.surveyEnabled) {
@@ -554,6 +560,7 @@ export class MenuController extends MenuControllerBase {
       nativeAdsReady: observable,
       groupsLoadFailed: observable,
       _settingsVersion: observable,
+      started: observable,
       currentStars: computed,
       currentLightning: computed,
       currentIndex: computed,

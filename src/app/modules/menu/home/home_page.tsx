@@ -198,7 +198,8 @@ function estimateGroup(group: HomeGroupModel, u: number): number {
 
 const HomeList = observer(function HomeList({ width, height, root }: { width: number; height: number; root: HTMLElement | null }) {
   const { controller, u } = useHomeScope();
-  if (controller.loading) return <div className={styles.loading}>{buildLoading(true)}</div>;
+  // Before the menu start has run there is nothing to show yet, not even an empty list.
+  if (controller.loading || !controller.hasStarted) return <div className={styles.loading}>{buildLoading(true)}</div>;
   const groups = controller.homeGroups;
   const n = groups.length;
   const positions = Array.from({ length: positionCount(n) }, (_, p) => p);
