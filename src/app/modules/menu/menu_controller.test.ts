@@ -41,6 +41,7 @@ interface Fixture {
   getSelf: ReturnType<typeof vi.fn>;
   listeners: Set<unknown>;
   loadNativeAd: ReturnType<typeof vi.fn>;
+  unloadAds: ReturnType<typeof vi.fn>;
   frames: (() => void)[];
   user: { user: unknown; uid: string | undefined; isDeveloper: boolean };
 }
@@ -62,6 +63,7 @@ async function start(seed: Seed = {}, options: { groups?: unknown; developer?: b
     networkTime: vi.fn(async () => new Date('2024-05-08T10:00:00Z')),
     getSelf: vi.fn(async () => ({ score: 1234 })),
     loadNativeAd: vi.fn(async (_l: NativeAdListener): Promise<NativeAd | undefined> => undefined),
+    unloadAds: vi.fn(),
   };
   const services: MenuServices = {
     appService: hive,
@@ -74,7 +76,7 @@ async function start(seed: Seed = {}, options: { groups?: unknown; developer?: b
     survey: { init: async () => {}, alreadyAnswered: true },
     remoteConfig: { surveyEnabled: false },
     networkTime: f.networkTime,
-    ads: { loadNativeAd: f.loadNativeAd },
+    ads: { loadNativeAd: f.loadNativeAd, unload: f.unloadAds },
     initAds: () => {},
     navigate: f.navigate,
     push: f.push,
@@ -108,7 +110,7 @@ afterEach(() => {
 
 describe('menu start', () => {
   it('sets the counters, publishes the totals and loads the groups in file order', async () => {
-    const { menu, getSelf, listeners } = await start({
+    const { menu, getSelf, listeners, unloadAds } = await start({
       ...stars({ greetings: 3, phrases: 1, days: 2 }, ['greetings', 'phrases']),
       lightnings: { lightning_01: 3, lightning_02: 1 },
     });
@@ -124,6 +126,7 @@ describe('menu start', () => {
     expect(listeners.has(menu)).toBe(true);
     menu.dispose();
     expect(listeners.has(menu)).toBe(false);
+    expect(unloadAds).toHaveBeenCalledTimes(1);
   });
 
   it('shows -1 while the score loads and -2 when network time fails', async () => {

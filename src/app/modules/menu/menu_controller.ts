@@ -48,7 +48,11 @@ export interface MenuServices {
   remoteConfig: { readonly surveyEnabled: boolean };
   /** The network-time client: the device clock corrected by its measured offset; may fail. */
   networkTime(): Promise<Date>;
-  ads: { loadNativeAd(listener: NativeAdListener): Promise<NativeAd | undefined> };
+  ads: {
+    loadNativeAd(listener: NativeAdListener): Promise<NativeAd | undefined>;
+    /** Frees the held interstitial and app-open adverts. */
+    unload(): void;
+  };
   /** The root view's adverts (`_initAds` with force false). */
   initAds(): void;
   navigate(path: string): Promise<void>;
@@ -523,6 +527,8 @@ export class MenuControllerBase implements ScoreListener {
     if (this.disposed) return;
     this.services.score.removeCoinsListener(this);
     this.unloadAllNativeAds();
+    // The menu page is drawn anew with every tab; the menu itself ends here.
+    this.services.ads.unload();
     this.disposed = true;
     this.removeScrollListener?.();
     this.homeScrollController.dispose();

@@ -32,7 +32,6 @@ export function MenuPage(): ReactNode {
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       release();
-      ads.unload();
     };
   }, [controller]);
 
