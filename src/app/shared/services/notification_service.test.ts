@@ -125,6 +125,20 @@ describe.each(['Europe/Oslo', 'America/New_York'])('NotificationService in %s', 
     expect(local(fresh.scheduled.get(0)!.first)).toBe('2024-06-12 08:30:00');
   });
 
+  it('finishes initialising only once the page is idle', async () => {
+    fixedClock(new Date(2024, 5, 12, 7, 0));
+    let idle!: () => void;
+    const fresh = new FakeNotifications();
+    const later = new NotificationService(fresh, () => new Promise<void>((resolve) => (idle = resolve)));
+    const initializing = later.initialize();
+    await Promise.resolve();
+    await expect(later.scheduleDailyNotification()).resolves.toBe('notInitialized');
+    idle();
+    await initializing;
+    await expect(later.scheduleDailyNotification()).resolves.toBe('scheduled');
+    expect(fresh.scheduled.size).toBe(1);
+  });
+
   it('does nothing while no learning-data store is current', async () => {
     NotificationService.currentAlarm = () => undefined;
     await expect(service.scheduleDailyNotification()).resolves.toBe('noStore');

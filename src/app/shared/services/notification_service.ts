@@ -15,6 +15,14 @@ export type ReminderSchedule =
 
 const REMINDER_ID = 0;
 
+/** Resolves once the page has a quiet moment (at the latest after `timeoutMs`). */
+export function whenIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** The learner's daily reminder: one notification, every day at the "HH:mm" of the alarm setting. */
 export class NotificationService {
   /**
@@ -26,10 +34,16 @@ export class NotificationService {
   private client: LocalNotifications | undefined;
   private timeZone: string | undefined;
 
-  constructor(private readonly notifications: LocalNotifications = platform.notifications) {}
+  constructor(
+    private readonly notifications: LocalNotifications = platform.notifications,
+    private readonly idle: () => Promise<void> = whenIdle,
+  ) {}
 
   async initialize(): Promise<void> {
     await this.notifications.initialize();
+    // The first time-zone lookup loads the locale data, a long task on a slow phone: it waits until
+    // the first screens have been drawn.
+    await this.idle();
     this.client = this.notifications;
     this.timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
