@@ -57,7 +57,18 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
     if (first) return;
     const target = heading ?? page;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    // Focus waits for the new page's first frame: it forces a style and layout pass of its own.
+    const id = current.id;
+    const before = document.activeElement;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shown.current !== id || !target.isConnected) return;
+        // Focus moved meanwhile (a dialog, the learner): it stays there.
+        const active = document.activeElement;
+        if (active && active !== before && active !== document.body) return;
+        target.focus({ preventScroll: true });
+      }, 0),
+    );
   });
 
   const all: { entry: RouteEntry; index: number; isLeaving: boolean }[] = [
