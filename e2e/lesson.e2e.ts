@@ -118,7 +118,7 @@ test.describe('a category lesson', () => {
     await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
-    expect(requested.filter((u) => u.includes('/categories/'))).toEqual([]);
+    expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();

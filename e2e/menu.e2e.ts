@@ -226,8 +226,9 @@ test.describe('home tab', () => {
   });
 
   test('a failed groups load says so and recovers on retry', async ({ page }) => {
-    await seed(page, {});
+    // Blocked before the start page is shown: it fetches the groups file ahead.
     await page.route('**/assets/data/categories*.json', (route) => route.abort());
+    await seed(page, {});
     await page.getByRole('button', { name: 'Start learning' }).click();
     await expect(page.getByTestId('groups-failed')).toBeVisible();
     await expect(page.locator('[data-testid^="group-"]')).toHaveCount(0);

@@ -310,6 +310,57 @@ describe('Router: pages that cannot be built', () => {
   });
 });
 
+describe('Router: prefetch', () => {
+  class Root extends Module {
+    routes() {
+      return [ChildRoute('/', () => 'home'), ModuleRoute('/chunk', () => load(), { transition: 'rightToLeft' })];
+    }
+  }
+  let load: ReturnType<typeof vi.fn<() => Promise<Module>>>;
+  const ready = () => Promise.resolve(new FeatureModule());
+
+  it.each([
+    ['a loaded chunk is used by the navigation', [ready], 1],
+    ['a failed chunk is loaded again by the navigation', [() => Promise.reject(new TypeError('Failed to fetch')), ready], 2],
+  ])('%s', async (_label, answers, loads) => {
+    load = vi.fn<() => Promise<Module>>();
+    for (const answer of answers) load.mockImplementationOnce(answer);
+    const r = new Router();
+    r.init(new Root());
+    r.onNavigationFailed = vi.fn();
+    await r.navigate('/');
+    await expect(r.prefetch('/chunk/a')).resolves.toBeUndefined();
+    // A second prefetch while the first is kept loads nothing more.
+    if (loads === 1) await r.prefetch('/chunk/a');
+    expect(load).toHaveBeenCalledTimes(1);
+    void r.push('/chunk/a');
+    await r.idle();
+    expect(r.entries.map((e) => e.name)).toEqual(['/', '/chunk/a']);
+    expect(load).toHaveBeenCalledTimes(loads);
+    // Once built, the module is live: nothing is fetched for it again.
+    await r.prefetch('/chunk/b');
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a prefetched module is taken once: a module built again after its dispose loads anew', async () => {
+    vi.useFakeTimers();
+    load = vi.fn(ready);
+    const r = new Router();
+    r.init(new Root());
+    await r.navigate('/');
+    await r.prefetch('/chunk/a');
+    void r.push('/chunk/a');
+    await r.idle();
+    await r.pop();
+    await vi.runAllTimersAsync();
+    void r.push('/chunk/a');
+    await r.idle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(r.entries.map((e) => e.name)).toEqual(['/', '/chunk/a']);
+    vi.useRealTimers();
+  });
+});
+
 describe('parseIntParam', () => {
   it.each([
     ['12', 12],

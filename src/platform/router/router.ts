@@ -163,6 +163,8 @@ export class Router {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private readonly live = new Map<ModuleRouteDef, ModuleInstance>();
+  /** Modules loaded ahead by `prefetch`, each taken by the next build of its route. */
+  private readonly prefetched = new Map<ModuleRouteDef, Promise<Module>>();
   private readonly listeners = new Set<Listener>();
   private observers: RouteObserver[] = [];
   private queue: Promise<unknown> = Promise.resolve();
@@ -353,6 +355,38 @@ export class Router {
     return undefined;
   }
 
+  /**
+   * Loads the code of the root's module route on `path` ahead of a navigation there, so that
+   * navigation waits for no download. Nothing is built; a load that fails is tried again by the
+   * navigation.
+   */
+  prefetch(path: string): Promise<void> {
+    if (!this.root) return Promise.resolve();
+    const segments = segmentsOf(path);
+    // The module route that takes the most of the path ("/" takes none of "/menu/home").
+    let route: ModuleRouteDef | undefined;
+    let used = -1;
+    for (const r of this.root.routes) {
+      const m = r.kind === 'module' ? matchPattern(r.path, segments) : undefined;
+      if (r.kind === 'module' && m && m.used > used) [route, used] = [r, m.used];
+    }
+    if (!route || this.live.has(route)) return Promise.resolve();
+    let loading = this.prefetched.get(route);
+    if (!loading) {
+      const def = route;
+      const started = Promise.resolve().then(() => def.load());
+      this.prefetched.set(def, started);
+      started.catch(() => {
+        if (this.prefetched.get(def) === started) this.prefetched.delete(def);
+      });
+      loading = started;
+    }
+    return loading.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Resolves when every navigation asked for so far has been applied. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);
@@ -364,6 +398,7 @@ export class Router {
     this.timers.clear();
     for (const m of this.live.values()) m.dispose();
     this.live.clear();
+    this.prefetched.clear();
     this.stack = [];
     this.leaving = [];
     this.entering.clear();
@@ -538,7 +573,9 @@ export class Router {
   private async moduleFor(def: ModuleRouteDef, parent: ModuleInstance): Promise<ModuleInstance> {
     const existing = this.live.get(def);
     if (existing) return existing;
-    const module = await def.load();
+    const ahead = this.prefetched.get(def);
+    this.prefetched.delete(def);
+    const module = ahead ? await ahead.catch(() => def.load()) : await def.load();
     const again = this.live.get(def);
     if (again) return again;
     const instance = new ModuleInstance(module, parent);

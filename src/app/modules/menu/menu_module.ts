@@ -3,10 +3,12 @@ import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef } from '../../../p
 import { router } from '../../../platform/router/router';
 import { GROUPS_FILE, HomeGroupModelBase } from '../../model/home_group_model';
 import { setMenuControllerFinder } from '../../shared/services/menu_category_lookup';
+import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { HomeModule } from './home/home_module';
 import { MenuController } from './menu_controller';
 import { MenuPage } from './menu_page';
 import { menuServices } from './menu_services';
+import { firstScreenPictures } from './first_screen';
 import { PlaceholderTabModule } from './widgets/tab_placeholder_page';
 
 // The learning-data store and the end screens reach the menu's category models through this.
@@ -22,6 +24,25 @@ const groupsText = HomeGroupModelBase.loadText(GROUPS_FILE).catch(() => undefine
 export function groupsFileArrived(maxWaitMs = 300): Promise<void> {
   return Promise.race([groupsText.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
 }
+
+// Held so the fetched pictures stay decoded in memory until the home tab draws them.
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches the home tab's first pictures as soon as the menu's code is here (the start page asks
+ * for it): each picture's first drawing is a long task, better taken before the tap than after.
+ */
+function preloadFirstScreen(groupsJson: string | undefined): void {
+  if (typeof Image !== 'function') return;
+  for (const path of firstScreenPictures(groupsJson, SharedPreferencesService.getTheme())) {
+    if (preloaded.has(path)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = `${import.meta.env.BASE_URL}${path}`;
+    preloaded.set(path, img);
+  }
+}
+void groupsText.then(preloadFirstScreen);
 
 /** The menu shell: its store for the module's life, its page and the five tabs. */
 export class MenuModule extends Module {

@@ -10,6 +10,16 @@ export async function continueAnonymously(): Promise<void> {
   await router.navigate('/menu/home/');
 }
 
+/**
+ * Fetches the menu's code (which fetches its groups file and the home tab's first pictures) while
+ * the learner reads the start page, so the tap only waits for the store. Offline, nothing is
+ * asked: the menu's own load reports the failure.
+ */
+export function prefetchMenu(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+  void router.prefetch('/menu/home/');
+}
+
 /** How long the store may take to open before the learner is told. */
 export const STORE_STALL_MS = 4000;
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
-import { continueAnonymously, STORE_STALL_MS, whenStoreStalls } from './start_controller';
+import { continueAnonymously, prefetchMenu, STORE_STALL_MS, whenStoreStalls } from './start_controller';
 import styles from './start_page.module.css';
 
 type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'failed'; key: string };
@@ -12,6 +12,8 @@ export function StartPage(): ReactNode {
   const { t } = useTranslation();
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
 
+  // The menu is fetched while the learner reads this page.
+  useEffect(() => prefetchMenu(), []);
   // A store that does not open within a few seconds gets the failure message; the button retries.
   useEffect(() => whenStoreStalls(() => setStatus((s) => (s.kind === 'idle' ? { kind: 'failed', key: 'startFailed' } : s))), []);
 
