@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
@@ -8,7 +9,8 @@ import { HomeModule } from './home/home_module';
 import { MenuController } from './menu_controller';
 import { MenuPage } from './menu_page';
 import { menuServices } from './menu_services';
-import { firstScreenPictures } from './first_screen';
+import { firstScreenCategories, firstScreenPictures } from './first_screen';
+import { measureCategoryLabel } from './home/tiles';
 import { PlaceholderTabModule } from './widgets/tab_placeholder_page';
 
 // The learning-data store and the end screens reach the menu's category models through this.
@@ -41,6 +43,14 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     img.src = `${import.meta.env.BASE_URL}${path}`;
     preloaded.set(path, img);
   }
+  // The first text measure sets up the canvas's fonts, a long task on a slow phone: the first
+  // names are measured while the start page is quiet.
+  const measure = () => {
+    for (const key of firstScreenCategories(groupsJson)) {
+      if (i18next.exists(`category_${key}`)) measureCategoryLabel(i18next.t(`category_${key}`));
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
 }
 void groupsText.then(preloadFirstScreen);
 

@@ -72,6 +72,11 @@ export function fittedFontSize(text: string, width: number, fontFamily: string):
   return Math.max(14, Math.min(18, Math.floor((18 * width) / w)));
 }
 
+/** Measures a category name ahead, so its tile's first drawing finds the width kept. */
+export function measureCategoryLabel(text: string): void {
+  fittedFontSize(text, 1, LABEL_FONT);
+}
+
 /** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. Measured off-screen, so no layout is forced. */
 function FittedLabel({ text, width, opacity }: { text: string; width: number; opacity: number }): ReactNode {
   const size = useMemo(() => fittedFontSize(text, width, LABEL_FONT), [text, width]);
