@@ -63,7 +63,7 @@ export class AppModule extends Module {
       pending('/list', 'ListPage', ['/:category/:maximumStars'], 'rightToLeft'),
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
-      pending('/practice', 'PracticePage', ['/:category/:maximumScore'], 'rightToLeft'),
+      ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
       pending('/finished', 'FinishedPage', ['/review/:scores', '/category/:category/:stars/:scores', '/lightning/:lightning/:level/:scores'], 'rightToLeft'),
       pending('/gameOver', 'GameOverPage', ['/'], 'rightToLeft'),
       pending('/review', 'ReviewPage', ['/:type/:maximumScore'], 'rightToLeft'),
