@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../family_test_fixture';
+import { seededRandom } from '../practice/family_test_fixture';
 import { allRowsHoldASound, giveSound, rowResults, shuffledRows } from './match_rows';
 
 const rows = (entries: [number, number][]) => new Map(entries);

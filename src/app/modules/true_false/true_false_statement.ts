@@ -1,5 +1,6 @@
-import type { RandomSource } from '../../../utils/utils';
-import { meaningOf, sameWord, shuffled, type LessonWord } from '../word_texts';
+import type { RandomSource } from '../../utils/utils';
+import { meaning } from '../../model/word_record';
+import { sameWord, shuffled, type LessonWord } from '../practice/family_lists';
 
 /** The statement of one true-or-false question, before the learner's answers. */
 export interface TrueFalseStatement<W extends LessonWord> {
@@ -18,11 +19,11 @@ export interface TrueFalseStatement<W extends LessonWord> {
  * when it has two fitting words. Null when fewer than two fit.
  */
 export function falsePartners<W extends LessonWord>(asked: W, shuffledOthers: readonly W[], language: string): [W, W] | null {
-  const askedMeaning = meaningOf(asked, language);
+  const askedMeaning = meaning(asked.data, language);
   const fitting = shuffledOthers.filter((w) => {
     if (sameWord(w, asked)) return false;
-    const meaning = meaningOf(w, language);
-    return meaning !== '' && meaning !== askedMeaning;
+    const m = meaning(w.data, language);
+    return m !== '' && m !== askedMeaning;
   });
   const same = fitting.filter((w) => w.category === asked.category);
   const from = same.length >= 2 ? same : fitting;
@@ -36,15 +37,16 @@ export function falsePartners<W extends LessonWord>(asked: W, shuffledOthers: re
  */
 export function buildStatement<W extends LessonWord>(
   asked: W,
-  shuffledOthers: readonly W[],
+  shuffledOthers: () => readonly W[],
   language: string,
   random: RandomSource = Math.random,
 ): TrueFalseStatement<W> | null {
+  // The coin comes first: a true statement needs no partner and never fails.
   const isTrueStatement = random() < 0.5;
   let second = asked;
   let third = asked;
   if (!isTrueStatement) {
-    const partners = falsePartners(asked, shuffledOthers, language);
+    const partners = falsePartners(asked, shuffledOthers(), language);
     if (!partners) return null;
     [second, third] = partners;
   }

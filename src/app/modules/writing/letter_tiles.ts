@@ -1,5 +1,5 @@
-import type { RandomSource } from '../../../utils/utils';
-import { shuffled } from '../word_texts';
+import type { RandomSource } from '../../utils/utils';
+import { shuffled } from '../practice/family_lists';
 
 /** One letter tile of the writing exercise; a used tile keeps its place (and its letter). */
 export interface LetterTile {

@@ -1,5 +1,5 @@
-import type { RandomSource } from '../../../utils/utils';
-import { shuffled } from '../word_texts';
+import type { RandomSource } from '../../utils/utils';
+import { shuffled } from '../practice/family_lists';
 
 export const MATCH_ROWS = 3;
 

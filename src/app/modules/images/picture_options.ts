@@ -1,5 +1,5 @@
-import type { RandomSource } from '../../../utils/utils';
-import { shuffled } from '../word_texts';
+import type { RandomSource } from '../../utils/utils';
+import { shuffled } from '../practice/family_lists';
 
 /**
  * The pictures of one question: the asked word with three distractors, or with one, so the grid is

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../family_test_fixture';
+import { seededRandom } from '../practice/family_test_fixture';
 import { pictureOptions } from './picture_options';
 
 describe('picture options', () => {

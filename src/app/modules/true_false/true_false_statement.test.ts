@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lessonWord, scriptedRandom, seededRandom } from '../family_test_fixture';
-import { sameWord, shuffled } from '../word_texts';
+import { lessonWord, scriptedRandom, seededRandom } from '../practice/family_test_fixture';
+import { sameWord, shuffled } from '../practice/family_lists';
 import { buildStatement, falsePartners } from './true_false_statement';
 
 const asked = lessonWord('bread', { nb: 'brød', en: 'bread' });
@@ -36,14 +36,14 @@ describe('partners of a false statement', () => {
 
 describe('the statement', () => {
   it('a true coin pairs the asked word with itself and needs no partner', () => {
-    const s = buildStatement(asked, [], 'en', scriptedRandom(TRUE_COIN, 0.5))!;
+    const s = buildStatement(asked, () => [], 'en', scriptedRandom(TRUE_COIN, 0.5))!;
     expect(s.secondAnswer).toBe(asked);
     expect(s.thirdAnswer).toBe(asked);
     expect(s.secondaryOptions).toEqual([asked, asked]);
   });
 
   it('a false coin shows one partner and offers the other beside the asked word', () => {
-    const s = buildStatement(asked, [milk, egg], 'en', scriptedRandom(FALSE_COIN, 0.9))!;
+    const s = buildStatement(asked, () => [milk, egg], 'en', scriptedRandom(FALSE_COIN, 0.9))!;
     expect(s.secondAnswer).toBe(milk);
     expect(s.thirdAnswer).toBe(egg);
     expect(s.secondaryOptions).toHaveLength(2);
@@ -52,14 +52,14 @@ describe('the statement', () => {
   });
 
   it('a false coin without two fitting partners builds nothing', () => {
-    expect(buildStatement(asked, [noMeaning, milk], 'en', scriptedRandom(FALSE_COIN))).toBeNull();
+    expect(buildStatement(asked, () => [noMeaning, milk], 'en', scriptedRandom(FALSE_COIN))).toBeNull();
   });
 
   it('is true about half the time with a seeded source', () => {
     const random = seededRandom(42);
     let trueCount = 0;
     for (let i = 0; i < 400; i++) {
-      const s = buildStatement(asked, shuffled([milk, egg, noMeaning], random), 'en', random)!;
+      const s = buildStatement(asked, () => shuffled([milk, egg, noMeaning], random), 'en', random)!;
       if (sameWord(s.secondAnswer, asked)) trueCount += 1;
       else expect(s.secondAnswer).not.toBe(s.thirdAnswer);
     }
