@@ -26,6 +26,7 @@ import {
 import { OptionItemModel } from './option_item_model';
 import { RunTimers } from './run_timers';
 import { chooseExercise, shuffle } from './word_selection';
+import { registerTestHook } from '../../test_hooks';
 
 /** The three exercise switches of a lesson. */
 export interface PracticeSwitches {
@@ -119,6 +120,7 @@ export class PracticeControllerBase {
     this.appService = deps.appService;
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
+    registerTestHook('practiceController', this);
   }
 
   get isAlphabet(): boolean {
