@@ -12,6 +12,11 @@ import type { AudioPlatform } from './audio/audio_player';
 import { htmlAudioPlatform } from './audio/html_audio_player';
 import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
+import type { AuthClient } from './cloud/auth';
+import type { DocumentStore } from './cloud/documents';
+import { LocalAuthClient } from './local/local_auth';
+import { LocalDocumentStore } from './local/local_documents';
+import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -22,6 +27,11 @@ export interface Platform {
   boxStore: BoxStore;
   audio: AudioPlatform;
   notifications: LocalNotifications;
+  auth: AuthClient;
+  documents: DocumentStore;
+  networkTime: NetworkTimeClient;
+  /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
+  cloudConfigured: boolean;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -37,6 +47,10 @@ export const platform: Platform = {
   boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
+  auth: new LocalAuthClient(),
+  documents: new LocalDocumentStore(),
+  networkTime: new HttpNetworkTime(),
+  cloudConfigured: false,
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */
