@@ -112,7 +112,9 @@ export function AnswerFooter({
       data-testid="answer-footer"
       data-verdict={verdict ?? 'none'}
     >
-      <div className={styles.footerLeft}>{left}</div>
+      <div className={styles.footerLeft} data-testid="answer-footer-left">
+        {left}
+      </div>
       <button
         type="button"
         className={`${styles.footerButton} ${button.tone ? styles.footerButtonToned : ''}`}
