@@ -4,6 +4,9 @@ export class ImageWritingControllerBase extends AbstractWritingController {
   override get requiresImage(): boolean {
     return true;
   }
+  override get isListeningType(): boolean {
+    return false;
+  }
 }
 
 export class ImageWritingController extends ImageWritingControllerBase {}

@@ -1,21 +1,73 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../exceptions/prepare_exception';
-import { AbstractPracticeController } from '../practice/abstract_practice_controller';
+import { AbstractPracticeController, type PracticeServices } from '../practice/abstract_practice_controller';
+import { afterWordPlayed, rightAnswerEffects, wrongAnswerEffects } from '../practice/family_reactions';
 import type { OptionItemModel } from '../practice/option_item_model';
+import { pictureOptions } from './picture_options';
 
-/**
- * The picture-choice family (pick the picture of the word). Not built yet: it takes no word, so the lesson
- * always chooses another exercise.
- */
+/** Picture choice: the learner picks the asked word's picture from two or four. */
 export abstract class AbstractImagesControllerBase extends AbstractPracticeController {
-  prepareQuestion(_word: OptionItemModel): void {
-    throw new PrepareException();
-  }
+  options: OptionItemModel[] = [];
+  chosenAnswer: OptionItemModel | null = null;
+  footerVisible = false;
+  nextVisible = false;
+  private question = 0;
+
   get userAnsweredCorrectly(): boolean {
-    return false;
+    return this.chosenAnswer !== null && this.chosenAnswer.equals(this.correctAnswer);
   }
+
   get userAnsweredWrong(): boolean {
-    return false;
+    return this.chosenAnswer !== null && !this.chosenAnswer.equals(this.correctAnswer);
+  }
+
+  prepareQuestion(word: OptionItemModel): void {
+    this.correctAnswer = word;
+    const options = pictureOptions(word, this.getAnotherShuffleOptions(word, 3, { onlyWithImage: true }), this.random);
+    if (!options) throw new PrepareException();
+    this.question += 1;
+    this.options = options;
+    this.chosenAnswer = null;
+    this.footerVisible = false;
+    this.nextVisible = false;
+  }
+
+  chooseAnswer(word: OptionItemModel): void {
+    if (this.chosenAnswer !== null) return;
+    this.chosenAnswer = word;
+    const asked = this.correctAnswer;
+    if (asked) this.appService.incrementCategoryAndTokenCount(asked.category, asked.key, this.userAnsweredCorrectly);
+    if (this.userAnsweredCorrectly) {
+      if (this.isListeningType) this._rightAnswer();
+      else {
+        const question = this.question;
+        afterWordPlayed(this, () => question === this.question, () => this._rightAnswer());
+      }
+      return;
+    }
+    this.footerVisible = true;
+    this.nextVisible = true;
+    wrongAnswerEffects(this);
+  }
+
+  _rightAnswer(): void {
+    this.footerVisible = true;
+    this.nextVisible = !this.appService.continueAutomatic;
+    rightAnswerEffects(this);
   }
 }
 
-export abstract class AbstractImagesController extends AbstractImagesControllerBase {}
+export abstract class AbstractImagesController extends AbstractImagesControllerBase {
+  constructor(services: PracticeServices) {
+    super(services);
+    makeObservable<AbstractImagesControllerBase, '_rightAnswer'>(this, {
+      options: observableRef,
+      chosenAnswer: observableRef,
+      footerVisible: observable,
+      nextVisible: observable,
+      prepareQuestion: action,
+      chooseAnswer: action,
+      _rightAnswer: action,
+    });
+  }
+}

@@ -7,6 +7,9 @@ export class ListeningImageTrueFalseControllerBase extends AbstractTrueFalseCont
   override get isListeningType(): boolean {
     return true;
   }
+  protected override get showsPictures(): boolean {
+    return true;
+  }
 }
 
 export class ListeningImageTrueFalseController extends ListeningImageTrueFalseControllerBase {}

@@ -4,7 +4,7 @@ export class ListeningMatchControllerBase extends AbstractMatchController {
   override get requiresImage(): boolean {
     return false;
   }
-  // A match question plays many words, none as soon as it is shown.
+  /** A match plays three words, each when the learner asks. */
   override get isSingleListeningType(): boolean {
     return false;
   }

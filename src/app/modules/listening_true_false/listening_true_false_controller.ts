@@ -7,6 +7,9 @@ export class ListeningTrueFalseControllerBase extends AbstractTrueFalseControlle
   override get isListeningType(): boolean {
     return true;
   }
+  protected override get showsPictures(): boolean {
+    return false;
+  }
 }
 
 export class ListeningTrueFalseController extends ListeningTrueFalseControllerBase {}

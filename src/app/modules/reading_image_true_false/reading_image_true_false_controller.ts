@@ -4,6 +4,12 @@ export class ReadingImageTrueFalseControllerBase extends AbstractTrueFalseContro
   override get requiresImage(): boolean {
     return true;
   }
+  override get isListeningType(): boolean {
+    return false;
+  }
+  protected override get showsPictures(): boolean {
+    return true;
+  }
 }
 
 export class ReadingImageTrueFalseController extends ReadingImageTrueFalseControllerBase {}

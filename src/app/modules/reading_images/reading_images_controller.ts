@@ -4,6 +4,9 @@ export class ReadingImagesControllerBase extends AbstractImagesController {
   override get requiresImage(): boolean {
     return true;
   }
+  override get isListeningType(): boolean {
+    return false;
+  }
 }
 
 export class ReadingImagesController extends ReadingImagesControllerBase {}

@@ -4,6 +4,12 @@ export class ReadingTrueFalseControllerBase extends AbstractTrueFalseController 
   override get requiresImage(): boolean {
     return false;
   }
+  override get isListeningType(): boolean {
+    return false;
+  }
+  protected override get showsPictures(): boolean {
+    return false;
+  }
 }
 
 export class ReadingTrueFalseController extends ReadingTrueFalseControllerBase {}

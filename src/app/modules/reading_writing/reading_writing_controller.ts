@@ -4,6 +4,9 @@ export class ReadingWritingControllerBase extends AbstractWritingController {
   override get requiresImage(): boolean {
     return false;
   }
+  override get isListeningType(): boolean {
+    return false;
+  }
 }
 
 export class ReadingWritingController extends ReadingWritingControllerBase {}

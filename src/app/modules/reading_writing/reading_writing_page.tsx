@@ -1,6 +1,31 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { NotAvailablePage } from '../../shared/widgets/not_available_page';
+import { useTranslation } from 'react-i18next';
+import { useBinding } from '../../../platform/router/router_view';
+import { description, meaning } from '../../model/word_record';
+import { FitText } from '../practice/family_widgets';
+import { ReadingWritingController } from './reading_writing_controller';
+import { WritingScreen } from '../writing/writing_screen';
+import styles from '../writing/writing.module.css';
 
-export function ReadingWritingPage(): ReactNode {
-  return <NotAvailablePage name="ReadingWritingPage" />;
-}
+/** Spells the word of a meaning. */
+export const ReadingWritingPage = observer(function ReadingWritingPage(): ReactNode {
+  const controller = useBinding(ReadingWritingController);
+  const { t } = useTranslation();
+  const language = controller.appService.translationsLanguage;
+  const word = controller.correctAnswer;
+  const desc = word ? description(word.data, language) : undefined;
+  return (
+    <WritingScreen
+      controller={controller}
+      testId="reading-writing-page"
+      card={
+        <div className={styles.card}>
+          <FitText text={t('practice_writing_question')} maxSize={19} minSize={12} maxLines={2} className={styles.title} />
+          <FitText text={word ? meaning(word.data, language) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.big} />
+          {desc && <span className={styles.description}>({desc})</span>}
+        </div>
+      }
+    />
+  );
+});

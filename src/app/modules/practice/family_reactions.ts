@@ -1,0 +1,42 @@
+import type { AbstractPracticeControllerBase } from './abstract_practice_controller';
+
+export const RIGHT_SOUND = 'assets/audios/right.mp3';
+export const WRONG_SOUND = 'assets/audios/wrong.mp3';
+const AUTO_CONTINUE_MS = 1000;
+
+function playEffect(c: AbstractPracticeControllerBase, path: string): void {
+  if (!c.appService.soundsEffects) return;
+  // A missing answer sound is no reason to stop the lesson.
+  c.audioService.play(path).catch(() => {});
+}
+
+/** After a wrong answer: the shown points drop, the wrong sound plays, a life goes. */
+export function wrongAnswerEffects(c: AbstractPracticeControllerBase): void {
+  c.progressKey.current?.decreaseScore();
+  playEffect(c, WRONG_SOUND);
+  if (c.lives !== null && c.lives >= 0) c.lives = c.lives - 1;
+}
+
+/** After a right answer: the right sound, then the automatic continue when the learner wants it. */
+export function rightAnswerEffects(c: AbstractPracticeControllerBase): void {
+  playEffect(c, RIGHT_SOUND);
+  if (c.appService.continueAutomatic) c.timers.after(AUTO_CONTINUE_MS, () => c.next());
+}
+
+/**
+ * Lets the learner hear the word first: plays it, then runs `then` once the clip has played
+ * (at once when its length is unknown or playing fails). `stillCurrent` guards against a
+ * question that changed meanwhile.
+ */
+export function afterWordPlayed(c: AbstractPracticeControllerBase, stillCurrent: () => boolean, then: () => void): void {
+  const run = () => {
+    if (stillCurrent()) then();
+  };
+  c.play().then(
+    (ms) => {
+      if (ms < 1) run();
+      else c.timers.after(ms, run);
+    },
+    () => run(),
+  );
+}
