@@ -2,12 +2,13 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AudioCache, RIGHT_TONE, WRONG_TONE } from './audio.ts';
+import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
 import { ManifestError, parseCategoryManifest, parseGroups, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
 import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
 import { spellingWarnings } from './spelling.ts';
+import { phonemeFaults, speechInputs } from './speech.ts';
 import { buildCategory, type BuiltCategory } from './words.ts';
 import { licenceTexts, wordsCredits } from './licences.ts';
 
@@ -97,6 +98,12 @@ function main() {
     }
   }
 
+  // Final espeak-ng input of every word, corrected by rule and read back before any clip is made.
+  const spoken = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty).map((w) => ({ c, w }))));
+  const inputs = new Map(speechInputs(spoken.map((x) => x.w.say)).map((input, n) => [spoken[n].w, input]));
+  const faults = phonemeFaults(spoken.map((x) => ({ at: `${x.c.manifest.key}/${x.w.key}`, input: inputs.get(x.w)! })));
+  if (faults.length) throw new ManifestError('manifests', 'sounds', faults.join('\n'));
+
   const stage = join(cacheDir, 'stage');
   rmSync(stage, { recursive: true, force: true });
   const audio = new AudioCache(join(cacheDir, 'audio'));
@@ -120,7 +127,7 @@ function main() {
         pictures++;
       }
       try {
-        audio.word(w.say, join(stage, 'audios', TAUGHT, `${stem}.mp3`));
+        audio.word(inputs.get(w)!, join(stage, 'audios', TAUGHT, `${stem}.mp3`));
       } catch (e) {
         throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
       }
@@ -138,11 +145,22 @@ function main() {
   writeText(join(stage, `licenses/${LICENCE_PREFIX}.md`), wordsCredits(licences.map((l) => l.file)));
   for (const l of licences) writeText(join(stage, `licenses/${l.file}`), l.text);
 
+  const loudness = loudnessFigures(join(stage, 'audios'));
   swapIn(stage);
   audio.prune();
 
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(loudness);
+}
+
+// Loudness of the word clips (RMS without the silent ends) and of the answer tones.
+function loudnessFigures(audios: string): string {
+  const rms = readdirSync(join(audios, TAUGHT)).sort().map((f) => levels(join(audios, TAUGHT, f)).rms).sort((a, b) => a - b);
+  const median = rms[Math.floor(rms.length / 2)];
+  const tone = (f: string) => (levels(join(audios, f)).rms - median).toFixed(1);
+  return `word loudness ${rms[0].toFixed(1)} to ${rms[rms.length - 1].toFixed(1)} dB RMS (spread ${(rms[rms.length - 1] - rms[0]).toFixed(1)} dB, median ${median.toFixed(1)}); ` +
+    `right.mp3 ${tone('right.mp3')} dB, wrong.mp3 ${tone('wrong.mp3')} dB from the median`;
 }
 
 // Only a complete set replaces the old one: each owned folder is renamed into place.
