@@ -285,13 +285,33 @@ describe('referenced files', () => {
 });
 
 describe('content translations', () => {
-  it.each(['en', 'nb'])('name every group, category and sub-category in %s', (lang) => {
-    const tr = JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
-    const keys = [
-      ...groups.map((g) => g.name),
-      ...categoryKeys.map((k) => `category_${k}`),
-      ...categories.flatMap((c) => c.subs.filter((s) => s.key !== 'default').map((s) => `sub_category_${s.key}`)),
-    ];
+  const keys = [
+    ...groups.map((g) => g.name),
+    ...categoryKeys.map((k) => `category_${k}`),
+    ...categories.flatMap((c) => c.subs.filter((s) => s.key !== 'default').map((s) => `sub_category_${s.key}`)),
+  ];
+  const read = (lang: string) => JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
+
+  it.each(['en', 'nb', ...LANGS.filter((l) => l !== 'en')])('name every group, category and sub-category in %s', (lang) => {
+    const tr = read(lang);
     expect(keys.filter((k) => typeof tr[k] !== 'string' || !(tr[k] as string).trim())).toEqual([]);
+    expect(Object.keys(tr).filter((k) => !keys.includes(k))).toEqual([]);
+  });
+
+  // Home tiles and the word list are told apart by these names alone.
+  it('give no two categories, and no two sub-categories, one name in a language', () => {
+    const faults: string[] = [];
+    for (const lang of ['nb', ...LANGS]) {
+      const tr = read(lang);
+      for (const prefix of ['category_', 'sub_category_']) {
+        const seen = new Map<string, string>();
+        for (const k of keys.filter((x) => x.startsWith(prefix))) {
+          const v = String(tr[k]).toLowerCase();
+          if (seen.has(v)) faults.push(`${lang}: ${seen.get(v)} and ${k} both "${v}"`);
+          seen.set(v, k);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
-import { ManifestError, parseCategoryManifest, parseGroups, type CategoryManifest } from './manifest.ts';
+import { ManifestError, parseCategoryManifest, parseGroups, parseNames, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
 import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
 import { spellingWarnings } from './spelling.ts';
@@ -86,6 +86,18 @@ function translations(groups: ReturnType<typeof parseGroups>, cats: CategoryMani
   return { en, nb };
 }
 
+// The names of one interface language, in the order of the English file, each key present.
+function otherNames(code: string, keys: string[]): Record<string, string> {
+  const file = join(manifestDir, 'names', `${code}.txt`);
+  if (!existsSync(file)) throw new ManifestError(file, 'names', 'missing file');
+  const names = parseNames(file);
+  const unknown = [...names.keys()].filter((k) => !keys.includes(k));
+  if (unknown.length) throw new ManifestError(file, unknown.join(', '), 'no such group, category or sub-category');
+  const missing = keys.filter((k) => !names.has(k));
+  if (missing.length) throw new ManifestError(file, missing.join(', '), 'not named');
+  return Object.fromEntries(keys.map((k) => [k, names.get(k)!]));
+}
+
 function main() {
   const started = Date.now();
   const { groups, categories } = loadManifests();
@@ -140,6 +152,10 @@ function main() {
   const tr = translations(groups, categories);
   writeJson(join(stage, 'translations/content/en.json'), tr.en);
   writeJson(join(stage, 'translations/content/nb.json'), tr.nb);
+  for (const code of MEANING_LANGS) {
+    if (code === 'en') continue;
+    writeJson(join(stage, `translations/content/${code}.json`), otherNames(code, Object.keys(tr.en)));
+  }
 
   const licences = licenceTexts();
   writeText(join(stage, `licenses/${LICENCE_PREFIX}.md`), wordsCredits(licences.map((l) => l.file)));

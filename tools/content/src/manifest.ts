@@ -188,3 +188,18 @@ export function parseGroups(file: string, text = readFileSync(file, 'utf8')): Gr
   for (const g of groups) if (!g.categories.length) throw new ManifestError(file, `group "${g.key}"`, 'no categories');
   return groups;
 }
+
+// names/<lang>.txt: "<translation key> <name>", one a line, for every interface language but
+// English and Bokmål (those come with the titles).
+export function parseNames(file: string, text = readFileSync(file, 'utf8')): Map<string, string> {
+  const names = new Map<string, string>();
+  text.split('\n').forEach((raw, i) => {
+    const t = raw.trim();
+    if (!t || t.startsWith('#')) return;
+    const m = /^(\S+)\s+(.+)$/.exec(t);
+    if (!m) throw new ManifestError(file, `line ${i + 1}`, 'expected "<key> <name>"');
+    if (names.has(m[1])) throw new ManifestError(file, m[1], 'named twice');
+    names.set(m[1], m[2].trim());
+  });
+  return names;
+}
