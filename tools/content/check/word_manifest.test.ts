@@ -20,6 +20,7 @@ describe('category manifest', () => {
     ['an integer-like word key', fullWord('12'), 'test.txt: line 3: bad word key "12"'],
     ['a table row of the wrong width', fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n', 'test.txt: table row "de" (line 72): 1 cells for 2 words'],
     ['a field given twice', fullWord('yes') + '  de noch mal\n', 'test.txt: word "yes": duplicate field "de"'],
+    ['an unknown language in "checked"', fullWord('yes') + '  checked en,xx\n', 'test.txt: word "yes": checked: unknown language "xx"'],
     ['a blank cell with fields', 'word empty_1\n  nb x\n' + fullWord('yes'), 'test.txt: word "empty_1": a blank cell takes no fields'],
   ])('refuses %s', (_, body, message) => {
     expect(refuse(head + body)).toThrow(message);

@@ -168,6 +168,8 @@ function main() {
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(loudness);
+  const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
+  console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
 }
 
 // Loudness of the word clips (RMS without the silent ends) and of the answer tones.
