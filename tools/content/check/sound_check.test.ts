@@ -31,6 +31,10 @@ const PHONEMES: [word: string, must: string, mustNot?: RegExp][] = [
   ['house/window', "v'Indu-:", /nn/],
   ['sports/football', "f'u:tb,Al", /O/], // compound vowel
   ['accessories/sunglasses', "s'u:lbR", /'O/],
+  ['signs/no_smoking', "R'YykIN", /C|x/], // a medial ki keeps its k
+  ['directions/straight_on', "fR'Am", /A:/], // short a before a final single m
+  ['hotel/single_room', "R,Um", /u:m/], // rom is short in compounds
+  ['number_2/twenty_one', "C'u-:", /s;/],
 ];
 
 const say = new Map<string, string>();

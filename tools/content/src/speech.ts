@@ -53,7 +53,14 @@ export function correctWord(written: string, phonemes: string): string {
   const w = written.toLowerCase();
   let p = phonemes;
   // kj, ki, ky, tj: [ç], never the velar [x] (Norwegian has no [x] at all).
-  p = p.replace(/x/g, HARD_K.has(w) ? 'k' : 'C');
+  // A medial "ki" that is not kj (røyking, parkering) keeps its [k]; espeak-ng says [x] there too.
+  const soft = /kj|tj/.test(w) || /^k[iy]/.test(w);
+  let first = true;
+  p = p.replace(/x/g, () => {
+    const c = !HARD_K.has(w) && soft && (first || /kj/.test(w)) ? 'C' : 'k';
+    first = false;
+    return c;
+  });
   if (/^tj/.test(w)) p = p.replace(/^([',]?)s;/, '$1C');
   // "morgen" is [mɔːɳ] wherever it stands.
   p = p.replace(/m([',]?)ORg@n/g, 'm$1O:Rn');
@@ -64,6 +71,8 @@ export function correctWord(written: string, phonemes: string): string {
   if (ND_SPOKEN.has(w)) p = p.replace(/nn/, 'nd');
   // Silent v in final "lv": tolv, halv, sølv, selv.
   if (/lv$/.test(w) && !LV_SPOKEN.has(w)) p = p.replace(/lv$/, 'l');
+  // Compounds with "rom" (room) keep its short [ʊ]: enkeltrom, venterom.
+  if (/rom$/.test(w)) p = p.replace(/R([',]?)u:m$/, 'R$1Um');
   p = longA(w, p);
   // Unstressed final e is a schwa, not a full [a].
   p = p.replace(/a#/g, '@');
@@ -77,6 +86,8 @@ function longA(w: string, p: string): string {
   for (let i = 0; i < u.length - 1; i++) {
     if (u[i] !== "'" || (u[i + 1] !== 'a' && u[i + 1] !== 'A')) continue;
     const next = u.slice(i + 2);
+    // Final m is written single after a short vowel (fram, dam): short back [ɑ], not long.
+    if (next.length === 1 && next[0] === 'm') { u[i + 1] = 'A'; continue; }
     if (u[i + 1] === 'A' && next.length) continue; // espeak-ng's A is short before a cluster
     const single = next.length === 0
       || (next.length === 1 && !isVowel(next[0]) && !next[0].endsWith(':'))
