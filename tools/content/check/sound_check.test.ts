@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { levels } from '../src/audio.ts';
 import { parseCategoryManifest } from '../src/manifest.ts';
-import { readBack, speechInputs } from '../src/speech.ts';
+import { phonemeFaults, readBack, speechInputs } from '../src/speech.ts';
 import { buildCategory } from '../src/words.ts';
 
 const MANIFESTS = resolve(__dirname, '../manifests');
@@ -51,6 +51,22 @@ describe('pronunciation rules', () => {
     expect(say.has(word), `${word} is not a word`).toBe(true);
     expect(read[n]).toContain(must);
     if (mustNot) expect(read[n]).not.toMatch(mustNot);
+  });
+
+  it('reads back every word without an unknown phoneme, a velar [x] or a full [a] for a final e', () => {
+    const all = [...say.entries()];
+    const inputs = speechInputs(all.map(([, text]) => text));
+    expect(phonemeFaults(all.map(([at], n) => ({ at, input: inputs[n] })))).toEqual([]);
+  });
+
+  it.each([
+    ["[[ç'Wt:]]", 'reads'], // a phoneme the voice does not have spoils its reading
+    ["[[x'Wt:]]", 'velar'],
+    ["[[k'A:ka#]]", 'full [a]'],
+  ])('finds the fault in %s', (input, fault) => {
+    const faults = phonemeFaults([{ at: 'w', input }]);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
   });
 
   // Rules work on the phonemes of whole clauses, so small words keep their weak forms and the
