@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+/** Hash of the packaged assets, computed by the build. */
+declare const __CONTENT_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;
@@ -11,4 +13,17 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
+}
+
+declare module 'virtual:packaged-relocation-sources' {
+  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
+  const sources: readonly string[];
+  export default sources;
+}
+
+declare module 'virtual:first-page' {
+  /** Locales that have an interface translation file. */
+  export const TRANSLATION_LOCALES: readonly string[];
+  /** The first page's texts in each of those locales (English complete). */
+  export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
 }

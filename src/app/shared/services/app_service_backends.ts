@@ -9,6 +9,7 @@ import { AppServiceHive, BOX_NAMES } from './app_service_hive';
 import { platform } from '../../../platform/platform';
 import { NotificationService } from './notification_service';
 import { UserService } from './user_service';
+import { ScoreService } from './score_service';
 
 /** The route table's binding, or one instance of our own while the table binds none (tests). */
 function fromBindings<T>(token: Token<T>, build: () => T): () => T {
@@ -27,12 +28,28 @@ appServiceBindings.userService = fromBindings(UserService, () => new UserService
 NotificationService.currentAlarm = () => AppService.currentAppService?.alarm;
 
 registerAppServiceBackend('local', () => new AppServiceHive());
-registerAppServiceBackend('cloud', () => new AppServiceFirestore());
+registerAppServiceBackend(
+  'cloud',
+  () => new AppServiceFirestore({ updateScoreInfo: (week) => router.get(ScoreService).updateInfo(week) }),
+);
 registerTestHook('AppService', AppService);
+registerTestHook('UserService', UserService);
+registerTestHook('ScoreService', ScoreService);
 
-/** Reads the learner's boxes while the first page starts, so `init` finds them in memory. */
+let readAhead: Promise<void> | undefined;
+
+/**
+ * Reads the learner's boxes while the first page starts, so `init` finds them in memory. Never
+ * rejects: a failed read is read again, and reported, when the boxes are opened.
+ */
 export function prepareLocalStore(): Promise<void> {
-  return platform.boxStore.preload(BOX_NAMES);
+  readAhead = platform.boxStore.preload(BOX_NAMES).catch(() => undefined);
+  return readAhead;
+}
+
+/** The read-ahead started at start-up, if any. */
+export function localStoreReadAhead(): Promise<void> | undefined {
+  return readAhead;
 }
 registerTestHook('prepareLocalStore', prepareLocalStore);
 

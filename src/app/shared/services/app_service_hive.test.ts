@@ -191,27 +191,26 @@ describe('word relocation', () => {
     expect(hive.getLearnedWords('drugstore').has('anti_inflammatory')).toBe(true);
   });
 
-  it('stops at a value that is not an integer, reports it, keeps what moved and sets the flag', async () => {
+  it('a counter value that is not a count loads as absent, is reported, and the rest moves', async () => {
     const reports = crashReports();
     const fixture = await startHive({
-      counters: { category: { accessories: { handbags: { correct: 1 } }, months: { feb: { correct: 3.5 } }, supermarket: { baked_goods: { correct: 1 } } } },
+      counters: { category: { accessories: { handbags: { correct: 1 } }, months: { feb: { correct: 3.5, wrong: 2 } } } },
     });
     const counters = fixture.hive.categoryTokenCounters;
     expect(counters.get('accessories')?.get('handbag')).toEqual({ correct: 1 });
-    expect(counters.get('months')?.get('feb')).toEqual({ correct: 3.5 });
-    expect(counters.get('supermarket')?.get('baked_goods')).toEqual({ correct: 1 });
-    expect(reports).toHaveBeenCalledWith(expect.any(TypeError), MIGRATION_REASON, { fatal: false });
+    expect(counters.get('months')?.get('february')).toEqual({ wrong: 2 });
+    expect(reports).toHaveBeenCalledWith(expect.any(TypeError), 'AppServiceHive.initHive() -> counters', { fatal: false });
+    expect(reports).not.toHaveBeenCalledWith(expect.anything(), MIGRATION_REASON, expect.anything());
     expect(SharedPreferencesService.getFlag('counters_migration_ok')).toBe(true);
-    const next = await fixture.restart();
-    expect(next.categoryTokenCounters.get('supermarket')?.get('baked_goods')).toEqual({ correct: 1 });
   });
 
   it('moves learned words and saves the touched categories', async () => {
     const fixture = await startHive({
-      learned_words: { colors: ['grey', 'red'], number: ['11'], months: ['may'] },
+      learned_words: { colors: ['navy', 'grey', 'red'], number: ['11'], months: ['may'] },
     });
     expect(await fixture.stored('learned_words')).toEqual({
-      colors: ['red', 'gray'],
+      // "grey" is still a packaged word, so it keeps its mark.
+      colors: ['grey', 'red', 'navy_blue'],
       number_2: ['11'],
       months: ['may'],
     });
@@ -346,6 +345,28 @@ describe('whole sections', () => {
     expect(hive.learnedWords.has('house')).toBe(false);
     expect(hive.getStars('old')).toBe(0);
     expect(await fixture.stored('categories')).toEqual(sections.categories);
+  });
+
+  it('set-all of settings with an older goal remaps it and keeps the imported language', async () => {
+    migrationsDone();
+    const fixture = await startHive({ settings: { translations_language: 'fr' } });
+    await fixture.hive.setAllSettings({ daily_goal: 6, translations_language: 'de' });
+    expect([fixture.hive.dailyGoal, fixture.hive.translationsLanguage]).toEqual([5, 'de']);
+    expect(await fixture.stored('settings')).toMatchObject({ daily_goal: 5, translations_language: 'de' });
+  });
+
+  it('a set-all the device refuses rejects, and the old section stays in memory and on the device', async () => {
+    migrationsDone();
+    const fixture = await startHive({ counters: { practices: 4 }, learned_words: { food: ['apple'] } });
+    const { hive, boxStore } = fixture;
+    const database = boxStore.database.bind(boxStore);
+    boxStore.database = () => Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+    await expect(hive.setAllCounters({ practices: 9 })).rejects.toThrow('The disk is full');
+    await expect(hive.setAllLearnedWords({ house: ['door'] })).rejects.toThrow('The disk is full');
+    expect([hive.practices, [...hive.getLearnedWords('food')], hive.getAllCounters()]).toEqual([4, ['apple'], { practices: 4 }]);
+    boxStore.database = database;
+    expect(await fixture.stored('counters')).toEqual({ practices: 4 });
+    expect(await fixture.stored('learned_words')).toEqual({ food: ['apple'] });
   });
 
   it('set-all refuses a section it cannot store and leaves the old one in place', async () => {

@@ -23,7 +23,9 @@ export class AudioService {
    * time in milliseconds at that speed (0 when unknown). A clip that cannot be loaded rejects; a play
    * overtaken by a later play or a stop resolves with 0 and stays silent.
    */
-  async play(path: string, { speed = 1.0 }: { speed?: number } = {}): Promise<number> {
+  async play(path: string, { speed: asked = 1.0 }: { speed?: number } = {}): Promise<number> {
+    // A speed of 0 or less (or none at all) would stall the player and divide by zero below.
+    const speed = Number.isFinite(asked) && asked > 0 ? asked : 1.0;
     const turn = ++this.turn;
     await this.player.pause();
     if (turn !== this.turn) return 0;
