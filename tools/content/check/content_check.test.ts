@@ -202,24 +202,19 @@ describe('category content files', () => {
     expect(faults).toEqual([]);
   });
 
-  // Lessons tell words apart by their meanings; two words that read the same in a language
-  // must keep out of one lesson through "similar", named both ways since a lesson drops only
-  // the later word of a pair that the earlier one names.
-  it('give no two words one meaning unless "similar" keeps them apart', () => {
+  // Lessons tell words apart by their meanings alone, so two words of a file never read the
+  // same in a language, even when "similar" keeps them out of one lesson.
+  it('give no two words of a file one meaning in any language', () => {
     const faults: string[] = [];
     for (const c of categories) {
       const words = realWords(c);
-      const similar = (a: string, b: string) => {
-        const s = (w: string) => String(get(get(words.find((x) => x.key === w)!.rec, 'nb') ?? null, 'similar') ?? '').split(',');
-        return s(a).includes(b) && s(b).includes(a);
-      };
       for (const l of LANGS) {
         const seen = new Map<string, string>();
         for (const w of words) {
           const v = String(get(get(w.rec, l) ?? null, 'value') ?? '').toLowerCase();
           const other = seen.get(v);
-          if (other && !similar(other, w.key)) faults.push(`${c.key} ${l}: ${other} and ${w.key} both "${v}"`);
-          if (!other) seen.set(v, w.key);
+          if (other) faults.push(`${c.key} ${l}: ${other} and ${w.key} both "${v}"`);
+          else seen.set(v, w.key);
         }
       }
     }
