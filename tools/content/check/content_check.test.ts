@@ -202,24 +202,19 @@ describe('category content files', () => {
     expect(faults).toEqual([]);
   });
 
-  // Lessons tell words apart by their meanings; two words that read the same in a language
-  // must keep out of one lesson through "similar", named both ways since a lesson drops only
-  // the later word of a pair that the earlier one names.
-  it('give no two words one meaning unless "similar" keeps them apart', () => {
+  // Lessons tell words apart by their meanings alone, so two words of a file never read the
+  // same in a language, even when "similar" keeps them out of one lesson.
+  it('give no two words of a file one meaning in any language', () => {
     const faults: string[] = [];
     for (const c of categories) {
       const words = realWords(c);
-      const similar = (a: string, b: string) => {
-        const s = (w: string) => String(get(get(words.find((x) => x.key === w)!.rec, 'nb') ?? null, 'similar') ?? '').split(',');
-        return s(a).includes(b) && s(b).includes(a);
-      };
       for (const l of LANGS) {
         const seen = new Map<string, string>();
         for (const w of words) {
           const v = String(get(get(w.rec, l) ?? null, 'value') ?? '').toLowerCase();
           const other = seen.get(v);
-          if (other && !similar(other, w.key)) faults.push(`${c.key} ${l}: ${other} and ${w.key} both "${v}"`);
-          if (!other) seen.set(v, w.key);
+          if (other) faults.push(`${c.key} ${l}: ${other} and ${w.key} both "${v}"`);
+          else seen.set(v, w.key);
         }
       }
     }
@@ -285,13 +280,33 @@ describe('referenced files', () => {
 });
 
 describe('content translations', () => {
-  it.each(['en', 'nb'])('name every group, category and sub-category in %s', (lang) => {
-    const tr = JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
-    const keys = [
-      ...groups.map((g) => g.name),
-      ...categoryKeys.map((k) => `category_${k}`),
-      ...categories.flatMap((c) => c.subs.filter((s) => s.key !== 'default').map((s) => `sub_category_${s.key}`)),
-    ];
+  const keys = [
+    ...groups.map((g) => g.name),
+    ...categoryKeys.map((k) => `category_${k}`),
+    ...categories.flatMap((c) => c.subs.filter((s) => s.key !== 'default').map((s) => `sub_category_${s.key}`)),
+  ];
+  const read = (lang: string) => JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
+
+  it.each(['en', 'nb', ...LANGS.filter((l) => l !== 'en')])('name every group, category and sub-category in %s', (lang) => {
+    const tr = read(lang);
     expect(keys.filter((k) => typeof tr[k] !== 'string' || !(tr[k] as string).trim())).toEqual([]);
+    expect(Object.keys(tr).filter((k) => !keys.includes(k))).toEqual([]);
+  });
+
+  // Home tiles and the word list are told apart by these names alone.
+  it('give no two categories, and no two sub-categories, one name in a language', () => {
+    const faults: string[] = [];
+    for (const lang of ['nb', ...LANGS]) {
+      const tr = read(lang);
+      for (const prefix of ['category_', 'sub_category_']) {
+        const seen = new Map<string, string>();
+        for (const k of keys.filter((x) => x.startsWith(prefix))) {
+          const v = String(tr[k]).toLowerCase();
+          if (seen.has(v)) faults.push(`${lang}: ${seen.get(v)} and ${k} both "${v}"`);
+          seen.set(v, k);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The generator must refuse bad manifests with a message that names the file and the entry.
 import { describe, expect, it } from 'vitest';
-import { parseCategoryManifest, parseGroups } from '../src/manifest.ts';
+import { parseCategoryManifest, parseGroups, parseNames } from '../src/manifest.ts';
 import { buildCategory } from '../src/words.ts';
 
 const LANGS = 'ar be bn cs da de el en es fa fi fr ga he hi id it ja ko ms nl pl pt ro ru sv th tr uk ur vi zh'.split(' ');
@@ -20,6 +20,7 @@ describe('category manifest', () => {
     ['an integer-like word key', fullWord('12'), 'test.txt: line 3: bad word key "12"'],
     ['a table row of the wrong width', fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n', 'test.txt: table row "de" (line 72): 1 cells for 2 words'],
     ['a field given twice', fullWord('yes') + '  de noch mal\n', 'test.txt: word "yes": duplicate field "de"'],
+    ['an unknown language in "checked"', fullWord('yes') + '  checked en,xx\n', 'test.txt: word "yes": checked: unknown language "xx"'],
     ['a blank cell with fields', 'word empty_1\n  nb x\n' + fullWord('yes'), 'test.txt: word "empty_1": a blank cell takes no fields'],
   ])('refuses %s', (_, body, message) => {
     expect(refuse(head + body)).toThrow(message);
@@ -51,5 +52,18 @@ describe('groups manifest', () => {
     ['a repeated group', 'group g1 | G | G\n  a\ngroup g1 | H | H\n  b\n', 'groups.txt: group "g1": duplicate group'],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseGroups('/m/groups.txt', text)).toThrow(message);
+  });
+});
+
+describe('names manifest', () => {
+  it.each([
+    ['a key named twice', 'category_a A\ncategory_a B\n', 'de.txt: category_a: named twice'],
+    ['a line without a name', 'category_a\n', 'de.txt: line 1: expected "<key> <name>"'],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseNames('/m/names/de.txt', text)).toThrow(message);
+  });
+
+  it('keeps names with spaces and skips comments', () => {
+    expect([...parseNames('/m/names/de.txt', '# x\nsub_category_sea  Im Meer \n')]).toEqual([['sub_category_sea', 'Im Meer']]);
   });
 });

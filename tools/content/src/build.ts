@@ -2,12 +2,13 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AudioCache, RIGHT_TONE, WRONG_TONE } from './audio.ts';
+import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
-import { ManifestError, parseCategoryManifest, parseGroups, type CategoryManifest } from './manifest.ts';
+import { ManifestError, parseCategoryManifest, parseGroups, parseNames, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
 import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
 import { spellingWarnings } from './spelling.ts';
+import { phonemeFaults, speechInputs } from './speech.ts';
 import { buildCategory, type BuiltCategory } from './words.ts';
 import { licenceTexts, wordsCredits } from './licences.ts';
 
@@ -85,6 +86,18 @@ function translations(groups: ReturnType<typeof parseGroups>, cats: CategoryMani
   return { en, nb };
 }
 
+// The names of one interface language, in the order of the English file, each key present.
+function otherNames(code: string, keys: string[]): Record<string, string> {
+  const file = join(manifestDir, 'names', `${code}.txt`);
+  if (!existsSync(file)) throw new ManifestError(file, 'names', 'missing file');
+  const names = parseNames(file);
+  const unknown = [...names.keys()].filter((k) => !keys.includes(k));
+  if (unknown.length) throw new ManifestError(file, unknown.join(', '), 'no such group, category or sub-category');
+  const missing = keys.filter((k) => !names.has(k));
+  if (missing.length) throw new ManifestError(file, missing.join(', '), 'not named');
+  return Object.fromEntries(keys.map((k) => [k, names.get(k)!]));
+}
+
 function main() {
   const started = Date.now();
   const { groups, categories } = loadManifests();
@@ -96,6 +109,12 @@ function main() {
       if (w.emoji && !hasPicture(w.emoji)) throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.emoji}`);
     }
   }
+
+  // Final espeak-ng input of every word, corrected by rule and read back before any clip is made.
+  const spoken = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty).map((w) => ({ c, w }))));
+  const inputs = new Map(speechInputs(spoken.map((x) => x.w.say)).map((input, n) => [spoken[n].w, input]));
+  const faults = phonemeFaults(spoken.map((x) => ({ at: `${x.c.manifest.key}/${x.w.key}`, input: inputs.get(x.w)! })));
+  if (faults.length) throw new ManifestError('manifests', 'sounds', faults.join('\n'));
 
   const stage = join(cacheDir, 'stage');
   rmSync(stage, { recursive: true, force: true });
@@ -120,7 +139,7 @@ function main() {
         pictures++;
       }
       try {
-        audio.word(w.say, join(stage, 'audios', TAUGHT, `${stem}.mp3`));
+        audio.word(inputs.get(w)!, join(stage, 'audios', TAUGHT, `${stem}.mp3`));
       } catch (e) {
         throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
       }
@@ -133,16 +152,33 @@ function main() {
   const tr = translations(groups, categories);
   writeJson(join(stage, 'translations/content/en.json'), tr.en);
   writeJson(join(stage, 'translations/content/nb.json'), tr.nb);
+  for (const code of MEANING_LANGS) {
+    if (code === 'en') continue;
+    writeJson(join(stage, `translations/content/${code}.json`), otherNames(code, Object.keys(tr.en)));
+  }
 
   const licences = licenceTexts();
   writeText(join(stage, `licenses/${LICENCE_PREFIX}.md`), wordsCredits(licences.map((l) => l.file)));
   for (const l of licences) writeText(join(stage, `licenses/${l.file}`), l.text);
 
+  const loudness = loudnessFigures(join(stage, 'audios'));
   swapIn(stage);
   audio.prune();
 
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(loudness);
+  const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
+  console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
+}
+
+// Loudness of the word clips (RMS without the silent ends) and of the answer tones.
+function loudnessFigures(audios: string): string {
+  const rms = readdirSync(join(audios, TAUGHT)).sort().map((f) => levels(join(audios, TAUGHT, f)).rms).sort((a, b) => a - b);
+  const median = rms[Math.floor(rms.length / 2)];
+  const tone = (f: string) => (levels(join(audios, f)).rms - median).toFixed(1);
+  return `word loudness ${rms[0].toFixed(1)} to ${rms[rms.length - 1].toFixed(1)} dB RMS (spread ${(rms[rms.length - 1] - rms[0]).toFixed(1)} dB, median ${median.toFixed(1)}); ` +
+    `right.mp3 ${tone('right.mp3')} dB, wrong.mp3 ${tone('wrong.mp3')} dB from the median`;
 }
 
 // Only a complete set replaces the old one: each owned folder is renamed into place.

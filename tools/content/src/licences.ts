@@ -33,5 +33,7 @@ export function wordsCredits(files: string[]): string {
 - The word sounds are synthesised with eSpeak NG (Bokmål voice), trimmed and normalised with
   SoX and encoded with LAME. These programs are not shipped; the clips are their output.
   The answer sounds right.mp3 and wrong.mp3 are tones synthesised with SoX.
+  The synthetic voice cannot make Norwegian's two tonal accents: every word is said with the
+  same accent, so words told apart only by their accent sound alike.
 `;
 }

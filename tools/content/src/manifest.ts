@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { isMeaningLang, type MeaningLang } from './langs.ts';
+import { isMeaningLang, MEANING_LANGS, type MeaningLang } from './langs.ts';
 
 export class ManifestError extends Error {
   constructor(file: string, entry: string, message: string) {
@@ -16,6 +16,7 @@ export interface WordEntry {
   say?: string; // espeak input that replaces the written form
   similar?: string[];
   source?: string[]; // generated meaning source, e.g. ["num", "5"], ["month", "1"]
+  checked?: MeaningLang[]; // languages in which a reader checked this word's meaning
   meanings: Partial<Record<MeaningLang, string>>;
 }
 
@@ -32,7 +33,17 @@ export interface CategoryManifest {
   en: string;
   nb: string;
   icon: string;
+  checked: MeaningLang[]; // languages in which a reader checked every meaning of the file
   subs: SubCategory[];
+}
+
+// "checked all" or "checked en,de,ja": the languages a proofreader went through.
+function checkedLangs(file: string, entry: string, rest: string): MeaningLang[] {
+  if (rest === 'all') return [...MEANING_LANGS];
+  const langs = rest.split(',').map((l) => l.trim());
+  const bad = langs.filter((l) => !isMeaningLang(l));
+  if (bad.length) throw new ManifestError(file, entry, `checked: unknown language "${bad.join(', ')}"`);
+  return langs as MeaningLang[];
 }
 
 const KEY_RE = /^[a-z][a-z0-9_]*$/;
@@ -40,13 +51,14 @@ const KEY_RE = /^[a-z][a-z0-9_]*$/;
 // Line format (indentation marks a word's fields):
 //   title <English> | <Bokmål>
 //   icon <emoji>
+//   checked <lang,lang|all>
 //   sub <key> [| <English> | <Bokmål>]
 //   word <key> [<emoji>]
-//     nb <written form>   say <espeak input>   similar <k1,k2>   src <kind> <arg>   <lang> <meaning>
+//     nb <written form>   say <espeak input>   similar <k1,k2>   src <kind> <arg>   checked <langs>   <lang> <meaning>
 //     m <lang>=<meaning>; <lang>=<meaning>; …
 export function parseCategoryManifest(file: string, text = readFileSync(file, 'utf8')): CategoryManifest {
   const key = basename(file).replace(/\.txt$/, '');
-  const m: CategoryManifest = { file, key, en: '', nb: '', icon: '', subs: [] };
+  const m: CategoryManifest = { file, key, en: '', nb: '', icon: '', checked: [], subs: [] };
   let sub: SubCategory | undefined;
   let word: WordEntry | undefined;
   let table: WordEntry[] | undefined; // the words of an open "table" block
@@ -85,6 +97,7 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
       else if (head === 'say') { dup(w.say); w.say = rest; }
       else if (head === 'similar') { dup(w.similar); w.similar = rest.split(',').map((s) => s.trim()); }
       else if (head === 'src') { dup(w.source); w.source = rest.split(/\s+/); }
+      else if (head === 'checked') { dup(w.checked); w.checked = checkedLangs(file, entry, rest); }
       else if (isMeaningLang(head)) { dup(w.meanings[head]); w.meanings[head] = rest; }
       else if (head === 'm') {
         // several meanings on one line: "de=Apfel; fr=pomme"
@@ -114,6 +127,8 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
       m.en = en; m.nb = nb;
     } else if (head === 'icon') {
       m.icon = rest;
+    } else if (head === 'checked') {
+      m.checked = checkedLangs(file, 'checked', rest);
     } else if (head === 'sub') {
       const [k, en, nb] = rest.split('|').map((s) => s.trim());
       if (!KEY_RE.test(k)) throw new ManifestError(file, at, `bad sub-category key "${k}"`);
@@ -187,4 +202,19 @@ export function parseGroups(file: string, text = readFileSync(file, 'utf8')): Gr
   });
   for (const g of groups) if (!g.categories.length) throw new ManifestError(file, `group "${g.key}"`, 'no categories');
   return groups;
+}
+
+// names/<lang>.txt: "<translation key> <name>", one a line, for every interface language but
+// English and Bokmål (those come with the titles).
+export function parseNames(file: string, text = readFileSync(file, 'utf8')): Map<string, string> {
+  const names = new Map<string, string>();
+  text.split('\n').forEach((raw, i) => {
+    const t = raw.trim();
+    if (!t || t.startsWith('#')) return;
+    const m = /^(\S+)\s+(.+)$/.exec(t);
+    if (!m) throw new ManifestError(file, `line ${i + 1}`, 'expected "<key> <name>"');
+    if (names.has(m[1])) throw new ManifestError(file, m[1], 'named twice');
+    names.set(m[1], m[2].trim());
+  });
+  return names;
 }

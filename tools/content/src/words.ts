@@ -9,6 +9,7 @@ export interface BuiltWord {
   say: string; // espeak input
   emoji?: string;
   similar?: string[];
+  checked: Set<MeaningLang>; // languages in which a reader checked the meaning
   meanings: Record<MeaningLang, string>;
 }
 
@@ -59,7 +60,7 @@ function buildWord(m: CategoryManifest, w: WordEntry): BuiltWord {
   const entry = `word "${w.key}"`;
   if (w.key.startsWith('empty_')) {
     if (w.emoji || w.nb || Object.keys(w.meanings).length) throw new ManifestError(m.file, entry, 'a blank cell takes no fields');
-    return { key: w.key, empty: true, nb: '', say: '', meanings: {} as Record<MeaningLang, string> };
+    return { key: w.key, empty: true, nb: '', say: '', checked: new Set(), meanings: {} as Record<MeaningLang, string> };
   }
   const gen = generator(m, w);
   const tidy = (s: string | undefined) => s?.replace(/\s+/g, ' ').trim();
@@ -71,5 +72,6 @@ function buildWord(m: CategoryManifest, w: WordEntry): BuiltWord {
     if (!v) throw new ManifestError(m.file, entry, `missing meaning "${code}"`);
     meanings[code] = v;
   }
-  return { key: w.key, nb, say: w.say ?? nb, emoji: w.emoji, similar: w.similar, meanings };
+  const checked = new Set([...m.checked, ...(w.checked ?? [])]);
+  return { key: w.key, nb, say: w.say ?? nb, emoji: w.emoji, similar: w.similar, checked, meanings };
 }
