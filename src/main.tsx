@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initCloud, platform } from './platform/platform';
-import { router } from './platform/router/router';
+import { NavigationError, router } from './platform/router/router';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { initI18n } from './app/i18n';
@@ -20,7 +20,8 @@ import './styles.css';
 function installCrashHooks(): void {
   const reason = 'PlatformDispatcher.instance.onError';
   window.addEventListener('unhandledrejection', (event) => {
-    platform.crash.recordError(event.reason, reason, { fatal: false });
+    // The router has already reported a page that could not be opened.
+    if (!(event.reason instanceof NavigationError && event.reason.reported)) platform.crash.recordError(event.reason, reason, { fatal: false });
     event.preventDefault();
   });
   window.addEventListener('error', (event) => {

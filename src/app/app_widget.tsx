@@ -1,4 +1,5 @@
 import confetti from 'canvas-confetti';
+import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -9,6 +10,7 @@ import type { Analytics } from '../platform/cloud/cloud';
 import { ThemeProvider, themeCssVariables } from './shared/provider/theme_provider';
 import { AdService, type PrivacyPreferencesListener } from './shared/services/ad_service';
 import { ConfettiController } from './shared/widgets/confetti';
+import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
 import { ScaleWidget } from './shared/widgets/scale_widget';
 import { ErrorBoundary } from './error_boundary';
@@ -55,6 +57,10 @@ export class AppWidgetState implements PrivacyPreferencesListener {
 
   initState(): void {
     router.setObservers([AppWidget._firebaseAnalyticsObserver]);
+    router.onNavigationFailed = (error, retry) => {
+      platform.crash.recordError(error, 'router.push', { fatal: false });
+      showConfirmationDialog(retry, { content: i18next.t('openFailed'), cancelText: i18next.t('close'), confirmText: i18next.t('tryAgain') });
+    };
     router.get(AdService).addPrivacyPreferencesListener(this);
     lockPortrait();
   }

@@ -13,34 +13,52 @@ function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonl
   return { entries: r.entries, leaving: r.leavingEntries };
 }
 
-/** Renders the navigation stack: pages below the top stay mounted; dialogs overlay their page. */
+/**
+ * Renders the navigation stack. Every entry keeps one mounted element from its push until its
+ * slide-out ends; pages below the top stay mounted but are hidden and inert, except the one a
+ * sliding-in page is still uncovering.
+ */
 export function RouterView({ router = defaultRouter }: { router?: Router }): ReactNode {
   const { entries, leaving } = useStack(router);
   let topPage = -1;
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') { topPage = i; break; }
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  // While the top page slides in, the page below it stays painted (and so on down a quick series of pushes).
+  let paintedFrom = topPage;
+  while (paintedFrom > 0 && entries[paintedFrom].kind === 'page' && router.isEntering(entries[paintedFrom])) {
+    let below = paintedFrom - 1;
+    while (below > 0 && entries[below].kind !== 'page') below--;
+    paintedFrom = below;
+  }
+  const all: { entry: RouteEntry; index: number; isLeaving: boolean }[] = [
+    ...entries.map((entry, index) => ({ entry, index, isLeaving: false })),
+    ...leaving.map((entry) => ({ entry, index: -1, isLeaving: true })),
+  ].sort((x, y) => x.entry.id - y.entry.id);
   return (
     <div className={styles.stack}>
-      {entries.map((entry, i) =>
-        entry.kind === 'page' ? (
+      {all.map(({ entry, index, isLeaving }) => {
+        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} />;
+        const covered = !isLeaving && index < topPage;
+        const hidden = covered && index < paintedFrom;
+        const inactive = isLeaving || covered;
+        const slide = isLeaving ? styles.slideOut : index !== 0 && entry.transition === 'rightToLeft' ? styles.slideIn : '';
+        return (
           <div
             key={entry.id}
-            className={`${styles.page} ${i > 0 && entry.transition === 'rightToLeft' ? styles.slideIn : ''}`}
-            // Covered pages stay mounted (state kept) but are not painted or focusable.
-            style={i < topPage ? { visibility: 'hidden' } : undefined}
-            aria-hidden={i < topPage || undefined}
+            className={`${styles.page} ${slide}`}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+            inert={inactive}
+            aria-hidden={inactive || undefined}
             data-route={entry.name}
+            data-leaving={isLeaving || undefined}
           >
             <EntryContext.Provider value={{ entry, depth: 0 }}>{entry.levels[0]?.element}</EntryContext.Provider>
           </div>
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} router={router} />
-        ),
-      )}
-      {leaving.map((entry) => (
-        <div key={`leaving-${entry.id}`} className={`${styles.page} ${styles.slideOut}`} aria-hidden>
-          <EntryContext.Provider value={{ entry, depth: 0 }}>{entry.levels[0]?.element}</EntryContext.Provider>
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }
@@ -75,13 +93,8 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(EntryContext)?.entry;
 }
 
-/** Resolves a binding from the modules of the calling component's route. */
+/** Resolves a binding from the modules of the calling component's route, with that route's parameters. */
 export function useBinding<T>(token: Token<T>, r: Router = defaultRouter): T {
   const entry = useRouteEntry();
-  const owner = entry?.modules[entry.modules.length - 1];
-  if (owner) {
-    const value = owner.resolve(token, { params: entry.params, data: entry.data, get: (t) => r.get(t) });
-    if (value !== undefined) return value;
-  }
-  return r.get(token);
+  return entry ? r.resolveFor(entry, token) : r.get(token);
 }
