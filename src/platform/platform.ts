@@ -12,6 +12,10 @@ import type { AudioPlatform } from './audio/audio_player';
 import { htmlAudioPlatform } from './audio/html_audio_player';
 import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
+import { WebClipboard, type Clipboard } from './device/clipboard';
+import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
+import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
+import { WebToaster, type Toaster } from './device/short_toast';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -22,6 +26,10 @@ export interface Platform {
   boxStore: BoxStore;
   audio: AudioPlatform;
   notifications: LocalNotifications;
+  clipboard: Clipboard;
+  links: LinkLauncher;
+  wakeLock: ScreenWakeLock;
+  toaster: Toaster;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -37,6 +45,10 @@ export const platform: Platform = {
   boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
+  clipboard: new WebClipboard(),
+  links: new WebLinkLauncher(),
+  wakeLock: new WebScreenWakeLock(),
+  toaster: new WebToaster(),
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */
