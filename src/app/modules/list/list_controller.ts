@@ -294,9 +294,15 @@ export class ListControllerBase {
   continuousPlay(): void {
     const items = this.items;
     while (this._continuousIndex < items.length && !playable(items[this._continuousIndex])) this._continuousIndex++;
-    if (this._continuousIndex >= items.length && !items.some(playable)) {
+    if (this._continuousIndex >= items.length) {
       // Nothing to play (an empty filter, a failed load): starting over would find nothing again.
-      this.stop({ resetContinuous: true });
+      if (!items.some(playable)) {
+        this.stop({ resetContinuous: true });
+        return;
+      }
+      // Past the last word: on with the first.
+      this._continuousIndex = 0;
+      this.continuousPlay();
       return;
     }
     const index = this._continuousIndex;
