@@ -4,9 +4,8 @@ import { initCloud, platform } from './platform/platform';
 import { NavigationError, router } from './platform/router/router';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
-import { initI18n } from './app/i18n';
+import { initI18n, translations } from './app/i18n';
 import { runVersionCheck } from './app/version_check';
-import { ThemeProvider } from './app/shared/provider/theme_provider';
 import { RemoteConfigService } from './app/shared/services/remote_config_service';
 import { SharedPreferencesService } from './app/shared/services/shared_preferences_service';
 import { UmpConsentService } from './app/shared/services/ump_consent_service';
@@ -31,7 +30,7 @@ function installCrashHooks(): void {
 }
 
 async function main(): Promise<void> {
-  ThemeProvider.systemBars('#1F233B');
+  // The system bars already have the stored theme's colour: index.html sets it before any script.
   const prefs = SharedPreferencesService.init();
   const consent = UmpConsentService.init();
   await initCloud();
@@ -40,8 +39,11 @@ async function main(): Promise<void> {
   // Both preference loads must be done before anything reads them.
   await Promise.all([prefs, consent]);
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
+  // The first page has its texts built in; the files and the store's read-ahead load behind it.
   // A failed read-ahead is not fatal: the store reads again when it is opened.
-  const [i18n] = await Promise.all([initI18n(), prepareLocalStore().catch(() => undefined)]);
+  const i18n = initI18n();
+  void translations.load().catch((e: unknown) => platform.crash.recordError(e, 'translations.load'));
+  void prepareLocalStore().catch(() => undefined);
   void platform
     .packageInfo()
     .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))
@@ -49,8 +51,10 @@ async function main(): Promise<void> {
 
   router.init(new AppModule(), { history: true });
   router.onMissingRoute = (e) => platform.crash.recordError(e, 'router.missingRoute');
-  void router.navigate('/');
   registerTestHook('router', router);
+  registerTestHook('translations', translations);
+  // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
+  await router.navigate('/').catch(() => undefined);
   registerTestHook('platform', platform);
 
   const root = document.getElementById('root');

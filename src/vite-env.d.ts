@@ -12,3 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
+
+declare module 'virtual:first-page' {
+  /** Locales that have an interface translation file. */
+  export const TRANSLATION_LOCALES: readonly string[];
+  /** The first page's texts in each of those locales (English complete). */
+  export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
+}
