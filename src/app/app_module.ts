@@ -59,7 +59,7 @@ export class AppModule extends Module {
       ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
-      pending('/menu', 'MenuPage', ['/', '/home', '/ranking', '/shopping', '/statistics', '/settings'], 'none'),
+      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then((m) => new m.MenuModule()), { transition: 'none' }),
       pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
