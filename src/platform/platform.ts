@@ -15,7 +15,7 @@ import { WebNotifications } from './notifications/web_notifications';
 import { WebClipboard, type Clipboard } from './device/clipboard';
 import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
 import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
-import { WebToaster, type Toaster } from './device/short_toast';
+import { webToaster, type Toaster } from './device/toaster';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -48,7 +48,7 @@ export const platform: Platform = {
   clipboard: new WebClipboard(),
   links: new WebLinkLauncher(),
   wakeLock: new WebScreenWakeLock(),
-  toaster: new WebToaster(),
+  toaster: webToaster,
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { FakeClipboard } from '../../../platform/device/clipboard';
 import { FakeLinkLauncher } from '../../../platform/device/link_launcher';
-import { FakeToaster } from '../../../platform/device/short_toast';
+import { FakeToaster } from '../../../platform/device/toaster';
 import { FakeScreenWakeLock } from '../../../platform/device/wake_lock';
 import { installPlatform } from '../../../platform/platform';
 import type { WordGroup, WordRecord } from '../../model/word_record';

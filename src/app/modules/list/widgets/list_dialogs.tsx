@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdaptiveTextFormField } from '../../../shared/widgets/adaptive_text_form_field';
 import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
+import { LottieView } from '../../../shared/widgets/lottie_view';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showConfirmationDialog, showCustomDialog } from '../../../shared/widgets/dialogs';
 import type { TextEditingController } from '../../../shared/widgets/text_editing_controller';
 import { ERROR_OPTIONS, type ListController, type ListDialogs } from '../list_controller';
 import type { ListItemModel } from '../list_item_model';
 import styles from './list_dialogs.module.css';
-import { LottieBox } from './lottie_box';
 
 function TickOption({ label, checked, onTap }: { label: string; checked: boolean; onTap: () => void }): ReactNode {
   return (
@@ -103,7 +103,10 @@ export const listDialogs: ListDialogs = {
       <AlphaAlertDialog
         content={
           <div data-testid="blocked-dialog">
-            <LottieBox path="assets/animations/hi.json" height={128} drawnHeight={180} />
+            {/* Drawn 180 high in a 128 box: it may overflow. */}
+            <div style={{ height: 128, display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'visible' }}>
+              <LottieView asset="assets/animations/hi.json" width={180} height={180} style={{ flex: 'none' }} />
+            </div>
             <p className={styles.blockedText}>{i18next.t('adsBlockedMessage')}</p>
           </div>
         }
