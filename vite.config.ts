@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstPagePlugin } from './tools/build/first_page.ts';
+import { packagedWordsPlugin } from './tools/build/packaged_words';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -13,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations'))],
+  plugins: [react(), firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')), packagedWordsPlugin(import.meta.dirname)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

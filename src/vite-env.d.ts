@@ -19,3 +19,9 @@ declare module 'virtual:first-page' {
   /** The first page's texts in each of those locales (English complete). */
   export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
 }
+
+declare module 'virtual:packaged-relocation-sources' {
+  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
+  const sources: readonly string[];
+  export default sources;
+}

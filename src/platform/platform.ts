@@ -16,6 +16,11 @@ import { WebClipboard, type Clipboard } from './device/clipboard';
 import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
 import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
 import { webToaster, type Toaster } from './device/toaster';
+import type { AuthClient } from './cloud/auth';
+import type { DocumentStore } from './cloud/documents';
+import { LocalAuthClient } from './local/local_auth';
+import { LocalDocumentStore } from './local/local_documents';
+import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -30,6 +35,11 @@ export interface Platform {
   links: LinkLauncher;
   wakeLock: ScreenWakeLock;
   toaster: Toaster;
+  auth: AuthClient;
+  documents: DocumentStore;
+  networkTime: NetworkTimeClient;
+  /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
+  cloudConfigured: boolean;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -49,6 +59,10 @@ export const platform: Platform = {
   links: new WebLinkLauncher(),
   wakeLock: new WebScreenWakeLock(),
   toaster: webToaster,
+  auth: new LocalAuthClient(),
+  documents: new LocalDocumentStore(),
+  networkTime: new HttpNetworkTime(),
+  cloudConfigured: false,
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */
