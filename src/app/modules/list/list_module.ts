@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
+import { platform } from '../../../platform/platform';
 import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
 import { HomeGroupModelBase } from '../../model/home_group_model';
 import { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, AppService } from '../../shared/services/app_service';
 import { AudioService } from '../../shared/services/audio_service';
 import { RemoteConfigService } from '../../shared/services/remote_config_service';
-import { ScoreService } from '../../shared/services/score_service';
 import { UmpConsentService } from '../../shared/services/ump_consent_service';
 import { alphaLayoutOf } from './list_alpha_layout';
 import { ListAlphaPage } from './list_alpha_page';
@@ -44,7 +44,6 @@ function canShowAds(): boolean {
 function createListController(a: RouteArgs): ListController {
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The word list needs a loaded learning-data store');
-  const score = a.get(ScoreService);
   return new ListController(a.params.category ?? 'unknown', {
     appService,
     audioService: a.get(AudioService),
@@ -52,11 +51,7 @@ function createListController(a: RouteArgs): ListController {
     remoteConfig: RemoteConfigService.instance,
     dialogs: listDialogs,
     canShowAds,
-    networkTime: async () => {
-      await score.refreshNtpTime();
-      if (!score.networkTime) throw new Error('No network time');
-      return score.networkTime;
-    },
+    networkTime: () => platform.networkTime.now(),
     isKnownCategory,
   });
 }
