@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 // The menu's browser tests: progress seeded into the device store, then the start tap.
 
@@ -12,7 +11,7 @@ export interface GroupEntry {
 
 /** The packaged groups file, read as the app reads it: the content grows, so counts come from here. */
 export function packagedGroups(): GroupEntry[] {
-  return JSON.parse(readFileSync(join(__dirname, '..', 'public', 'assets', 'data', 'categories-nb.json'), 'utf8')) as GroupEntry[];
+  return JSON.parse(readFileSync(new URL('../public/assets/data/categories-nb.json', import.meta.url), 'utf8')) as GroupEntry[];
 }
 
 export interface Seed {
@@ -59,6 +58,3 @@ export async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start learning' }).click();
   await expect(page.getByTestId('home-list')).toBeVisible();
 }
-
-export const allStars = (groups: GroupEntry[], golden = false) =>
-  Object.fromEntries(groups.flatMap((g) => g.categories.map((c) => [c.key, { stars: c.maximumStars ?? 3, golden }])));

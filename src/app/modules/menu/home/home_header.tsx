@@ -105,13 +105,13 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   return (
     <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? 'visible' : 'hidden' }} data-testid="header-row">
       <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
-      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t('settings_daily_goal')} onTap={() => goalAction(controller)} testId="row-goal" />
+      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
       <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
       {appService.rankingEnabled && (
         <RowItem
           icon="trophy"
           value={score === -1 ? <Spinner /> : score === -2 ? '-' : formatScore(score, i18n.language)}
-          label="XP"
+          label={score < 0 ? 'XP' : `${formatScore(score, i18n.language)} XP`}
           onTap={() => showScoreDialog(controller)}
           testId="row-score"
         />
