@@ -14,7 +14,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')), packagedWordsPlugin(import.meta.dirname)],
+  plugins: [
+    react(),
+    firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    packagedWordsPlugin(import.meta.dirname),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

@@ -12,7 +12,7 @@ import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
 import { AudioService } from './app/shared/services/audio_service';
 import { prepareLocalStore } from './app/shared/services/app_service_backends';
-import { registerTestHook } from './app/test_hooks';
+import { registerTestHook, TEST_HOOKS_ENABLED } from './app/test_hooks';
 import './styles.css';
 
 /** Uncaught asynchronous errors are recorded and handled, so the app keeps running. */
@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
   await router.navigate('/').catch(() => undefined);
   registerTestHook('platform', platform);
+  if (import.meta.env.DEV || TEST_HOOKS_ENABLED) void import('./app/modules/practice/dev_lesson');
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,0 +1,12 @@
+import { AbstractOptionsController } from '../options/abstract_options_controller';
+
+export class ListeningOptionsControllerBase extends AbstractOptionsController {
+  override get requiresImage(): boolean {
+    return false;
+  }
+  override get isListeningType(): boolean {
+    return true;
+  }
+}
+
+export class ListeningOptionsController extends ListeningOptionsControllerBase {}

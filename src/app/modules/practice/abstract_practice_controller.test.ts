@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListeningOptionsController } from '../listening_options/listening_options_controller';
+import { ReadingOptionsController } from '../reading_options/reading_options_controller';
+import { AbstractPracticeControllerBase } from './abstract_practice_controller';
+import type { OptionItemModel } from './option_item_model';
+import { practiceHarness, word, words, type PracticeHarness } from './practice_test_fixture';
+import { RunTimers } from './run_timers';
+
+let h: PracticeHarness;
+
+beforeEach(async () => {
+  h = await practiceHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A category lesson of `pool` on one reading-options controller, asking words in pool order. */
+function lesson(pool: OptionItemModel[], points = 100, C: typeof ReadingOptionsController = ReadingOptionsController) {
+  const c = new C(h.services);
+  const timers = new RunTimers();
+  c.initStateByCategory('food', points, pool, [], timers);
+  c.onNext = () => {
+    const next = c.nextCorrectAnswer;
+    if (next) c.prepareQuestion(next);
+  };
+  c.onNext();
+  return { c, timers };
+}
+
+function answer(c: ReadingOptionsController, right: boolean) {
+  const asked = c.correctAnswer!;
+  const option = right ? asked : c.options.find((o) => !o.equals(asked))!;
+  c.chooseAnswer(option);
+}
+
+describe('next', () => {
+  it('queues a wrong word, keeps the index and takes 10 points; a right answer moves on', () => {
+    const { c } = lesson(words(4));
+    const first = c.correctAnswer!;
+    answer(c, false);
+    c.next();
+    expect([c.errors, c.maximumScore, c.currentQuestionIndex]).toEqual([1, 90, 0]);
+    expect(c.wrongOptions).toEqual([first]);
+    answer(c, true);
+    c.next();
+    expect([c.errors, c.maximumScore, c.currentQuestionIndex]).toEqual([1, 90, 1]);
+  });
+
+  it('records only the first try of a word: wrong then right stays false', () => {
+    const { c } = lesson(words(2));
+    const [a] = [c.correctAnswer!];
+    answer(c, false);
+    c.next(); // a queued; next pool word
+    answer(c, true);
+    c.next(); // index 1 = 2 - queue length: the queued word comes back
+    expect(c.correctAnswer).toEqual(a);
+    answer(c, true);
+    c.next();
+    const answered = AbstractPracticeControllerBase.answeredQuestions;
+    expect(answered.get(a)).toBe(false);
+    expect([...answered.entries()].filter(([, v]) => v)).toHaveLength(1);
+  });
+
+  it('never takes the points below 0', () => {
+    const { c } = lesson(words(4), 15);
+    for (let i = 0; i < 3; i++) {
+      answer(c, false);
+      c.next();
+    }
+    expect(c.maximumScore).toBe(0);
+    expect(c.errors).toBe(3);
+  });
+
+  it('does nothing once the run is closed', () => {
+    const { c, timers } = lesson(words(3));
+    answer(c, true);
+    timers.cancelAll();
+    c.next();
+    expect(c.currentQuestionIndex).toBe(0);
+    expect(h.audio.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    ['before an answer', false, null, 2 / 4],
+    ['after a right answer', false, true, 3 / 4],
+    ['after a wrong answer', false, false, 2 / 4],
+    ['after a wrong answer in lightning', true, false, 3 / 4],
+  ])('%s', (_name, lightning, right, expected) => {
+    const c = new ReadingOptionsController(h.services);
+    const pool = words(4);
+    if (lightning) c.initStateByLightning('lightning_01', pool, [], new RunTimers());
+    else c.initStateByCategory('food', 100, pool, [], new RunTimers());
+    c.currentQuestionIndex = 2;
+    c.prepareQuestion(pool[0]);
+    if (right !== null) answer(c, right);
+    expect(c.progress).toBeCloseTo(expected);
+  });
+
+  it('is 0 for an empty run, which asks nothing', () => {
+    const c = new ReadingOptionsController(h.services);
+    c.initStateByCategory('food', 100, [], [], new RunTimers());
+    expect(c.progress).toBe(0);
+    expect(c.nextCorrectAnswer).toBeNull();
+  });
+});
+
+describe('finish', () => {
+  it('posts the points, counts the star and a flawless lesson, and opens the finished screen', async () => {
+    const { c } = lesson(words(2));
+    for (let i = 0; i < 2; i++) {
+      answer(c, true);
+      c.next();
+    }
+    expect(h.score.incrementScore).toHaveBeenCalledWith(h.score.networkTime, 100, 'category.food');
+    expect(h.hive.hive.getStars('food')).toBe(1);
+    expect(h.hive.hive.lessonsWithoutMistakes).toBe(1);
+    expect(h.pushed.map((p) => p.path)).toEqual(['/finished/category/food/1/100']);
+  });
+
+  it('credits 0 points without a network time and posts nothing', () => {
+    h.score.networkTime = undefined;
+    const { c } = lesson(words(1));
+    answer(c, true);
+    c.next();
+    expect(h.score.incrementScore).not.toHaveBeenCalled();
+    expect(h.pushed[0].path).toBe('/finished/category/food/1/0');
+  });
+
+  it('opens one end screen for a double tap on the last continue, and restarts on "nextStar"', async () => {
+    const { c } = lesson(words(1));
+    const restart = vi.fn();
+    c.onResetState = restart;
+    answer(c, true);
+    c.next();
+    c.next();
+    expect(h.pushed).toHaveLength(1);
+    h.pushed[0].resolve('nextStar');
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(c.finishing).toBe(false);
+  });
+
+  it('does not restart on "exit"', async () => {
+    const { c } = lesson(words(1));
+    const restart = vi.fn();
+    c.onResetState = restart;
+    answer(c, true);
+    c.next();
+    h.pushed[0].resolve('exit');
+    await vi.waitFor(() => expect(c.finishing).toBe(false));
+    expect(restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('lightning', () => {
+  it('moves on after every answer and opens game over at the fourth wrong answer, crediting nothing', () => {
+    const c = new ReadingOptionsController(h.services);
+    c.initStateByLightning('lightning_01', words(10), [], new RunTimers());
+    c.onNext = () => c.prepareQuestion(c.nextCorrectAnswer!);
+    c.onNext();
+    for (let i = 0; i < 4; i++) {
+      answer(c, false);
+      c.next();
+    }
+    expect(c.lives).toBe(-1);
+    expect(c.wrongOptions).toEqual([]);
+    expect(c.currentQuestionIndex).toBe(3);
+    expect(h.pushed.map((p) => p.path)).toEqual(['/gameOver']);
+    expect(h.score.incrementScore).not.toHaveBeenCalled();
+  });
+});
+
+describe('close', () => {
+  it('during the one-second continue, credits nothing and opens nothing', async () => {
+    vi.useFakeTimers();
+    h.hive.hive.continueAutomatic = true;
+    const { c } = lesson(words(1), 100, ListeningOptionsController);
+    answer(c, true);
+    expect(c.footerVisible).toBe(true);
+    c.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.pushed).toEqual([]);
+    expect(h.score.incrementScore).not.toHaveBeenCalled();
+    expect(h.hive.hive.getStars('food')).toBe(0);
+    expect(h.pops).toBe(1);
+  });
+
+  it('keeps the answer counters: they survive a restart of the app', async () => {
+    const { c } = lesson(words(3));
+    const asked = c.correctAnswer!;
+    answer(c, false);
+    c.close();
+    const next = await h.hive.restart();
+    expect(next.categoryTokenCounters.get('food')?.get(asked.key)).toEqual({ wrong: 1 });
+  });
+
+  it('shows the advert step only when an advert is held', () => {
+    const { c } = lesson(words(2));
+    c.close();
+    expect(h.pushed).toEqual([]);
+    h.ad.interstitialAd = {};
+    const again = lesson(words(2)).c;
+    again.close();
+    expect(h.pushed.map((p) => p.path)).toEqual(['/preInterstitial']);
+  });
+});
+
+describe('play', () => {
+  it('plays the audio stem, or category and key, at the normal speed and shows its progress', async () => {
+    vi.useFakeTimers();
+    h.hive.hive.normalSpeed = 0.8;
+    const { c } = lesson([word('apple')]);
+    expect(await c.play()).toBe(500);
+    expect(h.audio.play).toHaveBeenLastCalledWith('assets/audios/nb/food_apple.mp3', { speed: 0.8 });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(c.playingProgress).toBeCloseTo(0.5);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.playingProgress).toBe(-1);
+
+    c.prepareQuestion(word('pear', { audio: 'fruit_pear_2' }));
+    await c.play();
+    expect(h.audio.play).toHaveBeenLastCalledWith('assets/audios/nb/fruit_pear_2.mp3', { speed: 0.8 });
+  });
+
+  it('plays nothing without an asked word', async () => {
+    const c = new ReadingOptionsController(h.services);
+    expect(await c.play()).toBe(-1);
+    expect(h.audio.play).not.toHaveBeenCalled();
+  });
+});
+
+describe('imagePath', () => {
+  it('is the picture of the asked word, else the theme\'s "not found" picture', () => {
+    const c = new ReadingOptionsController(h.services);
+    h.hive.hive.theme = 'light';
+    expect(c.imagePath).toBe('assets/svgs/others/image_not_found_light.svg');
+    c.prepareQuestion(word('bag', { image: true }));
+    expect(c.imagePath).toBe('assets/svgs/images/food_bag.svg');
+  });
+});

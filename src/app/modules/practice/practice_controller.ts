@@ -1,0 +1,283 @@
+import type { ReactElement } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { platform } from '../../../platform/platform';
+import { categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
+import type { AdService } from '../../shared/services/ad_service';
+import { ALPHABET_CATEGORIES, type AppService } from '../../shared/services/app_service';
+import type { ScoreService } from '../../shared/services/score_service';
+import type { RandomSource } from '../../utils/utils';
+import type { AbstractPracticeController } from './abstract_practice_controller';
+import {
+  ImageOptionsController,
+  ImageWritingController,
+  ListeningImagesController,
+  ListeningImageTrueFalseController,
+  ListeningMatchController,
+  ListeningOptionsController,
+  ListeningTrueFalseController,
+  ListeningWritingController,
+  ReadingImagesController,
+  ReadingImageTrueFalseController,
+  ReadingOptionsController,
+  ReadingTrueFalseController,
+  ReadingWritingController,
+  type ExerciseClass,
+} from './exercises';
+import { OptionItemModel } from './option_item_model';
+import { RunTimers } from './run_timers';
+import { chooseExercise, shuffle } from './word_selection';
+
+/** The three exercise switches of a lesson. */
+export interface PracticeSwitches {
+  listening: boolean;
+  reading: boolean;
+  writing: boolean;
+}
+
+/** Letter categories drawn with extra spacing between letters. */
+const SPACED_ALPHABETS = new Set(['alpha', 'alpha_be', 'alpha_cs', 'alpha_de', 'alpha_el', 'alpha_ru', 'alpha_uk', 'alpha_vi']);
+
+export function letterSpacing(category: string): number {
+  return SPACED_ALPHABETS.has(category) ? 10 : 0;
+}
+
+/** The exercises of an ordinary category's lesson, in the order the lesson enters them. */
+export function exerciseOrder(category: string, s: PracticeSwitches): ExerciseClass[] {
+  const colors = category === 'colors';
+  const order: ExerciseClass[] = [];
+  if (s.reading) order.push(ImageOptionsController);
+  if (s.writing) order.push(ImageWritingController);
+  if (s.listening) {
+    order.push(ListeningImagesController, ListeningOptionsController);
+    if (!colors) order.push(ListeningMatchController, ListeningTrueFalseController, ListeningImageTrueFalseController);
+    if (s.writing) order.push(ListeningWritingController);
+  }
+  if (s.reading) {
+    order.push(ReadingImagesController, ReadingOptionsController);
+    if (!colors) order.push(ReadingTrueFalseController, ReadingImageTrueFalseController);
+  }
+  if (s.writing) order.push(ReadingWritingController);
+  return order;
+}
+
+/** The most points a lesson of the category can start with. */
+export function maximumLessonScore(category: string, s: PracticeSwitches): number {
+  if (ALPHABET_CATEGORIES.has(category)) return 30;
+  return (s.reading ? 25 : 0) + (s.listening ? 30 : 0) + (s.writing ? 45 : 0);
+}
+
+/** Why a lesson shows a message instead of questions. */
+export type PracticeFailure = 'unknownCategory' | 'unreadable' | 'noWords' | 'noExercises';
+
+/** What the lesson reaches of the router: the top page's path and its changes. */
+export interface PracticeRoutes {
+  readonly currentPath: string | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PracticeControllerDeps {
+  category: string;
+  maximumScore: number;
+  adService: AdService;
+  scoreService: ScoreService;
+  appService: AppService;
+  routes: PracticeRoutes;
+  random: RandomSource;
+  /** The module's instance of an exercise, with its screen. */
+  exercise: (exercise: ExerciseClass) => AbstractPracticeController;
+  page: (exercise: ExerciseClass, category: string) => ReactElement;
+  switches: () => PracticeSwitches;
+  categoryKeys: () => Promise<ReadonlySet<string>>;
+  loadWords?: (category: string) => Promise<CategoryWord[]>;
+}
+
+/** The lesson of one category: which exercises, which words, and each question in turn. */
+export class PracticeControllerBase {
+  readonly category: string;
+  maximumScore: number;
+  readonly adService: AdService;
+  readonly appService: AppService;
+  readonly scoreService: ScoreService;
+  currentController: AbstractPracticeController | null = null;
+  /** The lesson's exercises with their screens; the first one draws the words. */
+  readonly exercisePages = new Map<AbstractPracticeController, ReactElement>();
+  loading = false;
+  failure: PracticeFailure | null = null;
+  playPending = false;
+
+  private readonly deps: PracticeControllerDeps;
+  private run = new RunTimers();
+  private generation = 0;
+  private disposed = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(deps: PracticeControllerDeps) {
+    this.deps = deps;
+    this.category = deps.category;
+    this.maximumScore = deps.maximumScore;
+    this.adService = deps.adService;
+    this.appService = deps.appService;
+    this.scoreService = deps.scoreService;
+    this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
+  }
+
+  get isAlphabet(): boolean {
+    return ALPHABET_CATEGORIES.has(this.category);
+  }
+
+  private get exercises(): AbstractPracticeController[] {
+    return [...this.exercisePages.keys()];
+  }
+
+  private get lessonRouteOnTop(): boolean {
+    return this.deps.routes.currentPath?.startsWith('/practice/') ?? false;
+  }
+
+  /** Starts or restarts the lesson. */
+  async initState(): Promise<void> {
+    const generation = ++this.generation;
+    // A restart ends the previous run: none of its timers may fire into the new one.
+    this.run.cancelAll();
+    const run = new RunTimers();
+    this.run = run;
+    this._setLoading(true);
+    try {
+      await this.scoreService.refreshNtpTime();
+    } finally {
+      this._setLoading(false);
+    }
+    if (generation !== this.generation || this.disposed) return;
+    this._setCurrentController(null);
+    this._setFailure(null);
+
+    const order = this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches());
+    for (const exercise of order) this.exercisePages.set(this.deps.exercise(exercise), this.deps.page(exercise, this.category));
+    for (const c of this.exercises) {
+      c.onResetState = () => this._onResetState();
+      c.onNext = () => this._onNext();
+    }
+    if (this.exercisePages.size === 0) return this._setFailure('noExercises');
+
+    const words = await this.loadWords();
+    if (generation !== this.generation || this.disposed || words === undefined) return;
+    if (words.length === 0) return this._setFailure('noWords');
+    const wrong: OptionItemModel[] = [];
+    for (const c of this.exercises) c.initStateByCategory(this.category, this.maximumScore, words, wrong, run);
+    this._onNext();
+    this.adService.loadInterstitialAd();
+  }
+
+  private switches(): PracticeSwitches {
+    const s = this.deps.switches();
+    return { ...s, listening: s.listening && this.appService.listeningPracticeEnabled };
+  }
+
+  /** The lesson's words, shuffled once and cleared of confusable ones; undefined after a failure. */
+  private async loadWords(): Promise<OptionItemModel[] | undefined> {
+    try {
+      if (!this.isAlphabet && !(await this.deps.categoryKeys()).has(this.category)) {
+        this._setFailure('unknownCategory');
+        return undefined;
+      }
+    } catch (e) {
+      // Without the groups file the key cannot be checked; the content file still must exist.
+      platform.crash.recordError(e, 'PracticeController.categoryKeys()', { fatal: false });
+    }
+    try {
+      const read = await (this.deps.loadWords ?? loadLessonWords)(this.category);
+      const words = shuffle(read.map(OptionItemModel.fromWord), this.deps.random);
+      OptionItemModel.filterRedundant(words, this.appService.translationsLanguage);
+      return words;
+    } catch (e) {
+      platform.crash.recordError(e, categoryFileReason(this.category), { fatal: false });
+      this._setFailure('unreadable');
+      return undefined;
+    }
+  }
+
+  /** Asks the next question. */
+  _onNext(): void {
+    if (this.disposed || this.run.closed) return;
+    const current = this.currentController;
+    const exercises = this.exercises;
+    if (current) {
+      for (const c of exercises) {
+        if (c === current) continue;
+        c.currentQuestionIndex = current.currentQuestionIndex;
+        c.lives = current.lives;
+        c.errors = current.errors;
+        c.maximumScore = current.maximumScore;
+      }
+    }
+    if (exercises.length === 0) return;
+    const word = exercises[0].nextCorrectAnswer;
+    if (!word) return;
+    const { exercise, prepared } = chooseExercise(word, exercises, this.deps.random);
+    if (!exercise) return;
+    this._setCurrentController(exercise);
+    if (prepared && exercise.isSingleListeningType) {
+      this.run.after(250, () => {
+        if (this.lessonRouteOnTop) {
+          this.playPending = false;
+          this.playCurrent();
+        } else {
+          this.playPending = true;
+        }
+      });
+    }
+  }
+
+  _onResetState(): void {
+    void this.initState();
+  }
+
+  /** Replays a listening question whose sound was due while another page covered the lesson. */
+  _modularListener(): void {
+    if (!this.playPending || !this.lessonRouteOnTop) return;
+    this.playPending = false;
+    this.run.after(250, () => this.playCurrent());
+  }
+
+  private playCurrent(): void {
+    this.currentController?.play().catch((e: unknown) => {
+      platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
+    });
+  }
+
+  /** Ends the lesson's listening and its run; a second call does nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unsubscribe();
+    this.run.cancelAll();
+    for (const c of this.exercises) c.onNext = null;
+  }
+
+  _setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  _setCurrentController(value: AbstractPracticeController | null): void {
+    this.currentController = value;
+  }
+
+  _setFailure(value: PracticeFailure | null): void {
+    this.failure = value;
+  }
+}
+
+/** The observable store of the lesson. */
+export class PracticeController extends PracticeControllerBase {
+  constructor(deps: PracticeControllerDeps) {
+    super(deps);
+    makeObservable(this, {
+      loading: observable,
+      currentController: observableRef,
+      failure: observable,
+      _setLoading: action,
+      _setCurrentController: action,
+      _setFailure: action,
+      _onNext: action,
+    });
+  }
+}

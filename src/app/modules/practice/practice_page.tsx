@@ -1,0 +1,61 @@
+import { useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { router } from '../../../platform/router/router';
+import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
+import { buildLoading } from '../../shared/widgets/build_loading';
+import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
+import { registerTestHook } from '../../test_hooks';
+import { PracticeController, type PracticeFailure } from './practice_controller';
+import styles from './practice_page.module.css';
+
+const FAILURE_TEXT: Record<PracticeFailure, string> = {
+  unknownCategory: 'practice_unavailable',
+  unreadable: 'practice_unavailable',
+  noWords: 'practice_no_words',
+  noExercises: 'practice_no_exercises',
+};
+
+/** The lesson: a loading view until a question is ready, then the current exercise's screen. */
+export const PracticePage = observer(function PracticePage(): ReactNode {
+  const controller = useBinding(PracticeController);
+  const entry = useRouteEntry();
+  const { t } = useTranslation();
+
+  useEffect(() => {
+    registerTestHook('practiceController', controller);
+    void controller.initState();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const current = controller.currentController;
+  const asking = current !== null && !controller.loading;
+  useEffect(() => {
+    if (!entry) return;
+    // During the questions the lesson is left only by its close button or its end screens.
+    entry.willPop = () => !asking;
+  }, [entry, asking]);
+
+  if (asking) return <>{controller.exercisePages.get(current) ?? null}</>;
+  const failure = controller.failure;
+  return (
+    <div className={styles.page} data-testid="practice-loading">
+      <SafeAreaWithDynamicBottom>
+        <div className={styles.bar}>
+          <button type="button" className={styles.close} aria-label={t('close')} onClick={() => void router.pop()}>
+            ✕
+          </button>
+        </div>
+        <div className={styles.body}>
+          {failure ? (
+            <p className={styles.message} role="alert" data-testid="practice-failure" data-failure={failure}>
+              {t(FAILURE_TEXT[failure])}
+            </p>
+          ) : (
+            buildLoading(true)
+          )}
+        </div>
+      </SafeAreaWithDynamicBottom>
+    </div>
+  );
+});

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { NotAvailablePage } from '../../shared/widgets/not_available_page';
+
+export function ReadingImageTrueFalsePage(): ReactNode {
+  return <NotAvailablePage name="ReadingImageTrueFalsePage" />;
+}

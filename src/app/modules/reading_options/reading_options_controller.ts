@@ -1,0 +1,9 @@
+import { AbstractOptionsController } from '../options/abstract_options_controller';
+
+export class ReadingOptionsControllerBase extends AbstractOptionsController {
+  override get requiresImage(): boolean {
+    return false;
+  }
+}
+
+export class ReadingOptionsController extends ReadingOptionsControllerBase {}

@@ -1,0 +1,9 @@
+import { AbstractWritingController } from '../writing/abstract_writing_controller';
+
+export class ReadingWritingControllerBase extends AbstractWritingController {
+  override get requiresImage(): boolean {
+    return false;
+  }
+}
+
+export class ReadingWritingController extends ReadingWritingControllerBase {}
