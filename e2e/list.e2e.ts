@@ -112,6 +112,8 @@ test.describe('word list', () => {
     await openHome(page);
     await openList(page, 'greetings');
     await expect(lp(page).getByRole('heading', { name: 'Greetings' })).toBeVisible();
+    // Nothing of the home tab beneath shows through.
+    await expect(page.getByTestId('header-expanded')).toBeHidden();
     await expect(rows(page)).toHaveCount(GREETING_KEYS.length);
     const first = GREETING_KEYS[0];
     await expect(row(page, first)).toContainText(greetings.default[first].nb.value);
