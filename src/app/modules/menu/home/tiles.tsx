@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
@@ -12,6 +12,7 @@ import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
 
 const LOCKED_OPACITY = 0.25;
+const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
 
 /** A progress ring around a centred child. */
 function Ring({ size, line, percent, track, children }: { size: number; line: number; percent: number; track: string; children?: ReactNode }): ReactNode {
@@ -49,23 +50,33 @@ function GoldenShine(): ReactNode {
   );
 }
 
-/** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. */
-function FittedLabel({ text, opacity }: { text: string; opacity: number }): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(18);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = 18;
-    el.style.fontSize = `${s}px`;
-    while (s > 14 && el.scrollWidth > el.clientWidth) {
-      s--;
-      el.style.fontSize = `${s}px`;
-    }
-    setSize(s);
-  }, [text]);
+let measure: CanvasRenderingContext2D | null | undefined;
+const widthAt18 = new Map<string, number>();
+
+/**
+ * The font size from 18 down to 14 at which the text fits the width; 14 when none does. Text
+ * width grows with the size, so one measure at 18 serves every size.
+ */
+export function fittedFontSize(text: string, width: number, fontFamily: string): number {
+  if (width <= 0) return 18;
+  let w = widthAt18.get(text);
+  if (w === undefined) {
+    measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (!measure) return 18;
+    const font = `bold 18px ${fontFamily}`;
+    if (measure.font !== font) measure.font = font;
+    w = measure.measureText(text).width;
+    widthAt18.set(text, w);
+  }
+  if (w <= width) return 18;
+  return Math.max(14, Math.min(18, Math.floor((18 * width) / w)));
+}
+
+/** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. Measured off-screen, so no layout is forced. */
+function FittedLabel({ text, width, opacity }: { text: string; width: number; opacity: number }): ReactNode {
+  const size = useMemo(() => fittedFontSize(text, width, LABEL_FONT), [text, width]);
   return (
-    <span ref={ref} className={styles.label} style={{ fontSize: size, opacity }}>
+    <span className={styles.label} style={{ fontSize: size, opacity }}>
       {text}
     </span>
   );
@@ -132,7 +143,7 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
           {model.golden && <GoldenShine />}
         </span>
       </span>
-      <FittedLabel text={name} opacity={locked ? LOCKED_OPACITY : 1} />
+      <FittedLabel text={name} width={scope.tileWidth} opacity={locked ? LOCKED_OPACITY : 1} />
     </button>
   );
 });
