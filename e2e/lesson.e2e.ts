@@ -34,7 +34,8 @@ test.describe('a category lesson', () => {
 
   test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {
     await withPreferences(page, READING_ONLY);
-    await openLesson(page, 'vegetables', 25);
+    // More points than a reading lesson can earn, as a typed address might ask: held to 25.
+    await openLesson(page, 'vegetables', 9999);
     const wrong = [await answer(page, false), await answer(page, false)];
     const rest: string[] = [];
     for (let i = 0; i < 10; i++) rest.push(await answer(page, true));
@@ -51,6 +52,19 @@ test.describe('a category lesson', () => {
     await storeAfterReload(page);
     const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
+  });
+
+  test('showing the answer footer moves no option', async ({ page }) => {
+    // The listening screen centres its options: a footer taking space would move them.
+    await withPreferences(page, LISTENING_ONLY);
+    await openLesson(page, 'fruits', 30);
+    const buttons = optionScreen(page).locator('button[data-key]');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const before = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    await tapAnswer(page, false);
+    await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
+    const after = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(after).toEqual(before);
   });
 
   test('refuses the system back during the questions', async ({ page }) => {
@@ -91,8 +105,10 @@ test.describe('a category lesson', () => {
     // two rows of two
     expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
+    await noSeriousViolations(page);
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
+    await noSeriousViolations(page);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
@@ -103,6 +119,7 @@ test.describe('a category lesson', () => {
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/categories/'))).toEqual([]);
+    await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();
   });

@@ -24,15 +24,12 @@ import {
   type ExerciseClass,
 } from './exercises';
 import { OptionItemModel } from './option_item_model';
+import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
 import { chooseExercise, shuffle } from './word_selection';
 
-/** The three exercise switches of a lesson. */
-export interface PracticeSwitches {
-  listening: boolean;
-  reading: boolean;
-  writing: boolean;
-}
+
+export { maximumLessonScore, type PracticeSwitches } from './lesson_points';
 
 /** Letter categories drawn with extra spacing between letters. */
 const SPACED_ALPHABETS = new Set(['alpha', 'alpha_be', 'alpha_cs', 'alpha_de', 'alpha_el', 'alpha_ru', 'alpha_uk', 'alpha_vi']);
@@ -60,11 +57,6 @@ export function exerciseOrder(category: string, s: PracticeSwitches): ExerciseCl
   return order;
 }
 
-/** The most points a lesson of the category can start with. */
-export function maximumLessonScore(category: string, s: PracticeSwitches): number {
-  if (ALPHABET_CATEGORIES.has(category)) return 30;
-  return (s.reading ? 25 : 0) + (s.listening ? 30 : 0) + (s.writing ? 45 : 0);
-}
 
 /** Why a lesson shows a message instead of questions. */
 export type PracticeFailure = 'unknownCategory' | 'unreadable' | 'noWords' | 'noExercises';
@@ -89,6 +81,19 @@ export interface PracticeControllerDeps {
   switches: () => PracticeSwitches;
   categoryKeys: () => Promise<ReadonlySet<string>>;
   loadWords?: (category: string) => Promise<CategoryWord[]>;
+  /** Browser tests narrow a lesson to the exercises they drive. */
+  exerciseFilter?: (exercise: ExerciseClass) => boolean;
+  /** Calls the listener when the app's page is hidden (a reload, a closed tab, another app). */
+  onPageHidden?: (listener: () => void) => () => void;
+}
+
+function documentHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 /** The lesson of one category: which exercises, which words, and each question in turn. */
@@ -110,6 +115,7 @@ export class PracticeControllerBase {
   private generation = 0;
   private disposed = false;
   private readonly unsubscribe: () => void;
+  private readonly stopHiddenListener: () => void;
 
   constructor(deps: PracticeControllerDeps) {
     this.deps = deps;
@@ -119,6 +125,16 @@ export class PracticeControllerBase {
     this.appService = deps.appService;
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
+    // The answers so far are stored when the page goes away mid-lesson, not only at its end.
+    this.stopHiddenListener = (deps.onPageHidden ?? documentHidden)(() => this.syncCounters());
+  }
+
+  private syncCounters(): void {
+    try {
+      this.appService.syncCounters();
+    } catch (e) {
+      platform.crash.recordError(e, 'PracticeController.syncCounters()', { fatal: false });
+    }
   }
 
   get isAlphabet(): boolean {
@@ -150,7 +166,8 @@ export class PracticeControllerBase {
     this._setCurrentController(null);
     this._setFailure(null);
 
-    const order = this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches());
+    const filter = this.deps.exerciseFilter ?? (() => true);
+    const order = (this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches())).filter(filter);
     for (const exercise of order) this.exercisePages.set(this.deps.exercise(exercise), this.deps.page(exercise, this.category));
     for (const c of this.exercises) {
       c.onResetState = () => this._onResetState();
@@ -249,6 +266,7 @@ export class PracticeControllerBase {
     if (this.disposed) return;
     this.disposed = true;
     this.unsubscribe();
+    this.stopHiddenListener();
     this.run.cancelAll();
     for (const c of this.exercises) c.onNext = null;
   }
