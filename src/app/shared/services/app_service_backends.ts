@@ -34,6 +34,7 @@ registerAppServiceBackend(
 );
 registerTestHook('AppService', AppService);
 registerTestHook('UserService', UserService);
+registerTestHook('ScoreService', ScoreService);
 
 let readAhead: Promise<void> | undefined;
 
