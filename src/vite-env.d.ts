@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_ERROR_REPORT_EMAIL?: string;
 }
 
 declare module 'virtual:packaged-relocation-sources' {

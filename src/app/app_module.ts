@@ -66,7 +66,7 @@ export class AppModule extends Module {
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
       pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),
       pending('/dailyGoal', 'DailyGoalPage', ['/:dailyGoal'], 'rightToLeft'),
-      pending('/list', 'ListPage', ['/:category/:maximumStars'], 'rightToLeft'),
+      ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),

@@ -13,6 +13,10 @@ import type { AudioPlatform } from './audio/audio_player';
 import { htmlAudioPlatform } from './audio/html_audio_player';
 import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
+import { WebClipboard, type Clipboard } from './device/clipboard';
+import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
+import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
+import { webToaster, type Toaster } from './device/toaster';
 import type { AuthClient } from './cloud/auth';
 import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
@@ -28,6 +32,10 @@ export interface Platform {
   boxStore: BoxStore;
   audio: AudioPlatform;
   notifications: LocalNotifications;
+  clipboard: Clipboard;
+  links: LinkLauncher;
+  wakeLock: ScreenWakeLock;
+  toaster: Toaster;
   auth: AuthClient;
   documents: DocumentStore;
   networkTime: NetworkTimeClient;
@@ -54,6 +62,10 @@ export const platform: Platform = {
   }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
+  clipboard: new WebClipboard(),
+  links: new WebLinkLauncher(),
+  wakeLock: new WebScreenWakeLock(),
+  toaster: webToaster,
   auth: new LocalAuthClient(),
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),

@@ -42,7 +42,7 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
   const score = controller.currentScore;
   const archWidth = width - 32;
   return (
-    <div className={styles.expanded} style={{ opacity: r < 0.5 ? 1 - 2 * r : 0, visibility: r < 0.5 ? 'visible' : 'hidden' }} data-testid="header-expanded">
+    <div className={styles.expanded} style={{ opacity: r < 0.5 ? 1 - 2 * r : 0, visibility: r < 0.5 ? undefined : 'hidden' }} data-testid="header-expanded">
       <div className={styles.topLine}>
         <span className={styles.greeting}>{appService.name ? t('hello_user', { 0: appService.name }) : ''}</span>
         <span className={styles.edition}>
@@ -103,7 +103,7 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   const score = controller.currentScore;
   const shown = r >= 0.5;
   return (
-    <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? 'visible' : 'hidden' }} data-testid="header-row">
+    <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
       <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
       <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
       <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
