@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { romanization, type WordRecord } from '../../model/word_record';
 import type { AppService } from '../../shared/services/app_service';
 import { ThemeProvider } from '../../shared/provider/theme_provider';
-import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { EDITION, WITH_ALPHA_ROMANIZATION } from '../../utils/constants';
 import { buildGridCells, gridGapAfter } from './list_alpha_layout';
@@ -13,10 +12,9 @@ import type { ListItemModel } from './list_item_model';
 import styles from './list_page.module.css';
 import grid from './list_alpha_page.module.css';
 import { FitText } from './widgets/fit_text';
-import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './widgets/icons';
-import { BannerGap, LabelledCheckbox, othersSvg, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
-import { ProgressRing } from './widgets/progress_ring';
-import { copyWithToast } from './widgets/word_row';
+import { SpeakerIcon } from './widgets/icons';
+import { BannerGap, LabelledCheckbox, ListLoading, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import { MoreButtons, SpeedControl } from './widgets/word_row';
 
 const FOUR_FORMS = ['ar', 'fa', 'ur'].includes(EDITION);
 
@@ -27,33 +25,6 @@ function letterField(record: WordRecord, field: string): string {
   };
   return pick(record[EDITION]) ?? pick(record._) ?? '';
 }
-
-const Loading = observer(function Loading({ controller }: { controller: ListController }) {
-  return buildLoading(controller.loading);
-});
-
-const NormalControl = observer(function NormalControl({ row, onPlay, label }: { row: ListItemModel; onPlay: () => void; label: string }) {
-  if (row.normalPlayingProgress > 0) {
-    return (
-      <span className={styles.ringBox} data-testid="normal-ring">
-        <ProgressRing value={row.normalPlayingProgress} label={label} />
-      </span>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onPlay();
-      }}
-    >
-      <SpeakerIcon />
-    </button>
-  );
-});
 
 interface CellProps {
   controller: ListController;
@@ -96,31 +67,11 @@ const LetterCell = observer(function LetterCell({ controller, row, index, column
       <div className={grid.cellButtons} onClick={(e) => e.stopPropagation()}>
         {FOUR_FORMS && roman && <div className={grid.cellRomanization} style={{ position: 'absolute', inset: 0 }}>{roman}</div>}
         <div className={styles.buttonsGroup}>
-          {columns <= 2 && (
-            <>
-              {row.moreExpanded && (
-                <>
-                  <button type="button" className={styles.iconButton} aria-label={t('list_copy')} onClick={() => copyWithToast(controller, index, t('copied'))}>
-                    <CopyIcon />
-                  </button>
-                  <button type="button" className={styles.iconButton} aria-label={t('report_error')} onClick={() => controller.reportError(row)}>
-                    <FlagIcon />
-                  </button>
-                </>
-              )}
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={t('list_more')}
-                aria-expanded={row.moreExpanded}
-                onClick={() => controller.toggleMoreOptions(index)}
-              >
-                <MoreIcon />
-              </button>
-            </>
-          )}
+          {columns <= 2 && <MoreButtons controller={controller} row={row} index={index} t={t} />}
         </div>
-        <NormalControl row={row} label={t('list_play_normal')} onPlay={() => void controller.play(index, appService.normalSpeed)} />
+        <SpeedControl row={row} slow={false} label={t('list_play_normal')} onPlay={() => void controller.play(index, appService.normalSpeed)}>
+          <SpeakerIcon />
+        </SpeedControl>
       </div>
     </div>
   );
@@ -172,15 +123,7 @@ const AlphaHeader = observer(function AlphaHeader({ controller, appService }: { 
   return (
     <div className={styles.header}>
       <div className={styles.headerLine}>
-        <button
-          type="button"
-          className={styles.playButton}
-          aria-label={t(controller.playing ? 'list_pause' : 'list_play')}
-          onClick={() => controller.togglePlay({ resetContinuous: true })}
-          data-testid="play-all"
-        >
-          <img src={othersSvg(controller.playing ? 'stop' : 'play')} width={48} height={48} alt="" />
-        </button>
+        <PlayAllButton controller={controller} playingIcon="stop" onClick={() => controller.togglePlay({ resetContinuous: true })} />
         {appService.listeningPracticeEnabled && (
           <button type="button" className={styles.practiceButton} onClick={() => controller.practice()}>
             <FitText max={24} min={18}>
@@ -227,7 +170,7 @@ export function ListAlphaPage({ maximumStars, columns, letterSpacing }: { maximu
           )}
           <Grid controller={controller} columns={Math.max(1, columns)} letterSpacing={letterSpacing} appService={appService} />
           <BannerGap />
-          <Loading controller={controller} />
+          <ListLoading controller={controller} />
         </div>
       </SafeAreaWithDynamicBottom>
     </div>

@@ -4,33 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import type { AppService } from '../../shared/services/app_service';
 import { ThemeProvider } from '../../shared/provider/theme_provider';
-import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { WITH_ROMANIZATION } from '../../utils/constants';
 import type { ListController } from './list_controller';
 import styles from './list_page.module.css';
 import { FitText } from './widgets/fit_text';
-import { BannerGap, LabelledCheckbox, othersSvg, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import { BannerGap, LabelledCheckbox, ListLoading, othersSvg, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
 import { WordRow } from './widgets/word_row';
-
-const Loading = observer(function Loading({ controller }: { controller: ListController }) {
-  return buildLoading(controller.loading);
-});
 
 const Header = observer(function Header({ controller }: { controller: ListController }) {
   const { t } = useTranslation();
   return (
     <div className={styles.header}>
       <div className={styles.headerLine}>
-        <button
-          type="button"
-          className={styles.playButton}
-          aria-label={t(controller.playing ? 'list_pause' : 'list_play')}
-          onClick={() => controller.togglePlay()}
-          data-testid="play-all"
-        >
-          <img src={othersSvg(controller.playing ? 'pause' : 'play')} width={48} height={48} alt="" />
-        </button>
+        <PlayAllButton controller={controller} playingIcon="pause" onClick={() => controller.togglePlay()} />
         <button type="button" className={styles.practiceButton} onClick={() => controller.practice()}>
           <FitText max={24} min={14}>
             {t('practice')}
@@ -107,7 +94,7 @@ export function ListPage({ maximumStars }: { maximumStars: number }): ReactNode 
           <Header controller={controller} />
           <WordList controller={controller} appService={appService} />
           <BannerGap />
-          <Loading controller={controller} />
+          <ListLoading controller={controller} />
         </div>
       </SafeAreaWithDynamicBottom>
     </div>

@@ -5,6 +5,7 @@ import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
 import { AppWidget } from '../../../app_widget';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
+import { buildLoading } from '../../../shared/widgets/build_loading';
 import { ListController } from '../list_controller';
 import styles from '../list_page.module.css';
 
@@ -73,3 +74,31 @@ export function LabelledCheckbox({ label, checked, onTap, color }: { label: stri
     </label>
   );
 }
+
+/** The button that plays or stops the whole list; `playingIcon` is what it shows while playing. */
+export const PlayAllButton = observer(function PlayAllButton({
+  controller,
+  playingIcon,
+  onClick,
+}: {
+  controller: ListController;
+  playingIcon: string;
+  onClick: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.playButton}
+      aria-label={t(controller.playing ? 'list_pause' : 'list_play')}
+      onClick={onClick}
+      data-testid="play-all"
+    >
+      <img src={othersSvg(controller.playing ? playingIcon : 'play')} width={48} height={48} alt="" />
+    </button>
+  );
+});
+
+export const ListLoading = observer(function ListLoading({ controller }: { controller: ListController }) {
+  return buildLoading(controller.loading);
+});

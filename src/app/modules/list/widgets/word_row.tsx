@@ -67,6 +67,43 @@ export const SpeedControl = observer(function SpeedControl({
   );
 });
 
+/** The copy and report buttons behind "more", and the button that shows them. */
+export function MoreButtons({
+  controller,
+  row,
+  index,
+  t,
+}: {
+  controller: ListController;
+  row: ListItemModel;
+  index: number;
+  t: (key: string) => string;
+}): ReactNode {
+  return (
+    <>
+      {row.moreExpanded && (
+        <>
+          <button type="button" className={styles.iconButton} aria-label={t('list_copy')} onClick={() => copyWithToast(controller, index, t('copied'))}>
+            <CopyIcon />
+          </button>
+          <button type="button" className={styles.iconButton} aria-label={t('report_error')} onClick={() => controller.reportError(row)}>
+            <FlagIcon />
+          </button>
+        </>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('list_more')}
+        aria-expanded={row.moreExpanded}
+        onClick={() => controller.toggleMoreOptions(index)}
+      >
+        <MoreIcon />
+      </button>
+    </>
+  );
+}
+
 // The interface language is fixed while the app runs, so rows read their texts without a
 // subscription each: a long list draws noticeably faster.
 const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
@@ -112,25 +149,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
       {row.buttonsExpanded && (
         <div className={styles.buttonsLine} onClick={stop}>
           <div className={styles.buttonsGroup}>
-            {row.moreExpanded && (
-              <>
-                <button type="button" className={styles.iconButton} aria-label={t('list_copy')} onClick={() => copyWithToast(controller, index, t('copied'))}>
-                  <CopyIcon />
-                </button>
-                <button type="button" className={styles.iconButton} aria-label={t('report_error')} onClick={() => controller.reportError(row)}>
-                  <FlagIcon />
-                </button>
-              </>
-            )}
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('list_more')}
-              aria-expanded={row.moreExpanded}
-              onClick={() => controller.toggleMoreOptions(index)}
-            >
-              <MoreIcon />
-            </button>
+            <MoreButtons controller={controller} row={row} index={index} t={t} />
           </div>
           <div className={styles.buttonsGroup}>
             <SpeedControl row={row} slow label={t('list_play_slow')} onPlay={() => void controller.play(index, appService.slowSpeed)}>
