@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../exceptions/prepare_exception';
 import { AbstractPracticeController, type PracticeServices } from '../practice/abstract_practice_controller';
-import { afterWordPlayed, rightAnswerEffects, wrongAnswerEffects } from '../practice/family_reactions';
+import { reactToAnswer, showRightAnswer } from '../practice/family_reactions';
 import type { OptionItemModel } from '../practice/option_item_model';
 import { pictureOptions } from './picture_options';
 
@@ -37,23 +37,12 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
     this.chosenAnswer = word;
     const asked = this.correctAnswer;
     if (asked) this.appService.incrementCategoryAndTokenCount(asked.category, asked.key, this.userAnsweredCorrectly);
-    if (this.userAnsweredCorrectly) {
-      if (this.isListeningType) this._rightAnswer();
-      else {
-        const question = this.question;
-        afterWordPlayed(this, () => question === this.question, () => this._rightAnswer());
-      }
-      return;
-    }
-    this.footerVisible = true;
-    this.nextVisible = true;
-    wrongAnswerEffects(this);
+    const question = this.question;
+    reactToAnswer(this, this.userAnsweredCorrectly, () => question === this.question);
   }
 
   _rightAnswer(): void {
-    this.footerVisible = true;
-    this.nextVisible = !this.appService.continueAutomatic;
-    rightAnswerEffects(this);
+    showRightAnswer(this);
   }
 }
 

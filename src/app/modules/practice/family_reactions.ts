@@ -40,3 +40,32 @@ export function afterWordPlayed(c: AbstractPracticeControllerBase, stillCurrent:
     () => run(),
   );
 }
+
+/** A controller whose answers show a footer with the verdict and a Next button. */
+export type FooterAnswerController = AbstractPracticeControllerBase & {
+  footerVisible: boolean;
+  nextVisible: boolean;
+  _rightAnswer(): void;
+};
+
+/**
+ * Reacts to a counted answer: a right one first lets the word play (unless it was just heard),
+ * a wrong one shows the footer and Next at once.
+ */
+export function reactToAnswer(c: FooterAnswerController, right: boolean, stillCurrent: () => boolean): void {
+  if (right) {
+    if (c.isListeningType) c._rightAnswer();
+    else afterWordPlayed(c, stillCurrent, () => c._rightAnswer());
+    return;
+  }
+  c.footerVisible = true;
+  c.nextVisible = true;
+  wrongAnswerEffects(c);
+}
+
+/** The right-answer reaction: the footer, Next unless the run goes on by itself, the effects. */
+export function showRightAnswer(c: FooterAnswerController): void {
+  c.footerVisible = true;
+  c.nextVisible = !c.appService.continueAutomatic;
+  rightAnswerEffects(c);
+}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../exceptions/prepare_exception';
 import { imageNotFoundPath, meaning } from '../../model/word_record';
 import { AbstractPracticeController, type PracticeServices } from '../practice/abstract_practice_controller';
-import { afterWordPlayed, rightAnswerEffects, wrongAnswerEffects } from '../practice/family_reactions';
+import { reactToAnswer, showRightAnswer } from '../practice/family_reactions';
 import type { OptionItemModel } from '../practice/option_item_model';
 import { buildStatement } from './true_false_statement';
 
@@ -92,23 +92,12 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
     const asked = this.correctAnswer!;
     const right = this.userAnsweredCorrectly;
     this.appService.incrementCategoryAndTokenCount(asked.category, asked.key, right);
-    if (right) {
-      if (this.isListeningType) this._rightAnswer();
-      else {
-        const question = this.question;
-        afterWordPlayed(this, () => question === this.question, () => this._rightAnswer());
-      }
-      return;
-    }
-    this.footerVisible = true;
-    this.nextVisible = true;
-    wrongAnswerEffects(this);
+    const question = this.question;
+    reactToAnswer(this, right, () => question === this.question);
   }
 
   _rightAnswer(): void {
-    this.footerVisible = true;
-    this.nextVisible = !this.appService.continueAutomatic;
-    rightAnswerEffects(this);
+    showRightAnswer(this);
   }
 }
 
