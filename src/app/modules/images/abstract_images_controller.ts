@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../exceptions/prepare_exception';
 import { AbstractPracticeController, type PracticeServices } from '../practice/abstract_practice_controller';
 import { reactToAnswer, showRightAnswer } from '../practice/family_reactions';
-import type { OptionItemModel } from '../practice/option_item_model';
+import { pickVerdict, type OptionItemModel } from '../practice/option_item_model';
 import { pictureOptions } from './picture_options';
 
 /** Picture choice: the learner picks the asked word's picture from two or four. */
@@ -14,11 +14,11 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
   private question = 0;
 
   get userAnsweredCorrectly(): boolean {
-    return this.chosenAnswer !== null && this.chosenAnswer.equals(this.correctAnswer);
+    return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }
 
   get userAnsweredWrong(): boolean {
-    return this.chosenAnswer !== null && !this.chosenAnswer.equals(this.correctAnswer);
+    return pickVerdict(this.chosenAnswer, this.correctAnswer).wrong;
   }
 
   prepareQuestion(word: OptionItemModel): void {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AbstractPracticeController, type PracticeServices } from '../practice/abstract_practice_controller';
-import type { OptionItemModel } from '../practice/option_item_model';
+import { pickVerdict, type OptionItemModel } from '../practice/option_item_model';
 import { shuffle } from '../practice/word_selection';
 
 export const RIGHT_SOUND = 'assets/audios/right.mp3';
@@ -19,11 +19,11 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
   }
 
   get userAnsweredCorrectly(): boolean {
-    return this.chosenAnswer !== null && this.chosenAnswer.equals(this.correctAnswer);
+    return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }
 
   get userAnsweredWrong(): boolean {
-    return this.chosenAnswer !== null && !this.chosenAnswer.equals(this.correctAnswer);
+    return pickVerdict(this.chosenAnswer, this.correctAnswer).wrong;
   }
 
   prepareQuestion(word: OptionItemModel): void {

@@ -105,3 +105,8 @@ export class OptionMap<V> {
     return this.map.values();
   }
 }
+
+/** Whether a pick has been made and is the asked word (`right`) or is not (`wrong`). */
+export function pickVerdict(chosen: OptionItemModel | null, asked: OptionItemModel | null): { right: boolean; wrong: boolean } {
+  return { right: chosen !== null && chosen.equals(asked), wrong: chosen !== null && !chosen.equals(asked) };
+}
