@@ -68,7 +68,7 @@ export const SpeedControl = observer(function SpeedControl({
 });
 
 /** The copy and report buttons behind "more", and the button that shows them. */
-export function MoreButtons({
+export const MoreButtons = observer(function MoreButtons({
   controller,
   row,
   index,
@@ -78,7 +78,7 @@ export function MoreButtons({
   row: ListItemModel;
   index: number;
   t: (key: string) => string;
-}): ReactNode {
+}) {
   return (
     <>
       {row.moreExpanded && (
@@ -102,7 +102,7 @@ export function MoreButtons({
       </button>
     </>
   );
-}
+});
 
 // The interface language is fixed while the app runs, so rows read their texts without a
 // subscription each: a long list draws noticeably faster.
