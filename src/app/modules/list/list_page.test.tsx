@@ -89,6 +89,27 @@ describe('the word list page', () => {
     expect(Number(ring.getAttribute('aria-valuenow'))).toBe(50);
     expect(rowRenders.count).toBe(before);
   });
+
+  it('"more" opens and closes the copy and report buttons of its row', async () => {
+    list = startList(AppService.currentAppService!, 'animals', FILE);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListPage maximumStars={3} />);
+    await act(settle);
+    await act(async () => {
+      fireEvent.click(screen.getByText('ord3'));
+      await settle();
+    });
+    const more = screen.getByRole('button', { name: 'list_more' });
+    for (const shown of [1, 0]) {
+      await act(async () => {
+        fireEvent.click(more);
+        await settle();
+      });
+      expect(screen.queryAllByRole('button', { name: 'report_error' })).toHaveLength(shown);
+      expect(screen.queryAllByRole('button', { name: 'list_copy' })).toHaveLength(shown);
+      expect(more.getAttribute('aria-expanded')).toBe(String(shown === 1));
+    }
+  });
 });
 
 describe('the letter grid page', () => {
@@ -108,6 +129,19 @@ describe('the letter grid page', () => {
     await showGrid(columns);
     expect(screen.getAllByRole('button', { name: 'list_play_normal' })).toHaveLength(7);
     expect(screen.queryAllByRole('button', { name: 'list_more' })).toHaveLength(more);
+  });
+
+  it('"more" on a cell opens and closes the copy and report buttons of that cell', async () => {
+    await showGrid(2);
+    const more = screen.getAllByRole('button', { name: 'list_more' })[2]!;
+    for (const shown of [1, 0]) {
+      await act(async () => {
+        fireEvent.click(more);
+        await settle();
+      });
+      expect(screen.queryAllByRole('button', { name: 'report_error' })).toHaveLength(shown);
+      expect(screen.queryAllByRole('button', { name: 'list_copy' })).toHaveLength(shown);
+    }
   });
 
   it.each([
