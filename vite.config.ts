@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstPagePlugin } from './tools/build/first_page.ts';
+import { packagedWordsPlugin } from './tools/build/packaged_words';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -12,7 +14,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    packagedWordsPlugin(import.meta.dirname),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

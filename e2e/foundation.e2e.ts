@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function background(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const root = document.querySelector('[data-theme]') as HTMLElement;
+    const root = document.querySelector('#root [data-theme]') as HTMLElement;
     return getComputedStyle(root).backgroundColor;
   });
 }

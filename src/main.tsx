@@ -1,26 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initCloud, platform } from './platform/platform';
-import { router } from './platform/router/router';
+import { NavigationError, router } from './platform/router/router';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
-import { initI18n } from './app/i18n';
+import { initI18n, translations } from './app/i18n';
 import { runVersionCheck } from './app/version_check';
-import { ThemeProvider } from './app/shared/provider/theme_provider';
 import { RemoteConfigService } from './app/shared/services/remote_config_service';
 import { SharedPreferencesService } from './app/shared/services/shared_preferences_service';
 import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
 import { AudioService } from './app/shared/services/audio_service';
 import { prepareLocalStore } from './app/shared/services/app_service_backends';
-import { registerTestHook } from './app/test_hooks';
+import { registerTestHook, TEST_HOOKS_ENABLED } from './app/test_hooks';
 import './styles.css';
 
 /** Uncaught asynchronous errors are recorded and handled, so the app keeps running. */
 function installCrashHooks(): void {
   const reason = 'PlatformDispatcher.instance.onError';
   window.addEventListener('unhandledrejection', (event) => {
-    platform.crash.recordError(event.reason, reason, { fatal: false });
+    // The router has already reported a page that could not be opened.
+    if (!(event.reason instanceof NavigationError && event.reason.reported)) platform.crash.recordError(event.reason, reason, { fatal: false });
     event.preventDefault();
   });
   window.addEventListener('error', (event) => {
@@ -30,7 +30,7 @@ function installCrashHooks(): void {
 }
 
 async function main(): Promise<void> {
-  ThemeProvider.systemBars('#1F233B');
+  // The system bars already have the stored theme's colour: index.html sets it before any script.
   const prefs = SharedPreferencesService.init();
   const consent = UmpConsentService.init();
   await initCloud();
@@ -39,8 +39,11 @@ async function main(): Promise<void> {
   // Both preference loads must be done before anything reads them.
   await Promise.all([prefs, consent]);
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
+  // The first page has its texts built in; the files and the store's read-ahead load behind it.
   // A failed read-ahead is not fatal: the store reads again when it is opened.
-  const [i18n] = await Promise.all([initI18n(), prepareLocalStore().catch(() => undefined)]);
+  const i18n = initI18n();
+  void translations.load().catch((e: unknown) => platform.crash.recordError(e, 'translations.load'));
+  void prepareLocalStore().catch(() => undefined);
   void platform
     .packageInfo()
     .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))
@@ -48,9 +51,12 @@ async function main(): Promise<void> {
 
   router.init(new AppModule(), { history: true });
   router.onMissingRoute = (e) => platform.crash.recordError(e, 'router.missingRoute');
-  void router.navigate('/');
   registerTestHook('router', router);
+  registerTestHook('translations', translations);
+  // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
+  await router.navigate('/').catch(() => undefined);
   registerTestHook('platform', platform);
+  if (import.meta.env.DEV || TEST_HOOKS_ENABLED) void import('./app/modules/practice/dev_lesson');
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -12,3 +12,16 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
+
+declare module 'virtual:first-page' {
+  /** Locales that have an interface translation file. */
+  export const TRANSLATION_LOCALES: readonly string[];
+  /** The first page's texts in each of those locales (English complete). */
+  export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
+}
+
+declare module 'virtual:packaged-relocation-sources' {
+  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
+  const sources: readonly string[];
+  export default sources;
+}

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam, type RouteDef, type Transition } from '../platform/router/module';
-import { NotAvailablePage } from './shared/widgets/not_available_page';
+import { StartModule } from './modules/start/start_module';
+import { CrashProbePage, TEST_HOOKS_ENABLED } from './test_hooks';
 import { AdService } from './shared/services/ad_service';
 import { AppService } from './shared/services/app_service';
 import { AudioService } from './shared/services/audio_service';
@@ -15,26 +16,29 @@ class PendingModule extends Module {
   constructor(
     private readonly name: string,
     private readonly inner: string[],
+    private readonly page: typeof import('./shared/widgets/not_available_page').NotAvailablePage,
+    private readonly params?: (p: Record<string, string>) => unknown,
   ) {
     super();
   }
   routes(): RouteDef[] {
-    return this.inner.map((path) => ChildRoute(path, () => createElement(NotAvailablePage, { name: this.name })));
+    return this.inner.map((path) =>
+      ChildRoute(path, (a) => {
+        this.params?.(a.params);
+        return createElement(this.page, { name: this.name });
+      }),
+    );
   }
 }
 
+// Lazy like the feature modules that take their places.
+const notAvailablePage = () => import('./shared/widgets/not_available_page').then((m) => m.NotAvailablePage);
+
 const pending = (path: string, name: string, inner: string[], transition: Transition) =>
-  ModuleRoute(path, () => new PendingModule(name, inner), { transition });
+  ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, inner, page)), { transition });
 
 const pendingPage = (path: string, name: string, transition: Transition, params?: (p: Record<string, string>) => unknown) =>
-  ChildRoute(
-    path,
-    (a) => {
-      params?.(a.params);
-      return createElement(NotAvailablePage, { name });
-    },
-    { transition },
-  );
+  ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, ['/'], page, params)), { transition });
 
 /** The root module: the app-wide services and every path the app can open. */
 export class AppModule extends Module {
@@ -51,20 +55,21 @@ export class AppModule extends Module {
 
   routes(): RouteDef[] {
     return [
-      ModuleRoute('/', () => import('./modules/start/start_module').then((m) => new m.StartModule()), { transition: 'none' }),
+      // In the first chunk: the first page is drawn without waiting for a second download.
+      ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
-      pending('/menu', 'MenuPage', ['/', '/home', '/ranking', '/shopping', '/statistics', '/settings'], 'none'),
+      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then((m) => new m.MenuModule()), { transition: 'none' }),
       pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
       pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),
       pending('/dailyGoal', 'DailyGoalPage', ['/:dailyGoal'], 'rightToLeft'),
-      pending('/list', 'ListPage', ['/:category/:maximumStars'], 'rightToLeft'),
+      ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
-      pending('/finished', 'FinishedPage', ['/review/:scores', '/category/:category/:stars/:scores', '/lightning/:lightning/:level/:scores'], 'rightToLeft'),
+      ModuleRoute('/finished', () => import('./modules/practice/run_result_page').then((m) => new m.RunResultModule()), { transition: 'rightToLeft' }),
       pending('/gameOver', 'GameOverPage', ['/'], 'rightToLeft'),
       pending('/review', 'ReviewPage', ['/:type/:maximumScore'], 'rightToLeft'),
       pending('/lightning', 'LightningPage', ['/:key'], 'rightToLeft'),
@@ -74,6 +79,7 @@ export class AppModule extends Module {
       pendingPage('/dailyGoalReached', 'DailyGoalReachedPage', 'rightToLeft'),
       pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
       pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
+      ...(TEST_HOOKS_ENABLED ? [ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' })] : []),
     ];
   }
 }

@@ -1,17 +1,19 @@
-import confetti from 'canvas-confetti';
+import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
-import { router } from '../platform/router/router';
+import { router, type RouteEntry } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import type { Analytics } from '../platform/cloud/cloud';
-import { ThemeProvider, themeCssVariables } from './shared/provider/theme_provider';
+import { ThemeProvider, themeCssVariables, useCurrentTheme } from './shared/provider/theme_provider';
 import { AdService, type PrivacyPreferencesListener } from './shared/services/ad_service';
 import { ConfettiController } from './shared/widgets/confetti';
+import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
 import { ScaleWidget } from './shared/widgets/scale_widget';
-import { ErrorBoundary } from './error_boundary';
+import { PageErrorBoundary } from './error_boundary';
+import { TranslationsGate } from './translations_gate';
 import styles from './app_widget.module.css';
 
 /** The root state: media data handed over by the menu, the bottom strip and the confetti. */
@@ -55,6 +57,10 @@ export class AppWidgetState implements PrivacyPreferencesListener {
 
   initState(): void {
     router.setObservers([AppWidget._firebaseAnalyticsObserver]);
+    router.onNavigationFailed = (error, retry) => {
+      platform.crash.recordError(error, 'router.push', { fatal: false });
+      showConfirmationDialog(retry, { content: i18next.t('openFailed'), cancelText: i18next.t('close'), confirmText: i18next.t('tryAgain') });
+    };
     router.get(AdService).addPrivacyPreferencesListener(this);
     lockPortrait();
   }
@@ -70,13 +76,6 @@ function lockPortrait(): void {
   orientation?.lock?.('portrait').catch(() => undefined);
 }
 
-function useTheme(provider: ThemeProvider): void {
-  useSyncExternalStore(
-    (cb) => provider.addListener(cb),
-    () => ThemeProvider.currentTheme,
-  );
-}
-
 const BottomStrip = observer(function BottomStrip({ state }: { state: AppWidgetState }) {
   if (state.bottomPadding == null) return null;
   return (
@@ -86,19 +85,44 @@ const BottomStrip = observer(function BottomStrip({ state }: { state: AppWidgetS
   );
 });
 
-function ConfettiLayer({ controller }: { controller: ConfettiController }): ReactNode {
+/** A confetti canvas, mounted only while its controller plays; the library loads when confetti first plays. */
+const ConfettiLayer = observer(function ConfettiLayer({ controller }: { controller: ConfettiController }): ReactNode {
+  return controller.active ? <ConfettiCanvas controller={controller} /> : null;
+});
+
+function ConfettiCanvas({ controller }: { controller: ConfettiController }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (!canvas.current) return;
-    const instance = confetti.create(canvas.current, { resize: true, useWorker: false });
-    controller.attach((o) => void instance(o), confetti.shapeFromPath);
+    let reset: (() => void) | undefined;
+    let cancelled = false;
+    void import('canvas-confetti')
+      .then(({ default: confetti }) => {
+        if (cancelled || !canvas.current) return;
+        const instance = confetti.create(canvas.current, { resize: true, useWorker: false });
+        reset = () => instance.reset();
+        // The library's types name a DOMMatrix; it takes the six numbers.
+        controller.attach((o) => void instance(o), (o) => confetti.shapeFromPath(o as unknown as { path: string; matrix: DOMMatrix }));
+      })
+      .catch((e: unknown) => platform.crash.recordError(e, 'confetti.load', { fatal: false }));
     return () => {
+      cancelled = true;
       controller.stop();
       controller.attach(undefined);
-      instance.reset();
+      reset?.();
     };
   }, [controller]);
   return <canvas ref={canvas} className={styles.confetti} aria-hidden />;
+}
+
+const wrapPage = (entry: RouteEntry, content: ReactNode): ReactNode => (
+  <PageErrorBoundary entry={entry}>
+    <TranslationsGate entry={entry}>{content}</TranslationsGate>
+  </PageErrorBoundary>
+);
+
+function pageTitle(heading: string | undefined): string {
+  const app = i18next.t('appName');
+  return heading && heading !== app ? `${heading} – ${app}` : app;
 }
 
 /** The root view: theme, scaling, the navigation stack, the bottom strip and two confetti layers. */
@@ -109,7 +133,7 @@ function AppWidgetRoot(): ReactNode {
     return s;
   });
   const [provider] = useState(() => new ThemeProvider());
-  useTheme(provider);
+  useCurrentTheme();
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -122,9 +146,7 @@ function AppWidgetRoot(): ReactNode {
       <div className={styles.root} style={vars} dir="ltr" data-theme={theme.brightness}>
         <div className={styles.column}>
           <div className={styles.shell}>
-            <ErrorBoundary>
-              <RouterView />
-            </ErrorBoundary>
+            <RouterView wrapPage={wrapPage} title={pageTitle} />
           </div>
           <BottomStrip state={state} />
         </div>

@@ -1,14 +1,14 @@
 import i18next, { type i18n } from 'i18next';
+import { action, makeObservable, observable } from 'mobx';
 import { initReactI18next } from 'react-i18next';
+import { FIRST_PAGE_TEXTS, TRANSLATION_LOCALES } from 'virtual:first-page';
 
-export const SUPPORTED_LOCALES = [
-  'ar', 'be', 'bn', 'cs', 'da', 'de', 'el', 'en', 'es', 'fa', 'fi', 'fr', 'ga', 'he', 'hi', 'id', 'it',
-  'ja', 'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'tr', 'th', 'uk', 'ur', 'vi', 'zh',
-] as const;
+import { FALLBACK_LOCALE, SUPPORTED_LOCALES } from './locales';
 
-export const FALLBACK_LOCALE = 'en';
+export { FALLBACK_LOCALE, SUPPORTED_LOCALES };
 const TRANSLATIONS = 'assets/translations';
 
+// Keep in step with the copy in index.html's first script.
 /** The supported locale whose language code matches the device's, else English. */
 export function pickLocale(deviceLocales: readonly string[]): string {
   for (const tag of deviceLocales) {
@@ -19,42 +19,117 @@ export function pickLocale(deviceLocales: readonly string[]): string {
   return FALLBACK_LOCALE;
 }
 
+/** The locale the interface is shown in: the device's, when its translation file exists; else English. */
+export function interfaceLocale(deviceLocales: readonly string[], available: readonly string[] = TRANSLATION_LOCALES): string {
+  const code = pickLocale(deviceLocales);
+  return available.includes(code) ? code : FALLBACK_LOCALE;
+}
+
 type Dict = Record<string, unknown>;
 
-async function fetchDict(url: string): Promise<Dict | undefined> {
-  try {
-    const res = await fetch(url);
-    if (!res.ok) return undefined;
-    const data: unknown = await res.json();
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Dict) : undefined;
-  } catch {
-    return undefined;
+export class TranslationsLoadError extends Error {
+  constructor(readonly url: string, reason: string) {
+    super(`${url}: ${reason}`);
+    this.name = 'TranslationsLoadError';
   }
+}
+
+async function fetchDict(url: string, optional: boolean): Promise<Dict> {
+  let res: Response;
+  try {
+    res = await fetch(url);
+  } catch (e) {
+    throw new TranslationsLoadError(url, e instanceof Error ? e.message : String(e));
+  }
+  if (!res.ok) {
+    if (optional && res.status === 404) return {};
+    throw new TranslationsLoadError(url, `HTTP ${res.status}`);
+  }
+  // The dev server and some hosts answer a missing file with index.html.
+  let data: unknown;
+  try {
+    data = await res.json();
+  } catch {
+    throw new TranslationsLoadError(url, 'not JSON');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TranslationsLoadError(url, 'not an object');
+  return data as Dict;
 }
 
 /** Interface texts of a locale, with the content's texts merged over them. */
 async function loadLocale(code: string): Promise<Dict> {
   const base = import.meta.env.BASE_URL;
   const [ui, content] = await Promise.all([
-    fetchDict(`${base}${TRANSLATIONS}/${code}.json`),
-    fetchDict(`${base}${TRANSLATIONS}/content/${code}.json`),
+    fetchDict(`${base}${TRANSLATIONS}/${code}.json`, false),
+    fetchDict(`${base}${TRANSLATIONS}/content/${code}.json`, true),
   ]);
-  return { ...(ui ?? {}), ...(content ?? {}) };
+  return { ...ui, ...content };
 }
 
-/** Loads the interface locale and the English fallback. The interface locale never changes at run time. */
-export async function initI18n(deviceLocales: readonly string[] = navigator.languages ?? [navigator.language]): Promise<i18n> {
-  const lng = pickLocale(deviceLocales);
-  const codes = lng === FALLBACK_LOCALE ? [FALLBACK_LOCALE] : [lng, FALLBACK_LOCALE];
-  const dicts = await Promise.all(codes.map(loadLocale));
-  const resources = Object.fromEntries(codes.map((c, i) => [c, { translation: dicts[i] }]));
-  await i18next.use(initReactI18next).init({
+export type TranslationsStatus = 'loading' | 'ready' | 'failed';
+
+/**
+ * Whether the translation files have arrived. Until then only the first page's texts (built in)
+ * are there; pages beyond it wait for `ready`. A failure keeps what was loaded and can be retried.
+ */
+export class TranslationsState {
+  status: TranslationsStatus = 'loading';
+  /** Locales whose files have arrived. */
+  readonly loaded = new Set<string>();
+  private running: Promise<void> | undefined;
+
+  constructor() {
+    makeObservable(this, { status: observable, setStatus: action });
+  }
+
+  setStatus(status: TranslationsStatus): void {
+    this.status = status;
+  }
+
+  /** Loads the files of the interface locale and of English; one load at a time. */
+  load(instance: i18n = i18next): Promise<void> {
+    this.running ??= this.run(instance).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async run(instance: i18n): Promise<void> {
+    this.setStatus('loading');
+    const codes = [...new Set([instance.language, FALLBACK_LOCALE])].filter((c) => !this.loaded.has(c));
+    const results = await Promise.allSettled(codes.map(loadLocale));
+    results.forEach((r, i) => {
+      if (r.status !== 'fulfilled') return;
+      instance.addResourceBundle(codes[i], 'translation', r.value, true, true);
+      this.loaded.add(codes[i]);
+    });
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    this.setStatus(failure ? 'failed' : 'ready');
+    if (failure) throw failure.reason;
+  }
+}
+
+export const translations = new TranslationsState();
+
+/**
+ * Starts the localisation layer at once with the first page's built-in texts, in the locale the
+ * interface is shown in; the translation files are loaded by `translations.load()`. The interface
+ * locale never changes at run time.
+ */
+export function initI18n(deviceLocales: readonly string[] = navigator.languages ?? [navigator.language]): i18n {
+  const lng = interfaceLocale(deviceLocales);
+  const codes = [...new Set([lng, FALLBACK_LOCALE])];
+  const resources = Object.fromEntries(codes.map((c) => [c, { translation: { ...FIRST_PAGE_TEXTS[c] } }]));
+  void i18next.use(initReactI18next).init({
     lng,
     fallbackLng: FALLBACK_LOCALE,
     supportedLngs: [...SUPPORTED_LOCALES],
     resources,
+    initAsync: false,
     interpolation: { escapeValue: false }, // React escapes text nodes itself
     returnNull: false,
+    // Pages drawn before the files arrive take their texts when they do.
+    react: { bindI18nStore: 'added' },
   });
   document.documentElement.lang = lng;
   return i18next;

@@ -12,12 +12,11 @@ function sources(dir: string): string[] {
   });
 }
 
+/** A translation file; a missing or broken one fails the test that reads it. */
 function dict(path: string): Record<string, unknown> {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-  } catch {
-    return {};
-  }
+  const data: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(`${path} is not an object of texts`);
+  return data as Record<string, unknown>;
 }
 
 describe('translations', () => {

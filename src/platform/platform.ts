@@ -12,6 +12,15 @@ import type { AudioPlatform } from './audio/audio_player';
 import { htmlAudioPlatform } from './audio/html_audio_player';
 import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
+import { WebClipboard, type Clipboard } from './device/clipboard';
+import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
+import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
+import { webToaster, type Toaster } from './device/toaster';
+import type { AuthClient } from './cloud/auth';
+import type { DocumentStore } from './cloud/documents';
+import { LocalAuthClient } from './local/local_auth';
+import { LocalDocumentStore } from './local/local_documents';
+import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -22,6 +31,15 @@ export interface Platform {
   boxStore: BoxStore;
   audio: AudioPlatform;
   notifications: LocalNotifications;
+  clipboard: Clipboard;
+  links: LinkLauncher;
+  wakeLock: ScreenWakeLock;
+  toaster: Toaster;
+  auth: AuthClient;
+  documents: DocumentStore;
+  networkTime: NetworkTimeClient;
+  /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
+  cloudConfigured: boolean;
 }
 
 const localCrash = new LocalCrashReporter();
@@ -37,6 +55,14 @@ export const platform: Platform = {
   boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
+  clipboard: new WebClipboard(),
+  links: new WebLinkLauncher(),
+  wakeLock: new WebScreenWakeLock(),
+  toaster: webToaster,
+  auth: new LocalAuthClient(),
+  documents: new LocalDocumentStore(),
+  networkTime: new HttpNetworkTime(),
+  cloudConfigured: false,
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */

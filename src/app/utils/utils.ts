@@ -113,7 +113,8 @@ async function fetchAssetText(path: string): Promise<string> {
   return response.text();
 }
 
-function loadAssetText(path: string): Promise<string> {
+/** The text of a packaged file; a failed load is tried again on the next call. */
+export function loadAssetText(path: string): Promise<string> {
   let text = assetTexts.get(path);
   if (!text) {
     text = fetchAssetText(path);

@@ -10,6 +10,8 @@ export interface CrashRecord {
 export interface CrashReporter {
   /** Record a caught failure with the fixed reason text that names the operation. */
   recordError(error: unknown, reason: string, options?: { fatal?: boolean }): void;
+  /** Who later reports are about; "" after sign-out. */
+  setUserIdentifier?(id: string): void;
 }
 
 export interface Analytics {

@@ -5,9 +5,11 @@ import type { CrashReporter } from '../cloud/cloud';
 export async function initFirebase(options: Record<string, string>, crash: CrashReporter): Promise<Partial<Platform>> {
   const { initializeApp } = await import('firebase/app');
   const app = initializeApp(options);
-  const [{ FirebaseRemoteValues }, { FirebaseAnalytics }] = await Promise.all([
+  const [{ FirebaseRemoteValues }, { FirebaseAnalytics }, { FirebaseAuthClient }, { FirebaseDocumentStore }] = await Promise.all([
     import('./firebase_remote_values'),
     import('./firebase_analytics'),
+    import('./firebase_auth'),
+    import('./firebase_documents'),
   ]);
   // The web SDK has no crash reporting; failures stay with the local reporter and go to analytics as events.
   const analytics = await FirebaseAnalytics.create(app);
@@ -17,5 +19,12 @@ export async function initFirebase(options: Record<string, string>, crash: Crash
       analytics.logEvent('app_exception', { reason, fatal: opts?.fatal ?? false });
     },
   };
-  return { remoteValues: new FirebaseRemoteValues(app), analytics, crash: reporter };
+  return {
+    remoteValues: new FirebaseRemoteValues(app),
+    analytics,
+    crash: reporter,
+    auth: new FirebaseAuthClient(app),
+    documents: new FirebaseDocumentStore(app),
+    cloudConfigured: true,
+  };
 }

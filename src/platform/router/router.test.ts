@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam } from './module';
-import { Router, RouteNotFoundError } from './router';
+import { NavigationError, Router, RouteNotFoundError } from './router';
 
 class Counter {
   disposed = false;
@@ -19,10 +19,42 @@ class FeatureModule extends Module {
   }
 }
 
+class Label {
+  constructor(readonly text: string) {}
+}
+class Greeting {
+  constructor(readonly text: string) {}
+}
+class Counter2 {
+  constructor(readonly key: string) {}
+}
+
+class InnerModule extends Module {
+  override binds() {
+    return [Bind.lazySingleton(Label, () => new Label('inner')), Bind.factory(Counter2, (a) => new Counter2(a.params.b))];
+  }
+  routes() {
+    return [ChildRoute('/:b', () => 'inner page')];
+  }
+}
+
+class OuterModule extends Module {
+  override binds() {
+    return [
+      Bind.lazySingleton(Label, () => new Label('outer')),
+      Bind.factory(Greeting, (a) => new Greeting(`hello ${a.get(Label).text} ${a.params.a}/${a.params.b}`)),
+    ];
+  }
+  routes() {
+    return [ModuleRoute('/:a/inner', () => new InnerModule())];
+  }
+}
+
 class RootModule extends Module {
   routes() {
     return [
       ChildRoute('/', () => 'home'),
+      ModuleRoute('/outer', () => new OuterModule(), { transition: 'rightToLeft' }),
       ModuleRoute('/feature', () => Promise.resolve(new FeatureModule()), { transition: 'rightToLeft' }),
       ChildRoute('/score/:scores', (a) => `score:${parseIntParam(a.params.scores)}`, { transition: 'rightToLeft' }),
       ChildRoute('/plain', () => 'plain'),
@@ -62,24 +94,45 @@ describe('Router', () => {
     expect(r.entries.map((e) => e.name)).toEqual(['/']);
   });
 
-  it('builds module bindings from the route and disposes them when the last route of the module leaves', async () => {
+  it('all routes of one module share one instance, disposed once after the last route has slid out', async () => {
+    vi.useFakeTimers();
     const { r } = ctx;
     await r.navigate('/');
     void r.push('/feature/abc');
     void r.push('/feature/abc/more');
+    await r.idle();
+    const [, first, second] = r.entries;
+    const counter = r.resolveFor(first, Counter);
+    expect(r.resolveFor(second, Counter)).toBe(counter);
     await r.pop();
-    const counter = r.tryGet(Counter);
-    expect(counter?.key).toBe('abc');
-    expect(counter?.disposed).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(counter.disposed).toBe(false);
     await r.pop();
-    expect(counter?.disposed).toBe(true);
+    // Still sliding out: its instances stay until the slide ends.
+    expect(counter.disposed).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(counter.disposed).toBe(true);
     expect(r.tryGet(Counter)).toBeUndefined();
-    // A new visit builds a fresh instance.
     void r.push('/feature/xyz');
-    await r.pop();
-    expect(counter?.key).toBe('abc');
+    await r.idle();
+    const fresh = r.resolveFor(r.top!, Counter);
+    expect(fresh).not.toBe(counter);
+    expect(fresh.key).toBe('xyz');
+    vi.useRealTimers();
   });
 
+  it('builds a binding from the module that declares it, with the asking page\'s parameters', async () => {
+    const { r } = ctx;
+    await r.navigate('/');
+    void r.push('/outer/p1/inner/p2');
+    await r.idle();
+    const page = r.top!;
+    // Label is bound in both modules; Greeting belongs to the outer one and must see the outer Label.
+    expect(r.resolveFor(page, Label).text).toBe('inner');
+    expect(r.resolveFor(page, Greeting).text).toBe('hello outer p1/p2');
+    expect(r.get(Label).text).toBe('inner');
+    expect(r.get(Counter2).key).toBe('p2');
+  });
   it('reports a missing route and leaves the stack as it was', async () => {
     const { r, missing } = ctx;
     await r.navigate('/');
@@ -139,6 +192,25 @@ describe('Router', () => {
     expect(r.entries.map((e) => e.name)).toEqual(['/', '/feature/a']);
   });
 
+  it('popUntil matches pages only, closing the dialog of a page whose name also matches', async () => {
+    const { r } = ctx;
+    await r.navigate('/');
+    void r.push('/feature/a');
+    void r.push('/plain');
+    const dialog = r.showDialog(() => 'on plain');
+    void r.push('/feature/b');
+    const topDialog = r.showDialog(() => 'on feature b');
+    await r.idle();
+    expect(r.entries.at(-1)!.name).toBe('/feature/b#dialog');
+    await r.popUntil((e) => e.name.startsWith('/plain'));
+    expect(r.entries.map((e) => e.name)).toEqual(['/', '/feature/a', '/plain']);
+    expect(await topDialog).toBeUndefined();
+    expect(await dialog).toBeUndefined();
+    void r.showDialog(() => 'again on plain');
+    await r.popUntil('/feature/');
+    expect(r.entries.map((e) => e.name)).toEqual(['/', '/feature/a']);
+  });
+
   it('back asks the top page and keeps it when it refuses', async () => {
     const { r } = ctx;
     await r.navigate('/');
@@ -161,6 +233,80 @@ describe('Router', () => {
     await r.pop();
     await r.pop();
     expect(seen).toEqual(['/', '/plain', '/']);
+  });
+});
+
+describe('Router: pages that cannot be built', () => {
+  class Broken extends Module {
+    routes() {
+      return [
+        ChildRoute('/', () => 'home'),
+        ModuleRoute('/chunk', () => loadChunk(), { transition: 'rightToLeft' }),
+        ModuleRoute('/binds', () => new ThrowingBinds(), { transition: 'rightToLeft' }),
+        ChildRoute('/page', () => buildPage(), { transition: 'rightToLeft' }),
+      ];
+    }
+  }
+  class ThrowingBinds extends Module {
+    override binds() {
+      return [Bind.lazySingleton(Counter, () => new Counter('built'))];
+    }
+    routes() {
+      return [
+        ChildRoute('/', (a) => {
+          a.get(Counter);
+          throw new Error('page failed');
+        }),
+      ];
+    }
+  }
+  let loadChunk: () => Promise<Module>;
+  let buildPage: () => string;
+
+  it.each([
+    ['a lazy chunk that fails to load', '/chunk/x', () => (loadChunk = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))],
+    ['a module whose page builder throws', '/binds', () => undefined],
+    ['a page builder that throws', '/page', () => (buildPage = () => { throw new Error('boom'); })],
+  ])('%s: push rejects, the failure is reported once with a retry, and the stack stays', async (_label, path, arrange) => {
+    loadChunk = () => Promise.resolve(new FeatureModule());
+    buildPage = () => 'page';
+    arrange();
+    const r = new Router();
+    r.init(new Broken());
+    const failed = vi.fn();
+    r.onNavigationFailed = failed;
+    await r.navigate('/');
+    const built = vi.spyOn(Counter.prototype, 'dispose');
+    const pushed = r.push(path);
+    await expect(pushed).rejects.toBeInstanceOf(NavigationError);
+    await expect(pushed).rejects.toMatchObject({ path, reported: true });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(r.entries.map((e) => e.name)).toEqual(['/']);
+    // A module built for the failed page does not outlive it.
+    if (path === '/binds') expect(built).toHaveBeenCalledTimes(1);
+    // The next push of the same page works once the cause is gone.
+    loadChunk = () => Promise.resolve(new FeatureModule());
+    buildPage = () => 'page';
+    if (path !== '/binds') {
+      failed.mock.calls[0][1]();
+      await r.idle();
+      expect(r.entries.map((e) => e.name)).toEqual(['/', path]);
+    }
+  });
+
+  it('a failed navigate rejects and keeps the current stack', async () => {
+    loadChunk = () => Promise.reject(new Error('offline'));
+    const r = new Router();
+    r.init(new Broken());
+    r.onNavigationFailed = vi.fn();
+    await r.navigate('/');
+    await expect(r.navigate('/chunk/x')).rejects.toBeInstanceOf(NavigationError);
+    expect(r.entries.map((e) => e.name)).toEqual(['/']);
+    // The queue goes on after a failure.
+    buildPage = () => 'page';
+    void r.push('/page');
+    await r.idle();
+    expect(r.entries.map((e) => e.name)).toEqual(['/', '/page']);
   });
 });
 

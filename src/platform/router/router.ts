@@ -1,10 +1,18 @@
 import type { ReactNode } from 'react';
 import type { Bind, ChildRouteDef, Module, ModuleRouteDef, RouteArgs, RouteDef, Token, Transition } from './module';
 
-/** A live module: its bindings and the instances built from them. */
-class ModuleInstance {
+/** What a binding is built with: the parameters and argument of the entry that asked for it. */
+export interface ResolveContext {
+  params: Record<string, string>;
+  data: unknown;
+}
+
+/** A live module: its bindings, its routes (read once) and the instances built from them. */
+export class ModuleInstance {
   readonly singletons = new Map<Token<unknown>, unknown>();
   private readonly bindMap = new Map<Token<unknown>, Bind>();
+  private routeDefs: RouteDef[] | undefined;
+  disposed = false;
 
   constructor(
     readonly module: Module,
@@ -13,21 +21,39 @@ class ModuleInstance {
     for (const b of module.binds()) this.bindMap.set(b.token, b);
   }
 
+  /** The module's routes, built once, so their definitions can key the live child modules. */
+  get routes(): RouteDef[] {
+    this.routeDefs ??= this.module.routes();
+    return this.routeDefs;
+  }
+
   has(token: Token<unknown>): boolean {
     return this.bindMap.has(token);
   }
 
-  resolve<T>(token: Token<T>, args: RouteArgs): T | undefined {
+  /** Builds from the module that declares the binding, so its factory sees that module and those above. */
+  resolve<T>(token: Token<T>, ctx: ResolveContext): T | undefined {
     const bind = this.bindMap.get(token);
-    if (bind) {
-      if (!bind.singleton) return bind.factory(args) as T;
-      if (!this.singletons.has(token)) this.singletons.set(token, bind.factory(args));
-      return this.singletons.get(token) as T;
-    }
-    return this.parent?.resolve(token, args);
+    if (!bind) return this.parent?.resolve(token, ctx);
+    if (bind.singleton && this.singletons.has(token)) return this.singletons.get(token) as T;
+    if (this.disposed) throw new Error(`${token.name} asked of a module that was disposed`);
+    const args: RouteArgs = {
+      params: ctx.params,
+      data: ctx.data,
+      get: <U,>(t: Token<U>): U => {
+        const v = this.resolve(t, ctx);
+        if (v === undefined) throw new Error(`No binding for ${t.name}`);
+        return v;
+      },
+    };
+    const value = bind.factory(args) as T;
+    if (bind.singleton) this.singletons.set(token, value);
+    return value;
   }
 
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     for (const instance of this.singletons.values()) {
       const d = (instance as { dispose?: () => void } | null)?.dispose;
       if (typeof d === 'function') {
@@ -77,6 +103,19 @@ export class RouteNotFoundError extends Error {
   }
 }
 
+/** A page that could not be opened: its module or page builder threw, or its code failed to load. */
+export class NavigationError extends Error {
+  /** Set once the router has handed it to `onNavigationFailed`, so it is not reported twice. */
+  reported = false;
+  constructor(
+    readonly path: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Could not open ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'NavigationError';
+  }
+}
+
 interface Match {
   levels: { route: ChildRouteDef; params: Record<string, string>; owner: ModuleInstance }[];
   modules: ModuleInstance[];
@@ -112,11 +151,16 @@ type Listener = () => void;
 
 /**
  * The module router: a navigation stack in memory, mirrored onto the browser history so that
- * back pops. Modules are built when first matched and disposed when their last route leaves.
+ * back pops. A page stays mounted from its push until its slide-out ends; its modules are built
+ * when first matched, shared by all their routes, and disposed once no entry, leaving ones
+ * included, uses them.
  */
 export class Router {
   private stack: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
+  private readonly entering = new Set<RouteEntry>();
+  private readonly unmounting = new Set<RouteEntry>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private readonly live = new Map<ModuleRouteDef, ModuleInstance>();
   private readonly listeners = new Set<Listener>();
@@ -127,6 +171,8 @@ export class Router {
   private root: ModuleInstance | undefined;
   private history: HistoryMirror | undefined;
   onMissingRoute: (error: RouteNotFoundError) => void = (e) => console.error(e.message);
+  /** A page could not be built; the app reports it and offers `retry`, which opens the path again. */
+  onNavigationFailed: (error: NavigationError, retry: () => void) => void = (e) => console.error(e.message);
 
   /** Installs the root module. */
   init(rootModule: Module, options: { history?: boolean } = {}): void {
@@ -141,16 +187,25 @@ export class Router {
   get entries(): readonly RouteEntry[] {
     return this.stack;
   }
+  /** Pages popped whose slide-out has not ended; they stay mounted until then. */
   get leavingEntries(): readonly RouteEntry[] {
     return this.leaving;
+  }
+  /** Whether a pushed page is still sliding in (the page below stays painted until it ends). */
+  isEntering(entry: RouteEntry): boolean {
+    return this.entering.has(entry);
   }
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
+  /** The top page (dialogs excluded). */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
   /** The path of the top page (dialogs excluded). */
   get currentPath(): string | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i].name;
-    return undefined;
+    return this.topPage?.name;
   }
 
   subscribe(listener: Listener): () => void {
@@ -158,10 +213,10 @@ export class Router {
     return () => this.listeners.delete(listener);
   }
 
-  /** Replaces the whole stack with the page at `path`. */
+  /** Replaces the whole stack with the page at `path`. Rejects with a `NavigationError` when it cannot be built. */
   navigate(path: string, data?: unknown): Promise<void> {
     return this.enqueue(async () => {
-      const entry = await this.buildEntry(path, data, () => {});
+      const entry = await this.tryBuild(path, data, () => {}, () => void this.navigate(path, data).catch(() => undefined));
       if (!entry) return;
       const removed = this.stack;
       this.stack = [entry];
@@ -170,16 +225,37 @@ export class Router {
     });
   }
 
-  /** Opens the page at `path` on top; resolves with the word it pops with. */
+  /**
+   * Opens the page at `path` on top; resolves with the word it pops with. Rejects with a
+   * `NavigationError` when its module or page cannot be built (a lazy chunk that fails to load).
+   */
   push<T = unknown>(path: string, data?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<T | undefined>((resolve, reject) => {
       void this.enqueue(async () => {
-        const entry = await this.buildEntry(path, data, (r) => resolve(r as T | undefined));
+        let entry: RouteEntry | undefined;
+        try {
+          entry = await this.tryBuild(
+            path,
+            data,
+            (r) => resolve(r as T | undefined),
+            () => void this.push(path, data).catch(() => undefined),
+          );
+        } catch (e) {
+          reject(e);
+          return;
+        }
         if (!entry) {
           resolve(undefined);
           return;
         }
         this.stack = [...this.stack, entry];
+        if (entry.transition === 'rightToLeft' && this.stack.length > 1) {
+          const added = entry;
+          this.entering.add(added);
+          this.later(() => {
+            if (this.entering.delete(added)) this.emit();
+          });
+        }
         this.afterChange(true);
       });
     });
@@ -192,16 +268,16 @@ export class Router {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       void this.enqueue(async () => {
-        const below = this.top;
+        const page = this.topPage;
         const entry: RouteEntry = {
           id: this.nextId++,
-          name: `${this.currentPath ?? ''}#dialog`,
+          name: `${page?.name ?? ''}#dialog`,
           kind: 'dialog',
-          params: {},
-          data: undefined,
+          params: page?.params ?? {},
+          data: page?.data,
           transition: 'none',
           levels: [],
-          modules: below?.modules ?? [],
+          modules: page?.modules ?? [],
           render: render as (close: (result?: unknown) => void) => ReactNode,
           barrierDismissible: options.barrierDismissible ?? true,
           complete: (r) => resolve(r as T | undefined),
@@ -230,11 +306,20 @@ export class Router {
     });
   }
 
-  /** Pops until the predicate holds for the top entry (or only the root is left). */
-  popUntil(predicate: (entry: RouteEntry) => boolean): Promise<void> {
+  /**
+   * Pops until the top page matches (or only the root is left). Only pages are matched: dialogs
+   * above the page that matches are closed. A string matches a page whose path equals it or
+   * starts with it.
+   */
+  popUntil(match: string | ((entry: RouteEntry) => boolean)): Promise<void> {
+    const predicate = typeof match === 'string' ? (e: RouteEntry) => e.name === match || e.name.startsWith(match) : match;
     return this.enqueue(async () => {
       const removed: RouteEntry[] = [];
-      for (let i = this.stack.length - 1; i > 0 && !predicate(this.stack[i]); i--) removed.push(this.stack[i]);
+      for (let i = this.stack.length - 1; i > 0; i--) {
+        const e = this.stack[i];
+        if (e.kind === 'page' && predicate(e)) break;
+        removed.push(e);
+      }
       if (removed.length) this.removeEntries(removed, undefined);
     });
   }
@@ -249,12 +334,15 @@ export class Router {
     return true;
   }
 
-  /** Finds a binding from the top entry's modules, or the app's. */
+  /** Finds a binding from the top page's modules (with that page's parameters), or the app's. */
   get<T>(token: Token<T>): T {
-    const owner = this.top?.modules[this.top.modules.length - 1] ?? this.root;
-    const value = owner?.resolve(token, this.argsFor(owner, {}, undefined));
-    if (value === undefined) throw new Error(`No binding for ${token.name}`);
-    return value;
+    const page = this.topPage;
+    return page ? this.resolveFor(page, token) : this.resolveIn(this.root, token, { params: {}, data: undefined });
+  }
+
+  /** Finds a binding from the modules of `entry`, built with that entry's parameters and argument. */
+  resolveFor<T>(entry: RouteEntry, token: Token<T>): T {
+    return this.resolveIn(entry.modules[entry.modules.length - 1] ?? this.root, token, entry);
   }
 
   /** An already built instance of a binding of any live module, or undefined; never builds one. */
@@ -272,14 +360,24 @@ export class Router {
 
   /** Disposes every module and empties the stack (tests). */
   reset(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     for (const m of this.live.values()) m.dispose();
     this.live.clear();
     this.stack = [];
     this.leaving = [];
+    this.entering.clear();
+    this.unmounting.clear();
     this.history?.detach();
     this.history = undefined;
     this.queue = Promise.resolve();
     this.emit();
+  }
+
+  private resolveIn<T>(owner: ModuleInstance | undefined, token: Token<T>, ctx: ResolveContext): T {
+    const value = owner?.resolve(token, { params: ctx.params, data: ctx.data });
+    if (value === undefined) throw new Error(`No binding for ${token.name}`);
+    return value;
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -288,10 +386,44 @@ export class Router {
     return run;
   }
 
+  private later(fn: () => void, ms = TRANSITION_MS): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** Builds an entry; a failure is handed to `onNavigationFailed` once and thrown as a `NavigationError`. */
+  private async tryBuild(
+    path: string,
+    data: unknown,
+    complete: (r: unknown) => void,
+    retry: () => void,
+  ): Promise<RouteEntry | undefined> {
+    try {
+      return await this.buildEntry(path, data, complete);
+    } catch (cause) {
+      // A module built for the failed page is used by no entry.
+      this.disposeUnused();
+      const error = cause instanceof NavigationError ? cause : new NavigationError(path, cause);
+      if (!error.reported) {
+        error.reported = true;
+        try {
+          this.onNavigationFailed(error, retry);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+      throw error;
+    }
+  }
+
   private removeEntries(removed: RouteEntry[], result: unknown, resultFor?: RouteEntry): void {
     const target = resultFor ?? removed[0];
     this.stack = this.stack.filter((e) => !removed.includes(e));
     for (const e of removed) {
+      this.entering.delete(e);
       e.complete(e === target ? result : undefined);
       if (e.kind === 'page' && e.transition === 'rightToLeft') this.markLeaving(e);
     }
@@ -300,10 +432,16 @@ export class Router {
 
   private markLeaving(entry: RouteEntry): void {
     this.leaving = [...this.leaving, entry];
-    setTimeout(() => {
+    this.later(() => {
       this.leaving = this.leaving.filter((e) => e !== entry);
+      // Its modules are disposed after the view has unmounted it, so its clean-up still finds them.
+      this.unmounting.add(entry);
       this.emit();
-    }, TRANSITION_MS);
+      this.later(() => {
+        this.unmounting.delete(entry);
+        this.disposeUnused();
+      }, 0);
+    });
   }
 
   private afterChange(pageChanged: boolean): void {
@@ -321,7 +459,7 @@ export class Router {
 
   private disposeUnused(): void {
     const used = new Set<ModuleInstance>();
-    for (const e of this.stack) for (const m of e.modules) used.add(m);
+    for (const e of [...this.stack, ...this.leaving, ...this.unmounting]) for (const m of e.modules) used.add(m);
     for (const [def, m] of this.live) {
       if (!used.has(m)) {
         this.live.delete(def);
@@ -330,28 +468,21 @@ export class Router {
     }
   }
 
-  private argsFor(owner: ModuleInstance, params: Record<string, string>, data: unknown): RouteArgs {
-    const args: RouteArgs = {
-      params,
-      data,
-      get: <T,>(token: Token<T>): T => {
-        const v = owner.resolve(token, args);
-        if (v === undefined) throw new Error(`No binding for ${token.name}`);
-        return v;
-      },
-    };
-    return args;
-  }
-
   private async buildEntry(path: string, data: unknown, complete: (r: unknown) => void): Promise<RouteEntry | undefined> {
     const match = await this.match(path);
     if (!match) {
+      this.disposeUnused();
       this.onMissingRoute(new RouteNotFoundError(path));
       return undefined;
     }
+    const ctx: ResolveContext = { params: match.params, data };
     const levels = match.levels.map(({ route, owner }) => ({
       route,
-      element: route.build(this.argsFor(owner, match.params, data)),
+      element: route.build({
+        params: match.params,
+        data,
+        get: <T,>(token: Token<T>): T => this.resolveIn(owner, token, ctx),
+      }),
     }));
     return {
       id: this.nextId++,
@@ -368,8 +499,7 @@ export class Router {
 
   private async match(path: string): Promise<Match | undefined> {
     if (!this.root) throw new Error('Router not initialised');
-    const result = await this.matchIn(this.root.module.routes(), segmentsOf(path), this.root, undefined);
-    return result;
+    return this.matchIn(this.root.routes, segmentsOf(path), this.root, undefined);
   }
 
   private async matchIn(
@@ -384,7 +514,7 @@ export class Router {
       const rest = segments.slice(m.used);
       if (route.kind === 'module') {
         const instance = await this.moduleFor(route, owner);
-        const inner = await this.matchIn(instance.module.routes(), rest, instance, route.transition ?? inherited);
+        const inner = await this.matchIn(instance.routes, rest, instance, route.transition ?? inherited);
         if (!inner) continue;
         return { ...inner, params: { ...m.params, ...inner.params }, modules: [instance, ...inner.modules] };
       }
@@ -404,6 +534,7 @@ export class Router {
     return undefined;
   }
 
+  /** The live instance of a module route, shared by all its routes; built when first matched. */
   private async moduleFor(def: ModuleRouteDef, parent: ModuleInstance): Promise<ModuleInstance> {
     const existing = this.live.get(def);
     if (existing) return existing;

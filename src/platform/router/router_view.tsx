@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { router as defaultRouter, type RouteEntry, type Router } from './router';
 import type { Token } from './module';
 import styles from './router_view.module.css';
@@ -13,42 +13,139 @@ function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonl
   return { entries: r.entries, leaving: r.leavingEntries };
 }
 
-/** Renders the navigation stack: pages below the top stay mounted; dialogs overlay their page. */
-export function RouterView({ router = defaultRouter }: { router?: Router }): ReactNode {
+/**
+ * Renders the navigation stack. Every entry keeps one mounted element from its push until its
+ * slide-out ends; pages below the top stay mounted but are hidden and inert, except the one a
+ * sliding-in page is still uncovering.
+ */
+export interface RouterViewProps {
+  router?: Router;
+  /** Wraps each page's and dialog's content (the app's error boundary, for one). */
+  wrapPage?: (entry: RouteEntry, content: ReactNode) => ReactNode;
+  /** The document title for a page, given the text of its heading. */
+  title?: (heading: string | undefined, entry: RouteEntry) => string;
+}
+
+export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, title }: RouterViewProps): ReactNode {
   const { entries, leaving } = useStack(router);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const shown = useRef<number | undefined>(undefined);
   let topPage = -1;
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') { topPage = i; break; }
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  // While the top page slides in, the page below it stays painted (and so on down a quick series of pushes).
+  let paintedFrom = topPage;
+  while (paintedFrom > 0 && entries[paintedFrom].kind === 'page' && router.isEntering(entries[paintedFrom])) {
+    let below = paintedFrom - 1;
+    while (below > 0 && entries[below].kind !== 'page') below--;
+    paintedFrom = below;
+  }
+  const current = topPage >= 0 ? entries[topPage] : undefined;
+
+  // After each navigation: the title follows the new page and focus moves to its heading.
+  useEffect(() => {
+    if (!current || shown.current === current.id) return;
+    const first = shown.current === undefined;
+    shown.current = current.id;
+    const page = stackRef.current?.querySelector<HTMLElement>(`[data-entry="${current.id}"]`);
+    if (!page) return;
+    const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2, [role="heading"]');
+    if (title) document.title = title(heading?.textContent?.trim() || undefined, current);
+    if (first) return;
+    const target = heading ?? page;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  });
+
+  const all: { entry: RouteEntry; index: number; isLeaving: boolean }[] = [
+    ...entries.map((entry, index) => ({ entry, index, isLeaving: false })),
+    ...leaving.map((entry) => ({ entry, index: -1, isLeaving: true })),
+  ].sort((x, y) => x.entry.id - y.entry.id);
   return (
-    <div className={styles.stack}>
-      {entries.map((entry, i) =>
-        entry.kind === 'page' ? (
+    <div className={styles.stack} ref={stackRef}>
+      {all.map(({ entry, index, isLeaving }) => {
+        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} />;
+        const covered = !isLeaving && index < topPage;
+        const hidden = covered && index < paintedFrom;
+        const inactive = isLeaving || covered;
+        const slide = isLeaving ? styles.slideOut : index !== 0 && entry.transition === 'rightToLeft' ? styles.slideIn : '';
+        return (
           <div
             key={entry.id}
-            className={`${styles.page} ${i > 0 && entry.transition === 'rightToLeft' ? styles.slideIn : ''}`}
-            // Covered pages stay mounted (state kept) but are not painted or focusable.
-            style={i < topPage ? { visibility: 'hidden' } : undefined}
-            aria-hidden={i < topPage || undefined}
+            className={`${styles.page} ${slide}`}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+            inert={inactive}
+            aria-hidden={inactive || undefined}
             data-route={entry.name}
+            data-entry={entry.id}
+            data-leaving={isLeaving || undefined}
           >
-            <EntryContext.Provider value={{ entry, depth: 0 }}>{entry.levels[0]?.element}</EntryContext.Provider>
+            <EntryContext.Provider value={{ entry, depth: 0 }}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
           </div>
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} router={router} />
-        ),
-      )}
-      {leaving.map((entry) => (
-        <div key={`leaving-${entry.id}`} className={`${styles.page} ${styles.slideOut}`} aria-hidden>
-          <EntryContext.Provider value={{ entry, depth: 0 }}>{entry.levels[0]?.element}</EntryContext.Provider>
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }
 
-function DialogLayer({ entry, router }: { entry: RouteEntry; router: Router }): ReactNode {
+/**
+ * A dialog on the native modal `<dialog>`: focus moves into it and stays there, the page behind is
+ * inert, Escape is the back button, and focus goes back where it was when it closes. The top layer
+ * ignores the canvas scaling, so the dialog takes the stack's box and scale itself.
+ */
+function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Router; wrap: (entry: RouteEntry, content: ReactNode) => ReactNode }): ReactNode {
+  const ref = useRef<HTMLDialogElement>(null);
   const close = (result?: unknown) => void router.close(entry, result);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const host = dialog.parentElement;
+    const fit = () => {
+      if (!host) return;
+      const box = host.getBoundingClientRect();
+      const width = host.offsetWidth;
+      const factor = width > 0 ? box.width / width : 1;
+      Object.assign(dialog.style, {
+        left: `${box.left}px`,
+        top: `${box.top}px`,
+        width: `${width}px`,
+        height: `${host.offsetHeight}px`,
+        transform: factor !== 1 ? `scale(${factor})` : '',
+      });
+    };
+    fit();
+    if (typeof dialog.showModal === 'function') {
+      if (!dialog.open) dialog.showModal();
+    } else dialog.setAttribute('open', '');
+    const heading = dialog.querySelector('h1[id], h2[id]');
+    if (heading) dialog.setAttribute('aria-labelledby', heading.id);
+    const resize = typeof ResizeObserver === 'function' && host ? new ResizeObserver(fit) : undefined;
+    if (host) resize?.observe(host);
+    window.addEventListener('resize', fit);
+    return () => {
+      resize?.disconnect();
+      window.removeEventListener('resize', fit);
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, []);
+
   return (
-    <div className={styles.dialogLayer} role="presentation" data-route={entry.name}>
+    <dialog
+      ref={ref}
+      className={styles.dialogLayer}
+      data-route={entry.name}
+      onCancel={(e) => {
+        // Escape: the back button's way, so a page or dialog that refuses stays.
+        e.preventDefault();
+        if (router.top === entry) void router.back();
+      }}
+    >
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
@@ -56,9 +153,14 @@ function DialogLayer({ entry, router }: { entry: RouteEntry; router: Router }): 
           if (entry.barrierDismissible) close();
         }}
       />
-      <EntryContext.Provider value={{ entry, depth: 0 }}>{entry.render?.(close)}</EntryContext.Provider>
-    </div>
+      <EntryContext.Provider value={{ entry, depth: 0 }}>{wrap(entry, <DialogContent render={entry.render} close={close} />)}</EntryContext.Provider>
+    </dialog>
   );
+}
+
+// Drawn as a component of its own, so an error in the dialog's content stays inside its boundary.
+function DialogContent({ render, close }: { render: RouteEntry['render']; close: (result?: unknown) => void }): ReactNode {
+  return render?.(close) ?? null;
 }
 
 /** Shows the next nested level of the current route (the menu's tabs). */
@@ -75,13 +177,8 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(EntryContext)?.entry;
 }
 
-/** Resolves a binding from the modules of the calling component's route. */
+/** Resolves a binding from the modules of the calling component's route, with that route's parameters. */
 export function useBinding<T>(token: Token<T>, r: Router = defaultRouter): T {
   const entry = useRouteEntry();
-  const owner = entry?.modules[entry.modules.length - 1];
-  if (owner) {
-    const value = owner.resolve(token, { params: entry.params, data: entry.data, get: (t) => r.get(t) });
-    if (value !== undefined) return value;
-  }
-  return r.get(token);
+  return entry ? r.resolveFor(entry, token) : r.get(token);
 }

@@ -269,12 +269,16 @@ export abstract class AbstractPracticeControllerBase {
   }
 
   private async awaitEndScreen(path: string, restartWords: string[]): Promise<void> {
+    let result: string | undefined;
     try {
-      const result = await this.navigator.push<string>(path);
-      if (result !== undefined && restartWords.includes(result)) this.onResetState?.();
-    } finally {
-      this.finishing = false;
+      result = await this.navigator.push<string>(path);
+    } catch {
+      // The end screen could not open (the router reports it). The run stays finished, so a
+      // second continue cannot count it twice; the close button still leaves.
+      return;
     }
+    this.finishing = false;
+    if (result !== undefined && restartWords.includes(result)) this.onResetState?.();
   }
 
   /** The lightning run lost its last life: nothing is credited. */

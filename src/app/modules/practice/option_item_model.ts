@@ -2,6 +2,7 @@ import {
   hasImage,
   imagePath,
   meaning,
+  neutralValue,
   romanization,
   similarKeys,
   wordValueOrNeutral,
@@ -55,7 +56,7 @@ export class OptionItemModel {
       if (forms.has(form)) marks.push(word);
       else forms.add(form);
 
-      const m = meaning(word.data, language) || wordValueOrNeutral({ _: word.data._ });
+      const m = meaning(word.data, language) || neutralValue(word.data);
       if (m) {
         if (meanings.has(m)) marks.push(word);
         else meanings.add(m);
@@ -73,8 +74,9 @@ export class OptionItemModel {
         else romanizations.add(r);
       }
     }
+    // The marked entry itself goes, so a word listed twice keeps its first entry.
     for (const mark of marks) {
-      const i = list.findIndex((w) => w.equals(mark));
+      const i = list.indexOf(mark);
       if (i >= 0) list.splice(i, 1);
     }
   }

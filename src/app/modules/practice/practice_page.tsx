@@ -5,6 +5,7 @@ import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
+import { registerTestHook } from '../../test_hooks';
 import { PracticeController, type PracticeFailure } from './practice_controller';
 import styles from './practice_page.module.css';
 
@@ -22,6 +23,7 @@ export const PracticePage = observer(function PracticePage(): ReactNode {
   const { t } = useTranslation();
 
   useEffect(() => {
+    registerTestHook('practiceController', controller);
     void controller.initState();
     return () => controller.dispose();
   }, [controller]);

@@ -60,7 +60,7 @@ export const PracticeProgress = observer(function PracticeProgress({
           ✕
         </button>
         <div className={styles.bar}>
-          <ProgressBar height={16} value={controller.progress} color={canIncrementStars ? '#FCCF17' : '#13A3A7'} />
+          <ProgressBar height={16} value={controller.progress} color={canIncrementStars ? '#FCCF17' : '#13A3A7'} label={t('practice_progress')} />
           {canIncrementStars && <img className={styles.star} src={asset(`assets/svgs/others/star_progress_${theme}.svg`)} alt="" />}
         </div>
         <Lives controller={controller} />

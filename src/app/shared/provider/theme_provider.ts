@@ -1,3 +1,5 @@
+import { observable, reaction, runInAction } from 'mobx';
+import { useSyncExternalStore } from 'react';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
 
 /** The colours a theme sets; the root view applies them as CSS custom properties. */
@@ -66,9 +68,27 @@ const DARK: ThemeData = {
 
 type Listener = () => void;
 
+// Observable, so `observer` pages that read the theme redraw when it changes.
+const themeName = observable.box('dark', { name: 'ThemeProvider.currentTheme' });
+
+/**
+ * The page background and system-bar colour outside the app's own views (the document, the browser's
+ * bars): index.html paints them from the stored preference before any script runs; this keeps them in step.
+ */
+function applyDocumentTheme(data: ThemeData): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dataset.theme = data.brightness;
+  ThemeProvider.systemBars(data.statusBar);
+}
+
 /** Current theme ("light", or dark for anything else) with its data; notifies the root view on change. */
 export class ThemeProvider {
-  static currentTheme = 'dark';
+  static get currentTheme(): string {
+    return themeName.get();
+  }
+  static set currentTheme(name: string) {
+    runInAction(() => themeName.set(name));
+  }
   /** The provider the root view created, if any. */
   static instance: ThemeProvider | undefined;
   /** Sets the browser's theme colour, standing in for the system bars. */
@@ -81,6 +101,7 @@ export class ThemeProvider {
   constructor() {
     ThemeProvider.currentTheme = SharedPreferencesService.getTheme();
     ThemeProvider.instance = this;
+    applyDocumentTheme(this.getThemeData());
     this.notify();
   }
 
@@ -117,7 +138,7 @@ export class ThemeProvider {
       SharedPreferencesService.setTheme(theme);
       this.notify();
     }
-    ThemeProvider.systemBars(this.getThemeData().statusBar);
+    applyDocumentTheme(this.getThemeData());
   }
 
   addListener(listener: Listener): () => void {
@@ -128,6 +149,14 @@ export class ThemeProvider {
   private notify(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** The current theme name; the calling component redraws when it changes (for components that are not `observer`s). */
+export function useCurrentTheme(): string {
+  return useSyncExternalStore(
+    (onChange) => reaction(() => themeName.get(), onChange),
+    () => themeName.get(),
+  );
 }
 
 /** Theme data as CSS custom properties. */

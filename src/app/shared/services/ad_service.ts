@@ -10,6 +10,8 @@ export class AdService {
   readonly listeners: PrivacyPreferencesListener[] = [];
   interstitialAd: unknown = undefined;
   enabled = false;
+  /** Whether this build asks for consent; without the step adverts stay off and nothing waits on consent. */
+  readonly withConsentStep: boolean = false;
 
   constructor(readonly remoteConfig: RemoteConfigService) {}
 
@@ -18,4 +20,7 @@ export class AdService {
   }
 
   loadInterstitialAd(): void {}
+
+  /** Shows the consent form again so the learner can change the choice; there is no form yet. */
+  async showConsentForm(_options: { callback?: () => void; updating?: boolean } = {}): Promise<void> {}
 }

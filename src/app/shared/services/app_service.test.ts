@@ -196,17 +196,23 @@ describe('stars, totals and counters', () => {
     expect(hive.validateMaximumStarsForEachCategory()).toBe(false);
   });
 
-  it('incrementCategoryAndTokenCount creates counters and refuses a stored value it cannot count', async () => {
+  it('incrementCategoryAndTokenCount creates counters, counts a malformed stored one afresh, refuses one it cannot count', async () => {
     migrationsDone();
     const reports = crashReports();
-    const { hive } = await startHive({ counters: { category: { food: { apple: { correct: 'many' } } } } });
+    const { hive } = await startHive({ counters: { category: { food: { apple: { correct: 'many', wrong: -2 } } } } });
     reports.mockClear();
     hive.incrementCategoryAndTokenCount('greetings', 'hello', true);
     hive.incrementCategoryAndTokenCount('greetings', 'hello', false);
     hive.incrementCategoryAndTokenCount('greetings', 'hello', false);
     expect(hive.categoryTokenCounters.get('greetings')?.get('hello')).toEqual({ correct: 1, wrong: 2 });
     hive.incrementCategoryAndTokenCount('food', 'apple', true);
-    expect(hive.categoryTokenCounters.get('food')?.get('apple')).toEqual({ correct: 'many' });
+    hive.incrementCategoryAndTokenCount('food', 'apple', false);
+    expect(hive.categoryTokenCounters.get('food')?.get('apple')).toEqual({ correct: 1, wrong: 1 });
+    expect(reports).not.toHaveBeenCalled();
+    // A value that reached memory some other way is refused, not joined as text.
+    hive.categoryTokenCounters.get('food')!.set('pear', { correct: '3' as never });
+    hive.incrementCategoryAndTokenCount('food', 'pear', true);
+    expect(hive.categoryTokenCounters.get('food')?.get('pear')).toEqual({ correct: '3' });
     expect(reports).toHaveBeenCalledWith(expect.any(TypeError), 'appService.incrementCategoryAndTokenCount()', { fatal: false });
   });
 

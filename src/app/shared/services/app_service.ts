@@ -3,10 +3,12 @@ import { platform } from '../../../platform/platform';
 import { formatDay, parseDay, today, yesterday } from '../../utils/utils';
 import type { AppServiceFirestore } from './app_service_firestore';
 import type { AppServiceHive } from './app_service_hive';
+import { SETTINGS_DEFAULTS } from './learning_settings';
 import { findMenuController } from './menu_category_lookup';
 import { SharedPreferencesService } from './shared_preferences_service';
 import { UserService } from './user_service';
-import { buildWordRelocationTable, type WordRelocation } from './word_relocation_table';
+import packagedRelocationSources from 'virtual:packaged-relocation-sources';
+import { buildWordRelocationTable, guardRelocationTable, type WordRelocation } from './word_relocation_table';
 
 /** A change time of the name or country; the cloud's timestamp type fits this. */
 export interface StoreTimestamp {
@@ -43,6 +45,8 @@ export interface ReminderScheduler {
 /** What the backends use of the account service. */
 export interface AccountInfo {
   readonly displayName: string | null | undefined;
+  /** The signed-in account's id; none while nobody is signed in. */
+  readonly uid?: string | undefined;
 }
 
 const noReminders: ReminderScheduler = {
@@ -131,25 +135,25 @@ export abstract class AppService {
   dailyGoalDateLastDone = '';
   dailyGoalWeekdays = new Set<number>();
   learnedWords = new Map<string, Set<string>>();
-  name = '';
+  name = SETTINGS_DEFAULTS.name;
   nameLastUpdate: StoreTimestamp | undefined = undefined;
-  country = '';
+  country = SETTINGS_DEFAULTS.country;
   countryLastUpdate: StoreTimestamp | undefined = undefined;
   rankingEnabled = false;
-  theme = 'dark';
-  translationsLanguage = 'en';
-  dailyGoal = 0;
-  alarm = '';
-  listeningPracticeEnabled = true;
-  continueAutomatic = false;
-  soundsEffects = true;
-  normalSpeed = 1.0;
-  slowSpeed = 0.6;
-  rate = false;
-  romanization = true;
+  theme = SETTINGS_DEFAULTS.theme;
+  translationsLanguage = SETTINGS_DEFAULTS.translationsLanguage;
+  dailyGoal = SETTINGS_DEFAULTS.dailyGoal;
+  alarm = SETTINGS_DEFAULTS.alarm;
+  listeningPracticeEnabled = SETTINGS_DEFAULTS.listeningPracticeEnabled;
+  continueAutomatic = SETTINGS_DEFAULTS.continueAutomatic;
+  soundsEffects = SETTINGS_DEFAULTS.soundsEffects;
+  normalSpeed = SETTINGS_DEFAULTS.normalSpeed;
+  slowSpeed = SETTINGS_DEFAULTS.slowSpeed;
+  rate = SETTINGS_DEFAULTS.rate;
+  romanization = SETTINGS_DEFAULTS.romanization;
   categories = new Map<string, CategoryProgress>();
   lightnings = new Map<string, number>();
-  readonly wordRelocationTable: readonly WordRelocation[] = buildWordRelocationTable();
+  readonly wordRelocationTable: readonly WordRelocation[] = guardRelocationTable(buildWordRelocationTable(), packagedRelocationSources).kept;
 
   /**
    * Chooses the backend: the local one for an anonymous learner, else the cloud one. Builds both

@@ -9,6 +9,7 @@ import { AppServiceHive, BOX_NAMES } from './app_service_hive';
 import { platform } from '../../../platform/platform';
 import { NotificationService } from './notification_service';
 import { UserService } from './user_service';
+import { ScoreService } from './score_service';
 
 /** The route table's binding, or one instance of our own while the table binds none (tests). */
 function fromBindings<T>(token: Token<T>, build: () => T): () => T {
@@ -27,8 +28,12 @@ appServiceBindings.userService = fromBindings(UserService, () => new UserService
 NotificationService.currentAlarm = () => AppService.currentAppService?.alarm;
 
 registerAppServiceBackend('local', () => new AppServiceHive());
-registerAppServiceBackend('cloud', () => new AppServiceFirestore());
+registerAppServiceBackend(
+  'cloud',
+  () => new AppServiceFirestore({ updateScoreInfo: (week) => router.get(ScoreService).updateInfo(week) }),
+);
 registerTestHook('AppService', AppService);
+registerTestHook('UserService', UserService);
 
 /** Reads the learner's boxes while the first page starts, so `init` finds them in memory. */
 export function prepareLocalStore(): Promise<void> {

@@ -191,27 +191,26 @@ describe('word relocation', () => {
     expect(hive.getLearnedWords('drugstore').has('anti_inflammatory')).toBe(true);
   });
 
-  it('stops at a value that is not an integer, reports it, keeps what moved and sets the flag', async () => {
+  it('a counter value that is not a count loads as absent, is reported, and the rest moves', async () => {
     const reports = crashReports();
     const fixture = await startHive({
-      counters: { category: { accessories: { handbags: { correct: 1 } }, months: { feb: { correct: 3.5 } }, supermarket: { baked_goods: { correct: 1 } } } },
+      counters: { category: { accessories: { handbags: { correct: 1 } }, months: { feb: { correct: 3.5, wrong: 2 } } } },
     });
     const counters = fixture.hive.categoryTokenCounters;
     expect(counters.get('accessories')?.get('handbag')).toEqual({ correct: 1 });
-    expect(counters.get('months')?.get('feb')).toEqual({ correct: 3.5 });
-    expect(counters.get('supermarket')?.get('baked_goods')).toEqual({ correct: 1 });
-    expect(reports).toHaveBeenCalledWith(expect.any(TypeError), MIGRATION_REASON, { fatal: false });
+    expect(counters.get('months')?.get('february')).toEqual({ wrong: 2 });
+    expect(reports).toHaveBeenCalledWith(expect.any(TypeError), 'AppServiceHive.initHive() -> counters', { fatal: false });
+    expect(reports).not.toHaveBeenCalledWith(expect.anything(), MIGRATION_REASON, expect.anything());
     expect(SharedPreferencesService.getFlag('counters_migration_ok')).toBe(true);
-    const next = await fixture.restart();
-    expect(next.categoryTokenCounters.get('supermarket')?.get('baked_goods')).toEqual({ correct: 1 });
   });
 
   it('moves learned words and saves the touched categories', async () => {
     const fixture = await startHive({
-      learned_words: { colors: ['grey', 'red'], number: ['11'], months: ['may'] },
+      learned_words: { colors: ['navy', 'grey', 'red'], number: ['11'], months: ['may'] },
     });
     expect(await fixture.stored('learned_words')).toEqual({
-      colors: ['red', 'gray'],
+      // "grey" is still a packaged word, so it keeps its mark.
+      colors: ['grey', 'red', 'navy_blue'],
       number_2: ['11'],
       months: ['may'],
     });

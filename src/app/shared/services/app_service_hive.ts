@@ -1,7 +1,6 @@
-import { now } from '../../../platform/clock';
 import { requestPersistentStorage, assertBoxValue, type Box, type BoxStore, type BoxValue } from '../../../platform/box_store/box_store';
+import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
-import { EDITION, LANG_NAMES } from '../../utils/constants';
 import { ThemeProvider } from '../provider/theme_provider';
 import {
   AppService,
@@ -9,26 +8,28 @@ import {
   browserContext,
   weekdayNumber,
   type AccountInfo,
-  type CategoryProgress,
   type ReminderScheduler,
   type UiContext,
-  type WordCounters,
 } from './app_service';
-import { SharedPreferencesService } from './shared_preferences_service';
-import { isPlainObject, LoadIssues, parseIntegerText } from './stored_values';
-import { isSelfRelocation } from './word_relocation_table';
+import {
+  countersToStored,
+  readAchievements,
+  readCategories,
+  readCounters,
+  readDailyGoal,
+  readLearnedWords,
+  readLightnings,
+  readSettings,
+  readStarsV1,
+  readStarsV2,
+  readTranslationsLanguage,
+  type Restored,
+} from './hive_restore';
+import { runMigrations, type MigrationWriter } from './hive_migrations';
+import { settingsToStored } from './learning_settings';
+import { isPlainObject, LoadIssues } from './stored_values';
 
-export const MIGRATION_REASON = 'Migrate from version 5.6.x to 5.7.0';
-const COUNTERS_FLAG = 'counters_migration_ok';
-const LEARNED_WORDS_FLAG = 'learned_words_migration_ok';
-const CATEGORIES_RENAME_FLAG = 'categories_migration_2_ok';
-const CATEGORY_RENAMES: readonly (readonly [string, string])[] = [
-  ['space', 'astronomy'],
-  ['pronouns_2', 'grammar'],
-];
-const INTERFACE_LANGUAGES: ReadonlySet<string> = new Set(Object.keys(LANG_NAMES));
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id' };
-
+export { MIGRATION_REASON } from './hive_migrations';
 export const BOX_NAMES = [
   'achievements',
   'counters',
@@ -111,8 +112,8 @@ export class AppServiceHive extends AppService {
     this._loadDailyGoal();
     this._loadLearnedWords();
     const settingsIssues = new LoadIssues(loadReason('settings'));
-    this._loadTranslationsLanguage(context, settingsIssues);
-    this._loadSettings(settingsIssues);
+    this.translationsLanguage = readTranslationsLanguage(this._settingsBox.toMap(), context, settingsIssues);
+    if (this._loadSettings(settingsIssues)) this.syncSettings();
     settingsIssues.report();
     this._loadCategories();
     this._loadLightnings();
@@ -120,212 +121,72 @@ export class AppServiceHive extends AppService {
     if (this.practices > 0 || this.getCurrentStars() > 0) requestPersistentStorage();
   }
 
-  // Loaders. A value of the wrong kind takes its default and is reported once per box.
+  // Loaders: each reads its box through a pure reader, reports what it could not use, and
+  // runs its section's one-time migrations.
+
+  /** Reads one box into memory; the problems found are reported together. */
+  private _restore<S extends object>(name: BoxName, read: (entries: ReadonlyMap<string, unknown>, issues: LoadIssues) => Restored<S>): Restored<S> {
+    const issues = new LoadIssues(loadReason(name));
+    const restored = read(this.box(name).toMap(), issues);
+    Object.assign(this, restored.section);
+    issues.report();
+    return restored;
+  }
+
+  private readonly _writer: MigrationWriter = {
+    syncCounters: () => this.syncCounters(),
+    syncLearnedWords: (category) => this.syncLearnedWords(category),
+    syncCategory: (category) => {
+      if (this.categories.has(category)) this._putCategory(category);
+      else this._categoriesBox.delete(category);
+    },
+  };
 
   private _loadAchievements(): void {
-    const issues = new LoadIssues(loadReason('achievements'));
-    this.achievementsGotten = issues.stringSet('gotten', this._achievementsBox.get('gotten'));
-    issues.report();
+    this._restore('achievements', readAchievements);
   }
 
   private _loadCounters(): void {
-    const box = this._countersBox;
-    const issues = new LoadIssues(loadReason('counters'));
-    this.categoryTokenCounters = readTokenCounters(box.get('category'), issues);
-    this.bestDailyGoalStreak = issues.int('daily_goal', box.get('daily_goal'), 0);
-    this.practices = issues.int('practices', box.get('practices'), 0);
-    this.lessonsWithoutMistakes = issues.int('lessons_without_mistakes', box.get('lessons_without_mistakes'), 0);
-    this.reviewing = issues.int('reviewing', box.get('reviewing'), 0);
-    if (this.practices === 0) {
-      const older = ['listening', 'reading', 'writing'].reduce((sum, key) => sum + issues.int(key, box.get(key), 0), 0);
-      if (older > 0) {
-        this.practices = older;
-        this.syncCounters();
-      }
-    }
-    issues.report();
-    this._relocateCounters();
-  }
-
-  private _relocateCounters(): void {
-    if (SharedPreferencesService.getFlag(COUNTERS_FLAG)) return;
-    try {
-      for (const entry of this.wordRelocationTable) {
-        if (isSelfRelocation(entry)) continue;
-        const [[fromCategory, fromWord], [toCategory, toWord]] = entry;
-        const source = this.categoryTokenCounters.get(fromCategory);
-        const counters = source?.get(fromWord);
-        if (!source || !counters) continue;
-        const copy: WordCounters = {};
-        for (const [key, value] of Object.entries(counters)) copy[String(key)] = parseIntegerText(value);
-        let target = this.categoryTokenCounters.get(toCategory);
-        if (!target) {
-          target = new Map();
-          this.categoryTokenCounters.set(toCategory, target);
-        }
-        target.set(toWord, copy);
-        source.delete(fromWord);
-      }
-      this.syncCounters();
-    } catch (error) {
-      platform.crash.recordError(error, MIGRATION_REASON, { fatal: false });
-    } finally {
-      SharedPreferencesService.setFlag(COUNTERS_FLAG);
-    }
+    if (this._restore('counters', readCounters).save) this.syncCounters();
+    runMigrations('counters', this, this._writer);
   }
 
   private _loadDailyGoal(): void {
-    const box = this._dailyGoalBox;
-    const issues = new LoadIssues(loadReason('dailyGoal'));
-    this.dailyGoalCountToday = issues.int('count_today', box.get('count_today'), 0);
-    this.dailyGoalStreak = issues.int('count_total', box.get('count_total'), 0);
-    this.dailyGoalDateToday = issues.string('date_today', box.get('date_today'), '');
-    this.dailyGoalDateLastDone = issues.string('date_last_done', box.get('date_last_done'), '');
-    this.dailyGoalWeekdays = issues.weekdaySet('weekdays', box.get('weekdays'));
-    issues.report();
+    this._restore('dailyGoal', readDailyGoal);
     this.resetDailyGoalIfNecessary();
   }
 
   private _loadLearnedWords(): void {
-    const issues = new LoadIssues(loadReason('learned_words'));
-    this.learnedWords = new Map();
-    for (const [category, words] of this._learnedWordsBox.entries()) {
-      if (!Array.isArray(words)) {
-        // Left in the box as it is: only a sync of this category would replace it.
-        issues.note(category, words, 'a list');
-        continue;
-      }
-      this.learnedWords.set(category, issues.stringSet(category, words));
-    }
-    issues.report();
-    this._relocateLearnedWords();
+    // A malformed entry is left in the box as it is: only a sync of its category replaces it.
+    this._restore('learned_words', readLearnedWords);
+    runMigrations('learned_words', this, this._writer);
   }
 
-  private _relocateLearnedWords(): void {
-    if (SharedPreferencesService.getFlag(LEARNED_WORDS_FLAG)) return;
-    try {
-      for (const entry of this.wordRelocationTable) {
-        if (isSelfRelocation(entry)) continue;
-        const [[fromCategory, fromWord], [toCategory, toWord]] = entry;
-        if (!this.learnedWords.get(fromCategory)?.has(fromWord)) continue;
-        // Target first, so an interruption leaves the word learned in one place or both, never neither.
-        this.getLearnedWords(toCategory).add(toWord);
-        this.getLearnedWords(fromCategory).delete(fromWord);
-        if (toCategory !== fromCategory) this.syncLearnedWords(toCategory);
-        this.syncLearnedWords(fromCategory);
-      }
-    } catch (error) {
-      platform.crash.recordError(error, MIGRATION_REASON, { fatal: false });
-    } finally {
-      SharedPreferencesService.setFlag(LEARNED_WORDS_FLAG);
-    }
-  }
-
-  private _loadTranslationsLanguage(context: UiContext | undefined, issues: LoadIssues): void {
-    const stored = this._settingsBox.get('translations_language');
-    let language: string | undefined;
-    if (typeof stored === 'string') language = stored;
-    else if (stored !== undefined) issues.note('translations_language', stored, 'a text');
-    if (language === undefined) {
-      const device = context?.languageCode?.toLowerCase();
-      if (device === undefined) language = 'en';
-      else {
-        const current = DEPRECATED_LANGUAGE_CODES[device] ?? device;
-        language = INTERFACE_LANGUAGES.has(current) ? current : 'en';
-      }
-    }
-    // Meanings are never shown in the language being taught.
-    this.translationsLanguage = language === EDITION ? 'en' : language;
-  }
-
-  private _loadSettings(issues: LoadIssues): void {
-    const box = this._settingsBox;
-    const text = (key: string): string | undefined => {
-      const value = box.get(key);
-      if (value === undefined || typeof value === 'string') return value;
-      issues.note(key, value, 'a text');
-      return undefined;
-    };
-    this.setName(text('name') ?? text('custom_name') ?? this.userService.displayName ?? '', undefined);
-    this.setCountry(issues.string('country', box.get('country'), ''), undefined);
-    this.theme = issues.string('theme', box.get('theme'), 'dark');
-    this.dailyGoal = issues.int('daily_goal', box.get('daily_goal'), 0);
-    this.alarm = issues.string('alarm', box.get('alarm'), '');
-    this.listeningPracticeEnabled = issues.bool('listening_practice_enabled', box.get('listening_practice_enabled'), true);
-    this.continueAutomatic = issues.bool('continue_automatic', box.get('continue_automatic'), false);
-    this.soundsEffects = issues.bool('sounds_effects', box.get('sounds_effects'), true);
-    this.normalSpeed = issues.number('normal_speed', box.get('normal_speed'), 1.0);
-    this.slowSpeed = issues.number('slow_speed', box.get('slow_speed'), 0.6);
-    this.rate = issues.bool('rate', box.get('rate'), false);
-    this.romanization = issues.bool('romanization', box.get('romanization'), true);
-    // The goal picker offers 5, 10, 15 and 20; older goals map onto the nearest.
-    const remapped = { 3: 5, 6: 5, 9: 10, 12: 10 }[this.dailyGoal];
-    if (remapped !== undefined) {
-      this.dailyGoal = remapped;
-      this.syncSettings();
-    }
+  /** Loads the settings but the translations language; true when they are to be saved (a goal remapped). */
+  private _loadSettings(issues: LoadIssues): boolean {
+    const { section, save } = readSettings(this._settingsBox.toMap(), issues, { displayName: this.userService.displayName });
+    const { name, country, ...rest } = section;
+    this.setName(name, undefined);
+    this.setCountry(country, undefined);
+    Object.assign(this, rest);
+    return save;
   }
 
   private _loadCategories(): void {
     const box = this._categoriesBox;
-    const issues = new LoadIssues(loadReason('categories'));
-    this.categories = new Map();
     if (!box.isEmpty || (this._starsV2Box.isEmpty && this._starsV1Box.isEmpty)) {
-      for (const [category, value] of box.entries()) {
-        const progress = readCategoryProgress(category, value, issues);
-        if (!progress) continue;
-        if (progress.stars !== undefined) progress.stars = Math.min(progress.stars, 3);
-        this.categories.set(category, progress);
-      }
-    } else if (!this._starsV2Box.isEmpty) {
-      const older = new LoadIssues(loadReason('stars_v2'));
-      for (const [category, value] of this._starsV2Box.entries()) {
-        this.categories.set(category, { stars: Math.min(older.int(category, value ?? undefined, 0), 5) });
-      }
-      older.report();
-      for (const [category, progress] of this.categories) box.put(category, { ...progress });
+      this._restore('categories', readCategories);
     } else {
-      const older = new LoadIssues(loadReason('stars'));
-      for (const [category, value] of this._starsV1Box.entries()) {
-        const parts = isPlainObject(value) ? value : {};
-        if (!isPlainObject(value)) older.note(category, value, 'a map');
-        const sum = ['listening', 'reading', 'writing'].reduce((s, k) => s + older.int(`${category}.${k}`, parts[k] ?? undefined, 0), 0);
-        this.categories.set(category, { stars: Math.min(sum, 5) });
-      }
-      older.report();
+      const older: BoxName = this._starsV2Box.isEmpty ? 'stars' : 'stars_v2';
+      this._restore(older, older === 'stars' ? readStarsV1 : readStarsV2);
       for (const [category, progress] of this.categories) box.put(category, { ...progress });
-      AppService.migratedFromStarsV1 = true;
+      if (older === 'stars') AppService.migratedFromStarsV1 = true;
     }
-    issues.report();
-    this._renameCategories();
-  }
-
-  private _renameCategories(): void {
-    if (SharedPreferencesService.getFlag(CATEGORIES_RENAME_FLAG)) return;
-    try {
-      for (const [from, to] of CATEGORY_RENAMES) {
-        const progress = this.categories.get(from);
-        if (!progress) continue;
-        this.categories.set(to, progress);
-        this.categories.delete(from);
-        this._putCategory(to);
-        this._categoriesBox.delete(from);
-      }
-    } catch (error) {
-      platform.crash.recordError(error, MIGRATION_REASON, { fatal: false });
-    } finally {
-      SharedPreferencesService.setFlag(CATEGORIES_RENAME_FLAG);
-    }
+    runMigrations('categories', this, this._writer);
   }
 
   private _loadLightnings(): void {
-    const issues = new LoadIssues(loadReason('lightnings'));
-    this.lightnings = new Map();
-    for (const [key, value] of this._lightningsBox.entries()) {
-      const level = issues.int(key, value, Number.NaN);
-      if (!Number.isNaN(level)) this.lightnings.set(key, level);
-    }
-    issues.report();
+    this._restore('lightnings', readLightnings);
   }
 
   /** Data from before the weekdays existed: mark the streak's days of this week. */
@@ -429,19 +290,7 @@ export class AppServiceHive extends AppService {
 
   override syncSettings(): void {
     const box = this._settingsBox;
-    box.put('name', this.name);
-    box.put('country', this.country);
-    box.put('theme', this.theme);
-    box.put('translations_language', this.translationsLanguage);
-    box.put('daily_goal', this.dailyGoal);
-    box.put('alarm', this.alarm);
-    box.put('listening_practice_enabled', this.listeningPracticeEnabled);
-    box.put('continue_automatic', this.continueAutomatic);
-    box.put('sounds_effects', this.soundsEffects);
-    box.put('normal_speed', this.normalSpeed);
-    box.put('slow_speed', this.slowSpeed);
-    box.put('rate', this.rate);
-    box.put('romanization', this.romanization);
+    for (const [key, value] of Object.entries(settingsToStored(this))) box.put(key, value);
     this.refreshDailyGoal();
     if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
     else void this.notificationService.cancelNotifications();
@@ -475,9 +324,11 @@ export class AppServiceHive extends AppService {
   override async setAllSettings(section: Record<string, unknown>): Promise<void> {
     await this._replace(this._settingsBox, section);
     const issues = new LoadIssues(loadReason('settings'));
-    this._loadSettings(issues);
-    this._loadTranslationsLanguage(undefined, issues);
+    const save = this._loadSettings(issues);
+    this.translationsLanguage = readTranslationsLanguage(this._settingsBox.toMap(), undefined, issues);
     issues.report();
+    // Saved only once the language is read, so the save cannot write the previous language over the new one.
+    if (save) this.syncSettings();
   }
   override async setAllCategories(section: Record<string, unknown>): Promise<void> {
     await this._replace(this._categoriesBox, section);
@@ -517,71 +368,4 @@ export class AppServiceHive extends AppService {
     for (const name of BOX_NAMES) void this.boxes.get(name)?.close();
     return Promise.resolve();
   }
-}
-
-function readTokenCounters(value: unknown, issues: LoadIssues): Map<string, Map<string, WordCounters>> {
-  const result = new Map<string, Map<string, WordCounters>>();
-  if (value === undefined) return result;
-  if (!isPlainObject(value)) {
-    issues.note('category', value, 'a map');
-    return result;
-  }
-  for (const [category, words] of Object.entries(value)) {
-    if (!isPlainObject(words)) {
-      issues.note(`category.${category}`, words, 'a map');
-      continue;
-    }
-    const map = new Map<string, WordCounters>();
-    for (const [word, counters] of Object.entries(words)) {
-      if (!isPlainObject(counters)) {
-        issues.note(`category.${category}.${word}`, counters, 'a map');
-        continue;
-      }
-      const copy: WordCounters = {};
-      for (const [key, count] of Object.entries(counters)) {
-        // Integer texts count as integers; anything else is kept as stored and refused when counted.
-        try {
-          copy[key] = parseIntegerText(count);
-        } catch {
-          issues.note(`category.${category}.${word}.${key}`, count, 'an integer');
-          copy[key] = count as number;
-        }
-      }
-      map.set(word, copy);
-    }
-    result.set(category, map);
-  }
-  return result;
-}
-
-function readCategoryProgress(category: string, value: unknown, issues: LoadIssues): CategoryProgress | undefined {
-  if (!isPlainObject(value)) {
-    // Left in the box as it is; only a later write of this category replaces it.
-    issues.note(category, value, 'a map');
-    return undefined;
-  }
-  const progress: CategoryProgress & Record<string, unknown> = { ...value };
-  if ('stars' in value) {
-    const stars = issues.int(`${category}.stars`, value.stars, Number.NaN);
-    if (Number.isNaN(stars)) delete progress.stars;
-    else progress.stars = stars;
-  }
-  if ('golden' in value) {
-    if (typeof value.golden === 'boolean') progress.golden = value.golden;
-    else {
-      issues.note(`${category}.golden`, value.golden, 'true or false');
-      delete progress.golden;
-    }
-  }
-  return progress;
-}
-
-function countersToStored(counters: Map<string, Map<string, WordCounters>>): Record<string, BoxValue> {
-  const stored: Record<string, BoxValue> = {};
-  for (const [category, words] of counters) {
-    const byWord: Record<string, BoxValue> = {};
-    for (const [word, values] of words) byWord[word] = { ...values };
-    stored[category] = byWord;
-  }
-  return stored;
 }

@@ -21,9 +21,11 @@ export class AudioService {
   /**
    * Plays the clip at the packaged path and resolves, without waiting for its end, with its playing
    * time in milliseconds at that speed (0 when unknown). A clip that cannot be loaded rejects; a play
-   * overtaken by a later play or a stop resolves with 0 and stays silent.
+   * overtaken by a later play or a stop resolves with 0 and stays silent. `onRefused` hears of a
+   * start that failed after the result was given (the browser refused it, the clip would not
+   * play); without it a refusal is silence and any other failure is recorded.
    */
-  async play(path: string, { speed = 1.0 }: { speed?: number } = {}): Promise<number> {
+  async play(path: string, { speed = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
     const turn = ++this.turn;
     await this.player.pause();
     if (turn !== this.turn) return 0;
@@ -38,8 +40,11 @@ export class AudioService {
     await this.player.setSpeed(speed);
     if (turn !== this.turn) return 0;
     this.player.start().catch((e: unknown) => {
-      // Interrupted by the next sound, or refused before the first tap: silence, not a failure.
-      if (isAbortError(e) || (e instanceof DOMException && e.name === 'NotAllowedError')) return;
+      // Interrupted by the next sound: silence, not a failure.
+      if (isAbortError(e) || turn !== this.turn) return;
+      if (onRefused) return onRefused(e);
+      // Refused before the first tap: silence.
+      if (e instanceof DOMException && e.name === 'NotAllowedError') return;
       platform.crash.recordError(e, 'AudioService.play', { fatal: false });
     });
     return Math.trunc(Math.round(duration ?? 0) / speed);

@@ -1,6 +1,8 @@
 import { platform } from '../../../platform/platform';
 import type { PrefKind, PrefValue, PreferencesStore } from '../../../platform/preferences/preferences';
-import { parseDay, today } from '../../utils/utils';
+import { now } from '../../../platform/clock';
+import { parseDay, today, weekId } from '../../utils/utils';
+import { RemoteConfigService } from './remote_config_service';
 
 /** Typed access to the device preferences. Static only; `init` must complete before any other use. */
 export class SharedPreferencesService {
@@ -190,5 +192,93 @@ export class SharedPreferencesService {
   }
   static setVersionCode(value: number): void {
     SharedPreferencesService._setValue('versionCode', value);
+  }
+
+  // Freshness stamps and the ranking cache of the weekly score.
+
+  /** True: read the document from the device cache; false: the stamp was renewed, read the server. */
+  static renewFromCacheFirst(key: string): boolean {
+    const stampKey = `fromCacheFirst_${key}`;
+    const current = now().getTime();
+    const stored = SharedPreferencesService.getInt(stampKey, 0);
+    if ((current - stored) / 60_000 > 60) {
+      SharedPreferencesService._setValue(stampKey, current);
+      return false;
+    }
+    return true;
+  }
+
+  static removeFromCacheFirst(key: string): void {
+    SharedPreferencesService._setValue(`fromCacheFirst_${key}`, undefined);
+  }
+
+  static getGlobalRankingCache(week: string, time: Date, fromCacheOnly: boolean): string | undefined {
+    return SharedPreferencesService._getRankingCache('global', week, time, fromCacheOnly);
+  }
+  static setGlobalRankingCache(week: string, time: Date, json: string): void {
+    SharedPreferencesService._setRankingCache('global', week, time, json);
+  }
+  static getCountryRankingCache(country: string, week: string, time: Date, fromCacheOnly: boolean): string | undefined {
+    return SharedPreferencesService._getRankingCache(`country_${country}`, week, time, fromCacheOnly);
+  }
+  static setCountryRankingCache(country: string, week: string, time: Date, json: string): void {
+    SharedPreferencesService._setRankingCache(`country_${country}`, week, time, json);
+  }
+  static getGlobalRankingLastUpdate(week: string): Date | undefined {
+    return SharedPreferencesService._getRankingLastUpdate('global', week);
+  }
+  static getCountryRankingLastUpdate(country: string, week: string): Date | undefined {
+    return SharedPreferencesService._getRankingLastUpdate(`country_${country}`, week);
+  }
+
+  /** The stamp the ranking tab's countdown counts from: the country list's when it is the later one. */
+  static getRankingLastUpdate(country: string, time: Date): Date | undefined {
+    const week = weekId(time);
+    const c = SharedPreferencesService.getCountryRankingLastUpdate(country, week);
+    const g = SharedPreferencesService.getGlobalRankingLastUpdate(week);
+    if (!c || !g || c.getTime() <= g.getTime()) return g;
+    return c;
+  }
+
+  static getLastRankingCongratsWeekId(): string {
+    return SharedPreferencesService.getString('lastRankingCongratsWeekId', '');
+  }
+  static setLastRankingCongratsWeekId(week: string): void {
+    SharedPreferencesService._setValue('lastRankingCongratsWeekId', week);
+  }
+
+  private static cacheTimeoutMinutes(): number {
+    return RemoteConfigService.instance.cacheTimeoutInMinutes;
+  }
+
+  /** Stamped with the start of the time's slot of `cacheTimeoutInMinutes` minutes within its day. */
+  static _setRankingCache(scope: string, week: string, time: Date, json: string): void {
+    const t = SharedPreferencesService.cacheTimeoutMinutes();
+    const minutes = time.getHours() * 60 + time.getMinutes();
+    const slot = t > 0 ? Math.floor(minutes / t) * t : minutes;
+    const stamp = new Date(time.getFullYear(), time.getMonth(), time.getDate(), Math.floor(slot / 60), slot % 60, 0, 0);
+    SharedPreferencesService._setValue(`${scope}_rankingLastUpdate_${week}`, stamp.getTime());
+    SharedPreferencesService._setValue(`${scope}_rankingCache_${week}`, json);
+  }
+
+  static _getRankingLastUpdate(scope: string, week: string): Date | undefined {
+    const value = SharedPreferencesService._getValue(`${scope}_rankingLastUpdate_${week}`) ?? 0;
+    if (typeof value !== 'number') throw new TypeError(`ranking stamp of ${scope} ${week} is not an integer`);
+    return value > 0 ? new Date(value) : undefined;
+  }
+
+  static _getRankingCache(scope: string, week: string, time: Date, fromCacheOnly: boolean): string | undefined {
+    const stamp = SharedPreferencesService._getRankingLastUpdate(scope, week);
+    const text = SharedPreferencesService._getValue(`${scope}_rankingCache_${week}`);
+    if (!stamp || text === undefined) return undefined;
+    if (typeof text !== 'string') throw new TypeError(`ranking cache of ${scope} ${week} is not a text`);
+    let valid: boolean;
+    if (week >= weekId(time)) {
+      valid = fromCacheOnly || SharedPreferencesService.cacheTimeoutMinutes() >= (time.getTime() - stamp.getTime()) / 60_000;
+    } else {
+      // A past week's list is final once it was fetched after the week had ended.
+      valid = weekId(stamp) > week;
+    }
+    return valid ? text : undefined;
   }
 }

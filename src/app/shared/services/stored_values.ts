@@ -56,6 +56,24 @@ export class LoadIssues {
     return fallback;
   }
 
+  /** A count: an integer of 0 or more. A negative one is as unusable as a text. */
+  count(key: string, value: unknown, fallback: number): number {
+    const n = this.int(key, value, Number.NaN);
+    if (Number.isNaN(n)) return fallback;
+    if (n >= 0) return n;
+    this.note(key, value, 'an integer of 0 or more');
+    return fallback;
+  }
+
+  /** A playback speed: a finite number above 0. */
+  speed(key: string, value: unknown, fallback: number): number {
+    const n = this.number(key, value, Number.NaN);
+    if (Number.isNaN(n)) return fallback;
+    if (n > 0) return n;
+    this.note(key, value, 'a number above 0');
+    return fallback;
+  }
+
   number(key: string, value: unknown, fallback: number): number {
     if (value === undefined) return fallback;
     if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -1,9 +1,10 @@
 // Where word keys of older learning data live now: each entry is an old (category, word) pair
 // followed by its new pair. Used once per device by the counters and learned-words loaders.
 //
-// This holds the 142 entries we can name word by word: every renamed word key, the number
-// categories split by value, and the self entry. The remaining moves (words that only changed
-// category, in groups) are content data to be added here as flat quadruples.
+// This holds the 144 entries we can name word by word: every renamed word key, the number
+// categories split by value, two words that only changed category, and the self entry. The
+// remaining moves (words that only changed category, in groups) are content data to be added
+// here as flat quadruples. Entries whose old pair is a packaged word are skipped at run time.
 
 export type WordPair = readonly [category: string, word: string];
 export type WordRelocation = readonly [from: WordPair, to: WordPair];
@@ -155,6 +156,9 @@ const RELOCATIONS: readonly string[] = [
   'korean_number', '70', 'korean_number_4', '70',
   'korean_number', '80', 'korean_number_4', '80',
   'korean_number', '90', 'korean_number_4', '90',
+  // Words that only changed category.
+  'verbs_2', 'listen', 'verbs', 'listen',
+  'beach', 'shell', 'animals_4', 'shell',
   // Maps onto itself; the migrations skip it.
   'drugstore', 'anti_inflammatory', 'drugstore', 'anti_inflammatory',
 ];
@@ -170,6 +174,21 @@ export function buildWordRelocationTable(flat: readonly string[] = RELOCATIONS):
     ]);
   }
   return table;
+}
+
+/**
+ * The table without the entries whose old pair is still a word of the packaged content: moving
+ * its progress would leave the shipped word with none. `packaged` holds "category/word" keys.
+ */
+export function guardRelocationTable(
+  table: readonly WordRelocation[],
+  packaged: Iterable<string>,
+): { kept: WordRelocation[]; skipped: WordRelocation[] } {
+  const words = new Set(packaged);
+  const kept: WordRelocation[] = [];
+  const skipped: WordRelocation[] = [];
+  for (const entry of table) (words.has(`${entry[0][0]}/${entry[0][1]}`) ? skipped : kept).push(entry);
+  return { kept, skipped };
 }
 
 /** An entry that leaves the word where it is: moving it would only delete its data. */

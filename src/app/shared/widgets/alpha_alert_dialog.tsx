@@ -8,11 +8,14 @@ export interface AlphaAlertDialogProps {
   actions?: ReactNode[];
 }
 
-/** The app's one dialog: a blurred full-screen layer with a title, a content and a row of buttons. */
+/**
+ * The app's one dialog: a blurred full-screen layer with a title, a content and a row of buttons.
+ * The router's modal `<dialog>` around it is the dialog itself, named by the title.
+ */
 export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogProps): ReactNode {
   const titleId = useId();
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-labelledby={title != null ? titleId : undefined}>
+    <div className={styles.layer}>
       <div className={styles.frame}>
         <div className={styles.center}>
           <div className={styles.column}>

@@ -1,20 +1,43 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { Options, Shape } from 'canvas-confetti';
 
-/** Outline of a five-pointed star for a particle of width w, as an SVG path. */
-export function starPath(w: number): string {
+function starPoints(w: number): [number, number][] {
   const half = w / 2;
   const outer = half;
   const inner = half / 2.5;
   const step = (2 * Math.PI) / 5;
-  const parts = [`M${w} ${half}`];
+  const points: [number, number][] = [];
   for (let i = 0; i < 5; i++) {
     const a = i * step;
-    parts.push(`L${half + outer * Math.cos(a)} ${half + outer * Math.sin(a)}`);
-    parts.push(`L${half + inner * Math.cos(a + step / 2)} ${half + inner * Math.sin(a + step / 2)}`);
+    points.push([half + outer * Math.cos(a), half + outer * Math.sin(a)]);
+    points.push([half + inner * Math.cos(a + step / 2), half + inner * Math.sin(a + step / 2)]);
   }
-  parts.push('Z');
-  return parts.join(' ');
+  return points;
 }
+
+/** Outline of a five-pointed star for a particle of width w, as an SVG path. */
+export function starPath(w: number): string {
+  return [`M${w} ${w / 2}`, ...starPoints(w).map(([x, y]) => `L${x} ${y}`), 'Z'].join(' ');
+}
+
+/**
+ * The transform that fits the star's outline into a 10-unit particle centred on its origin, worked
+ * out from its corners (as the confetti library would find by probing a grid of points, which is slow).
+ */
+export function starMatrix(w: number): number[] {
+  const points = starPoints(w);
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const minX = Math.min(...xs);
+  const minY = Math.min(...ys);
+  const width = Math.max(...xs) - minX;
+  const height = Math.max(...ys) - minY;
+  const scale = Math.min(10 / width, 10 / height);
+  return [scale, 0, 0, scale, -Math.round(width / 2 + minX) * scale, -Math.round(height / 2 + minY) * scale];
+}
+
+/** Time the last particles need to fall after the emission ends, before the layer is removed. */
+export const CONFETTI_SETTLE_MS = 4500;
 
 export interface ConfettiSettings {
   durationMs: number;
@@ -34,16 +57,25 @@ export class ConfettiController {
   private frame = 0;
   private lastFrame = 0;
   private shape: Shape | undefined;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  /** True from `play` until the last particles have fallen: the layer is mounted only then. */
+  active = false;
 
   constructor(
     readonly settings: ConfettiSettings,
     private fire: Fire | undefined = undefined,
     private readonly random: () => number = Math.random,
-  ) {}
+  ) {
+    makeObservable(this, { active: observable, setActive: action });
+  }
 
-  attach(fire: Fire | undefined, shapeFromPath?: (o: { path: string }) => Shape): void {
+  setActive(active: boolean): void {
+    this.active = active;
+  }
+
+  attach(fire: Fire | undefined, shapeFromPath?: (o: { path: string; matrix: number[] }) => Shape): void {
     this.fire = fire;
-    if (shapeFromPath && this.settings.star) this.shape = shapeFromPath({ path: starPath(30) });
+    if (shapeFromPath && this.settings.star) this.shape = shapeFromPath({ path: starPath(30), matrix: starMatrix(30) });
   }
 
   get playing(): boolean {
@@ -52,6 +84,8 @@ export class ConfettiController {
 
   play(): void {
     this.until = performance.now() + this.settings.durationMs;
+    clearTimeout(this.settle);
+    this.setActive(true);
     if (!this.frame) this.frame = requestAnimationFrame(this.tick);
   }
 
@@ -63,7 +97,13 @@ export class ConfettiController {
 
   private readonly tick = (t: number) => {
     this.frame = 0;
-    if (t > this.until) return;
+    if (t > this.until) {
+      clearTimeout(this.settle);
+      this.settle = setTimeout(() => {
+        if (!this.playing) this.setActive(false);
+      }, CONFETTI_SETTLE_MS);
+      return;
+    }
     // Emission pauses while frames are slow.
     const slow = this.lastFrame > 0 && t - this.lastFrame > 50;
     this.lastFrame = t;

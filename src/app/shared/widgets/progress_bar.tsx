@@ -6,16 +6,19 @@ export interface ProgressBarProps {
   /** 0 to 1. */
   value: number;
   color: string;
+  /** The bar's accessible name. */
+  label?: string;
 }
 
 /** A rounded bar with a 1-unit outline, filled from the start to `value`. */
-export function ProgressBar({ height, value, color }: ProgressBarProps): ReactNode {
+export function ProgressBar({ height, value, color, label }: ProgressBarProps): ReactNode {
   const part = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
     <div
       className={styles.bar}
       style={{ height, borderColor: color }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(part * 100)}

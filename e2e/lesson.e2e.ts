@@ -1,0 +1,121 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+
+/** Loads the learner's store again after a reload, and reads it. */
+async function storeAfterReload(page: Page) {
+  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush());
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
+  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
+}
+
+async function noSeriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('a category lesson', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('answered right throughout ends with a star stored and the points shown', async ({ page }) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'fruits', 25);
+    const asked = new Set<string>();
+    for (let i = 0; i < 10; i++) asked.add(await answer(page, true));
+    expect(asked.size).toBe(10);
+    await expect(page.getByTestId('run-result-points')).toHaveText('+25 XP');
+    await expect(page.getByTestId('run-result-stars')).toContainText('1');
+
+    await storeAfterReload(page);
+    expect(await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
+  });
+
+  test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'vegetables', 25);
+    const wrong = [await answer(page, false), await answer(page, false)];
+    const rest: string[] = [];
+    for (let i = 0; i < 10; i++) rest.push(await answer(page, true));
+    expect(rest.slice(-2)).toEqual(wrong);
+    await expect(page.getByTestId('run-result-points')).toHaveText('+5 XP');
+  });
+
+  test('closed after an answer keeps its answer counters over a reload', async ({ page }) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'fruits', 25);
+    const key = await tapAnswer(page, false);
+    await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await storeAfterReload(page);
+    const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
+    expect(counters).toEqual({ wrong: 1 });
+  });
+
+  test('refuses the system back during the questions', async ({ page }) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'fruits', 25);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('practice-progress')).toBeVisible();
+  });
+
+  test('a listening question plays its word', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __playing: number };
+      w.__playing = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.addEventListener('playing', () => w.__playing++, { once: true });
+        return play.call(this);
+      };
+    });
+    const clips: string[] = [];
+    page.on('request', (r) => clips.push(new URL(r.url()).pathname));
+    await withPreferences(page, LISTENING_ONLY);
+    await openLesson(page, 'fruits', 30);
+    await expect(page.getByTestId('listening-options-page')).toBeVisible();
+    const key = await askedKey(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: number }).__playing), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(clips).toContain(`/assets/audios/nb/fruits_${key}.mp3`);
+  });
+
+  test('an alphabet lesson shows the letter grid', async ({ page }) => {
+    await openLesson(page, 'alpha', 30);
+    const screen = page.getByTestId('listening-options-alpha-page');
+    await expect(screen).toBeVisible();
+    const buttons = screen.locator('button[data-key]');
+    await expect(buttons).toHaveCount(4);
+    const boxes = await Promise.all([0, 1, 2, 3].map((i) => buttons.nth(i).boundingBox()));
+    // two rows of two
+    expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
+    expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
+    await tapAnswer(page, false);
+    await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
+  });
+
+  test('an address with an unknown category opens no file and says so', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
+    await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
+    await expect(page.getByTestId('practice-failure')).toBeVisible();
+    expect(requested.filter((u) => u.includes('/categories/'))).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    test(`option screens have no serious accessibility faults in the ${theme} theme`, async ({ page }) => {
+      await withPreferences(page, { ...READING_ONLY, theme });
+      await openLesson(page, 'fruits', 25);
+      await expect(optionScreen(page)).toBeVisible();
+      await noSeriousViolations(page);
+      await tapAnswer(page, false);
+      await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
+      await noSeriousViolations(page);
+    });
+  }
+});

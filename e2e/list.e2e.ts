@@ -1,0 +1,305 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { openHome, seed } from './menu_helpers';
+
+// The word list from its tile on the home tab, on the packaged content.
+
+const greetings = JSON.parse(readFileSync(new URL('../public/assets/data/categories/greetings.json', import.meta.url), 'utf8')) as {
+  default: Record<string, { nb: { value: string }; en: { value: string } }>;
+};
+const GREETING_KEYS = Object.keys(greetings.default);
+
+interface Played {
+  src: string;
+  rate: number;
+}
+interface Recorded {
+  __plays: Played[];
+  __playing: Played[];
+  __ended: string[];
+  __pauses: number;
+  __mail?: string;
+}
+type Hooks = {
+  router: { currentPath?: string };
+  platform: { boxStore: { flush(): Promise<void> }; links: unknown };
+  AppService: { currentAppService: { categories: Map<string, { stars?: number }> } };
+};
+
+// Notes every word clip the media element is asked to play, and what it really did.
+function recordPlayback(): void {
+  const w = window as unknown as Recorded;
+  w.__plays = [];
+  w.__playing = [];
+  w.__ended = [];
+  w.__pauses = 0;
+  const name = (el: HTMLMediaElement) => (el as HTMLMediaElement & { __clip?: string }).__clip ?? el.src;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const self = this as HTMLMediaElement & { __watched?: boolean; __clip?: string };
+    if (!self.__watched) {
+      self.__watched = true;
+      this.addEventListener('playing', () => name(this).includes('.mp3') && w.__playing.push({ src: name(this), rate: this.playbackRate }));
+      this.addEventListener('ended', () => name(this).includes('.mp3') && w.__ended.push(name(this)));
+    }
+    if (this.src.startsWith('data:')) return play.call(this);
+    w.__plays.push({ src: name(this), rate: this.playbackRate });
+    return play.call(this);
+  };
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    if (!this.paused) w.__pauses++;
+    return pause.call(this);
+  };
+  // Clips are played from cached copies (blob: addresses); keep the packaged name they came from.
+  const fetchOriginal = window.fetch.bind(window);
+  const lastClip: { url?: string } = {};
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/assets/audios/')) lastClip.url = url;
+    return fetchOriginal(input, init);
+  };
+  const srcSetter = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    get(this: HTMLMediaElement) {
+      return srcSetter.get!.call(this) as string;
+    },
+    set(this: HTMLMediaElement & { __clip?: string }, v: string) {
+      this.__clip = v.startsWith('blob:') ? (lastClip.url ?? v) : v;
+      srcSetter.set!.call(this, v);
+    },
+  });
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Recorded;
+    return { plays: w.__plays, playing: w.__playing, ended: w.__ended, pauses: w.__pauses, mail: w.__mail };
+  });
+const clipNames = (list: Played[]) => list.map((p) => p.src.replace(/.*\/greetings_/, '').replace(/\.mp3.*/, ''));
+/** The list page on top (the home tab stays mounted below it). */
+const lp = (page: Page) => page.locator('[data-testid="list-page"], [data-testid="list-alpha-page"]');
+const row = (page: Page, key: string) => lp(page).getByTestId(`row-${key}`);
+const rows = (page: Page) => lp(page).locator('[data-testid^="row-"]');
+const cells = (page: Page) => lp(page).locator('[data-testid^="cell-"]');
+
+async function serious(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
+}
+
+/** Taps the category's tile on the home tab and waits for its list to be loaded. */
+async function openList(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`category-${key}`).click();
+  await expect(page.locator(`[data-category="${key}"]`)).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
+async function leaveList(page: Page): Promise<void> {
+  await lp(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.getByTestId('list-page')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(recordPlayback);
+});
+
+test.describe('word list', () => {
+  test('greetings opens from its tile with its rows; a tapped word plays, then slowly from the snail', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    await expect(lp(page).getByRole('heading', { name: 'Greetings' })).toBeVisible();
+    // Nothing of the home tab beneath shows through.
+    await expect(page.getByTestId('header-expanded')).toBeHidden();
+    await expect(rows(page)).toHaveCount(GREETING_KEYS.length);
+    const first = GREETING_KEYS[0];
+    await expect(row(page, first)).toContainText(greetings.default[first].nb.value);
+    await expect(row(page, first)).toContainText(greetings.default[first].en.value);
+    expect(await serious(page)).toEqual([]);
+
+    await row(page, first).getByText(greetings.default[first].nb.value).click();
+    await expect.poll(async () => (await recorded(page)).playing.map((p) => [clipNames([p])[0], p.rate])).toEqual([[first, 1]]);
+    await expect(row(page, first).getByRole('button', { name: 'Play slowly' })).toBeVisible();
+    await row(page, first).getByRole('button', { name: 'Play slowly' }).click();
+    await expect.poll(async () => (await recorded(page)).playing.map((p) => p.rate)).toEqual([1, 0.6]);
+  });
+
+  test('two words marked known stay known after leaving the list and after a reload', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    const [a, , c] = GREETING_KEYS;
+    for (const k of [a, c]) await row(page, k).getByRole('button', { name: /^I know/ }).click();
+    await leaveList(page);
+    await openList(page, 'greetings');
+    const known = () => rows(page).locator('button[aria-pressed="true"]');
+    await expect(known()).toHaveCount(2);
+    await leaveList(page);
+    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.platform.boxStore.flush());
+    await page.reload();
+    await openHome(page);
+    await openList(page, 'greetings');
+    await expect(known()).toHaveCount(2);
+    await expect(row(page, a).getByRole('button', { name: /^I know/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, c).getByRole('button', { name: /^I know/ })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the filters show the known and the not yet known words', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    const [a] = GREETING_KEYS;
+    await row(page, a).getByRole('button', { name: /^I know/ }).click();
+    await lp(page).getByLabel('Known', { exact: true }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(row(page, a)).toBeVisible();
+    await lp(page).getByLabel('Not known yet').click();
+    await expect(lp(page).getByLabel('Known', { exact: true })).not.toBeChecked();
+    await expect(rows(page)).toHaveCount(GREETING_KEYS.length - 1);
+    await expect(row(page, a)).toHaveCount(0);
+    // The word marked now leaves the not-known list at once.
+    await row(page, GREETING_KEYS[1]).getByRole('button', { name: /^I know/ }).click();
+    await expect(rows(page)).toHaveCount(GREETING_KEYS.length - 2);
+    await lp(page).getByLabel('All', { exact: true }).click();
+    await expect(rows(page)).toHaveCount(GREETING_KEYS.length);
+  });
+
+  test('"Known" with no known word shows its empty text, and play there leaves the page responsive', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    await lp(page).getByLabel('Known', { exact: true }).click();
+    await expect(page.getByTestId('list-empty')).toContainText('No word is marked as known yet');
+    expect(await serious(page)).toEqual([]);
+    await lp(page).getByTestId('play-all').click();
+    await expect(lp(page).getByRole('button', { name: 'Play all the words' })).toBeVisible();
+    await lp(page).getByLabel('All', { exact: true }).click();
+    await expect(rows(page)).toHaveCount(GREETING_KEYS.length);
+    expect((await recorded(page)).plays).toEqual([]);
+  });
+
+  test('continuous play walks three words; pause ends it after the clip', async ({ page }) => {
+    test.setTimeout(60_000);
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    await lp(page).getByTestId('play-all').click();
+    await expect.poll(async () => clipNames((await recorded(page)).playing), { timeout: 30_000 }).toEqual(GREETING_KEYS.slice(0, 3));
+    // Each word is opened as it plays.
+    await expect(row(page, GREETING_KEYS[2]).getByRole('button', { name: 'More options' })).toBeVisible();
+    await expect(row(page, GREETING_KEYS[1]).getByRole('button', { name: 'More options' })).toHaveCount(0);
+    await lp(page).getByRole('button', { name: 'Stop playing the words' }).click();
+    await expect(lp(page).getByRole('button', { name: 'Play all the words' })).toBeVisible();
+    const atPause = await recorded(page);
+    // The clip plays to its end, and nothing follows it.
+    await expect.poll(async () => (await recorded(page)).ended.length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(3000);
+    const after = await recorded(page);
+    expect(after.plays.length).toBe(atPause.plays.length);
+    expect(after.pauses).toBe(atPause.pauses);
+  });
+
+  test('the practice dialog starts the lesson with 100 points; closing it returns to a refreshed list', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('practice-dialog')).toBeVisible();
+    expect(await serious(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Practice' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/greetings/100');
+    // A star earned meanwhile, as a finished lesson gives it.
+    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.currentAppService.categories.set('greetings', { stars: 1 }));
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: /Yes|Close|Exit|Leave/ });
+    if (await confirm.count()) await confirm.first().click();
+    await expect(page.getByTestId('list-page')).toBeVisible();
+    await expect(page.locator('[data-testid="title-stars"] img[src$="star.svg"]')).toHaveCount(1);
+  });
+
+  test('the report opens the mail link with the ticked lines', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    await page.evaluate(() => {
+      const w = window as unknown as Recorded & { __test: Hooks };
+      w.__test.platform.links = { canLaunchUrl: async () => true, launchUrl: async (url: string) => void (w.__mail = url) };
+    });
+    const [a] = GREETING_KEYS;
+    await row(page, a).getByText(greetings.default[a].nb.value).click();
+    await row(page, a).getByRole('button', { name: 'More options' }).click();
+    await row(page, a).getByRole('button', { name: 'Report an error' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('report-dialog')).toBeVisible();
+    expect(await serious(page)).toEqual([]);
+    await dialog.getByLabel('The pronunciation is wrong').check();
+    await dialog.getByLabel('Another error').check();
+    await dialog.getByPlaceholder('Details (optional)').fill('x');
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(async () => (await recorded(page)).mail).toBeTruthy();
+    const mail = new URL((await recorded(page)).mail!);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('subject')).toBe('Norsk: error in a word');
+    expect(mail.searchParams.get('body')).toBe(
+      `Error: ${greetings.default[a].nb.value} - ${greetings.default[a].en.value}\r\n\r\n+ The pronunciation is wrong\r\n+ Another error\r\n\r\nx`,
+    );
+  });
+});
+
+test.describe('letter grid', () => {
+  test('"alpha" opens in 2 columns, plays a letter, and its practice opens the 30-point lesson', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'alpha');
+    const grid = lp(page).getByTestId('letter-grid');
+    await expect(grid).toHaveAttribute('data-columns', '2');
+    const firstRow = grid.locator('> div').first();
+    await expect(firstRow.locator('[data-testid^="cell-"]')).toHaveCount(2);
+    expect(await serious(page)).toEqual([]);
+    await cells(page).first().click();
+    await expect.poll(async () => (await recorded(page)).playing.length).toBe(1);
+    expect((await recorded(page)).playing[0].src).toMatch(/alpha_/);
+    await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/alpha/30');
+  });
+});
+
+test.describe('screens in both themes', () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`the list, its dialogs and the grid in the ${theme} theme`, async ({ page }, info) => {
+      await seed(page, { theme });
+      await openHome(page);
+      await openList(page, 'greetings');
+      const [a] = GREETING_KEYS;
+      await row(page, a).getByText(greetings.default[a].nb.value).click();
+      await row(page, a).getByRole('button', { name: 'More options' }).click();
+      await page.screenshot({ path: info.outputPath(`list-expanded-${theme}.png`) });
+      expect(await serious(page)).toEqual([]);
+      // As for a signed-in learner in the ranking, so the points line shows.
+      await page.evaluate(() => Object.assign((window as unknown as { __test: Hooks }).__test.AppService.currentAppService, { rankingEnabled: true }));
+      await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
+      await expect(page.getByTestId('practice-dialog')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`practice-dialog-${theme}.png`) });
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      await row(page, a).getByRole('button', { name: 'Report an error' }).click();
+      await expect(page.getByTestId('report-dialog')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`report-dialog-${theme}.png`) });
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      await lp(page).getByLabel('Not known yet').click();
+      for (const k of GREETING_KEYS) await row(page, k).getByRole('button', { name: /^I know/ }).click();
+      await expect(page.getByTestId('list-empty')).toContainText('You know every word');
+      await page.screenshot({ path: info.outputPath(`list-empty-${theme}.png`) });
+      expect(await serious(page)).toEqual([]);
+      await leaveList(page);
+      await openList(page, 'alpha');
+      await cells(page).first().click();
+      await cells(page).first().getByRole('button', { name: 'More options' }).click();
+      await page.screenshot({ path: info.outputPath(`grid-${theme}.png`) });
+      expect(await serious(page)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,229 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, packagedGroups, seed } from './menu_helpers';
+
+const groups = packagedGroups();
+const basics = groups[0];
+const basicsStars = Object.fromEntries(basics.categories.map((c) => [c.key, { stars: c.maximumStars ?? 3, golden: true }]));
+
+const scroller = (page: Page) => page.getByTestId('home-page').locator('> div').first();
+
+/** Scrolls to the end so every lazily built position of the list is built. */
+async function buildWholeList(page: Page): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    const top = await scroller(page).evaluate((el) => {
+      el.scrollTop += 500;
+      return el.scrollTop;
+    });
+    await page.waitForTimeout(50);
+    if (top === last) break;
+    last = top;
+  }
+}
+
+async function serious(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
+}
+
+test.describe('home tab', () => {
+  test('the start tap opens the home tab with every group and tile in file order', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await buildWholeList(page);
+    const shownGroups = await page.locator('[data-testid^="group-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(shownGroups).toEqual(groups.map((_, i) => `group-${i}`));
+    const tiles = await page.locator('[data-testid^="category-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(tiles).toEqual(groups.flatMap((g) => g.categories.map((c) => `category-${c.key}`)));
+    const lightnings = await page.locator('[data-testid^="lightning-lightning_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(lightnings).toEqual(groups.flatMap((g, i) => (g.lightning === false ? [] : [`lightning-lightning_${String(i + 1).padStart(2, '0')}`])));
+  });
+
+  test('greetings at 2 of 3 shows its ring two thirds full; a locked category is faded and explains its stars', async ({ page }) => {
+    await seed(page, { categories: { greetings: { stars: 2 } } });
+    await openHome(page);
+    const greetings = page.getByTestId('category-greetings');
+    await expect(greetings).toHaveAttribute('data-stars', '2');
+    const percent = Number(await greetings.locator('svg[data-percent]').getAttribute('data-percent'));
+    expect(percent).toBeCloseTo(2 / 3, 3);
+
+    const locked = groups.flatMap((g) => g.categories).find((c) => (c.requiredStars ?? 0) > 2)!;
+    const tile = page.getByTestId(`category-${locked.key}`);
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile).toHaveAttribute('data-locked', 'true');
+    await expect(tile.locator('img').first().locator('..')).toHaveCSS('opacity', '0.25');
+    await tile.click();
+    const alert = page.getByTestId('padlock-alert');
+    await expect(alert).toContainText(`You need ${locked.requiredStars} stars`);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('a complete first group at lightning level 3 is golden; one category not golden shows level 2', async ({ page }) => {
+    await seed(page, { categories: basicsStars, lightnings: { lightning_01: 3 } });
+    await openHome(page);
+    for (const c of basics.categories) {
+      const img = page.getByTestId(`category-${c.key}`).locator('img');
+      await expect(img).toHaveAttribute('src', new RegExp(`/categories/golden/${c.key}\\.svg$`));
+    }
+    const tile = page.getByTestId('lightning-lightning_01');
+    await expect(tile).toHaveAttribute('data-level', '3');
+    await expect(tile.locator('img')).toHaveAttribute('src', /lightning_3\.svg$/);
+    await expect(tile.locator('[data-animation$="sparkles.json"] svg')).toHaveCount(1);
+
+    const first = basics.categories[0].key;
+    await seed(page, { categories: { ...basicsStars, [first]: { stars: 3, golden: false } }, lightnings: { lightning_01: 3 } });
+    await openHome(page);
+    await expect(page.getByTestId('lightning-lightning_01')).toHaveAttribute('data-level', '2');
+    await expect(page.getByTestId('lightning-lightning_01').locator('img')).toHaveAttribute('src', /lightning_2\.svg$/);
+    await expect(page.getByTestId(`category-${first}`).locator('img')).toHaveAttribute('src', new RegExp(`/categories/${first}\\.svg$`));
+  });
+
+  test('a tile opens its word list; a star stored meanwhile shows on return', async ({ page }) => {
+    await seed(page, { categories: { greetings: { stars: 2 } } });
+    await openHome(page);
+    await expect(page.getByTestId('star-total')).toContainText('2');
+    // A second quick tap pushes nothing more.
+    await page.getByTestId('category-greetings').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __test: { router: { entries: unknown[] } } }).__test.router.entries.length)).toBe(2);
+    await page.evaluate(() => {
+      const app = (window as unknown as { __test: { AppService: { currentAppService: { incrementStars(k: string): void } } } }).__test.AppService;
+      app.currentAppService.incrementStars('greetings');
+    });
+    await page.locator('[data-route="/list/greetings/3"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('category-greetings')).toHaveAttribute('data-stars', '3');
+    await expect(page.getByTestId('star-total')).toContainText('3');
+  });
+
+  test('a closed group stays closed after a reload', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await page.getByTestId('group-1').getByRole('button', { expanded: true }).click();
+    await expect(page.getByTestId('group-1')).not.toHaveAttribute('data-expanded');
+    await page.reload();
+    await openHome(page);
+    await expect(page.getByTestId('group-1')).not.toHaveAttribute('data-expanded');
+    await expect(page.getByTestId('group-0')).toHaveAttribute('data-expanded', 'true');
+  });
+
+  test('statistics and back restore the offset of the list', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await scroller(page).evaluate((el) => (el.scrollTop = 700));
+    await page.getByTestId('tab-statistics').click();
+    await expect(page.getByTestId('tab-placeholder')).toHaveAttribute('data-page', 'StatisticsPage');
+    await expect(page.getByTestId('tab-statistics').locator('img')).toHaveAttribute('src', /statistics\.svg$/);
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    await expect.poll(() => scroller(page).evaluate((el) => Math.round(el.scrollTop)), { timeout: 3000 }).toBe(700);
+  });
+
+  test('the lightning confirmation starts the run on yes', async ({ page }) => {
+    await seed(page, { categories: basicsStars });
+    await openHome(page);
+    await page.getByTestId('lightning-lightning_01').click();
+    await expect(page.getByTestId('lightning-confirmation')).toContainText(`You have ${basics.categories.length * 3} stars.`);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('[data-route="/lightning/lightning_01"]')).toBeVisible();
+  });
+
+  test('a lightning of an unfinished group explains why it is locked', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await page.getByTestId('lightning-lightning_01').click();
+    await expect(page.getByTestId('padlock-alert')).toContainText('Complete every category');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('lightning-lightning_02').scrollIntoViewIfNeeded();
+    await page.getByTestId('lightning-lightning_02').click();
+    await expect(page.getByRole('dialog')).toContainText('Group locked');
+  });
+
+  test('the header dialogs', async ({ page }) => {
+    await seed(page, { categories: { greetings: { stars: 1 } }, settings: { name: 'Kari' } });
+    await openHome(page);
+    await expect(page.getByTestId('header-expanded')).toContainText('Hello, Kari!');
+    await page.getByTestId('star-total').click();
+    await expect(page.getByTestId('stars-dialog')).toContainText('You have 1 stars.');
+    await expect(page.getByTestId('stars-dialog')).toContainText('Finish lessons to earn stars');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByTestId('cell-lightning').click();
+    await expect(page.getByTestId('lightning-dialog')).toContainText('You have completed 0 lightning challenges.');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // No goal yet: the offer, and "no" changes nothing.
+    await page.getByTestId('cell-goal').click();
+    await expect(page.getByTestId('goal-offer')).toBeVisible();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByTestId('cell-goal').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('[data-route="/dailyGoal/0"]')).toBeVisible();
+
+    await seed(page, { settings: { daily_goal: 5 } });
+    await openHome(page);
+    await page.getByTestId('cell-goal').click();
+    await expect(page.getByTestId('daily-goal-dialog')).toContainText('Daily goal: 0/5 lessons');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.locator('[data-route="/dailyGoal/5"]')).toBeVisible();
+    await page.locator('[data-route="/dailyGoal/5"]').getByRole('button', { name: 'Back' }).click();
+    // The dialog comes back after the goal page.
+    await expect(page.getByTestId('daily-goal-dialog')).toBeVisible();
+
+    // The one-row header when the list is scrolled past the header.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await scroller(page).evaluate((el) => (el.scrollTop = 400));
+    await expect(page.getByTestId('header-row')).toBeVisible();
+    await page.getByTestId('row-stars').click();
+    await expect(page.getByTestId('stars-dialog')).toBeVisible();
+  });
+
+  test('a failed groups load says so and recovers on retry', async ({ page }) => {
+    await seed(page, {});
+    await page.route('**/assets/data/categories*.json', (route) => route.abort());
+    await page.getByRole('button', { name: 'Start learning' }).click();
+    await expect(page.getByTestId('groups-failed')).toBeVisible();
+    await expect(page.locator('[data-testid^="group-"]')).toHaveCount(0);
+    await page.unroute('**/assets/data/categories*.json');
+    await page.getByTestId('groups-failed').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('group-0')).toBeVisible();
+    await expect(page.getByTestId('groups-failed')).toHaveCount(0);
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`screens in the ${theme} theme have no serious accessibility faults`, async ({ page }) => {
+      await seed(page, { theme, categories: basicsStars, collapsed: [2], settings: { name: 'Kari' } });
+      await openHome(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/menu-home-${theme}.png` });
+      expect(await serious(page)).toEqual([]);
+      await scroller(page).evaluate((el) => (el.scrollTop = 900));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/menu-home-scrolled-${theme}.png` });
+
+      await scroller(page).evaluate((el) => (el.scrollTop = 0));
+      await page.getByTestId('lightning-lightning_01').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/menu-lightning-${theme}.png` });
+      expect(await serious(page)).toEqual([]);
+      await page.getByRole('button', { name: 'No' }).click();
+
+      await page.getByTestId('lightning-lightning_02').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/menu-padlock-${theme}.png` });
+      expect(await serious(page)).toEqual([]);
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('tab-placeholder')).toBeVisible();
+      await page.screenshot({ path: `test-results/menu-placeholder-${theme}.png` });
+      expect(await serious(page)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+// The menu's browser tests: progress seeded into the device store, then the start tap.
+
+export interface GroupEntry {
+  name: string;
+  lightning?: boolean | null;
+  categories: { key: string; requiredStars?: number | null; maximumStars?: number | null }[];
+}
+
+/** The packaged groups file, read as the app reads it: the content grows, so counts come from here. */
+export function packagedGroups(): GroupEntry[] {
+  return JSON.parse(readFileSync(new URL('../public/assets/data/categories-nb.json', import.meta.url), 'utf8')) as GroupEntry[];
+}
+
+export interface Seed {
+  categories?: Record<string, { stars?: number; golden?: boolean }>;
+  lightnings?: Record<string, number>;
+  settings?: Record<string, string | number | boolean>;
+  /** Group indexes stored as closed, for nobody signed in. */
+  collapsed?: number[];
+  theme?: 'light' | 'dark';
+}
+
+type Box = { put(key: string, value: unknown): void };
+type Hooks = {
+  AppService: { factory(anonymous: boolean): { init(): Promise<void> } & Record<string, unknown> };
+  platform: { boxStore: { flush(): Promise<void> } };
+};
+
+/** Writes the progress into the device store, then reloads to a fresh start page. */
+export async function seed(page: Page, data: Seed): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+  await page.evaluate(async (d) => {
+    const hooks = (window as unknown as { __test: Hooks }).__test;
+    const store = hooks.AppService.factory(true);
+    await store.init();
+    const box = (name: string) => store[name] as Box;
+    for (const [k, v] of Object.entries(d.categories ?? {})) box('_categoriesBox').put(k, v);
+    for (const [k, v] of Object.entries(d.lightnings ?? {})) box('_lightningsBox').put(k, v);
+    for (const [k, v] of Object.entries(d.settings ?? {})) box('_settingsBox').put(k, v);
+    if (d.theme) box('_settingsBox').put('theme', d.theme);
+    await hooks.platform.boxStore.flush();
+    // Preferences go through the app's own store so their format stays its own.
+    const prefs = (hooks.platform as unknown as { preferences: { setString(k: string, v: string): void } }).preferences;
+    if (d.collapsed) prefs.setString('null_collapsedGroups', d.collapsed.join(','));
+    if (d.theme) prefs.setString('theme', d.theme);
+  }, data);
+  await page.reload();
+}
+
+/** From the start page's tap to the home tab with its groups shown. */
+export async function openHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Start learning' }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+}

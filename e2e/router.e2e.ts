@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = { __test: { router: { push(p: string): Promise<unknown>; pop(r?: unknown): Promise<void> } } };
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toBeVisible();
+}
+
+test.describe('navigation', () => {
+  test('a page popped during its slide-out keeps its one element until the slide ends', async ({ page }) => {
+    await open(page);
+    // Counts every time the pushed page's view is added to the document.
+    await page.evaluate(() => {
+      const w = window as unknown as { added: number };
+      w.added = 0;
+      const sel = '[data-testid="not-available"]';
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
+      }).observe(document.body, { childList: true, subtree: true });
+      void (window as unknown as Hooks).__test.router.push('/achievements/');
+    });
+    await expect(page.getByTestId('not-available')).toBeVisible();
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
+    await expect(page.locator('[data-leaving]')).toHaveCount(1);
+    await expect(page.getByTestId('not-available')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { added: number }).added)).toBe(1);
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+
+  test('a pushed page whose code fails to load shows a message, and trying again opens it', async ({ page }) => {
+    await open(page);
+    let blocked = true;
+    await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
+    const rejected = page.evaluate(() =>
+      (window as unknown as Hooks).__test.router.push('/achievements/').then(
+        () => 'resolved',
+        (e: Error) => e.name,
+      ),
+    );
+    expect(await rejected).toBe('NavigationError');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('could not be opened');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    blocked = false;
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('not-available')).toBeVisible();
+  });
+});

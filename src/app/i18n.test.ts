@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { initI18n, interfaceLocale, TranslationsState } from './i18n';
+
+describe('interfaceLocale', () => {
+  it.each([
+    [['nb-NO'], 'nb'],
+    [['no'], 'nb'],
+    [['en-GB'], 'en'],
+    // German is supported but has no file here: English, and the page says so.
+    [['de-DE'], 'en'],
+    [['de-DE', 'nb-NO'], 'en'],
+    [['sw-KE', 'nb-NO'], 'nb'],
+    [[], 'en'],
+  ])('%j -> %s', (device, expected) => {
+    expect(interfaceLocale(device, ['en', 'nb'])).toBe(expected);
+  });
+});
+
+type Reply = { status: number; body: string } | Error;
+
+function serve(files: Record<string, Reply>) {
+  const fetch = vi.fn(async (url: string) => {
+    const reply = files[url.replace(/^.*assets\/translations\//, '')] ?? { status: 404, body: 'not found' };
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body, { status: reply.status });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+const json = (data: object): Reply => ({ status: 200, body: JSON.stringify(data) });
+
+describe('translations', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts with the first page in the device language at once, before any file arrives', () => {
+    const fetch = serve({});
+    const i18n = initI18n(['nb-NO']);
+    expect([i18n.t('startContinue'), document.documentElement.lang]).toEqual(['Begynn å lære', 'nb']);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the network fails', new TypeError('Failed to fetch')],
+    ['the host answers 500', { status: 500, body: '' }],
+    ['the host answers with index.html', { status: 200, body: '<!doctype html><html></html>' }],
+    ['the file is not an object', { status: 200, body: '["appName"]' }],
+  ] as [string, Reply][])('when %s: status failed, English first-page texts kept, and a retry loads them', async (_label, bad) => {
+    serve({ 'en.json': bad, 'content/en.json': json({}) });
+    const i18n = initI18n(['en-US']);
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow();
+    expect(state.status).toBe('failed');
+    expect(i18n.t('startContinue')).toBe('Start learning');
+    expect(i18n.t('appName')).toBe('Norsk');
+    serve({ 'en.json': json({ menuHome: 'Home tab' }) });
+    await state.load(i18n);
+    expect(state.status).toBe('ready');
+    expect(i18n.t('menuHome')).toBe('Home tab');
+  });
+
+  it('a Bokmål file that fails keeps English for the rest and is the only one loaded again', async () => {
+    serve({ 'nb.json': { status: 503, body: '' }, 'en.json': json({ menuHome: 'Home tab' }) });
+    const i18n = initI18n(['nb-NO']);
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow(/nb\.json/);
+    expect([i18n.t('menuHome'), i18n.t('startContinue')]).toEqual(['Home tab', 'Begynn å lære']);
+    expect(state.loaded.has('en')).toBe(true);
+    const again = serve({ 'nb.json': json({ menuHome: 'Hjem-fane' }) });
+    await state.load(i18n);
+    expect(i18n.t('menuHome')).toBe('Hjem-fane');
+    expect(again.mock.calls.every(([url]) => url.includes('/nb.json') || url.includes('/content/nb.json'))).toBe(true);
+  });
+});

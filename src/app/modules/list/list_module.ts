@@ -1,0 +1,79 @@
+import { createElement, type ReactNode } from 'react';
+import { platform } from '../../../platform/platform';
+import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
+import { HomeGroupModelBase } from '../../model/home_group_model';
+import { AdService } from '../../shared/services/ad_service';
+import { ALPHABET_CATEGORIES, AppService } from '../../shared/services/app_service';
+import { AudioService } from '../../shared/services/audio_service';
+import { RemoteConfigService } from '../../shared/services/remote_config_service';
+import { UmpConsentService } from '../../shared/services/ump_consent_service';
+import { alphaLayoutOf } from './list_alpha_layout';
+import { ListAlphaPage } from './list_alpha_page';
+import { ListController } from './list_controller';
+import { ListPage } from './list_page';
+import { listDialogs } from './widgets/list_dialogs';
+
+/** The category keys of the groups file. */
+async function groupsFileCategories(): Promise<Set<string>> {
+  const keys = new Set<string>();
+  for (const group of await HomeGroupModelBase._parseArrayJsonFromAssets()) {
+    const categories = (group as { categories?: unknown } | null)?.categories;
+    if (!Array.isArray(categories)) continue;
+    for (const c of categories) {
+      const key = (c as { key?: unknown } | null)?.key;
+      if (typeof key === 'string') keys.add(key);
+    }
+  }
+  return keys;
+}
+
+/** A key from a route names a list only when the app has that category. */
+export async function isKnownCategory(category: string): Promise<boolean> {
+  if (ALPHABET_CATEGORIES.has(category)) return true;
+  return (await groupsFileCategories()).has(category);
+}
+
+function canShowAds(): boolean {
+  try {
+    return UmpConsentService.canShowAds();
+  } catch {
+    return false;
+  }
+}
+
+function createListController(a: RouteArgs): ListController {
+  const appService = AppService.currentAppService;
+  if (!appService) throw new Error('The word list needs a loaded learning-data store');
+  return new ListController(a.params.category ?? 'unknown', {
+    appService,
+    audioService: a.get(AudioService),
+    adService: a.get(AdService),
+    remoteConfig: RemoteConfigService.instance,
+    dialogs: listDialogs,
+    canShowAds,
+    networkTime: () => platform.networkTime.now(),
+    isKnownCategory,
+  });
+}
+
+/** The page of "/list/:category/:maximumStars": the letter grid for an alphabet, else the word list. */
+export function buildListPage(params: Record<string, string>): ReactNode {
+  const maximumStars = parseIntParam(params.maximumStars);
+  const layout = alphaLayoutOf(params.category ?? '');
+  if (layout && ALPHABET_CATEGORIES.has(params.category)) {
+    return createElement(ListAlphaPage, { maximumStars, columns: layout.columns, letterSpacing: layout.letterSpacing });
+  }
+  return createElement(ListPage, { maximumStars });
+}
+
+/** The word list of one category. Each list page builds its own store, so two lists never share one. */
+export class ListModule extends Module {
+  override binds(): Bind[] {
+    return [Bind.factory(ListController, createListController)];
+  }
+
+  routes(): RouteDef[] {
+    return [ChildRoute('/:category/:maximumStars', (a) => buildListPage(a.params))];
+  }
+}
+

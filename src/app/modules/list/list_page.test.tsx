@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bind, Module, ModuleRoute, type RouteDef } from '../../../platform/router/module';
+import { router } from '../../../platform/router/router';
+import { AdService } from '../../shared/services/ad_service';
+import { AppService } from '../../shared/services/app_service';
+import { AudioService } from '../../shared/services/audio_service';
+import { migrationsDone, resetLearningState, startHive } from '../../shared/services/hive_test_fixture';
+import { RemoteConfigService } from '../../shared/services/remote_config_service';
+import { ScoreService } from '../../shared/services/score_service';
+import { UserService } from '../../shared/services/user_service';
+import { ListController } from './list_controller';
+import { ListModule } from './list_module';
+import { ListPage } from './list_page';
+import { groups, settle, startList, word, type ListFixture } from './list_test_fixture';
+
+// Every drawing of a word row reads its word once.
+const rowRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../model/word_record', async (importOriginal) => {
+  const m = await importOriginal<typeof import('../../model/word_record')>();
+  return {
+    ...m,
+    wordValue: (record: Record<string, unknown>) => {
+      rowRenders.count++;
+      return m.wordValue(record);
+    },
+  };
+});
+
+const FILE = groups('animals', {
+  default: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`w${i}`, word(`ord${i}`, `word${i}`)])),
+});
+
+let list: ListFixture;
+
+beforeAll(async () => {
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: {} } } });
+});
+
+beforeEach(async () => {
+  await resetLearningState();
+  migrationsDone();
+  const { hive } = await startHive();
+  AppService.currentAppService = hive;
+});
+
+afterEach(() => {
+  cleanup();
+  router.reset();
+  vi.useRealTimers();
+});
+
+class RootWith extends Module {
+  constructor(private readonly extra: Bind[] = [], private readonly inner: RouteDef[] = []) {
+    super();
+  }
+  override binds(): Bind[] {
+    return [
+      Bind.lazySingleton(AudioService, () => ({ play: async () => 1000, stop: async () => {} }) as unknown as AudioService),
+      Bind.lazySingleton(AdService, () => new AdService(RemoteConfigService.instance)),
+      Bind.lazySingleton(ScoreService, () => new ScoreService(undefined, new UserService())),
+      ...this.extra,
+    ];
+  }
+  routes(): RouteDef[] {
+    return this.inner;
+  }
+}
+
+describe('the word list page', () => {
+  it('a ring tick redraws no word row', async () => {
+    vi.useFakeTimers();
+    list = startList(AppService.currentAppService!, 'animals', FILE);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListPage maximumStars={3} />);
+    await act(settle);
+    expect(screen.getAllByText(/^ord\d+$/)).toHaveLength(12);
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('ord3'));
+      await settle();
+    });
+    const before = rowRenders.count;
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const ring = screen.getByRole('progressbar');
+    expect(Number(ring.getAttribute('aria-valuenow'))).toBe(50);
+    expect(rowRenders.count).toBe(before);
+  });
+});
+
+describe('the list module', () => {
+  it('gives each open list its own store, for its own category', async () => {
+    router.init(new RootWith([], [ModuleRoute('/list', () => new ListModule())]));
+    await router.navigate('/list/greetings/3');
+    void router.push('/list/food/2');
+    await router.idle();
+    const [a, b] = router.entries.map((e) => router.resolveFor(e, ListController));
+    expect([a.category, b.category]).toEqual(['greetings', 'food']);
+    expect(a).not.toBe(b);
+  });
+});

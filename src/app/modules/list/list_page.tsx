@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { onPageHidden } from '../../../platform/device/page_lifecycle';
+import type { AppService } from '../../shared/services/app_service';
+import { ThemeProvider } from '../../shared/provider/theme_provider';
+import { buildLoading } from '../../shared/widgets/build_loading';
+import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
+import { WITH_ROMANIZATION } from '../../utils/constants';
+import type { ListController } from './list_controller';
+import styles from './list_page.module.css';
+import { FitText } from './widgets/fit_text';
+import { BannerGap, LabelledCheckbox, othersSvg, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import { WordRow } from './widgets/word_row';
+
+const Loading = observer(function Loading({ controller }: { controller: ListController }) {
+  return buildLoading(controller.loading);
+});
+
+const Header = observer(function Header({ controller }: { controller: ListController }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerLine}>
+        <button
+          type="button"
+          className={styles.playButton}
+          aria-label={t(controller.playing ? 'list_pause' : 'list_play')}
+          onClick={() => controller.togglePlay()}
+          data-testid="play-all"
+        >
+          <img src={othersSvg(controller.playing ? 'pause' : 'play')} width={48} height={48} alt="" />
+        </button>
+        <button type="button" className={styles.practiceButton} onClick={() => controller.practice()}>
+          <FitText max={24} min={14}>
+            {t('practice')}
+          </FitText>
+        </button>
+      </div>
+      <div className={styles.checkboxes}>
+        <LabelledCheckbox label={t('check_words_all')} checked={controller.showAll} onTap={() => controller.tapShowAll()} />
+        <LabelledCheckbox label={t('check_words_done')} checked={controller.onlyKnown} onTap={() => controller.tapOnlyKnown()} />
+        <LabelledCheckbox label={t('check_words_not_done')} checked={controller.onlyUnknown} onTap={() => controller.tapOnlyUnknown()} />
+      </div>
+      {WITH_ROMANIZATION && (
+        <div className={styles.checkboxes}>
+          <LabelledCheckbox
+            label={t('practice_romanization')}
+            checked={controller.romanization}
+            onTap={() => controller.tapRomanization()}
+            color={ThemeProvider.inversePrimaryColor()}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const WordList = observer(function WordList({ controller, appService }: { controller: ListController; appService: AppService }) {
+  const { t } = useTranslation();
+  const items = controller.items;
+  if (items.length === 0 && (controller.onlyKnown || controller.onlyUnknown)) {
+    const known = controller.onlyKnown;
+    return (
+      <div className={styles.empty} data-testid="list-empty">
+        <FitText max={24} min={14} lines={5} className={styles.emptyText}>
+          {t(known ? 'known_words_empty' : 'known_words_done')}
+        </FitText>
+        <img src={othersSvg(known ? 'checkempty' : 'checkfull')} width={64} height={64} alt="" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.list} ref={controller.scrollController.attach} data-testid="word-list">
+      {items.map((row, index) => {
+        const next = items[index + 1];
+        const between = !next ? null : row.isGroup ? null : next.isGroup ? <div className={styles.gap24} /> : <div className={styles.divider} />;
+        return (
+          <Fragment key={row.isGroup ? `group:${row.key}` : row.key}>
+            {row.isGroup ? (
+              <h2 className={styles.groupHeader} data-index={index}>
+                {t(`sub_category_${row.key}`)}
+              </h2>
+            ) : (
+              <WordRow controller={controller} row={row} index={index} appService={appService} />
+            )}
+            {between}
+          </Fragment>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The word list of a category that is not an alphabet. */
+export function ListPage({ maximumStars }: { maximumStars: number }): ReactNode {
+  const controller = useListController();
+  const band = useBandStyle();
+  const appService = controller.appService;
+  // Leaving the app stores the marks and stops play; coming back restarts nothing.
+  useEffect(() => onPageHidden(() => controller.onInactive()), [controller]);
+  return (
+    <div className={styles.page} style={band} data-testid="list-page" data-category={controller.category}>
+      <TitleBar category={controller.category} stars={<TitleStars controller={controller} maximumStars={maximumStars} />} />
+      <SafeAreaWithDynamicBottom top={false}>
+        <div className={styles.body}>
+          <Header controller={controller} />
+          <WordList controller={controller} appService={appService} />
+          <BannerGap />
+          <Loading controller={controller} />
+        </div>
+      </SafeAreaWithDynamicBottom>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { router } from '../../../../platform/router/router';
+import { useRouteEntry } from '../../../../platform/router/router_view';
+import { AppWidget } from '../../../app_widget';
+import { ThemeProvider } from '../../../shared/provider/theme_provider';
+import { ListController } from '../list_controller';
+import styles from '../list_page.module.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
+
+/** The list's store for this page: built once with the page, started and ended with it. */
+export function useListController(): ListController {
+  const entry = useRouteEntry();
+  const [controller] = useState(() => (entry ? router.resolveFor(entry, ListController) : router.get(ListController)));
+  useEffect(() => {
+    controller.initState();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+/** The page's colours: the theme's band colour, following theme changes. */
+export function useBandStyle(): CSSProperties {
+  useSyncExternalStore(
+    (cb) => ThemeProvider.instance?.addListener(cb) ?? (() => undefined),
+    () => ThemeProvider.currentTheme,
+  );
+  const theme = ThemeProvider.getDynamicTheme();
+  useEffect(() => ThemeProvider.systemBars(theme.statusBar), [theme.statusBar]);
+  return { '--band': theme.statusBar } as CSSProperties;
+}
+
+export const TitleStars = observer(function TitleStars({ controller, maximumStars }: { controller: ListController; maximumStars: number }) {
+  const { t } = useTranslation();
+  if (maximumStars <= 0) return null;
+  return (
+    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars })} data-testid="title-stars">
+      {Array.from({ length: maximumStars }, (_, i) => (
+        <img key={i} src={othersSvg(i < controller.stars ? 'star' : 'star_off')} width={28} height={28} alt="" />
+      ))}
+    </div>
+  );
+});
+
+export function TitleBar({ category, stars }: { category: string; stars: ReactNode }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.backButton} aria-label={t('back')} onClick={() => void router.back()}>
+        ‹
+      </button>
+      <h1 className={styles.title}>{t(`category_${category}`)}</h1>
+      {stars}
+    </header>
+  );
+}
+
+/** Room kept below the content while the root view holds a banner advert. */
+export const BannerGap = observer(function BannerGap() {
+  return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} /> : null;
+});
+
+export function LabelledCheckbox({ label, checked, onTap, color }: { label: string; checked: boolean; onTap: () => void; color?: string }): ReactNode {
+  return (
+    <label className={styles.checkbox} style={color ? { color } : undefined}>
+      {/* The handlers act on their own rule, whatever value the box reports. */}
+      <input type="checkbox" checked={checked} onChange={() => onTap()} />
+      {label}
+    </label>
+  );
+}

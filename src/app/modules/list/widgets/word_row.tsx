@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { platform } from '../../../../platform/platform';
+import { description, meaning, romanization, wordValue } from '../../../model/word_record';
+import type { AppService } from '../../../shared/services/app_service';
+import type { ListController } from '../list_controller';
+import type { ListItemModel } from '../list_item_model';
+import styles from '../list_page.module.css';
+import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './icons';
+import { othersSvg } from './page_parts';
+import { ProgressRing } from './progress_ring';
+
+export interface RowProps {
+  controller: ListController;
+  row: ListItemModel;
+  index: number;
+  appService: AppService;
+}
+
+/** Copies the row's word and says so once the clipboard has it. */
+export function copyWithToast(controller: ListController, index: number, copiedText: string): void {
+  void controller.copyToClipboard(index).then((copied) => {
+    if (!copied) return;
+    platform.toaster.cancel();
+    platform.toaster.show(copiedText);
+  });
+}
+
+/**
+ * One speed's control: its ring while the clip plays, else its button. Only this part reads the
+ * progress, so a tick of the ring redraws nothing else.
+ */
+export const SpeedControl = observer(function SpeedControl({
+  row,
+  slow,
+  onPlay,
+  children,
+  label,
+}: {
+  row: ListItemModel;
+  slow: boolean;
+  onPlay: () => void;
+  children: ReactNode;
+  label: string;
+}) {
+  const progress = slow ? row.slowPlayingProgress : row.normalPlayingProgress;
+  if (progress > 0) {
+    return (
+      <span className={styles.ringBox} data-testid={slow ? 'slow-ring' : 'normal-ring'}>
+        <ProgressRing value={progress} label={label} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPlay();
+      }}
+    >
+      {children}
+    </button>
+  );
+});
+
+export const WordRow = observer(function WordRow({ controller, row, index, appService }: RowProps) {
+  const { t } = useTranslation();
+  const language = appService.translationsLanguage;
+  const roman = controller.romanization ? romanization(row.value) : undefined;
+  const note = description(row.value, language);
+  const word = wordValue(row.value);
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <div
+      className={styles.row}
+      data-index={index}
+      data-testid={`row-${row.key}`}
+      onClick={() => {
+        controller.expand(index);
+        void controller.play(index, appService.normalSpeed);
+      }}
+    >
+      <div className={styles.rowLine}>
+        <div className={styles.rowTexts}>
+          <span className={styles.word} lang="nb">
+            {word}
+          </span>
+          {roman && <span className={styles.romanization}>{roman}</span>}
+          <span className={styles.meaning}>{meaning(row.value, language)}</span>
+          {note && <span className={styles.description}>{note}</span>}
+        </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-pressed={row.learned}
+          aria-label={t('list_known', { 0: word })}
+          onClick={(e) => {
+            stop(e);
+            controller.toggleLearned(index);
+          }}
+        >
+          <img src={othersSvg(row.learned ? 'checkfull' : 'checkempty')} width={32} height={32} alt="" />
+        </button>
+      </div>
+      {row.buttonsExpanded && (
+        <div className={styles.buttonsLine} onClick={stop}>
+          <div className={styles.buttonsGroup}>
+            {row.moreExpanded && (
+              <>
+                <button type="button" className={styles.iconButton} aria-label={t('list_copy')} onClick={() => copyWithToast(controller, index, t('copied'))}>
+                  <CopyIcon />
+                </button>
+                <button type="button" className={styles.iconButton} aria-label={t('report_error')} onClick={() => controller.reportError(row)}>
+                  <FlagIcon />
+                </button>
+              </>
+            )}
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={t('list_more')}
+              aria-expanded={row.moreExpanded}
+              onClick={() => controller.toggleMoreOptions(index)}
+            >
+              <MoreIcon />
+            </button>
+          </div>
+          <div className={styles.buttonsGroup}>
+            <SpeedControl row={row} slow label={t('list_play_slow')} onPlay={() => void controller.play(index, appService.slowSpeed)}>
+              <img src={othersSvg('slug')} width={32} height={32} alt="" />
+            </SpeedControl>
+            <SpeedControl row={row} slow={false} label={t('list_play_normal')} onPlay={() => void controller.play(index, appService.normalSpeed)}>
+              <SpeakerIcon />
+            </SpeedControl>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});

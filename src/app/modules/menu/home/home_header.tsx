@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { router } from '../../../../platform/router/router';
+import { EDITION } from '../../../utils/constants';
+import { ArchProgressPainter } from '../../../shared/widgets/arch_progress_painter';
+import type { MenuController } from '../menu_controller';
+import { asset, formatScore, useHomeScope } from './home_context';
+import { goalAction, showLightningDialog, showReviewDialog, showScoreDialog, showStarsDialog } from './home_dialogs';
+import styles from './home_header.module.css';
+
+export const HEADER_EXPANDED = 230;
+export const HEADER_COLLAPSED = 56;
+const RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
+
+/** How far the header has collapsed: 0 open, 1 down to its one row. */
+function useCollapseRatio(controller: MenuController): number {
+  const scroll = controller.homeScrollController;
+  const [r, setR] = useState(() => Math.min(1, Math.max(0, scroll.offset / RANGE)));
+  useEffect(() => scroll.addListener(() => setR(Math.min(1, Math.max(0, scroll.offset / RANGE)))), [scroll]);
+  return r;
+}
+
+function Spinner(): ReactNode {
+  return <span className={styles.spinner} role="progressbar" aria-label="loading" />;
+}
+
+function Cell({ icon, caption, onTap, testId }: { icon: string; caption: ReactNode; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button type="button" className={styles.cell} onClick={onTap} data-testid={testId}>
+      <img src={asset(`assets/svgs/others/${icon}.svg`)} alt="" width={36} height={36} />
+      <span className={styles.caption}>{caption}</span>
+    </button>
+  );
+}
+
+const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: number; width: number }) {
+  const { controller, appService } = useHomeScope();
+  const { t, i18n } = useTranslation();
+  const streak = controller.dailyGoalCountTotal;
+  const n = controller.currentLightning;
+  const score = controller.currentScore;
+  const archWidth = width - 32;
+  return (
+    <div className={styles.expanded} style={{ opacity: r < 0.5 ? 1 - 2 * r : 0, visibility: r < 0.5 ? undefined : 'hidden' }} data-testid="header-expanded">
+      <div className={styles.topLine}>
+        <span className={styles.greeting}>{appService.name ? t('hello_user', { 0: appService.name }) : ''}</span>
+        <span className={styles.edition}>
+          {EDITION.toUpperCase()}
+          <img src={asset('assets/svgs/others/flag.svg')} alt="" width={28} height={20} />
+        </span>
+      </div>
+      <div className={styles.arch} style={{ height: archWidth / 1.5 / 4 + 40 }}>
+        <div className={styles.archDrawing}>
+          <ArchProgressPainter width={archWidth} percent={controller.percentStars} />
+        </div>
+        {r <= 0.15 && (
+          <button type="button" className={styles.starTotal} onClick={() => showStarsDialog(controller)} data-testid="star-total">
+            <span>{controller.currentStars}</span>
+            <img src={asset('assets/svgs/others/star.svg')} alt="" width={36} height={36} />
+          </button>
+        )}
+      </div>
+      <div className={styles.cells}>
+        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
+        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
+        {appService.rankingEnabled && (
+          <Cell
+            icon="trophy"
+            caption={score === -1 ? <Spinner /> : score === -2 ? '- XP' : `${formatScore(score, i18n.language)} XP`}
+            onTap={() => showScoreDialog(controller)}
+            testId="cell-score"
+          />
+        )}
+        {controller.reviewVisible && <Cell icon="lamp_review" caption={t('review')} onTap={() => showReviewDialog(controller)} testId="cell-review" />}
+      </div>
+    </div>
+  );
+});
+
+function RowItem({ icon, value, label, onTap, testId }: { icon: string | ReactNode; value?: ReactNode; label: string; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button type="button" className={styles.rowItem} onClick={onTap} aria-label={label} data-testid={testId}>
+      {value !== undefined && <span>{value}</span>}
+      {typeof icon === 'string' ? <img src={asset(`assets/svgs/others/${icon}.svg`)} alt="" width={24} height={24} /> : icon}
+    </button>
+  );
+}
+
+function PicturesIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
+      <rect x="2.5" y="4.5" width="19" height="15" rx="2.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="8.5" cy="9.5" r="2" fill="currentColor" />
+      <path d="M4 18 L10 12 L14 16 L17 13 L21 17" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
+  const { controller, appService } = useHomeScope();
+  const { t, i18n } = useTranslation();
+  const score = controller.currentScore;
+  const shown = r >= 0.5;
+  return (
+    <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
+      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
+      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
+      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
+      {appService.rankingEnabled && (
+        <RowItem
+          icon="trophy"
+          value={score === -1 ? <Spinner /> : score === -2 ? '-' : formatScore(score, i18n.language)}
+          label={score < 0 ? 'XP' : `${formatScore(score, i18n.language)} XP`}
+          onTap={() => showScoreDialog(controller)}
+          testId="row-score"
+        />
+      )}
+      {controller.reviewVisible && <RowItem icon="lamp_review" label={t('review')} onTap={() => showReviewDialog(controller)} testId="row-review" />}
+      {controller.easterEggEnabled && <RowItem icon={<PicturesIcon />} label={t('all_pictures')} onTap={() => void router.push('/images').catch(() => undefined)} testId="row-images" />}
+    </div>
+  );
+});
+
+/** The pinned header: 230 high, scrolling up to its 56-high row, cross-fading at half collapse. */
+export function HomeHeader({ width }: { width: number }): ReactNode {
+  const { controller } = useHomeScope();
+  const r = useCollapseRatio(controller);
+  return (
+    <header className={styles.header} style={{ height: HEADER_EXPANDED, top: -RANGE }} data-collapse={r.toFixed(2)}>
+      <ExpandedHeader r={r} width={width} />
+      <OneRowHeader r={r} />
+    </header>
+  );
+}

@@ -1,0 +1,302 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { router } from '../../../../platform/router/router';
+import { useBinding } from '../../../../platform/router/router_view';
+import type { HomeGroupModel } from '../../../model/home_group_model';
+import { ThemeProvider } from '../../../shared/provider/theme_provider';
+import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
+import { buildLoading } from '../../../shared/widgets/build_loading';
+import { useMediaQuery } from '../../../shared/widgets/scale_widget';
+import { UserService } from '../../../shared/services/user_service';
+import { itemAt, positionCount } from '../home_list';
+import { MenuController, type MenuContext } from '../menu_controller';
+import { asset, HomeScopeContext, useHomeScope, type HomeScope } from './home_context';
+import { HomeHeader } from './home_header';
+import { CategoryTile, LightningTile } from './tiles';
+import styles from './home_page.module.css';
+
+let liveRedraw: (() => void) | undefined;
+
+/** Builds its child once it first comes near the visible part of the list, and keeps it. */
+function LazyPosition({ position, estimate, root, children }: { position: number; estimate: number; root: HTMLElement | null; children: () => ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (built || !el) return;
+    if (typeof IntersectionObserver !== 'function') {
+      setBuilt(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { root, rootMargin: '200px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [built, root]);
+  return (
+    <div ref={ref} data-position={position} style={built ? undefined : { minHeight: estimate }}>
+      {built ? children() : null}
+    </div>
+  );
+}
+
+/** Grows and shrinks from the top over 150 ms when its content switches. */
+function SizeSwitch({ switchKey, children }: { switchKey: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef<{ key: string; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const height = el.offsetHeight;
+    const before = last.current;
+    if (before && before.key !== switchKey && before.height !== height && typeof el.animate === 'function') {
+      el.animate([{ height: `${before.height}px` }, { height: `${height}px` }], { duration: 150, easing: 'ease-in-out' });
+    }
+    last.current = { key: switchKey, height };
+  });
+  return (
+    <div ref={ref} className={styles.sizeSwitch}>
+      {children}
+    </div>
+  );
+}
+
+const GroupView = observer(function GroupView({ group }: { group: HomeGroupModel }) {
+  const scope = useHomeScope();
+  const { controller, u } = scope;
+  const open = () => {
+    group.setExpanded(true);
+    SharedPreferencesService.expandGroup(scope.learnerId, group.index);
+    if (group.index !== 0) scope.later(() => controller.scrollToIndex(group.index), 250);
+  };
+  const close = () => {
+    group.setExpanded(false);
+    SharedPreferencesService.collapseGroup(scope.learnerId, group.index);
+  };
+  const margin = { marginTop: group.index === 0 ? 24 : 12 };
+  return (
+    <section className={styles.group} style={margin} data-testid={`group-${group.index}`} data-expanded={group.expanded || undefined}>
+      <SizeSwitch switchKey={group.expanded ? 'open' : 'closed'}>
+        {group.expanded ? (
+          <div key="open">
+            <div className={styles.groupTitle}>
+              <button type="button" className={styles.titleButton} onClick={close} aria-expanded>
+                <span>{group.name}</span>
+                <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+                  <path d="M6 15 L12 9 L18 15" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              </button>
+            </div>
+            <div className={styles.card} style={{ paddingBottom: u / 2 }}>
+              <div className={styles.tiles}>
+                {group.categories.map((c, i) => (
+                  <div key={c.key} className={styles.tileCell} style={group.categories.length % 2 === 1 && i === group.categories.length - 1 ? { gridColumn: '1 / -1' } : undefined}>
+                    <CategoryTile model={c} />
+                  </div>
+                ))}
+              </div>
+              {group.lightning && <LightningTile group={group} large />}
+            </div>
+            {group.lightning && <div style={{ height: u }} />}
+          </div>
+        ) : (
+          <div key="closed" className={styles.collapsed} style={{ paddingInlineEnd: u / 1.5 + 24 }}>
+            <button
+              type="button"
+              className={styles.collapsedName}
+              onClick={open}
+              aria-expanded={false}
+              style={{ opacity: group.isEnabled(controller.currentStars) ? 1 : 0.25 }}
+            >
+              {group.name}
+            </button>
+            <LightningTile group={group} large={false} />
+          </div>
+        )}
+      </SizeSwitch>
+    </section>
+  );
+});
+
+const NativeAdSlot = observer(function NativeAdSlot({ slot }: { slot: number }) {
+  const { controller } = useHomeScope();
+  const { t } = useTranslation();
+  // The slot asks for its advert once it is built, never while rendering.
+  useEffect(() => controller.loadNativeAd(slot), [controller, slot]);
+  const ad = controller.nativeAds.get(slot);
+  if (!ad) return null;
+  const ready = controller.nativeAdsReady.get(slot) === true;
+  return (
+    <div className={styles.adCard} data-testid={`native-ad-${slot}`}>
+      {ready ? <div className={styles.adView} /> : <b>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
+    </div>
+  );
+});
+
+const RateCard = observer(function RateCard({ width }: { width: number }) {
+  const { controller, context } = useHomeScope();
+  const { t } = useTranslation();
+  if (!controller.rateVisible) return null;
+  const size = Math.max(width / 4, 128);
+  return (
+    <div className={styles.rate}>
+      <button type="button" className={styles.rateButton} onClick={() => controller.showRateAppDialog(context)} aria-label={t('rate_card')} data-testid="rate-card">
+        <img src={asset('assets/svgs/others/rate.svg')} alt="" width={size} height={size} />
+      </button>
+    </div>
+  );
+});
+
+const LoadFailed = observer(function LoadFailed() {
+  const { controller, context } = useHomeScope();
+  const { t } = useTranslation();
+  if (!controller.groupsLoadFailed) return null;
+  return (
+    <div className={styles.failed} role="alert" data-testid="groups-failed">
+      <p>{t('groupsLoadFailed')}</p>
+      <button type="button" className={styles.retry} onClick={() => controller.retryGroupsLoad(context)}>
+        {t('tryAgain')}
+      </button>
+    </div>
+  );
+});
+
+function estimateGroup(group: HomeGroupModel, u: number): number {
+  if (!group.expanded) return 76;
+  return 60 + Math.ceil(group.categories.length / 2) * (4 * u + 46) + (group.lightning ? 2 * u : u / 2);
+}
+
+const HomeList = observer(function HomeList({ width, root }: { width: number; root: HTMLElement | null }) {
+  const { controller, u } = useHomeScope();
+  if (controller.loading) return <div className={styles.loading}>{buildLoading(true)}</div>;
+  const groups = controller.homeGroups;
+  const n = groups.length;
+  const positions = Array.from({ length: positionCount(n) }, (_, p) => p);
+  return (
+    <div className={styles.list} data-testid="home-list" data-groups={n}>
+      <LoadFailed />
+      {positions.map((p) => {
+        const item = itemAt(p, n)!;
+        if (item.kind === 'ad')
+          return (
+            <LazyPosition key={p} position={p} estimate={0} root={root}>
+              {() => <NativeAdSlot slot={item.slot} />}
+            </LazyPosition>
+          );
+        if (item.kind === 'rate')
+          return (
+            <LazyPosition key={p} position={p} estimate={152} root={root}>
+              {() => <RateCard width={width} />}
+            </LazyPosition>
+          );
+        const group = groups[item.group];
+        return (
+          <LazyPosition key={p} position={p} estimate={estimateGroup(group, u)} root={root}>
+            {() => <GroupView group={group} />}
+          </LazyPosition>
+        );
+      })}
+    </div>
+  );
+});
+
+const JumpButton = observer(function JumpButton() {
+  const { controller } = useHomeScope();
+  const { t } = useTranslation();
+  if (controller.indexOfFirstCategoryAvailable < 1) return null;
+  return (
+    <button type="button" className={styles.jump} onClick={() => controller.scrollToFirstCategoryAvailable()} aria-label={t('goToFirstCategory')} data-testid="jump-button">
+      <img src={asset('assets/svgs/others/arrow_down.svg')} alt="" width={28} height={28} />
+    </button>
+  );
+});
+
+/** The home tab: the collapsing header with the counters, then the groups. */
+export function HomePage(): ReactNode {
+  const controller = useBinding(MenuController);
+  const user = useBinding(UserService) as unknown as { uid?: string };
+  const media = useMediaQuery();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const opening = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    mounted.current = true;
+    liveRedraw = redraw;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      if (liveRedraw === redraw) liveRedraw = undefined;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) controller.homeScrollController.attach(el);
+      else controller.homeScrollController.detach();
+      setRoot(el);
+    },
+    [controller],
+  );
+
+  const u = media.width / 12;
+  const context: MenuContext = controller.pageContext;
+  const scope = useMemo<HomeScope>(
+    () => ({
+      controller,
+      appService: controller.appService,
+      u,
+      context,
+      learnerId: user.uid ?? null,
+      open(path, after) {
+        if (opening.current) return;
+        opening.current = true;
+        router.push(path).then(
+          () => {
+            opening.current = false;
+            if (mounted.current) after();
+          },
+          () => {
+            opening.current = false;
+          },
+        );
+      },
+      later(fn, ms) {
+        const t = setTimeout(() => {
+          timers.current.delete(t);
+          if (mounted.current) fn();
+        }, ms);
+        timers.current.add(t);
+      },
+    }),
+    [controller, u, context, user.uid],
+  );
+
+  const light = ThemeProvider.currentTheme === 'light';
+  return (
+    <HomeScopeContext.Provider value={scope}>
+      <div className={styles.page} data-testid="home-page" data-theme-name={light ? 'light' : 'dark'} style={{ ['--card' as string]: light ? '#EAEAEA' : '#363570' }}>
+        <div ref={attach} className={styles.scroll}>
+          <HomeHeader width={media.width} />
+          <HomeList width={media.width} root={root} />
+        </div>
+        <JumpButton />
+        {controller.buildBottomNavigationBar()}
+      </div>
+    </HomeScopeContext.Provider>
+  );
+}
+
+/** Draws the live home tab again with the same data (the banner strip calls it when it changes). */
+HomePage.forceRedraw = (): void => {
+  liveRedraw?.();
+};

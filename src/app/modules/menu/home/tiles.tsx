@@ -1,0 +1,214 @@
+import i18next from 'i18next';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
+import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
+import { showAlertDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
+import { LottieView } from '../../../shared/widgets/lottie_view';
+import type { MenuController } from '../menu_controller';
+import { asset, useHomeScope, type HomeScope } from './home_context';
+import styles from './tiles.module.css';
+import dialogStyles from './home_dialogs.module.css';
+
+const LOCKED_OPACITY = 0.25;
+
+/** A progress ring around a centred child. */
+function Ring({ size, line, percent, track, children }: { size: number; line: number; percent: number; track: string; children?: ReactNode }): ReactNode {
+  const r = (size - line) / 2;
+  const length = 2 * Math.PI * r;
+  const p = Math.min(1, Math.max(0, percent));
+  return (
+    <svg className={styles.ring} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-percent={p}>
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={track} strokeWidth={line} />
+      {p > 0 && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={STAR_COLOR}
+          strokeWidth={line}
+          strokeLinecap="round"
+          strokeDasharray={`${length * p} ${length}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      )}
+      {children}
+    </svg>
+  );
+}
+
+/** The reflex and sparkles laid over a golden picture. */
+function GoldenShine(): ReactNode {
+  return (
+    <>
+      <LottieView asset="assets/animations/reflex.json" className={styles.overlay} />
+      <LottieView asset="assets/animations/sparkles.json" className={styles.overlay} />
+    </>
+  );
+}
+
+/** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. */
+function FittedLabel({ text, opacity }: { text: string; opacity: number }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(18);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let s = 18;
+    el.style.fontSize = `${s}px`;
+    while (s > 14 && el.scrollWidth > el.clientWidth) {
+      s--;
+      el.style.fontSize = `${s}px`;
+    }
+    setSize(s);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.label} style={{ fontSize: size, opacity }}>
+      {text}
+    </span>
+  );
+}
+
+function showPadlock(title: string | undefined, lines: ReactNode): void {
+  showAlertDialog(
+    <div className={dialogStyles.body} data-testid="padlock-alert">
+      <LottieView asset="assets/animations/padlock.json" height={128} />
+      {lines}
+    </div>,
+    { title },
+  );
+}
+
+export function categoryRoute(model: CategoryItemModel): string {
+  return `/list/${model.key}/${model.withoutProgress ? 0 : model.maximumStars}`;
+}
+
+function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
+  const { controller } = scope;
+  if (controller.currentStars < model.requiredStars) {
+    showPadlock(
+      undefined,
+      <>
+        <p className={dialogStyles.bold}>{i18next.t('stars_missing', { 0: model.requiredStars })}</p>
+        <p>{i18next.t('stars_earn')}</p>
+      </>,
+    );
+    return;
+  }
+  if (controller.easterEggEnabled) {
+    controller.incrementStars(scope.context, model.key);
+    return;
+  }
+  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key));
+}
+
+export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
+  const scope = useHomeScope();
+  const { t } = useTranslation();
+  const { controller, u } = scope;
+  const locked = controller.currentStars < model.requiredStars;
+  const withoutProgress = model.withoutProgress;
+  const size = 4 * u;
+  const inset = withoutProgress ? 3 : 14;
+  const picture = model.golden ? `assets/svgs/categories/golden/${model.key}.svg` : `assets/svgs/categories/${model.key}.svg`;
+  const name = t(`category_${model.key}`);
+  return (
+    <button
+      type="button"
+      className={styles.categoryTile}
+      onClick={() => tapCategory(scope, model)}
+      aria-label={name}
+      data-testid={`category-${model.key}`}
+      data-locked={locked || undefined}
+      data-golden={model.golden || undefined}
+      data-stars={model.stars}
+    >
+      <span className={styles.ringBox} style={{ width: size, height: size }}>
+        {!withoutProgress && <Ring size={size} line={6} percent={model.percent} track={locked ? 'rgb(200 200 200 / 25%)' : 'rgb(200 200 200 / 55%)'} />}
+        <span className={styles.picture} style={{ inset, opacity: locked ? LOCKED_OPACITY : 1 }}>
+          <img src={asset(picture)} alt="" draggable={false} />
+          {model.golden && <GoldenShine />}
+        </span>
+      </span>
+      <FittedLabel text={name} opacity={locked ? LOCKED_OPACITY : 1} />
+    </button>
+  );
+});
+
+function tapLightning(scope: HomeScope, group: HomeGroupModel): void {
+  const { controller } = scope;
+  const lightning = group.lightning;
+  if (!lightning) return;
+  if (!lightning.enabled) {
+    const open = group.isEnabled(controller.currentStars);
+    showPadlock(
+      i18next.t(open ? 'lightning_blocked_title' : 'group_blocked_title'),
+      <p>{i18next.t(open ? 'lightning_blocked' : 'group_blocked')}</p>,
+    );
+    return;
+  }
+  if (controller.easterEggEnabled) {
+    controller.incrementLightningLevel(scope.context, lightning.key);
+    return;
+  }
+  controller.checkInternet();
+  showConfirmationDialog(
+    () => scope.open(`/lightning/${lightning.key}`, () => controller.refreshLightning(scope.context, lightning.key)),
+    { content: <LightningConfirmation controller={controller} ranking={scope.appService.rankingEnabled} /> },
+  );
+}
+
+const LightningConfirmation = observer(function LightningConfirmation({ controller, ranking }: { controller: MenuController; ranking: boolean }) {
+  const internet = controller.withInternet;
+  return (
+    <div className={dialogStyles.body} data-testid="lightning-confirmation">
+      <LottieView asset="assets/animations/lightning.json" height={128} />
+      <p className={dialogStyles.bold}>{i18next.t('lightning_start_message', { 0: controller.currentStars })}</p>
+      <p>{i18next.t('lightning_start_question')}</p>
+      {ranking && (
+        <div className={styles.internetLine} data-testid="internet-line">
+          {internet === undefined ? (
+            <span className={dialogStyles.spinner} role="progressbar" aria-label="loading" />
+          ) : internet ? (
+            <p>{i18next.t('earnUpTo', { 0: '150' })}</p>
+          ) : (
+            <p className={dialogStyles.warning}>{i18next.t('withoutInternetScoreWarning')}</p>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The group's lightning: large on an open group's card, small beside a closed group's name. */
+export const LightningTile = observer(function LightningTile({ group, large }: { group: HomeGroupModel; large: boolean }) {
+  const scope = useHomeScope();
+  const { t } = useTranslation();
+  const lightning = group.lightning;
+  if (!lightning) return null;
+  const s = large ? scope.u : scope.u / 1.5;
+  const open = group.isEnabled(scope.controller.currentStars);
+  const completed = lightning.completed;
+  const picture = completed || open ? `assets/svgs/others/lightning_${lightning.level}.svg` : 'assets/svgs/others/padlock.svg';
+  const inset = completed || open ? 8 : large ? 18 : 14;
+  return (
+    <button
+      type="button"
+      className={`${styles.lightningTile} ${large ? styles.large : styles.small}`}
+      style={{ width: 2 * s, height: 2 * s }}
+      onClick={() => tapLightning(scope, group)}
+      aria-label={t('lightning_tile', { 0: group.name })}
+      data-testid={`lightning-${lightning.key}${large ? '' : '-small'}`}
+      data-level={lightning.level}
+      data-enabled={lightning.enabled || undefined}
+    >
+      <Ring size={2 * s} line={3} percent={group.percent} track="rgb(200 200 200 / 35%)" />
+      <span className={styles.picture} style={{ inset, opacity: lightning.enabled ? 1 : LOCKED_OPACITY }}>
+        <img src={asset(picture)} alt="" draggable={false} />
+        {completed && <GoldenShine />}
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,47 @@
+import { useEffect, type ReactNode } from 'react';
+import { router } from '../../../platform/router/router';
+import { RouterOutlet, useBinding } from '../../../platform/router/router_view';
+import { AppWidget } from '../../app_widget';
+import { AdService } from '../../shared/services/ad_service';
+import { useMediaQuery } from '../../shared/widgets/scale_widget';
+import { MenuController } from './menu_controller';
+import { menuAds } from './menu_services';
+
+/** The daily advert report; nothing to report while adverts are disabled. */
+function reportDailyLogCountsIfNecessary(): void {}
+
+/** The menu shell: runs the menu start once and shows the current tab. */
+export function MenuPage(): ReactNode {
+  const controller = useBinding(MenuController);
+  const media = useMediaQuery();
+
+  // Every build hands the metrics to the root view, which keeps only the first.
+  useEffect(() => {
+    AppWidget.setMediaQueryData(media);
+  });
+
+  useEffect(() => {
+    const ads = menuAds(router.get(AdService));
+    const release = controller.pageMounted();
+    controller.initState(controller.pageContext);
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      if (controller.appService.resetDailyGoalIfNecessary()) controller.refreshDailyGoal();
+      reportDailyLogCountsIfNecessary();
+      ads.showOpenAppAdIfAvailable();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    reportDailyLogCountsIfNecessary();
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      release();
+      ads.unload();
+    };
+  }, [controller]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }} data-testid="menu-page">
+      <RouterOutlet />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+// The menu store's view of the app's services. Members a service does not have yet stand in as
+// "nothing there": no network time, no adverts, no survey, nobody signed in.
+import type { RouteArgs } from '../../../platform/router/module';
+import { router } from '../../../platform/router/router';
+import { AppWidget } from '../../app_widget';
+import { AdService } from '../../shared/services/ad_service';
+import { AppService } from '../../shared/services/app_service';
+import { RemoteConfigService } from '../../shared/services/remote_config_service';
+import { ScoreService } from '../../shared/services/score_service';
+import { SurveyService } from '../../shared/services/survey_service';
+import { UserService } from '../../shared/services/user_service';
+import type { MenuServices, NativeAd, NativeAdListener, ScoreListener } from './menu_controller';
+
+interface ScoreSurface {
+  getSelf?(week: string): Promise<{ score: number }>;
+  addScoreListener?(listener: ScoreListener): void;
+  removeCoinsListener?(listener: ScoreListener): void;
+  networkTimeClient?: () => Promise<Date>;
+}
+
+interface AdSurface {
+  loadNativeAd?(listener: NativeAdListener): Promise<NativeAd | undefined>;
+  unload?(): void;
+  showOpenAppAdIfAvailable?(): void;
+}
+
+/** Asks for the network time; fails while the app has no network-time client. */
+export let networkTime: () => Promise<Date> = () => Promise.reject(new Error('no network-time client'));
+
+/** Tests and the cloud layer install the client here. */
+export function setNetworkTimeClient(client: () => Promise<Date>): void {
+  networkTime = client;
+}
+
+export function menuServices(a: RouteArgs): MenuServices {
+  const score = a.get(ScoreService) as unknown as ScoreSurface;
+  const user = a.get(UserService) as unknown as { user?: unknown; uid?: string; isDeveloper?: boolean };
+  const survey = a.get(SurveyService) as unknown as { init?(): Promise<void>; alreadyAnswered?: boolean };
+  const ads = a.get(AdService) as unknown as AdSurface;
+  const appService = AppService.currentAppService;
+  if (!appService) throw new Error('The menu needs a loaded learning-data store');
+  return {
+    appService,
+    score: {
+      getSelf: (week) => (score.getSelf ? score.getSelf(week) : Promise.resolve({ score: 0 })),
+      addScoreListener: (l) => score.addScoreListener?.(l),
+      removeCoinsListener: (l) => score.removeCoinsListener?.(l),
+    },
+    user: {
+      get user() {
+        return user.user;
+      },
+      get uid() {
+        return user.uid;
+      },
+      get isDeveloper() {
+        return user.isDeveloper === true;
+      },
+    },
+    survey: {
+      init: () => survey.init?.() ?? Promise.resolve(),
+      // Until the survey exists it reads as answered.
+      get alreadyAnswered() {
+        return survey.alreadyAnswered ?? true;
+      },
+    },
+    remoteConfig: RemoteConfigService.instance,
+    networkTime: () => networkTime(),
+    ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined) },
+    initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
+    navigate: (path) => router.navigate(path),
+    push: (path) => router.push(path),
+    rankingStore: () => undefined,
+    afterFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+  };
+}
+
+/** The advert calls of the menu page, doing nothing while the advert service lacks them. */
+export function menuAds(a: AdService): Required<Pick<AdSurface, 'unload' | 'showOpenAppAdIfAvailable'>> {
+  const ads = a as unknown as AdSurface;
+  return {
+    unload: () => ads.unload?.(),
+    showOpenAppAdIfAvailable: () => ads.showOpenAppAdIfAvailable?.(),
+  };
+}

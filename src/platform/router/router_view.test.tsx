@@ -1,0 +1,113 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bind, ChildRoute, Module, ModuleRoute } from './module';
+import { Router, TRANSITION_MS } from './router';
+import { RouterView, useBinding } from './router_view';
+
+class PageController {
+  disposeCount = 0;
+  constructor(readonly key: string) {
+    built.push(this);
+  }
+  dispose() {
+    this.disposeCount++;
+  }
+}
+
+let built: PageController[] = [];
+let mounts: string[] = [];
+let unmounts: { key: string; disposedAtUnmount: number }[] = [];
+
+function LessonPage(): ReactNode {
+  const controller = useBinding(PageController, r);
+  useEffect(() => {
+    mounts.push(controller.key);
+    return () => void unmounts.push({ key: controller.key, disposedAtUnmount: controller.disposeCount });
+  }, [controller]);
+  return <p>lesson {controller.key}</p>;
+}
+
+class LessonModule extends Module {
+  override binds() {
+    return [Bind.lazySingleton(PageController, (a) => new PageController(a.params.key))];
+  }
+  routes() {
+    return [ChildRoute('/:key', () => <LessonPage />)];
+  }
+}
+
+class Root extends Module {
+  routes() {
+    return [ChildRoute('/', () => <p>home</p>), ModuleRoute('/lesson', () => new LessonModule(), { transition: 'rightToLeft' })];
+  }
+}
+
+let r: Router;
+
+async function run(fn: () => unknown) {
+  await act(async () => {
+    await fn();
+    await r.idle();
+  });
+}
+
+const pageOf = (text: string) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+
+describe('RouterView', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    built = [];
+    mounts = [];
+    unmounts = [];
+    r = new Router();
+    r.init(new Root());
+    render(<RouterView router={r} />);
+    await run(() => r.navigate('/'));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps a popped page mounted through its slide-out, then disposes its module once', async () => {
+    await run(() => void r.push('/lesson/a'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    await run(() => r.pop('exit'));
+    // Sliding out: the same element, not a second mount, and its controller still alive.
+    expect(pageOf('lesson a').dataset.leaving).toBe('true');
+    expect(pageOf('lesson a').hasAttribute('inert')).toBe(true);
+    expect(mounts).toEqual(['a']);
+    expect(built).toHaveLength(1);
+    expect(built[0].disposeCount).toBe(0);
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    await run(() => vi.runAllTimers());
+    expect(screen.queryByText('lesson a')).toBeNull();
+    expect(mounts).toEqual(['a']);
+    expect(unmounts).toEqual([{ key: 'a', disposedAtUnmount: 0 }]);
+    expect(built).toHaveLength(1);
+    expect(built[0].disposeCount).toBe(1);
+  });
+
+  it('a page popped mid-slide-in is mounted once and its module disposed once', async () => {
+    await run(() => void r.push('/lesson/b'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS / 3));
+    await run(() => r.pop());
+    await run(() => vi.runAllTimers());
+    expect(mounts).toEqual(['b']);
+    expect(built.map((c) => c.disposeCount)).toEqual([1]);
+  });
+
+  it('keeps the page below painted until the pushed page has slid in, then hides it and makes it inert', async () => {
+    await run(() => void r.push('/lesson/c'));
+    const home = pageOf('home');
+    expect(home.style.visibility).toBe('');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(pageOf('lesson c').hasAttribute('inert')).toBe(false);
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(home.style.visibility).toBe('hidden');
+    await run(() => r.pop());
+    expect(home.style.visibility).toBe('');
+    expect(home.hasAttribute('inert')).toBe(false);
+  });
+});
