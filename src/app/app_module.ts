@@ -59,7 +59,7 @@ export class AppModule extends Module {
       ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
-      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then((m) => new m.MenuModule()), { transition: 'none' }),
+      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
       pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),

@@ -14,15 +14,11 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import { weekId } from '../../utils/utils';
 import { positionOfGroup } from './home_list';
 import { elasticOut, HomeScrollController } from './home_scroll_controller';
+import type { ScoreListener } from '../../shared/services/score_service';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { TAB_ROUTES } from './tabs';
 
 export { tabIconPath, TAB_ROUTES, TAB_STEMS } from './tabs';
-
-/** Told by the weekly score service after each score update. */
-export interface ScoreListener {
-  refreshScore(): void;
-}
 
 /** The page that called: prompts open only while it is still mounted. */
 export interface MenuContext {

@@ -1,5 +1,6 @@
 // The menu store's view of the app's services. Members a service does not have yet stand in as
-// "nothing there": no network time, no adverts, no survey, nobody signed in.
+// "nothing there": no adverts, and a survey that reads as answered.
+import { platform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
 import { AppWidget } from '../../app_widget';
@@ -9,14 +10,7 @@ import { RemoteConfigService } from '../../shared/services/remote_config_service
 import { ScoreService } from '../../shared/services/score_service';
 import { SurveyService } from '../../shared/services/survey_service';
 import { UserService } from '../../shared/services/user_service';
-import type { MenuServices, NativeAd, NativeAdListener, ScoreListener } from './menu_controller';
-
-interface ScoreSurface {
-  getSelf?(week: string): Promise<{ score: number }>;
-  addScoreListener?(listener: ScoreListener): void;
-  removeCoinsListener?(listener: ScoreListener): void;
-  networkTimeClient?: () => Promise<Date>;
-}
+import type { MenuServices, NativeAd, NativeAdListener } from './menu_controller';
 
 interface AdSurface {
   loadNativeAd?(listener: NativeAdListener): Promise<NativeAd | undefined>;
@@ -24,39 +18,17 @@ interface AdSurface {
   showOpenAppAdIfAvailable?(): void;
 }
 
-/** Asks for the network time; fails while the app has no network-time client. */
-export let networkTime: () => Promise<Date> = () => Promise.reject(new Error('no network-time client'));
-
-/** Tests and the cloud layer install the client here. */
-export function setNetworkTimeClient(client: () => Promise<Date>): void {
-  networkTime = client;
-}
-
 export function menuServices(a: RouteArgs): MenuServices {
-  const score = a.get(ScoreService) as unknown as ScoreSurface;
-  const user = a.get(UserService) as unknown as { user?: unknown; uid?: string; isDeveloper?: boolean };
+  const score = a.get(ScoreService);
+  const user = a.get(UserService);
   const survey = a.get(SurveyService) as unknown as { init?(): Promise<void>; alreadyAnswered?: boolean };
   const ads = a.get(AdService) as unknown as AdSurface;
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The menu needs a loaded learning-data store');
   return {
     appService,
-    score: {
-      getSelf: (week) => (score.getSelf ? score.getSelf(week) : Promise.resolve({ score: 0 })),
-      addScoreListener: (l) => score.addScoreListener?.(l),
-      removeCoinsListener: (l) => score.removeCoinsListener?.(l),
-    },
-    user: {
-      get user() {
-        return user.user;
-      },
-      get uid() {
-        return user.uid;
-      },
-      get isDeveloper() {
-        return user.isDeveloper === true;
-      },
-    },
+    score,
+    user,
     survey: {
       init: () => survey.init?.() ?? Promise.resolve(),
       // Until the survey exists it reads as answered.
@@ -65,7 +37,7 @@ export function menuServices(a: RouteArgs): MenuServices {
       },
     },
     remoteConfig: RemoteConfigService.instance,
-    networkTime: () => networkTime(),
+    networkTime: () => platform.networkTime.now(),
     ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined) },
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
     navigate: (path) => router.navigate(path),

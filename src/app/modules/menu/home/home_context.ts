@@ -8,6 +8,8 @@ export interface HomeScope {
   appService: AppService;
   /** The tile unit: the screen width / 12. */
   u: number;
+  /** The width a category tile's label has: half a group card. */
+  tileWidth: number;
   /** The home page's context for the store's refreshes and prompts. */
   context: MenuContext;
   /**

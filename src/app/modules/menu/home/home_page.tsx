@@ -12,16 +12,29 @@ import { UserService } from '../../../shared/services/user_service';
 import { itemAt, positionCount } from '../home_list';
 import { MenuController, type MenuContext } from '../menu_controller';
 import { asset, HomeScopeContext, useHomeScope, type HomeScope } from './home_context';
-import { HomeHeader } from './home_header';
+import { HEADER_EXPANDED, HomeHeader } from './home_header';
 import { CategoryTile, LightningTile } from './tiles';
 import styles from './home_page.module.css';
 
 let liveRedraw: (() => void) | undefined;
 
 /** Builds its child once it first comes near the visible part of the list, and keeps it. */
-function LazyPosition({ position, estimate, root, children }: { position: number; estimate: number; root: HTMLElement | null; children: () => ReactNode }): ReactNode {
+function LazyPosition({
+  position,
+  estimate,
+  root,
+  visible,
+  children,
+}: {
+  position: number;
+  estimate: number;
+  root: HTMLElement | null;
+  /** Already on the first screen: built at once. */
+  visible: boolean;
+  children: () => ReactNode;
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(visible);
   useEffect(() => {
     const el = ref.current;
     if (built || !el) return;
@@ -48,17 +61,30 @@ function LazyPosition({ position, estimate, root, children }: { position: number
 /** Grows and shrinks from the top over 150 ms when its content switches. */
 function SizeSwitch({ switchKey, children }: { switchKey: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const last = useRef<{ key: string; height: number } | undefined>(undefined);
+  const height = useRef<number | undefined>(undefined);
+  const shownKey = useRef(switchKey);
+  // The height is followed without forcing a layout; it is read at once only when the content switches.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      height.current = box ? box.blockSize : el.offsetHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const height = el.offsetHeight;
-    const before = last.current;
-    if (before && before.key !== switchKey && before.height !== height && typeof el.animate === 'function') {
-      el.animate([{ height: `${before.height}px` }, { height: `${height}px` }], { duration: 150, easing: 'ease-in-out' });
+    if (!el || shownKey.current === switchKey) return;
+    shownKey.current = switchKey;
+    const before = height.current;
+    const after = el.offsetHeight;
+    if (before !== undefined && before !== after && typeof el.animate === 'function') {
+      el.animate([{ height: `${before}px` }, { height: `${after}px` }], { duration: 150, easing: 'ease-in-out' });
     }
-    last.current = { key: switchKey, height };
-  });
+    height.current = after;
+  }, [switchKey]);
   return (
     <div ref={ref} className={styles.sizeSwitch}>
       {children}
@@ -171,32 +197,37 @@ function estimateGroup(group: HomeGroupModel, u: number): number {
   return 60 + Math.ceil(group.categories.length / 2) * (4 * u + 46) + (group.lightning ? 2 * u : u / 2);
 }
 
-const HomeList = observer(function HomeList({ width, root }: { width: number; root: HTMLElement | null }) {
+const HomeList = observer(function HomeList({ width, height, root }: { width: number; height: number; root: HTMLElement | null }) {
   const { controller, u } = useHomeScope();
   if (controller.loading) return <div className={styles.loading}>{buildLoading(true)}</div>;
   const groups = controller.homeGroups;
   const n = groups.length;
   const positions = Array.from({ length: positionCount(n) }, (_, p) => p);
+  // Positions that start within the first screen are built with the list, the rest as they come into view.
+  let top = HEADER_EXPANDED;
   return (
     <div className={styles.list} data-testid="home-list" data-groups={n}>
       <LoadFailed />
       {positions.map((p) => {
         const item = itemAt(p, n)!;
+        const visible = top < height;
         if (item.kind === 'ad')
           return (
-            <LazyPosition key={p} position={p} estimate={0} root={root}>
+            <LazyPosition key={p} position={p} estimate={0} root={root} visible={visible}>
               {() => <NativeAdSlot slot={item.slot} />}
             </LazyPosition>
           );
         if (item.kind === 'rate')
           return (
-            <LazyPosition key={p} position={p} estimate={152} root={root}>
+            <LazyPosition key={p} position={p} estimate={152} root={root} visible={visible}>
               {() => <RateCard width={width} />}
             </LazyPosition>
           );
         const group = groups[item.group];
+        const estimate = estimateGroup(group, u);
+        top += estimate;
         return (
-          <LazyPosition key={p} position={p} estimate={estimateGroup(group, u)} root={root}>
+          <LazyPosition key={p} position={p} estimate={estimate} root={root} visible={visible}>
             {() => <GroupView group={group} />}
           </LazyPosition>
         );
@@ -255,6 +286,8 @@ export function HomePage(): ReactNode {
       controller,
       appService: controller.appService,
       u,
+      // Two tiles per row in a card with 12 of margin and 8 of padding on each side.
+      tileWidth: (media.width - 24 - 16) / 2,
       context,
       learnerId: user.uid ?? null,
       open(path, after) {
@@ -278,7 +311,7 @@ export function HomePage(): ReactNode {
         timers.current.add(t);
       },
     }),
-    [controller, u, context, user.uid],
+    [controller, u, media.width, context, user.uid],
   );
 
   const light = ThemeProvider.currentTheme === 'light';
@@ -287,7 +320,7 @@ export function HomePage(): ReactNode {
       <div className={styles.page} data-testid="home-page" data-theme-name={light ? 'light' : 'dark'} style={{ ['--card' as string]: light ? '#EAEAEA' : '#363570' }}>
         <div ref={attach} className={styles.scroll}>
           <HomeHeader width={media.width} />
-          <HomeList width={media.width} root={root} />
+          <HomeList width={media.width} height={media.height} root={root} />
         </div>
         <JumpButton />
         {controller.buildBottomNavigationBar()}

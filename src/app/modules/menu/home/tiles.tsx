@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
@@ -12,6 +12,7 @@ import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
 
 const LOCKED_OPACITY = 0.25;
+const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
 
 /** A progress ring around a centred child. */
 function Ring({ size, line, percent, track, children }: { size: number; line: number; percent: number; track: string; children?: ReactNode }): ReactNode {
@@ -49,23 +50,24 @@ function GoldenShine(): ReactNode {
   );
 }
 
-/** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. */
-function FittedLabel({ text, opacity }: { text: string; opacity: number }): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(18);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = 18;
-    el.style.fontSize = `${s}px`;
-    while (s > 14 && el.scrollWidth > el.clientWidth) {
-      s--;
-      el.style.fontSize = `${s}px`;
-    }
-    setSize(s);
-  }, [text]);
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** The font size from 18 down to 14 at which the text fits the width; 14 when none does. */
+export function fittedFontSize(text: string, width: number, fontFamily: string): number {
+  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measure || width <= 0) return 18;
+  for (let size = 18; size > 14; size--) {
+    measure.font = `bold ${size}px ${fontFamily}`;
+    if (measure.measureText(text).width <= width) return size;
+  }
+  return 14;
+}
+
+/** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. Measured off-screen, so no layout is forced. */
+function FittedLabel({ text, width, opacity }: { text: string; width: number; opacity: number }): ReactNode {
+  const size = useMemo(() => fittedFontSize(text, width, LABEL_FONT), [text, width]);
   return (
-    <span ref={ref} className={styles.label} style={{ fontSize: size, opacity }}>
+    <span className={styles.label} style={{ fontSize: size, opacity }}>
       {text}
     </span>
   );
@@ -132,7 +134,7 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
           {model.golden && <GoldenShine />}
         </span>
       </span>
-      <FittedLabel text={name} opacity={locked ? LOCKED_OPACITY : 1} />
+      <FittedLabel text={name} width={scope.tileWidth} opacity={locked ? LOCKED_OPACITY : 1} />
     </button>
   );
 });
