@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentVersion } from './tools/build/content_version.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words';
 
@@ -16,17 +18,35 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
-    firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
     packagedWordsPlugin(import.meta.dirname),
+    ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers it itself and keeps its own manifest file.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Sounds are kept as they are played, by the audio player.
+        globPatterns: ['**/*.{html,js,css,json,svg,png,webmanifest}'],
+        globIgnores: ['assets/audios/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // Written by the build: a release that changes any packaged asset clears the stale copies.
+    __CONTENT_VERSION__: JSON.stringify(contentVersion(join(import.meta.dirname, 'public', 'assets'))),
   },
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/content/check/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/content/check/**/*.test.ts', 'tools/build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     // CI collects a JSON report per run (one per time zone) for its summary line.

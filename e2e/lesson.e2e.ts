@@ -34,7 +34,8 @@ test.describe('a category lesson', () => {
 
   test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {
     await withPreferences(page, READING_ONLY);
-    await openLesson(page, 'vegetables', 25);
+    // More points than a reading lesson can earn, as a typed address might ask: held to 25.
+    await openLesson(page, 'vegetables', 9999);
     const wrong = [await answer(page, false), await answer(page, false)];
     const rest: string[] = [];
     for (let i = 0; i < 10; i++) rest.push(await answer(page, true));

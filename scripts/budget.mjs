@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 const BUDGET = 150 * 1024;
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+// Tags, and the loader that adds them after the first paint.
+const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"|'(\/assets\/[^']+\.js)'/g)].map((m) => m[1] ?? m[2]);
 let total = 0;
 for (const src of new Set(scripts)) {
   const size = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;

@@ -2,8 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initCloud, platform } from './platform/platform';
 import { NavigationError, router } from './platform/router/router';
+import { registerServiceWorker } from './platform/service_worker/service_worker';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
+import { appStylesReady } from './app/first_paint';
 import { initI18n, translations } from './app/i18n';
 import { runVersionCheck } from './app/version_check';
 import { RemoteConfigService } from './app/shared/services/remote_config_service';
@@ -46,15 +48,16 @@ async function main(): Promise<void> {
   void prepareLocalStore().catch(() => undefined);
   void platform
     .packageInfo()
-    .then((info) => runVersionCheck(info.buildNumber, () => void AudioService.clearAssetCache().catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'))))
+    .then((info) => runVersionCheck(info.buildNumber, info.contentVersion, () => AudioService.clearAssetCache()))
     .catch((e: unknown) => platform.crash.recordError(e, 'versionCheck'));
 
   router.init(new AppModule(), { history: true });
   router.onMissingRoute = (e) => platform.crash.recordError(e, 'router.missingRoute');
+  registerServiceWorker((e) => platform.crash.recordError(e, 'serviceWorker.register'));
   registerTestHook('router', router);
   registerTestHook('translations', translations);
   // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
-  await router.navigate('/').catch(() => undefined);
+  await Promise.all([router.navigate('/').catch(() => undefined), appStylesReady()]);
   registerTestHook('platform', platform);
   if (import.meta.env.DEV || TEST_HOOKS_ENABLED) void import('./app/modules/practice/dev_lesson');
 

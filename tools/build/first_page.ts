@@ -43,6 +43,35 @@ export function firstPageTexts(translationsDir: string): { locales: string[]; te
   return { locales, texts };
 }
 
+/**
+ * In the built page, the app's code and styles are fetched after the first frame is painted, so
+ * nothing the painted page does not need competes with it; the app waits for its styles itself
+ * (`link[data-app-css]`).
+ */
+export function deferAppCode(html: string): string {
+  const tags: string[] = [];
+  const loads: string[] = [];
+  const out = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*|<link rel="(stylesheet|modulepreload)" crossorigin href="([^"]+)">\s*/g, (tag, src?: string, rel?: string, href?: string) => {
+    tags.push(tag);
+    if (src) loads.push(`s('script','${src}')`);
+    else if (rel === 'stylesheet') loads.push(`s('link','${href}','stylesheet')`);
+    else loads.push(`s('link','${href}','modulepreload')`);
+    return '';
+  });
+  if (!tags.length) return html;
+  // Styles first, then preloads, then the entry script.
+  loads.sort((a, b) => rank(a) - rank(b));
+  const loader =
+    `<script>(function(){function s(t,u,r){var e=document.createElement(t);e.crossOrigin='';if(t==='script'){e.type='module';e.src=u}else{e.rel=r;e.href=u;if(r==='stylesheet')e.setAttribute('data-app-css','')}document.head.appendChild(e)}` +
+    `function go(){${loads.join(';')}}` +
+    `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go,0)})})();</script>`;
+  return out.replace('</body>', `  ${loader}\n  </body>`);
+}
+
+function rank(load: string): number {
+  return load.includes("'stylesheet'") ? 0 : load.includes("'modulepreload'") ? 1 : 2;
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -52,9 +81,10 @@ const escapeHtml = (text: string) =>
  * `%first-page-lang-css%` the rules that show them, `%first-page-locales%` the supported and the
  * available locales as JSON for the first script.
  */
-export function firstPagePlugin(translationsDir: string): Plugin {
+export function firstPagePlugin(translationsDir: string): Plugin[] {
   const load = () => firstPageTexts(translationsDir);
-  return {
+  const deferred: Plugin = { name: 'first-page-defer', apply: 'build', transformIndexHtml: { order: 'post', handler: deferAppCode } };
+  return [deferred, {
     name: 'first-page',
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
@@ -81,5 +111,5 @@ export function firstPagePlugin(translationsDir: string): Plugin {
           });
       },
     },
-  };
+  }];
 }

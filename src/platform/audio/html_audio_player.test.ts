@@ -87,6 +87,8 @@ describe('HtmlAudioPlayer', () => {
     vi.stubGlobal('caches', caches.storage);
     await htmlAudioPlatform().clearCache();
     expect(caches.delete).toHaveBeenCalledWith(AUDIO_CACHE_NAME);
+    caches.delete.mockRejectedValueOnce(new DOMException('blocked', 'SecurityError'));
+    await expect(htmlAudioPlatform().clearCache()).rejects.toThrow('blocked');
   });
 
   it('unlocks the element with a moment of silence on the first tap only', async () => {

@@ -153,12 +153,9 @@ export function htmlAudioPlatform(): AudioPlatform {
         createObjectURL: typeof URL.createObjectURL === 'function' ? (b) => URL.createObjectURL(b) : undefined,
         revokeObjectURL: typeof URL.revokeObjectURL === 'function' ? (u) => URL.revokeObjectURL(u) : undefined,
       }),
+    // Rejects when the storage refuses, so the caller does not take stale copies for cleared.
     clearCache: async () => {
-      try {
-        await storage()?.delete(AUDIO_CACHE_NAME);
-      } catch {
-        // nothing kept, nothing to clear
-      }
+      await storage()?.delete(AUDIO_CACHE_NAME);
     },
   };
 }

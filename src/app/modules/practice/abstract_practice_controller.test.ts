@@ -142,6 +142,18 @@ describe('finish', () => {
     expect(c.finishing).toBe(false);
   });
 
+  it('stays finished when the end screen cannot open, so a second continue credits nothing more', async () => {
+    h.services.navigator.push = () => Promise.reject(new Error('chunk failed'));
+    const { c } = lesson(words(1));
+    answer(c, true);
+    c.next();
+    await vi.waitFor(() => expect(h.hive.hive.getStars('food')).toBe(1));
+    await Promise.resolve();
+    c.next();
+    expect(h.hive.hive.getStars('food')).toBe(1);
+    expect(h.score.incrementScore).toHaveBeenCalledTimes(1);
+  });
+
   it('does not restart on "exit"', async () => {
     const { c } = lesson(words(1));
     const restart = vi.fn();

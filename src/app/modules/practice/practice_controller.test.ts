@@ -212,6 +212,23 @@ describe('PracticeController', () => {
     });
   });
 
+  it('stores the answers so far when the page is hidden mid-lesson, until it is closed', async () => {
+    const p = lesson();
+    await p.initState();
+    const asked = p.currentController!.correctAnswer!;
+    h.hive.hive.incrementCategoryAndTokenCount('food', asked.key, false);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    const next = await h.hive.restart();
+    expect(next.categoryTokenCounters.get('food')?.get(asked.key)).toEqual({ wrong: 1 });
+
+    const sync = vi.spyOn(h.hive.hive, 'syncCounters');
+    p.dispose();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sync).not.toHaveBeenCalled();
+    hidden.mockRestore();
+  });
+
   it('restarts on the same exercises with the same points and a fresh word list', async () => {
     const p = lesson('food', 25);
     await p.initState();

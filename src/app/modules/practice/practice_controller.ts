@@ -90,6 +90,17 @@ export interface PracticeControllerDeps {
   switches: () => PracticeSwitches;
   categoryKeys: () => Promise<ReadonlySet<string>>;
   loadWords?: (category: string) => Promise<CategoryWord[]>;
+  /** Calls the listener when the app's page is hidden (a reload, a closed tab, another app). */
+  onPageHidden?: (listener: () => void) => () => void;
+}
+
+function documentHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 /** The lesson of one category: which exercises, which words, and each question in turn. */
@@ -111,6 +122,7 @@ export class PracticeControllerBase {
   private generation = 0;
   private disposed = false;
   private readonly unsubscribe: () => void;
+  private readonly stopHiddenListener: () => void;
 
   constructor(deps: PracticeControllerDeps) {
     this.deps = deps;
@@ -121,6 +133,16 @@ export class PracticeControllerBase {
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
     registerTestHook('practiceController', this);
+    // The answers so far are stored when the page goes away mid-lesson, not only at its end.
+    this.stopHiddenListener = (deps.onPageHidden ?? documentHidden)(() => this.syncCounters());
+  }
+
+  private syncCounters(): void {
+    try {
+      this.appService.syncCounters();
+    } catch (e) {
+      platform.crash.recordError(e, 'PracticeController.syncCounters()', { fatal: false });
+    }
   }
 
   get isAlphabet(): boolean {
@@ -251,6 +273,7 @@ export class PracticeControllerBase {
     if (this.disposed) return;
     this.disposed = true;
     this.unsubscribe();
+    this.stopHiddenListener();
     this.run.cancelAll();
     for (const c of this.exercises) c.onNext = null;
   }

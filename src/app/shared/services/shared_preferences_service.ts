@@ -281,4 +281,12 @@ export class SharedPreferencesService {
     }
     return valid ? text : undefined;
   }
+
+  /** The packaged assets' version whose copies the caches hold ("" before the first check). */
+  static getContentVersion(): string {
+    return SharedPreferencesService.getString('contentVersion', '');
+  }
+  static setContentVersion(value: string): void {
+    SharedPreferencesService._setValue('contentVersion', value);
+  }
 }

@@ -1,0 +1,55 @@
+// The service worker: the app starts without a connection. The shell, every code chunk, the
+// translations, the data files and the pictures are precached at install; sounds are served from
+// the copies the audio player keeps as they are played (one cache, the player's own).
+// A new release waits until every window of the app has closed, so it never replaces a running lesson.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { AUDIO_CACHE_NAME } from './platform/audio/html_audio_player';
+
+interface NotificationClickEvent extends Event {
+  readonly notification: Notification;
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface WorkerScope {
+  readonly location: Location;
+  readonly registration: ServiceWorkerRegistration;
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly { focus(): Promise<unknown> }[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
+  __WB_MANIFEST: (PrecacheEntry | string)[];
+}
+
+declare const self: WorkerScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every address opens the app; the stack itself never comes from the address.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.includes('/assets/audios/'),
+  async ({ request }) => {
+    try {
+      const kept = await (await caches.open(AUDIO_CACHE_NAME)).match(request.url);
+      if (kept) return kept;
+    } catch {
+      // storage refused: the network decides
+    }
+    return fetch(request);
+  },
+);
+
+// The daily reminder is shown through this worker's registration; a tap opens the app.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows[0];
+      return open ? open.focus() : self.clients.openWindow(self.registration.scope);
+    }),
+  );
+});

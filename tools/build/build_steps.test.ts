@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { contentVersion } from './content_version.ts';
+import { deferAppCode, firstPageTexts } from './first_page.ts';
+
+describe('contentVersion', () => {
+  it('changes with any asset’s bytes, name or presence, and only then', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'assets-'));
+    mkdirSync(join(dir, 'audios'));
+    writeFileSync(join(dir, 'audios', 'a.mp3'), 'clip one');
+    writeFileSync(join(dir, 'b.svg'), '<svg/>');
+    const first = contentVersion(dir);
+    expect(contentVersion(dir)).toBe(first);
+    writeFileSync(join(dir, 'audios', 'a.mp3'), 'clip two');
+    const second = contentVersion(dir);
+    expect(second).not.toBe(first);
+    renameSync(join(dir, 'b.svg'), join(dir, 'c.svg'));
+    const third = contentVersion(dir);
+    expect(third).not.toBe(second);
+    writeFileSync(join(dir, 'd.json'), '{}');
+    expect(contentVersion(dir)).not.toBe(third);
+  });
+});
+
+describe('first page build step', () => {
+  it('takes the locales with a file and their first-page texts, English required', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tr-'));
+    writeFileSync(join(dir, 'en.json'), JSON.stringify({ appName: 'Norsk', startContinue: 'Start', startSubtitle: 'S', appOpenElsewhere: 'x', startFailed: 'f', textsFailed: 't', tryAgain: 'a', back: 'b', close: 'c', home: 'h', openFailed: 'o', pageFailed: 'p', other: 'not first page' }));
+    writeFileSync(join(dir, 'nb.json'), JSON.stringify({ startContinue: 'Begynn' }));
+    mkdirSync(join(dir, 'content'));
+    const { locales, texts } = firstPageTexts(dir);
+    expect(locales).toEqual(['en', 'nb']);
+    expect(texts.nb).toEqual({ startContinue: 'Begynn' });
+    expect(texts.en.other).toBeUndefined();
+    writeFileSync(join(dir, 'en.json'), '{ broken');
+    expect(() => firstPageTexts(dir)).toThrow();
+  });
+
+  it('moves the app’s code and styles into a loader that runs after the first frame', () => {
+    const html =
+      '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/chunk-b.js">\n<link rel="stylesheet" crossorigin href="/assets/index-c.css">\n</head><body><div id="root"></div></body>';
+    const out = deferAppCode(html);
+    expect(out).not.toMatch(/<script type="module"|<link rel="(stylesheet|modulepreload)"/);
+    const loads = [...out.matchAll(/s\('(\w+)','([^']+)'/g)].map((m) => m[2]);
+    expect(loads).toEqual(['/assets/index-c.css', '/assets/chunk-b.js', '/assets/index-a.js']);
+    expect(out).toContain('requestAnimationFrame');
+    expect(out.indexOf('<script>')).toBeGreaterThan(out.indexOf('<div id="root">'));
+  });
+});
