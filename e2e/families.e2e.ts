@@ -14,6 +14,7 @@ type Exercise = {
 type Hooks = {
   AppService: { factory(anonymous: boolean): { init(): Promise<void> }; currentAppService?: Record<string, unknown> };
   router: { push(path: string): Promise<unknown>; currentPath?: string };
+  platform: { boxStore: { flush(): Promise<unknown> } };
   practiceController?: { currentController: Exercise | null };
 };
 
@@ -54,26 +55,36 @@ interface LessonOptions {
   switches?: { listening?: boolean; reading?: boolean; writing?: boolean };
 }
 
-function storePreferences({ theme, switches }: { theme: string; switches: Record<string, boolean> }): void {
+function storePreferences({ switches }: { switches: Record<string, boolean> }): void {
   if (sessionStorage.getItem('prefsSet')) return;
   sessionStorage.setItem('prefsSet', '1');
-  localStorage.setItem('pref.theme', JSON.stringify({ kind: 'string', value: theme }));
   for (const [kind, on] of Object.entries(switches)) {
     localStorage.setItem(`pref.${kind}PracticeEnabled`, JSON.stringify({ kind: 'bool', value: on }));
   }
 }
 
-async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dark', switches = {} }: LessonOptions): Promise<void> {
-  await page.addInitScript(seedRandom, seed);
-  await page.addInitScript(storePreferences, { theme, switches: { listening: true, reading: true, writing: true, ...switches } });
+async function openStore(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
-  await page.evaluate(async (theme) => {
-    const hooks = (window as unknown as { __test: Hooks }).__test;
-    await hooks.AppService.factory(true).init();
-    hooks.AppService.currentAppService!.theme = theme;
-  }, theme);
+  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.factory(true).init());
+}
+
+async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dark', switches = {} }: LessonOptions): Promise<void> {
+  await page.addInitScript(seedRandom, seed);
+  await page.addInitScript(storePreferences, { switches: { listening: true, reading: true, writing: true, ...switches } });
+  await openStore(page);
+  if (theme !== 'dark') {
+    // The theme is a setting of the learning data: store it, then start again with it.
+    await page.evaluate(async (theme) => {
+      const hooks = (window as unknown as { __test: Hooks }).__test;
+      const store = hooks.AppService.currentAppService!;
+      store.theme = theme;
+      (store.syncSettings as () => void)();
+      await hooks.platform.boxStore.flush();
+    }, theme);
+    await openStore(page);
+  }
   await page.mouse.click(5, 5); // the first tap unlocks sound
   await page.evaluate((path) => void (window as unknown as { __test: Hooks }).__test.router.push(path), `/practice/${category}/100`);
 }
@@ -224,12 +235,13 @@ for (const theme of ['dark', 'light'] as const) {
   test(`a ${theme} lesson of a picture category asks every family, right and wrong, through to the end`, async ({ page }) => {
     test.setTimeout(120_000);
     await startLesson(page, { seed: 5, theme });
-    const checked = new Set<Screen>();
+    const checked = new Set<string>();
     const seen = await playLesson(page, {
       wrongAnswers: 6,
-      after: async (screen) => {
-        if (checked.has(screen) || !FAMILY_SCREENS.includes(screen)) return;
-        checked.add(screen);
+      after: async (screen, wrong) => {
+        const state = `${screen}-${wrong}`;
+        if (checked.has(state) || !FAMILY_SCREENS.includes(screen)) return;
+        checked.add(state);
         await expectNoSeriousViolations(page, screen);
       },
     });
@@ -241,7 +253,7 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('a writing question is typed with the tiles, corrected with backspace and judged right', async ({ page }) => {
+test('a writing question is typed with the tiles, corrected with backspace and judged right', async ({ page }, info) => {
   await startLesson(page, { seed: 3, switches: { listening: false, reading: false } });
   const screen = await currentScreen(page);
   expect(['reading-writing-page', 'image-writing-page']).toContain(screen);
@@ -259,6 +271,7 @@ test('a writing question is typed with the tiles, corrected with backspace and j
   const before = await tiles.evaluateAll((els) => els.map((e) => getComputedStyle(e).visibility));
   await tiles.nth(wrongIndex).click();
   await expect(tiles.nth(wrongIndex)).toBeHidden();
+  if (process.env.FAMILY_SHOTS) await page.screenshot({ path: info.outputPath('writing-filling.png') });
   await expect(line).toHaveText(new RegExp(`^${ex.remainingChars![wrongIndex].letter.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   await page.getByTestId('backspace').click();
   await expect(line).toHaveText(blank);
@@ -278,9 +291,10 @@ test('a writing question is typed with the tiles, corrected with backspace and j
   expect(counters).toEqual({ correct: 1 });
 });
 
-test('a match question is solved by giving each sound to its word', async ({ page }) => {
+for (const theme of ['dark', 'light'] as const) {
+  test(`a ${theme} match question is solved by giving each sound to its word`, async ({ page }) => {
   test.setTimeout(60_000);
-  await startLesson(page, { seed: 4, switches: { reading: false, writing: false } });
+  await startLesson(page, { seed: 4, theme, switches: { reading: false, writing: false } });
   for (let step = 0; step < 20; step++) {
     const screen = await currentScreen(page);
     if (screen === 'listening-match-page' || screen === null) break;
@@ -319,18 +333,24 @@ test('a match question is solved by giving each sound to its word', async ({ pag
   await expect(page.getByTestId('answer-footer')).toHaveAttribute('data-verdict', 'right');
   for (const row of [0, 1, 2]) await expect(wordsOnScreen.nth(row)).toHaveAttribute('data-mark', 'right');
   await expect(verify).toHaveText('Continue');
+  await expectNoSeriousViolations(page, 'listening-match-page');
   await verify.click();
   await expect(page.getByTestId('listening-match-page')).toBeHidden();
 });
+}
 
 // Screenshots of every family screen after a right and a wrong answer, in both themes, to look at:
-// FAMILY_SHOTS=1 PW_PORT=... npx playwright test e2e/families.e2e.ts -g screenshots
-test('screenshots of the family screens', async ({ page }, info) => {
+// FAMILY_SHOTS=1 (or dark, light) PW_PORT=... npx playwright test e2e/families.e2e.ts -g screenshots
+test('screenshots of the family screens', async ({ browser }, info) => {
   test.skip(!process.env.FAMILY_SHOTS, 'only on request');
   test.setTimeout(280_000);
-  const wanted = new Set(FAMILY_SCREENS.flatMap((s) => ['dark', 'light'].flatMap((t) => [`${t}-${s}-right`, `${t}-${s}-wrong`])));
-  for (const theme of ['dark', 'light'] as const) {
+  const themes = (['dark', 'light'] as const).filter((t) => process.env.FAMILY_SHOTS === '1' || process.env.FAMILY_SHOTS === t);
+  const wanted = new Set(FAMILY_SCREENS.flatMap((s) => themes.flatMap((t) => [`${t}-${s}-right`, `${t}-${s}-wrong`])));
+  for (const theme of themes) {
     for (let seed = 1; seed <= 12 && [...wanted].some((w) => w.startsWith(theme)); seed++) {
+      const { viewport, hasTouch, isMobile, baseURL, locale } = info.project.use;
+      const context = await browser.newContext({ viewport, hasTouch, isMobile, baseURL, locale });
+      const page = await context.newPage();
       await startLesson(page, { seed, theme });
       await playLesson(page, {
         wrongAnswers: 13,
@@ -340,6 +360,7 @@ test('screenshots of the family screens', async ({ page }, info) => {
           await page.screenshot({ path: info.outputPath(`${name}.png`) });
         },
       });
+      await context.close();
     }
   }
   console.log('missing screenshots:', [...wanted].join(' ') || 'none');

@@ -5,7 +5,7 @@ import { AppService, browserContext } from '../../shared/services/app_service';
 import '../../shared/services/app_service_backends';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { registerTestHook } from '../../test_hooks';
-import { maximumLessonScore } from './practice_controller';
+import { maximumLessonScore } from './lesson_points';
 
 async function openLesson(category: string, points?: number): Promise<void> {
   if (!AppService.currentAppService) await AppService.factory(true).init(browserContext());

@@ -24,16 +24,12 @@ import {
   type ExerciseClass,
 } from './exercises';
 import { OptionItemModel } from './option_item_model';
+import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
 import { chooseExercise, shuffle } from './word_selection';
-import { registerTestHook } from '../../test_hooks';
 
-/** The three exercise switches of a lesson. */
-export interface PracticeSwitches {
-  listening: boolean;
-  reading: boolean;
-  writing: boolean;
-}
+
+export { maximumLessonScore, type PracticeSwitches } from './lesson_points';
 
 /** Letter categories drawn with extra spacing between letters. */
 const SPACED_ALPHABETS = new Set(['alpha', 'alpha_be', 'alpha_cs', 'alpha_de', 'alpha_el', 'alpha_ru', 'alpha_uk', 'alpha_vi']);
@@ -61,11 +57,6 @@ export function exerciseOrder(category: string, s: PracticeSwitches): ExerciseCl
   return order;
 }
 
-/** The most points a lesson of the category can start with. */
-export function maximumLessonScore(category: string, s: PracticeSwitches): number {
-  if (ALPHABET_CATEGORIES.has(category)) return 30;
-  return (s.reading ? 25 : 0) + (s.listening ? 30 : 0) + (s.writing ? 45 : 0);
-}
 
 /** Why a lesson shows a message instead of questions. */
 export type PracticeFailure = 'unknownCategory' | 'unreadable' | 'noWords' | 'noExercises';
@@ -132,7 +123,6 @@ export class PracticeControllerBase {
     this.appService = deps.appService;
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
-    registerTestHook('practiceController', this);
     // The answers so far are stored when the page goes away mid-lesson, not only at its end.
     this.stopHiddenListener = (deps.onPageHidden ?? documentHidden)(() => this.syncCounters());
   }
