@@ -101,6 +101,18 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('star-total')).toContainText('3');
   });
 
+  test('a word list whose code fails to load leaves the tile ready for another tap', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await page.route('**/assets/not_available_page-*.js', (route) => route.abort());
+    await page.getByTestId('category-greetings').click();
+    await expect(page.getByRole('dialog')).toContainText('could not be opened');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.unroute('**/assets/not_available_page-*.js');
+    await page.getByTestId('category-greetings').click();
+    await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
+  });
+
   test('a closed group stays closed after a reload', async ({ page }) => {
     await seed(page, {});
     await openHome(page);
@@ -110,6 +122,35 @@ test.describe('home tab', () => {
     await openHome(page);
     await expect(page.getByTestId('group-1')).not.toHaveAttribute('data-expanded');
     await expect(page.getByTestId('group-0')).toHaveAttribute('data-expanded', 'true');
+  });
+
+  test('opening a closed group scrolls to it, except the first; the jump button goes to the next category', async ({ page }) => {
+    // The first group is complete, so the next category to play is in the second.
+    await seed(page, { categories: basicsStars, collapsed: [0, 2] });
+    await openHome(page);
+    await expect(page.getByTestId('group-0')).not.toHaveAttribute('data-expanded');
+    await expect(page.getByTestId('group-1')).toHaveAttribute('data-expanded', 'true');
+    await page.getByTestId('jump-button').click();
+    await expect.poll(async () => Math.round((await page.getByTestId('group-1').boundingBox())!.y), { timeout: 3000 }).toBeLessThan(56 + 60);
+    await scroller(page).evaluate((el) => (el.scrollTop = 0));
+
+    await page.getByTestId('group-0').getByRole('button', { expanded: false }).click();
+    await expect(page.getByTestId('group-0')).toHaveAttribute('data-expanded', 'true');
+    await page.waitForTimeout(600);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+    await page.getByTestId('group-2').scrollIntoViewIfNeeded();
+    await page.getByTestId('group-2').getByRole('button', { expanded: false }).click();
+    // After 250 ms the list brings the group just below the collapsed header.
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('group-2').boundingBox())!.y), { timeout: 3000 })
+      .toBeLessThan(56 + 60);
+
+    // Past 500 units down the jump button has gone, and it does not come back near the top.
+    await expect(page.getByTestId('jump-button')).toHaveCount(0);
+    await scroller(page).evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('jump-button')).toHaveCount(0);
   });
 
   test('statistics and back restore the offset of the list', async ({ page }) => {

@@ -82,7 +82,8 @@ export class HomeScrollController {
     if (!el) return;
     const target = el.querySelector<HTMLElement>(`[data-position="${position}"]`);
     if (!target) return;
-    this.animateTo(target.offsetTop - COLLAPSED_HEADER, durationMs);
+    const top = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    this.animateTo(top - COLLAPSED_HEADER, durationMs);
   }
 
   dispose(): void {

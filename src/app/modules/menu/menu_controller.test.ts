@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
+import { fixedClock, setClock } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { GROUPS_FILE, HomeGroupModelBase } from '../../model/home_group_model';
 import { AchievementsManager, menuTotals } from '../../shared/services/achievements_manager';
@@ -40,6 +41,7 @@ interface Fixture {
   getSelf: ReturnType<typeof vi.fn>;
   listeners: Set<unknown>;
   loadNativeAd: ReturnType<typeof vi.fn>;
+  unloadAds: ReturnType<typeof vi.fn>;
   frames: (() => void)[];
   user: { user: unknown; uid: string | undefined; isDeveloper: boolean };
 }
@@ -61,6 +63,7 @@ async function start(seed: Seed = {}, options: { groups?: unknown; developer?: b
     networkTime: vi.fn(async () => new Date('2024-05-08T10:00:00Z')),
     getSelf: vi.fn(async () => ({ score: 1234 })),
     loadNativeAd: vi.fn(async (_l: NativeAdListener): Promise<NativeAd | undefined> => undefined),
+    unloadAds: vi.fn(),
   };
   const services: MenuServices = {
     appService: hive,
@@ -73,7 +76,7 @@ async function start(seed: Seed = {}, options: { groups?: unknown; developer?: b
     survey: { init: async () => {}, alreadyAnswered: true },
     remoteConfig: { surveyEnabled: false },
     networkTime: f.networkTime,
-    ads: { loadNativeAd: f.loadNativeAd },
+    ads: { loadNativeAd: f.loadNativeAd, unload: f.unloadAds },
     initAds: () => {},
     navigate: f.navigate,
     push: f.push,
@@ -107,7 +110,7 @@ afterEach(() => {
 
 describe('menu start', () => {
   it('sets the counters, publishes the totals and loads the groups in file order', async () => {
-    const { menu, getSelf, listeners } = await start({
+    const { menu, getSelf, listeners, unloadAds } = await start({
       ...stars({ greetings: 3, phrases: 1, days: 2 }, ['greetings', 'phrases']),
       lightnings: { lightning_01: 3, lightning_02: 1 },
     });
@@ -123,6 +126,7 @@ describe('menu start', () => {
     expect(listeners.has(menu)).toBe(true);
     menu.dispose();
     expect(listeners.has(menu)).toBe(false);
+    expect(unloadAds).toHaveBeenCalledTimes(1);
   });
 
   it('shows -1 while the score loads and -2 when network time fails', async () => {
@@ -174,11 +178,74 @@ describe('menu start', () => {
     expect([menu.homeGroups.length, menu.loading, menu.groupsLoadFailed]).toEqual([4, false, false]);
   });
 
+  it('runs the prompt chain after the load only while a menu page is mounted, and never after a failed load', async () => {
+    for (const [mounted, groups, calls] of [
+      [true, GROUPS, 1],
+      [false, GROUPS, 0],
+      [true, 'not json', 0],
+    ] as const) {
+      const { menu } = await start({}, { groups, start: false });
+      const prompts = vi.spyOn(menu, 'showMessageDialog');
+      vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
+      menu.initState({ mounted });
+      await flush();
+      await flush();
+      expect(prompts).toHaveBeenCalledTimes(calls);
+    }
+  });
+
+  it.each([
+    ['signed in, survey on, not answered', 'u1', true, false, 1],
+    ['signed in, survey on, answered', 'u1', true, true, 0],
+    ['signed in, survey off', 'u1', false, false, 0],
+    ['nobody signed in', undefined, true, false, 0],
+  ])('opens the survey when %s', async (_label, uid, enabled, answered, pushes) => {
+    const { menu, services, push, user } = await start({}, { start: false });
+    user.user = uid ? { uid } : undefined;
+    user.uid = uid;
+    services.remoteConfig = { surveyEnabled: enabled };
+    services.survey = { init: async () => {}, alreadyAnswered: answered };
+    menu.initState({ mounted: true });
+    await flush();
+    expect(push.mock.calls.filter(([p]) => p === '/survey')).toHaveLength(pushes);
+  });
+
+  it('answers that arrive after the menu closed change nothing', async () => {
+    const { menu, networkTime } = await start({}, { start: false });
+    const time = deferred<Date>();
+    networkTime.mockReturnValueOnce(time.promise);
+    let release!: (text: string) => void;
+    HomeGroupModelBase.loadText = () => new Promise((r) => (release = r));
+    menu.initState({ mounted: true });
+    menu.dispose();
+    time.resolve(new Date());
+    release(JSON.stringify(GROUPS));
+    await flush();
+    expect([menu.currentScore, menu.homeGroups.length, AchievementsManager.categories.length]).toEqual([-1, 0, 0]);
+  });
+
   it('runs the start once, however often the page is built', async () => {
     const { menu, getSelf } = await start();
     menu.initState({ mounted: true });
     await flush();
     expect(getSelf).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resume', () => {
+  it.each([
+    ['on the same day changes no counter', '2024-05-08', 0],
+    ['on a new day starts today at 0', '2024-05-09', 1],
+  ])('%s, and the advert report and app-open advert run either way', async (_label, day, refreshes) => {
+    fixedClock(new Date('2024-05-08T12:00:00'));
+    const { menu } = await start({ dailyGoal: { date_today: '2024-05-08', count_today: 2, date_last_done: '2024-05-07', count_total: 3 } as never, settings: { daily_goal: 5 } });
+    const refresh = vi.spyOn(menu, 'refreshDailyGoal');
+    const ads = { reportDailyLogCountsIfNecessary: vi.fn(), showOpenAppAdIfAvailable: vi.fn() };
+    fixedClock(new Date(`${day}T12:00:00`));
+    menu.didResume(ads);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect([ads.reportDailyLogCountsIfNecessary.mock.calls.length, ads.showOpenAppAdIfAvailable.mock.calls.length]).toEqual([1, 1]);
+    setClock();
   });
 });
 

@@ -48,7 +48,11 @@ export interface MenuServices {
   remoteConfig: { readonly surveyEnabled: boolean };
   /** The network-time client: the device clock corrected by its measured offset; may fail. */
   networkTime(): Promise<Date>;
-  ads: { loadNativeAd(listener: NativeAdListener): Promise<NativeAd | undefined> };
+  ads: {
+    loadNativeAd(listener: NativeAdListener): Promise<NativeAd | undefined>;
+    /** Frees the held interstitial and app-open adverts. */
+    unload(): void;
+  };
   /** The root view's adverts (`_initAds` with force false). */
   initAds(): void;
   navigate(path: string): Promise<void>;
@@ -95,7 +99,7 @@ export class MenuControllerBase implements ScoreListener {
   /** The menu page's context: mounted while any menu page is. */
   readonly pageContext: MenuContext = { mounted: false };
 
-  private started = false;
+  started = false;
   private disposed = false;
   private scoreCall = 0;
   private internetCall = 0;
@@ -186,6 +190,10 @@ export class MenuControllerBase implements ScoreListener {
     return this._lightningItems.size;
   }
 
+  get hasStarted(): boolean {
+    return this.started;
+  }
+
   /** A menu page was mounted; the returned function tells that it was unmounted. */
   pageMounted(): () => void {
     this.mountedPages++;
@@ -199,14 +207,23 @@ export class MenuControllerBase implements ScoreListener {
     };
   }
 
+  /** The app is visible again: a new day may have begun; the advert report and the app-open advert run either way. */
+  didResume(ads: { reportDailyLogCountsIfNecessary(): void; showOpenAppAdIfAvailable(): void }): void {
+    if (this.appService.resetDailyGoalIfNecessary()) this.refreshDailyGoal();
+    ads.reportDailyLogCountsIfNecessary();
+    ads.showOpenAppAdIfAvailable();
+  }
+
   // ---- Menu start ----
 
   /** The start of the menu, once per store: counters, score, groups, then the prompts. */
   initState(context: MenuContext): void {
     if (this.started) return;
-    this.started = true;
     const app = this.appService;
-    this.setLoading(true);
+    runInAction(() => {
+      this.started = true;
+      this.loading = true;
+    });
     AchievementsManager.appService = app;
     this.services.initAds();
     if (this.services.user.user != null && this.services.remoteConfig.surveyEnabled) {
@@ -510,6 +527,8 @@ export class MenuControllerBase implements ScoreListener {
     if (this.disposed) return;
     this.services.score.removeCoinsListener(this);
     this.unloadAllNativeAds();
+    // The menu page is drawn anew with every tab; the menu itself ends here.
+    this.services.ads.unload();
     this.disposed = true;
     this.removeScrollListener?.();
     this.homeScrollController.dispose();
@@ -547,6 +566,7 @@ export class MenuController extends MenuControllerBase {
       nativeAdsReady: observable,
       groupsLoadFailed: observable,
       _settingsVersion: observable,
+      started: observable,
       currentStars: computed,
       currentLightning: computed,
       currentIndex: computed,

@@ -25,17 +25,13 @@ export function MenuPage(): ReactNode {
     const release = controller.pageMounted();
     controller.initState(controller.pageContext);
     const onVisibility = () => {
-      if (document.visibilityState !== 'visible') return;
-      if (controller.appService.resetDailyGoalIfNecessary()) controller.refreshDailyGoal();
-      reportDailyLogCountsIfNecessary();
-      ads.showOpenAppAdIfAvailable();
+      if (document.visibilityState === 'visible') controller.didResume({ ...ads, reportDailyLogCountsIfNecessary });
     };
     document.addEventListener('visibilitychange', onVisibility);
     reportDailyLogCountsIfNecessary();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       release();
-      ads.unload();
     };
   }, [controller]);
 

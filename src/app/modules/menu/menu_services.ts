@@ -38,7 +38,7 @@ export function menuServices(a: RouteArgs): MenuServices {
     },
     remoteConfig: RemoteConfigService.instance,
     networkTime: () => platform.networkTime.now(),
-    ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined) },
+    ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined), unload: () => ads.unload?.() },
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
     navigate: (path) => router.navigate(path),
     push: (path) => router.push(path),
@@ -47,11 +47,8 @@ export function menuServices(a: RouteArgs): MenuServices {
   };
 }
 
-/** The advert calls of the menu page, doing nothing while the advert service lacks them. */
-export function menuAds(a: AdService): Required<Pick<AdSurface, 'unload' | 'showOpenAppAdIfAvailable'>> {
+/** The advert call of the menu page, doing nothing while the advert service lacks it. */
+export function menuAds(a: AdService): Required<Pick<AdSurface, 'showOpenAppAdIfAvailable'>> {
   const ads = a as unknown as AdSurface;
-  return {
-    unload: () => ads.unload?.(),
-    showOpenAppAdIfAvailable: () => ads.showOpenAppAdIfAvailable?.(),
-  };
+  return { showOpenAppAdIfAvailable: () => ads.showOpenAppAdIfAvailable?.() };
 }

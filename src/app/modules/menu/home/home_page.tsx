@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import type { HomeGroupModel } from '../../../model/home_group_model';
-import { ThemeProvider } from '../../../shared/provider/theme_provider';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
@@ -199,7 +198,8 @@ function estimateGroup(group: HomeGroupModel, u: number): number {
 
 const HomeList = observer(function HomeList({ width, height, root }: { width: number; height: number; root: HTMLElement | null }) {
   const { controller, u } = useHomeScope();
-  if (controller.loading) return <div className={styles.loading}>{buildLoading(true)}</div>;
+  // Before the menu start has run there is nothing to show yet, not even an empty list.
+  if (controller.loading || !controller.hasStarted) return <div className={styles.loading}>{buildLoading(true)}</div>;
   const groups = controller.homeGroups;
   const n = groups.length;
   const positions = Array.from({ length: positionCount(n) }, (_, p) => p);
@@ -314,10 +314,9 @@ export function HomePage(): ReactNode {
     [controller, u, media.width, context, user.uid],
   );
 
-  const light = ThemeProvider.currentTheme === 'light';
   return (
     <HomeScopeContext.Provider value={scope}>
-      <div className={styles.page} data-testid="home-page" data-theme-name={light ? 'light' : 'dark'} style={{ ['--card' as string]: light ? '#EAEAEA' : '#363570' }}>
+      <div className={styles.page} data-testid="home-page">
         <div ref={attach} className={styles.scroll}>
           <HomeHeader width={media.width} />
           <HomeList width={media.width} height={media.height} root={root} />

@@ -51,16 +51,25 @@ function GoldenShine(): ReactNode {
 }
 
 let measure: CanvasRenderingContext2D | null | undefined;
+const widthAt18 = new Map<string, number>();
 
-/** The font size from 18 down to 14 at which the text fits the width; 14 when none does. */
+/**
+ * The font size from 18 down to 14 at which the text fits the width; 14 when none does. Text
+ * width grows with the size, so one measure at 18 serves every size.
+ */
 export function fittedFontSize(text: string, width: number, fontFamily: string): number {
-  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measure || width <= 0) return 18;
-  for (let size = 18; size > 14; size--) {
-    measure.font = `bold ${size}px ${fontFamily}`;
-    if (measure.measureText(text).width <= width) return size;
+  if (width <= 0) return 18;
+  let w = widthAt18.get(text);
+  if (w === undefined) {
+    measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (!measure) return 18;
+    const font = `bold 18px ${fontFamily}`;
+    if (measure.font !== font) measure.font = font;
+    w = measure.measureText(text).width;
+    widthAt18.set(text, w);
   }
-  return 14;
+  if (w <= width) return 18;
+  return Math.max(14, Math.min(18, Math.floor((18 * width) / w)));
 }
 
 /** One line, bold, shrunk from 18 to 14 to fit, then cut with an ellipsis. Measured off-screen, so no layout is forced. */
