@@ -55,6 +55,19 @@ test.describe('a category lesson', () => {
     expect(counters).toEqual({ wrong: 1 });
   });
 
+  test('showing the answer footer moves no option', async ({ page }) => {
+    // The listening screen centres its options: a footer taking space would move them.
+    await withPreferences(page, LISTENING_ONLY);
+    await openLesson(page, 'fruits', 30);
+    const buttons = optionScreen(page).locator('button[data-key]');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const before = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    await tapAnswer(page, false);
+    await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
+    const after = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(after).toEqual(before);
+  });
+
   test('refuses the system back during the questions', async ({ page }) => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
@@ -93,8 +106,10 @@ test.describe('a category lesson', () => {
     // two rows of two
     expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
+    await noSeriousViolations(page);
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
+    await noSeriousViolations(page);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
@@ -105,6 +120,7 @@ test.describe('a category lesson', () => {
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/categories/'))).toEqual([]);
+    await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();
   });

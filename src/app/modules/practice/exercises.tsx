@@ -44,6 +44,23 @@ export {
   ReadingWritingController,
 };
 
+/** The exercises by their names, which survive minification (test hooks name them). */
+export const EXERCISE_BY_NAME: Readonly<Record<string, ExerciseClass>> = {
+  ImageOptionsController,
+  ImageWritingController,
+  ListeningImagesController,
+  ListeningMatchController,
+  ListeningOptionsController,
+  ListeningTrueFalseController,
+  ListeningImageTrueFalseController,
+  ListeningWritingController,
+  ReadingImagesController,
+  ReadingOptionsController,
+  ReadingTrueFalseController,
+  ReadingImageTrueFalseController,
+  ReadingWritingController,
+};
+
 /** A concrete exercise controller class; every one is built from the run's services. */
 export type ExerciseClass = Token<AbstractPracticeController> & (new (services: PracticeServices) => AbstractPracticeController);
 

@@ -81,6 +81,8 @@ export interface PracticeControllerDeps {
   switches: () => PracticeSwitches;
   categoryKeys: () => Promise<ReadonlySet<string>>;
   loadWords?: (category: string) => Promise<CategoryWord[]>;
+  /** Browser tests narrow a lesson to the exercises they drive. */
+  exerciseFilter?: (exercise: ExerciseClass) => boolean;
   /** Calls the listener when the app's page is hidden (a reload, a closed tab, another app). */
   onPageHidden?: (listener: () => void) => () => void;
 }
@@ -164,7 +166,8 @@ export class PracticeControllerBase {
     this._setCurrentController(null);
     this._setFailure(null);
 
-    const order = this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches());
+    const filter = this.deps.exerciseFilter ?? (() => true);
+    const order = (this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches())).filter(filter);
     for (const exercise of order) this.exercisePages.set(this.deps.exercise(exercise), this.deps.page(exercise, this.category));
     for (const c of this.exercises) {
       c.onResetState = () => this._onResetState();

@@ -4,7 +4,8 @@ import { router } from '../../../platform/router/router';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { ListeningOptionsAlphaPage } from '../listening_options/listening_options_alpha_page';
 import { loadCategoryKeys } from './category_keys';
-import { exerciseBinds, exercisePage, ListeningOptionsController } from './exercises';
+import { TEST_HOOKS_ENABLED } from '../../test_hooks';
+import { EXERCISE_BY_NAME, exerciseBinds, exercisePage, ListeningOptionsController, type ExerciseClass } from './exercises';
 import { letterSpacing, maximumLessonScore, PracticeController, type PracticeSwitches } from './practice_controller';
 import { ALPHABET_CATEGORIES } from '../../shared/services/app_service';
 import { PracticePage } from './practice_page';
@@ -15,6 +16,15 @@ const switches = (): PracticeSwitches => ({
   reading: SharedPreferencesService.isReadingPracticeEnabled(),
   writing: SharedPreferencesService.isWritingPracticeEnabled(),
 });
+
+/** In builds for browser tests, `__test.onlyExercises` (names) narrows the lessons to those exercises. */
+function testExerciseFilter(): ((exercise: ExerciseClass) => boolean) | undefined {
+  if (!TEST_HOOKS_ENABLED) return undefined;
+  const names = (globalThis as { __test?: { onlyExercises?: string[] } }).__test?.onlyExercises;
+  if (!names) return undefined;
+  const allowed = new Set(names.map((n) => EXERCISE_BY_NAME[n]));
+  return (exercise) => allowed.has(exercise);
+}
 
 /** The lesson of one category: "/practice/:category/:maximumScore". */
 export class PracticeModule extends Module {
@@ -42,6 +52,7 @@ export class PracticeModule extends Module {
               : exercisePage(exercise),
           switches,
           categoryKeys: loadCategoryKeys,
+          exerciseFilter: testExerciseFilter(),
         });
       }),
     ];

@@ -1,0 +1,81 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { optionMark } from '../options/options_widgets';
+import { ReadingOptionsController } from '../reading_options/reading_options_controller';
+import { PracticeProgress } from './practice_progress';
+import { practiceHarness, words, type PracticeHarness } from './practice_test_fixture';
+import { RunTimers } from './run_timers';
+
+let h: PracticeHarness;
+beforeEach(async () => {
+  h = await practiceHarness();
+});
+afterEach(cleanup);
+
+function asking(points = 25) {
+  const c = new ReadingOptionsController(h.services);
+  const pool = words(4);
+  c.initStateByCategory('food', points, pool, [], new RunTimers());
+  c.prepareQuestion(pool[0]);
+  return { c, right: pool[0], wrong: c.options.find((o) => !o.equals(pool[0]))! };
+}
+
+describe('the progress header', () => {
+  it('shows the points to a learner in the ranking, and lowers them by 10 per wrong answer, not below 0', async () => {
+    h.hive.hive.rankingEnabled = true;
+    const { c } = asking(15);
+    render(<PracticeProgress controller={c} />);
+    expect(screen.getByTestId('practice-points').textContent).toBe('+15 XP');
+    act(() => c.progressKey.current!.decreaseScore());
+    act(() => c.progressKey.current!.decreaseScore());
+    await waitFor(() => expect(screen.getByTestId('practice-points').textContent).toBe('+0 XP'), { timeout: 3000 });
+  });
+
+  it('warns a learner in the ranking that a lesson without network time earns nothing', () => {
+    h.hive.hive.rankingEnabled = true;
+    h.score.networkTime = undefined;
+    render(<PracticeProgress controller={asking().c} />);
+    expect(screen.getByText('withoutInternetScoreWarning')).toBeTruthy();
+    expect(screen.queryByTestId('practice-points')).toBeNull();
+  });
+
+  it('shows no points line outside the ranking', () => {
+    render(<PracticeProgress controller={asking().c} />);
+    expect(screen.queryByTestId('practice-points')).toBeNull();
+    expect(screen.queryByText('withoutInternetScoreWarning')).toBeNull();
+  });
+
+  it.each([
+    [0, '#FCCF17', true],
+    [3, '#13A3A7', false],
+  ])('with %i of 3 stars draws the bar in %s, with the star %s', (stars, color, star) => {
+    if (stars) h.hive.hive.categories.set('food', { stars });
+    const { container } = render(<PracticeProgress controller={asking().c} />);
+    expect((container.querySelector('[role="progressbar"]') as HTMLElement).style.borderColor).toBe(
+      color === '#FCCF17' ? 'rgb(252, 207, 23)' : 'rgb(19, 163, 167)',
+    );
+    expect(container.querySelector('img[src$="star_progress_dark.svg"]') !== null).toBe(star);
+  });
+
+  it('leaves the handle once its screen is gone', () => {
+    const { c } = asking();
+    const { unmount } = render(<PracticeProgress controller={c} />);
+    expect(c.progressKey.current).not.toBeNull();
+    unmount();
+    expect(c.progressKey.current).toBeNull();
+  });
+});
+
+describe('answer marks', () => {
+  it('mark nothing before an answer, the asked word after a right one, both words after a wrong one', () => {
+    const marks = (c: ReadingOptionsController) => c.options.map((o) => optionMark(c, o)).filter(Boolean).sort();
+    const first = asking();
+    expect(marks(first.c)).toEqual([]);
+    first.c.chooseAnswer(first.right);
+    expect(marks(first.c)).toEqual(['right']);
+    const second = asking();
+    second.c.chooseAnswer(second.wrong);
+    expect(marks(second.c)).toEqual(['right', 'wrong']);
+    expect(optionMark(second.c, second.wrong)).toBe('wrong');
+  });
+});
