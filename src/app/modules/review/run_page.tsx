@@ -22,6 +22,7 @@ export const RunPage = observer(function RunPage({ controller, testId }: { contr
 
   useEffect(() => {
     registerTestHook('runController', controller);
+    registerTestHook('practiceController', controller);
     void controller.initState();
     return () => controller.dispose();
   }, [controller]);
