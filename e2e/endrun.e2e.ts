@@ -158,6 +158,42 @@ test.describe('the finished screen', () => {
   });
 });
 
+test.describe('the weekly score', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a signed-in ranking learner sees the counter end on the week\'s score with this run\'s points', async ({ page }) => {
+    type Users = { create(n: string, e: string, p: string): Promise<unknown>; signIn(e: string, p: string): Promise<unknown> };
+    type CloudHooks = {
+      UserService: unknown;
+      router: { get(t: unknown): Users; push(p: string): Promise<unknown> };
+      AppService: { factory(anonymous: boolean): Record<string, unknown> & { init(c: object): Promise<void>; syncSettings(): void } };
+      platform: { auth: { confirmEmail(e: string): Promise<boolean> }; documents: { idle(): Promise<void> } };
+    };
+    await seed(page, {});
+    await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<CloudHooks> }).__test?.UserService));
+    const email = `ranked-${Date.now()}@example.test`;
+    await page.evaluate(async (email) => {
+      const h = (window as unknown as { __test: CloudHooks }).__test;
+      const users = h.router.get(h.UserService);
+      await users.create('Kari', email, 'secret-123');
+      await h.platform.auth.confirmEmail(email);
+      await users.signIn(email, 'secret-123');
+      const store = h.AppService.factory(false);
+      await store.init({});
+      Object.assign(store, { name: 'Kari', country: 'no', rankingEnabled: true });
+      store.syncSettings();
+      await h.platform.documents.idle();
+    }, email);
+    await push(page, '/practice/greetings/25');
+    await playRun(page, () => false);
+    await expect(finished(page)).toBeVisible();
+    await footerButton(page, 'finished-page', 'next').click();
+    const counter = page.getByTestId('increase-score-page').getByTestId('score-counter');
+    await expect(counter).toHaveAttribute('data-value', '25', { timeout: 10_000 });
+    await expect(page.getByTestId('increase-score-page')).toContainText('You earned 25 XP');
+  });
+});
+
 test.describe('reviews', () => {
   test.describe.configure({ timeout: 180_000 });
 
@@ -225,4 +261,61 @@ test.describe('lightning runs', () => {
     await expect(page.getByTestId('home-list')).toBeVisible();
     for (const c of first.categories) await expect(page.getByTestId(`category-${c.key}`)).toHaveAttribute('data-golden', 'true');
   });
+});
+
+test.describe('screenshots', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`of the end screens and the review dialogs in the ${theme} theme, without serious accessibility faults`, async ({ page }, info) => {
+      test.skip(!process.env.END_SHOTS, 'only on request');
+      const shot = (name: string) => page.screenshot({ path: info.outputPath(`${theme}-${name}.png`) });
+      const check = async () => expect(await seriousViolations(page)).toEqual([]);
+      await seed(page, { theme, categories: { greetings: { stars: 1 } }, settings: { daily_goal: 5 }, doneToday: 4 });
+      await openHome(page);
+      await lessonFromList(page, 'greetings');
+      await page.waitForTimeout(700);
+      await shot('finished-lesson');
+      await check();
+      await footerButton(page, 'finished-page', 'next').click();
+      await expect(page.getByTestId('new-category-page')).toBeVisible();
+      await page.waitForTimeout(700);
+      await shot('new-category');
+      await check();
+      await footerButton(page, 'new-category-page', 'next').click();
+      await expect(page.getByTestId('daily-goal-reached-page')).toBeVisible();
+      await page.waitForTimeout(700);
+      await shot('daily-goal-reached');
+      await check();
+      await footerButton(page, 'daily-goal-reached-page', 'exit').click();
+      await expect(lp(page)).toBeVisible();
+      for (const [name, path] of [
+        ['increase-score', '/increaseScore/25'],
+        ['finished-alphabet', '/finished/category/alpha/1/30'],
+        ['finished-review', '/finished/review/120'],
+        ['finished-lightning', '/finished/lightning/lightning_01/2/150'],
+        ['game-over', '/gameOver'],
+      ] as const) {
+        await push(page, path);
+        await page.waitForTimeout(1200);
+        await shot(name);
+        await check();
+        await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: string): Promise<void> } } }).__test.router.popUntil('/list/'));
+        await expect(lp(page)).toBeVisible();
+        // Until its slide-out ends the closed page's module lives on.
+        await page.waitForTimeout(500);
+      }
+      await lp(page).getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('cell-review').click();
+      await page.waitForTimeout(600);
+      await shot('review-dialog');
+      await check();
+      await page.getByRole('dialog').getByRole('checkbox', { name: 'Known', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Review' }).click();
+      await page.getByTestId('review-error-dialog').getByRole('button', { name: 'Why?' }).click();
+      await page.waitForTimeout(300);
+      await shot('review-error-dialog');
+      await check();
+    });
+  }
 });

@@ -3,7 +3,7 @@ import { ALPHABET_CATEGORIES } from '../../shared/services/app_service';
 import type { AbstractPracticeController } from '../practice/abstract_practice_controller';
 import { OptionItemModel } from '../practice/option_item_model';
 import type { RunTimers } from '../practice/run_timers';
-import { RunControllerBase, type RunControllerDeps } from './run_controller';
+import { RunControllerBase, type RunControllerDeps, type RunFailure } from './run_controller';
 
 /** The points a review of each type can earn; any other type is "all". */
 export const REVIEW_POINTS: Readonly<Record<string, number>> = { all: 120, onlyKnown: 30, onlyUnknown: 60 };
@@ -38,6 +38,11 @@ export class ReviewControllerBase extends RunControllerBase {
 
   protected get pathPrefix(): string {
     return '/review/';
+  }
+
+  override failureText(failure: RunFailure): string {
+    if (failure !== 'tooFewWords') return super.failureText(failure);
+    return this.type === 'onlyKnown' ? 'review_minimum_known' : 'review_minimum_unknown';
   }
 
   protected async collectWords(): Promise<OptionItemModel[] | undefined> {

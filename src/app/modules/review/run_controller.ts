@@ -83,6 +83,11 @@ export abstract class RunControllerBase {
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
   }
 
+  /** The translation key of the message shown instead of questions. */
+  failureText(failure: RunFailure): string {
+    return failure === 'unavailable' ? 'review_failed' : 'review_no_words';
+  }
+
   /** The path prefix of the run's own page. */
   protected abstract get pathPrefix(): string;
   /** The run's words before shuffling; undefined when the run cannot start (already reported or shown). */

@@ -7,13 +7,8 @@ import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { registerTestHook } from '../../test_hooks';
 import styles from '../practice/practice_page.module.css';
-import type { RunControllerBase, RunFailure } from './run_controller';
+import type { RunControllerBase } from './run_controller';
 
-const FAILURE_TEXT: Record<RunFailure, string> = {
-  unavailable: 'review_failed',
-  noWords: 'review_no_words',
-  tooFewWords: 'review_no_words',
-};
 
 /** A review or lightning run: the loading view until a question is ready, then the exercise's screen. The system back leaves it. */
 export const RunPage = observer(function RunPage({ controller, testId }: { controller: RunControllerBase; testId: string }): ReactNode {
@@ -50,7 +45,7 @@ export const RunPage = observer(function RunPage({ controller, testId }: { contr
         <div className={styles.body}>
           {failure ? (
             <p className={styles.message} role="alert" data-testid="run-failure" data-failure={failure}>
-              {t(FAILURE_TEXT[failure])}
+              {t(controller.failureText(failure))}
             </p>
           ) : (
             buildLoading(true)
