@@ -1,39 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { answerScreen, continueLesson, currentScreen, exercise, SCREENS, tapTiles, type Exercise, type Screen } from './exercise_answers';
 
 // Lessons of a picture category through the exercise screens, answered right and wrong.
 
-type Exercise = {
-  correctAnswer: { key: string } | null;
-  options?: { key: string }[];
-  isTrue?: boolean;
-  rightSentence?: string;
-  remainingChars?: { available: boolean; letter: string }[];
-  correctAnswerIndexes?: Map<number, number>;
-};
 type Hooks = {
   AppService: { factory(anonymous: boolean): { init(): Promise<void> }; currentAppService?: Record<string, unknown> };
   router: { push(path: string): Promise<unknown>; currentPath?: string };
   platform: { boxStore: { flush(): Promise<unknown> } };
   practiceController?: { currentController: Exercise | null };
 };
-
-const SCREENS = [
-  'reading-options-page',
-  'image-options-page',
-  'listening-options-page',
-  'reading-images-page',
-  'listening-images-page',
-  'reading-true-false-page',
-  'reading-image-true-false-page',
-  'listening-true-false-page',
-  'listening-image-true-false-page',
-  'reading-writing-page',
-  'image-writing-page',
-  'listening-writing-page',
-  'listening-match-page',
-] as const;
-type Screen = (typeof SCREENS)[number];
 
 /** Every random draw of the page comes from one seeded source, so a seed replays the same lesson. */
 function seedRandom(seed: number): void {
@@ -89,98 +65,6 @@ async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dar
   await page.evaluate((path) => void (window as unknown as { __test: Hooks }).__test.router.push(path), `/practice/${category}/100`);
 }
 
-/** The exercise screen on display, or null once the lesson has left it. */
-async function currentScreen(page: Page): Promise<Screen | null> {
-  const any = page.locator(SCREENS.map((s) => `[data-testid="${s}"]`).join(','));
-  try {
-    await any.first().waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    return null;
-  }
-  return (await any.first().getAttribute('data-testid')) as Screen;
-}
-
-function exercise(page: Page): Promise<Exercise & { correctAnswerIndexes?: [number, number][] }> {
-  return page.evaluate(() => {
-    const c = (window as unknown as { __test: Hooks }).__test.practiceController!.currentController!;
-    return {
-      correctAnswer: c.correctAnswer && { key: c.correctAnswer.key },
-      options: c.options?.map((o) => ({ key: o.key })),
-      isTrue: c.isTrue,
-      rightSentence: c.rightSentence,
-      remainingChars: c.remainingChars?.map((t) => ({ ...t })),
-      correctAnswerIndexes: c.correctAnswerIndexes ? [...c.correctAnswerIndexes] : undefined,
-    } as never;
-  });
-}
-
-async function tapTiles(page: Page, letters: string[]): Promise<void> {
-  const tiles = page.getByTestId('letter-tile');
-  const used = new Set<number>();
-  const chars = (await exercise(page)).remainingChars!;
-  for (const letter of letters) {
-    const i = chars.findIndex((t, j) => t.available && !used.has(j) && t.letter === letter);
-    used.add(i);
-    await tiles.nth(i).click();
-  }
-}
-
-/** Answers the question on screen, rightly or not; returns false when it could only answer right. */
-async function answer(page: Page, screen: Screen, right: boolean): Promise<boolean> {
-  const ex = await exercise(page);
-  const asked = ex.correctAnswer!.key;
-  if (screen.endsWith('options-page')) {
-    const key = right ? asked : ex.options!.find((o) => o.key !== asked)?.key ?? asked;
-    await page.locator(`[data-testid="${screen}"] button[data-key="${key}"]`).click();
-    return key !== asked || right;
-  }
-  if (screen.endsWith('images-page')) {
-    const key = right ? asked : ex.options!.find((o) => o.key !== asked)!.key;
-    await page.locator(`[data-testid="picture-option"][data-word="${key}"]`).click();
-    return true;
-  }
-  if (screen.includes('true-false')) {
-    if (!right) {
-      await page.getByTestId(ex.isTrue ? 'verdict-false' : 'verdict-true').click();
-      return true;
-    }
-    await page.getByTestId(ex.isTrue ? 'verdict-true' : 'verdict-false').click();
-    if (!ex.isTrue) {
-      await expect(page.getByTestId('second-stage')).toBeVisible();
-      await page.locator(`[data-testid="second-option"][data-word="${asked}"]`).click();
-    }
-    return true;
-  }
-  if (screen.endsWith('writing-page')) {
-    const letters = [...ex.rightSentence!.replaceAll(' ', '')];
-    let typed = letters;
-    if (!right) {
-      const rotated = [...letters.slice(1), letters[0]];
-      if (rotated.join('') === letters.join('')) return answer(page, screen, true).then(() => false);
-      typed = rotated;
-    }
-    await tapTiles(page, typed);
-    await page.getByTestId('footer-button').click(); // verify
-    return true;
-  }
-  // match: sound s belongs to the word of options[s]
-  const rows = new Map(ex.correctAnswerIndexes!);
-  const rowOf = (sound: number) => [...rows].find(([, s]) => s === sound)![0];
-  const pair = (s: number) => (right ? s : s === 0 ? 1 : s === 1 ? 0 : 2);
-  for (const s of [0, 1, 2]) {
-    await page.getByTestId('match-sound').nth(s).click();
-    await page.getByTestId('match-word').nth(rowOf(pair(s))).click();
-  }
-  await page.getByTestId('footer-button').click(); // verify
-  return true;
-}
-
-async function continueLesson(page: Page): Promise<void> {
-  const button = page.locator('button:visible', { hasText: /^Continue$/ });
-  await expect(button).toBeVisible({ timeout: 10_000 });
-  await button.click();
-}
-
 const FAMILY_SCREENS = SCREENS.filter((s) => !s.endsWith('options-page'));
 
 async function expectNoSeriousViolations(page: Page, screen: Screen): Promise<void> {
@@ -191,8 +75,12 @@ async function expectNoSeriousViolations(page: Page, screen: Screen): Promise<vo
       [Math.random, w.__nativeRandom] = [w.__nativeRandom, Math.random];
     });
   await swap();
-  // The shared lesson header is checked with the lesson screen itself.
-  const result = await new AxeBuilder({ page }).include(`[data-testid="${screen}"]`).exclude('[data-testid="practice-progress"]').analyze();
+  // The lesson's shared header and right-answer block are checked with the lesson screen itself.
+  const result = await new AxeBuilder({ page })
+    .include(`[data-testid="${screen}"]`)
+    .exclude('[data-testid="practice-progress"]')
+    .exclude('[data-testid="answer-footer-left"] button')
+    .analyze();
   await swap();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), screen).toEqual([]);
@@ -213,7 +101,7 @@ async function playLesson(
     if (!screen) break;
     const tally = seen.get(screen) ?? { right: 0, wrong: 0 };
     const wantWrong = wrongLeft > 0 && tally.wrong === 0;
-    const wrong = (await answer(page, screen, !wantWrong)) && wantWrong;
+    const wrong = (await answerScreen(page, screen, !wantWrong)) && wantWrong;
     if (wrong) {
       wrongLeft--;
       tally.wrong++;
@@ -298,7 +186,7 @@ for (const theme of ['dark', 'light'] as const) {
   for (let step = 0; step < 20; step++) {
     const screen = await currentScreen(page);
     if (screen === 'listening-match-page' || screen === null) break;
-    await answer(page, screen, true);
+    await answerScreen(page, screen, true);
     await continueLesson(page);
   }
   await expect(page.getByTestId('listening-match-page')).toBeVisible();

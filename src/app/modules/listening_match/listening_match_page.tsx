@@ -11,11 +11,14 @@ import { PracticeQuestion } from '../practice/practice_question';
 import { ListeningMatchController } from './listening_match_controller';
 import styles from '../match/match.module.css';
 
-/** The colour and symbol of each row's sound. */
+/**
+ * The colour and symbol of each row's sound. A rightly matched word is written in its sound's
+ * colour; on the light theme's pale buttons a deeper shade of it, so it stays readable.
+ */
 const SOUNDS = [
-  { color: '#CE93D8', symbol: 'assets/svgs/others/play_purple.svg' },
-  { color: '#10A4A7', symbol: 'assets/svgs/others/play_green.svg' },
-  { color: '#DE7231', symbol: 'assets/svgs/others/play_orange.svg' },
+  { color: '#CE93D8', lightText: '#8E44AD', symbol: 'assets/svgs/others/play_purple.svg' },
+  { color: '#10A4A7', lightText: '#0B7A7D', symbol: 'assets/svgs/others/play_green.svg' },
+  { color: '#DE7231', lightText: '#B5541C', symbol: 'assets/svgs/others/play_orange.svg' },
 ] as const;
 
 const MatchRow = observer(function MatchRow({ controller, row }: { controller: ListeningMatchController; row: number }): ReactNode {
@@ -23,15 +26,17 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
   const app = controller.appService;
   const answers = controller.userAnswerIndexes;
   const soundInUse = controller.lastPlayIndex === row || [...answers.values()].includes(row);
-  const neutral = `assets/svgs/others/play_theme_${ThemeProvider.currentTheme === 'light' ? 'light' : 'dark'}.svg`;
+  const light = ThemeProvider.currentTheme === 'light';
+  const neutral = `assets/svgs/others/play_theme_${light ? 'light' : 'dark'}.svg`;
   const word = controller.wordOfRow(row);
   const held = answers.get(row);
   const judged = controller.rightAnswerVisible;
   const right = judged && held !== undefined && held === controller.correctAnswerIndexes.get(row);
-  let border = held !== undefined && held >= 0 ? SOUNDS[held].color : 'transparent';
-  let textColor: string | undefined;
+  const sound = held !== undefined && held >= 0 ? SOUNDS[held] : undefined;
+  let border: string = sound?.color ?? 'transparent';
+  let formColor: string | undefined;
   if (judged) {
-    if (right) textColor = border;
+    if (right && sound) formColor = light ? sound.lightText : sound.color;
     else border = WRONG_COLOR;
   }
   const ownSound = controller.correctAnswerIndexes.get(row);
@@ -52,7 +57,7 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
       <button
         type="button"
         className={styles.word}
-        style={{ borderColor: border, color: textColor }}
+        style={{ borderColor: border }}
         data-testid="match-word"
         data-word={word?.key}
         data-mark={judged ? (right ? 'right' : 'wrong') : 'none'}
@@ -62,7 +67,7 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
           <span className={styles.dot} style={{ background: SOUNDS[ownSound].color }} data-testid="match-dot" />
         )}
         <span className={styles.texts}>
-          <FitText text={word ? wordValue(word.data) : ''} maxSize={24} minSize={12} className={styles.form} />
+          <FitText text={word ? wordValue(word.data) : ''} maxSize={24} minSize={12} className={styles.form} style={{ color: formColor }} />
           {roman && <span className={styles.romanization}>{roman}</span>}
           {showMeaning && <span className={styles.meaning}>{word ? meaning(word.data, app.translationsLanguage) : ''}</span>}
         </span>

@@ -70,10 +70,20 @@ export const PlayIndicator = observer(function PlayIndicator({ controller }: { c
   );
 });
 
-/** The listening card's content: the play control and the prompt. */
+/** The listening card's content: the play control and the prompt; a tap on the card plays the word. */
 export function ListeningPrompt({ controller, prompt }: { controller: AbstractPracticeControllerBase; prompt: string }): ReactNode {
   return (
-    <div className={styles.listeningRow}>
+    <div
+      className={styles.listeningRow}
+      role="button"
+      tabIndex={0}
+      aria-label={prompt}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        replay(controller);
+      }}
+    >
       <PlayIndicator controller={controller} />
       <FitText text={prompt} maxSize={19} minSize={12} maxLines={2} className={styles.prompt} />
     </div>
@@ -112,7 +122,9 @@ export function AnswerFooter({
       data-testid="answer-footer"
       data-verdict={verdict ?? 'none'}
     >
-      <div className={styles.footerLeft}>{left}</div>
+      <div className={styles.footerLeft} data-testid="answer-footer-left">
+        {left}
+      </div>
       <button
         type="button"
         className={`${styles.footerButton} ${button.tone ? styles.footerButtonToned : ''}`}
