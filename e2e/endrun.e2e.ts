@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups } from './menu_helpers';
-import { answerAndContinue, currentScreen } from './run_helpers';
+import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
@@ -90,11 +90,52 @@ async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p), path);
 }
 
+/** Spells the asked word with the screen's tiles (reading them afresh before each tap), or misspells it. */
+async function spell(page: Page, screen: Screen, right: boolean): Promise<void> {
+  const letters = [...(await exercise(page)).rightSentence!.replaceAll(' ', '')];
+  const typed = right ? letters : [...letters.slice(1), letters[0]];
+  if (!right && typed.join('') === letters.join('')) typed.reverse();
+  const tiles = page.locator(`[data-testid="${screen}"] [data-testid="letter-tile"]`);
+  for (const letter of typed) {
+    const chars = (await exercise(page)).remainingChars!;
+    const index = chars.findIndex((t) => t.available && t.letter === letter);
+    await tiles.nth(index).click();
+  }
+  await page.locator(`[data-testid="${screen}"] [data-testid="footer-button"]`).click();
+}
+
+const END_PAGES = '[data-testid="finished-page"], [data-testid="game-over-page"]';
+
+/** The exercise screen of the top page, or null once an end screen covers the run. */
+async function topScreen(page: Page): Promise<Screen | null> {
+  // Pages below stay mounted, inert, under the end screens: only a live screen counts.
+  const handle = await page
+    .waitForFunction(
+      ([screens, ends]) => {
+        if (document.querySelector(ends)) return 'end';
+        const el = [...document.querySelectorAll(screens)].find((e) => !e.closest('[inert]') && (e as HTMLElement).offsetParent !== null);
+        return el ? el.getAttribute('data-testid') : null;
+      },
+      [SCREENS.map((x) => `[data-testid="${x}"]`).join(','), END_PAGES] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => null);
+  const value = handle ? ((await handle.jsonValue()) as string) : null;
+  return value === 'end' ? null : (value as Screen | null);
+}
+
 /** Answers a run's questions until its end screen: `wrong` decides each answer by its index. */
 async function playRun(page: Page, wrong: (i: number) => boolean): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    if ((await page.locator('[data-testid="finished-page"], [data-testid="game-over-page"]').count()) > 0) return;
-    if (!(await answerAndContinue(page, !wrong(i)))) return;
+    const screen = await topScreen(page);
+    if (!screen) return;
+    if (screen.endsWith('writing-page')) await spell(page, screen, !wrong(i));
+    else await answerScreen(page, screen, !wrong(i));
+    const next = page.locator(`[data-testid="${screen}"]`).getByRole('button', { name: 'Continue', exact: true });
+    await expect(next).toBeVisible({ timeout: 10_000 });
+    await next.click();
+    // The next question or the end screen, not the answered one again.
+    await expect(next).toBeHidden({ timeout: 10_000 });
   }
 }
 
@@ -211,7 +252,7 @@ test.describe('reviews', () => {
     await expect(footerButton(page, 'finished-page', 'next').locator('img[src$="lamp_review.svg"]')).toBeVisible();
     await footerButton(page, 'finished-page', 'next').click();
     await expect(finished(page)).toHaveCount(0);
-    expect(await currentScreen(page)).not.toBeNull();
+    expect(await topScreen(page)).not.toBeNull();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/review/all/120');
   });
 
@@ -297,7 +338,8 @@ test.describe('screenshots', () => {
         ['game-over', '/gameOver'],
       ] as const) {
         await push(page, path);
-        await page.waitForTimeout(1200);
+        // The counter's second roll lasts 1.5 s after its first step.
+        await page.waitForTimeout(name === 'increase-score' ? 3000 : 1200);
         await shot(name);
         await check();
         await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: string): Promise<void> } } }).__test.router.popUntil('/list/'));
