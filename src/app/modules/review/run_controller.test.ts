@@ -193,6 +193,18 @@ describe('the words of a review', () => {
     expect(report).toHaveBeenCalledWith(expect.any(Error), reason, { fatal: false });
   });
 
+  it('left by the system back stores the answer counters and ends the run', async () => {
+    groups = [group(undefined, [{ key: 'food', stars: 1 }])];
+    fill('food', 5);
+    const r = review('all');
+    await r.initState();
+    const sync = vi.spyOn(h.services.appService, 'syncCounters');
+    const asked = current(r);
+    r.leaveByBack();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(asked.runClosed).toBe(true);
+  });
+
   it('holds the points of the address to what the type can earn', () => {
     expect([review('all', 9999).maximumScore, review('onlyKnown', 120).maximumScore, review('other', 500).maximumScore, review('all', -5).maximumScore]).toEqual([120, 30, 120, 0]);
   });
