@@ -4,6 +4,8 @@ import { expect, type Page } from '@playwright/test';
 // from the lesson's test hook and tapping through the screen as a learner would.
 
 export type Exercise = {
+  userAnsweredCorrectly?: boolean;
+  userAnsweredWrong?: boolean;
   correctAnswer: { key: string } | null;
   options?: { key: string }[];
   isTrue?: boolean;
@@ -33,10 +35,16 @@ export type Screen = (typeof SCREENS)[number];
 /** The exercise screen on display, or null once the lesson is no longer the top page. */
 export async function currentScreen(page: Page): Promise<Screen | null> {
   const any = page.locator(SCREENS.map((s) => `[data-testid="${s}"]`).join(','));
-  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test((window as unknown as { __test: Hooks }).__test.router.currentPath ?? ''));
+  // A question waits for an answer while the lesson is the top page and its exercise has none yet.
+  const asking = () =>
+    page.evaluate(() => {
+      const hooks = (window as unknown as { __test: Hooks }).__test;
+      const c = hooks.practiceController?.currentController;
+      return /^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') && !!c && !c.userAnsweredCorrectly && !c.userAnsweredWrong;
+    });
   for (let waited = 0; waited < 5000; waited += 100) {
-    // Pages below the top stay mounted: a screen counts only while the lesson is on top.
-    if ((await onLesson()) && (await any.first().isVisible())) return (await any.first().getAttribute('data-testid')) as Screen;
+    // Pages below the top stay mounted, and the last answered screen stays until the end screen opens.
+    if ((await asking()) && (await any.first().isVisible())) return (await any.first().getAttribute('data-testid')) as Screen;
     await page.waitForTimeout(100);
   }
   return null;

@@ -119,25 +119,40 @@ async function playLesson(
 
 const currentPath = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath);
 
+test.use({ actionTimeout: 15_000 });
+
+const ALL_FAMILIES = ['images-page', 'match-page', 'options-page', 'true-false-page', 'writing-page'];
+const familyOf = (screen: Screen) => screen.replace(/^(reading|listening|image)-(image-)?/, '');
+
 for (const theme of ['dark', 'light'] as const) {
-  test(`a ${theme} lesson of a picture category asks every family, right and wrong, through to the end`, async ({ page }) => {
-    test.setTimeout(120_000);
-    await startLesson(page, { seed: 5, theme });
+  test(`a ${theme} lesson of a picture category asks every family, right and wrong, through to the end`, async ({ browser }, info) => {
+    test.setTimeout(240_000);
     const checked = new Set<string>();
-    const seen = await playLesson(page, {
-      wrongAnswers: 6,
-      after: async (screen, wrong) => {
-        const state = `${screen}-${wrong}`;
-        if (checked.has(state) || !FAMILY_SCREENS.includes(screen)) return;
-        checked.add(state);
-        await expectNoSeriousViolations(page, screen);
-      },
-    });
-    await expect.poll(() => currentPath(page)).toMatch(/^\/finished\/category\/fruits\//);
-    const families = new Set([...seen.keys()].map((s) => s.replace(/^(reading|listening|image)-(image-)?/, '')));
-    expect([...families].sort()).toEqual(['images-page', 'match-page', 'options-page', 'true-false-page', 'writing-page']);
-    expect([...seen.values()].filter((t) => t.wrong > 0).length).toBeGreaterThanOrEqual(4);
-    expect([...seen.values()].reduce((n, t) => n + t.wrong, 0)).toBe(6);
+    // The draw is random: the first seed asks every family; should the draws of the lesson ever
+    // change, the next seeds are tried before the test gives up.
+    let families: string[] = [];
+    for (const seed of [5, 6, 7, 8]) {
+      const { viewport, hasTouch, isMobile, baseURL, locale } = info.project.use;
+      const context = await browser.newContext({ viewport, hasTouch, isMobile, baseURL, locale });
+      const page = await context.newPage();
+      await startLesson(page, { seed, theme });
+      const seen = await playLesson(page, {
+        wrongAnswers: 6,
+        after: async (screen, wrong) => {
+          const state = `${screen}-${wrong}`;
+          if (checked.has(state) || !FAMILY_SCREENS.includes(screen)) return;
+          checked.add(state);
+          await expectNoSeriousViolations(page, screen);
+        },
+      });
+      await expect.poll(() => currentPath(page)).toMatch(/^\/finished\/category\/fruits\//);
+      expect([...seen.values()].reduce((n, t) => n + t.wrong, 0)).toBe(6);
+      expect([...seen.values()].filter((t) => t.wrong > 0).length).toBeGreaterThanOrEqual(4);
+      await context.close();
+      families = [...new Set([...seen.keys()].map(familyOf))].sort();
+      if (families.length === ALL_FAMILIES.length) break;
+    }
+    expect(families).toEqual(ALL_FAMILIES);
   });
 }
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { answer, answerUntil, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 
 /** Loads the learner's store again after a reload, and reads it. */
 async function storeAfterReload(page: Page) {
@@ -90,8 +90,7 @@ test.describe('a category lesson', () => {
     page.on('request', (r) => clips.push(new URL(r.url()).pathname));
     await withPreferences(page, LISTENING_ONLY);
     await openLesson(page, 'fruits', 30);
-    // A match plays its words only when asked; the others play the word by themselves.
-    await answerUntil(page, (screen) => screen !== 'listening-match-page');
+    await expect(page.getByTestId('listening-options-page')).toBeVisible();
     const key = await askedKey(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: number }).__playing), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(clips).toContain(`/assets/audios/nb/fruits_${key}.mp3`);
@@ -130,7 +129,6 @@ test.describe('a category lesson', () => {
     test(`option screens have no serious accessibility faults in the ${theme} theme`, async ({ page }) => {
       await withPreferences(page, { ...READING_ONLY, theme });
       await openLesson(page, 'fruits', 25);
-      await answerUntil(page, (screen) => screen.endsWith('options-page'));
       await expect(optionScreen(page)).toBeVisible();
       await noSeriousViolations(page);
       await tapAnswer(page, false);

@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { answerScreen, currentScreen, type Screen } from './exercise_answers';
 
 export interface LessonHooks {
   openLesson(category: string, points?: number): void;
@@ -59,11 +58,6 @@ export const optionScreen = (page: Page) => page.locator('[data-testid$="options
 /** Taps the right option, or a wrong one; returns the asked key. */
 export async function tapAnswer(page: Page, right: boolean): Promise<string> {
   const key = await askedKey(page);
-  const shown = await currentScreen(page);
-  if (shown && !shown.endsWith('options-page')) {
-    await answerScreen(page, shown, right);
-    return key;
-  }
   const screen = optionScreen(page);
   const button = right ? screen.locator(`button[data-key="${key}"]`) : screen.locator(`button[data-key]:not([data-key="${key}"])`).first();
   await button.click();
@@ -73,19 +67,8 @@ export async function tapAnswer(page: Page, right: boolean): Promise<string> {
 /** Answers the current question and continues; returns the asked key. */
 export async function answer(page: Page, right: boolean): Promise<string> {
   const key = await tapAnswer(page, right);
-  const next = page.locator('button:visible', { hasText: /^Continue$/ });
+  const next = optionScreen(page).getByRole('button', { name: 'Continue' });
   await expect(next).toBeVisible({ timeout: 10_000 });
   await next.click();
   return key;
-}
-
-/** Answers right and continues until the lesson shows a screen that passes the test. */
-export async function answerUntil(page: Page, wanted: (screen: Screen) => boolean): Promise<Screen> {
-  for (let i = 0; i < 30; i++) {
-    const screen = await currentScreen(page);
-    if (!screen) break;
-    if (wanted(screen)) return screen;
-    await answer(page, true);
-  }
-  throw new Error('the lesson never showed the screen wanted');
 }
