@@ -4,8 +4,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentVersion } from './tools/build/content_version.ts';
+import { cspPlugin } from './tools/build/csp.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
-import { packagedWordsPlugin } from './tools/build/packaged_words';
+import { iconsPlugin } from './tools/build/icons.ts';
+import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -16,10 +18,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
+  // The policy plugin goes last: it hashes index.html as the plugins before it leave it.
   plugins: [
     react(),
-    packagedWordsPlugin(import.meta.dirname),
     ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
+    iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
+    packagedWordsPlugin(import.meta.dirname),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -36,6 +40,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    cspPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

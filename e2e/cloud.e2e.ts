@@ -84,3 +84,16 @@ test('a wrong password gives the translated message', async ({ page }) => {
   });
   expect(message).toBe('The e-mail address or the password is wrong.');
 });
+
+test('the network time comes from the app’s own server', async ({ page }) => {
+  await openApp(page);
+  const offset = await page.evaluate(async () => {
+    const h = (window as unknown as { __test: Hooks & { ScoreService: unknown } }).__test;
+    const scores = (h.router as unknown as { get(t: unknown): { refreshNtpTime(): Promise<void>; networkTime?: Date } }).get(h.ScoreService);
+    await scores.refreshNtpTime();
+    return scores.networkTime ? scores.networkTime.getTime() - Date.now() : undefined;
+  });
+  // The server's Date header has whole seconds; this machine's clocks agree.
+  expect(offset).toBeDefined();
+  expect(Math.abs(offset!)).toBeLessThan(2000);
+});

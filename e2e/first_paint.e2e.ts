@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { setTheme } from './axe';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -76,4 +77,24 @@ test.describe('first paint', () => {
       await app.context().close();
     });
   }
+});
+
+test.describe('theme', () => {
+  test('switching the theme redraws a page built before the switch, and the document follows', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await page.evaluate(() => void (window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } }).__test.router.push('/testThemeProbe'));
+    await expect(page.getByTestId('theme-probe')).toHaveText('dark picture');
+    await setTheme(page, 'light');
+    await expect(page.getByTestId('theme-probe')).toHaveText('light picture');
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.dataset.theme,
+        document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        getComputedStyle(document.body).backgroundColor,
+      ]),
+    ).toEqual(['light', '#FFFFFF', 'rgb(255, 255, 255)']);
+    // Confetti layers are there only while they play.
+    await expect(page.locator('canvas')).toHaveCount(0);
+  });
 });

@@ -104,11 +104,11 @@ test.describe('home tab', () => {
   test('a word list whose code fails to load leaves the tile ready for another tap', async ({ page }) => {
     await seed(page, {});
     await openHome(page);
-    await page.route('**/assets/not_available_page-*.js', (route) => route.abort());
+    await page.route('**/assets/list_module-*.js', (route) => route.abort());
     await page.getByTestId('category-greetings').click();
     await expect(page.getByRole('dialog')).toContainText('could not be opened');
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.unroute('**/assets/not_available_page-*.js');
+    await page.unroute('**/assets/list_module-*.js');
     await page.getByTestId('category-greetings').click();
     await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
   });

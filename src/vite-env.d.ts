@@ -13,6 +13,13 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_ERROR_REPORT_EMAIL?: string;
+}
+
+declare module 'virtual:packaged-relocation-sources' {
+  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
+  const sources: readonly string[];
+  export default sources;
 }
 
 declare module 'virtual:first-page' {
@@ -20,10 +27,4 @@ declare module 'virtual:first-page' {
   export const TRANSLATION_LOCALES: readonly string[];
   /** The first page's texts in each of those locales (English complete). */
   export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
-}
-
-declare module 'virtual:packaged-relocation-sources' {
-  /** "category/word" keys of packaged words that are old pairs of the relocation table. */
-  const sources: readonly string[];
-  export default sources;
 }

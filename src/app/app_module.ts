@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
 import { StartModule } from './modules/start/start_module';
-import { CrashProbePage, TEST_HOOKS_ENABLED } from './test_hooks';
+import { TEST_HOOKS_ENABLED } from './test_hooks';
+import { CrashProbePage, ThemeProbePage } from './test_pages';
 import { AdService } from './shared/services/ad_service';
 import { AppService } from './shared/services/app_service';
 import { AudioService } from './shared/services/audio_service';
@@ -79,7 +80,12 @@ export class AppModule extends Module {
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
       pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
       pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
-      ...(TEST_HOOKS_ENABLED ? [ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' })] : []),
+      ...(TEST_HOOKS_ENABLED
+        ? [
+            ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' }),
+            ChildRoute('/testThemeProbe', () => createElement(ThemeProbePage), { transition: 'rightToLeft' }),
+          ]
+        : []),
     ];
   }
 }

@@ -12,6 +12,7 @@ import { ConfettiController } from './shared/widgets/confetti';
 import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
 import { ScaleWidget } from './shared/widgets/scale_widget';
+import { StorageNotice } from './shared/widgets/storage_notice';
 import { PageErrorBoundary } from './error_boundary';
 import { TranslationsGate } from './translations_gate';
 import styles from './app_widget.module.css';
@@ -150,6 +151,7 @@ function AppWidgetRoot(): ReactNode {
           </div>
           <BottomStrip state={state} />
         </div>
+        <StorageNotice />
         <ConfettiLayer controller={state.confettiController} />
         <ConfettiLayer controller={state.starsConfettiController} />
       </div>

@@ -5,6 +5,7 @@ import { LocalCrashReporter } from './local/local_crash_reporter';
 import { LocalRemoteValues } from './local/local_remote_values';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesStore } from './preferences/preferences';
+import { deviceStorage, MemoryStorage } from './preferences/memory_storage';
 import { getPackageInfo, type PackageInfo } from './device/package_info';
 import type { BoxStore } from './box_store/box_store';
 import { IdbBoxStore } from './box_store/idb_box_store';
@@ -40,19 +41,25 @@ export interface Platform {
   networkTime: NetworkTimeClient;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
+  /** False where the browser refuses storage: preferences then live in memory for this visit only. */
+  storageAvailable: boolean;
 }
 
 const localCrash = new LocalCrashReporter();
+const storage = deviceStorage();
 
 export const platform: Platform = {
-  preferences: new LocalStoragePreferences(globalThis.localStorage, (e, key) =>
+  preferences: new LocalStoragePreferences(storage ?? new MemoryStorage(), (e, key) =>
     platform.crash.recordError(e, `preferences.write(${key})`),
   ),
   crash: localCrash,
   analytics: new LocalAnalytics(),
   remoteValues: new LocalRemoteValues(),
   packageInfo: getPackageInfo,
-  boxStore: new IdbBoxStore({ onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`) }),
+  boxStore: new IdbBoxStore({
+    onWriteError: (e, box) => platform.crash.recordError(e, `boxStore.write(${box})`),
+    onBadRecord: (e, box, key) => platform.crash.recordError(e, `boxStore.load(${box}.${key})`),
+  }),
   audio: htmlAudioPlatform(),
   notifications: new WebNotifications(),
   clipboard: new WebClipboard(),
@@ -63,6 +70,7 @@ export const platform: Platform = {
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),
   cloudConfigured: false,
+  storageAvailable: storage !== undefined,
 };
 
 /** Replace some implementations (tests, or the cloud adapters once loaded). */

@@ -27,7 +27,7 @@ describe('contentVersion', () => {
 describe('first page build step', () => {
   it('takes the locales with a file and their first-page texts, English required', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tr-'));
-    writeFileSync(join(dir, 'en.json'), JSON.stringify({ appName: 'Norsk', startContinue: 'Start', startSubtitle: 'S', appOpenElsewhere: 'x', startFailed: 'f', textsFailed: 't', tryAgain: 'a', back: 'b', close: 'c', home: 'h', openFailed: 'o', pageFailed: 'p', other: 'not first page' }));
+    writeFileSync(join(dir, 'en.json'), JSON.stringify({ appName: 'Norsk', startContinue: 'Start', startSubtitle: 'S', appOpenElsewhere: 'x', startFailed: 'f', textsFailed: 't', tryAgain: 'a', back: 'b', close: 'c', home: 'h', openFailed: 'o', pageFailed: 'p', storageNotSaving: 'n', storageUnavailable: 'u', other: 'not first page' }));
     writeFileSync(join(dir, 'nb.json'), JSON.stringify({ startContinue: 'Begynn' }));
     mkdirSync(join(dir, 'content'));
     const { locales, texts } = firstPageTexts(dir);

@@ -195,7 +195,7 @@ describe('parseMapJsonFromAssets', () => {
 
   it.each([
     ['a missing file', () => new Response('Not found', { status: 404 }), /HTTP 404/],
-    ['the index page served for an unknown path', () => new Response('<!doctype html><html></html>', { status: 200 }), SyntaxError],
+    ['the index page served for an unknown path', () => new Response('<!doctype html><html></html>', { status: 200 }), /assets\/data\/bad_\d+\.json is not JSON \(an HTML page\)/],
     ['a list at the top level', json([1, 2]), /not a JSON object/],
     ['a bare value at the top level', json('text'), /not a JSON object/],
     ['null', json(null), /not a JSON object/],

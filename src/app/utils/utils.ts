@@ -131,7 +131,13 @@ export function loadAssetText(path: string): Promise<string> {
  */
 export async function parseMapJsonFromAssets(path: string): Promise<Record<string, unknown>> {
   const text = await loadAssetText(path);
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Named by its path, so a report says which file is broken (an index page in its place, most often).
+    throw new SyntaxError(`Asset ${path} is not JSON${/^\s*</.test(text) ? ' (an HTML page)' : ''}`);
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError(`Asset ${path} is not a JSON object`);
   }

@@ -57,6 +57,8 @@ describe('HtmlAudioPlayer', () => {
   it.each([
     ['a missing file', () => new Response('', { status: 404 })],
     ['the index page the dev server sends for an unknown path', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })],
+    ['an answer of a static host that is not audio by its type', () => new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['an answer with no type at all', () => new Response(new Uint8Array([1]), { status: 200 })],
   ])('fails on %s and keeps nothing of it', async (_name, answer) => {
     const { player, caches } = cachedPlayer([answer, mp3]);
     await expect(player.load('/assets/audios/nb/x.mp3')).rejects.toThrow(/could not be loaded/);

@@ -111,10 +111,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     if (cached) return createObjectURL(await cached.blob());
     const response = await (this.deps.fetch ?? fetch)(url);
-    // The dev server answers an unknown path with its index page: that is a missing clip.
-    if (!response.ok || (response.headers.get('content-type') ?? '').includes('text/html')) {
-      throw new Error(`Audio ${url} could not be loaded: HTTP ${response.status}`);
-    }
+    if (!response.ok) throw new Error(`Audio ${url} could not be loaded: HTTP ${response.status}`);
+    // Static hosts and the dev server answer an unknown path with the index page: whatever is not
+    // audio by its type is a missing clip.
+    const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
+    if (!type.startsWith('audio/')) throw new Error(`Audio ${url} could not be loaded: not audio (${type || 'no type'})`);
     try {
       await cache.put(url, response.clone());
     } catch {

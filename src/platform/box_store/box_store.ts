@@ -19,13 +19,28 @@ export interface Box {
   put(key: string, value: BoxValue): void;
   /** Resolves once the entries are on the device. */
   putAll(entries: Record<string, BoxValue> | Map<string, BoxValue>): Promise<void>;
+  /**
+   * Replaces the whole content in one transaction. Until it commits, memory and device keep the
+   * old entries; when it fails nothing changes and the promise rejects.
+   */
+  replaceAll(entries: Record<string, BoxValue> | Map<string, BoxValue>): Promise<void>;
   delete(key: string): void;
-  /** Empties the box; resolves once it is empty on the device. */
+  /** Empties the box (a replace with nothing); resolves once it is empty on the device. */
   clear(): Promise<void>;
-  /** Resolves when every write started so far has been attempted. */
+  /** Writes what is pending; rejects with `NotSavedError` when some of it could not be written. */
   flush(): Promise<void>;
-  /** Writes what is pending and closes the box; opening it again loads it anew. */
+  /**
+   * Closes the box and starts writing what is pending; what cannot be written yet stays pending,
+   * is tried again, and is carried over when the box is opened again.
+   */
   close(): Promise<void>;
+}
+
+/** Whether writes reach the device: false from a failed write until the next one that lands. */
+export interface SaveStatus {
+  readonly saving: boolean;
+  /** Called on every change; returns the unsubscribe. */
+  subscribe(listener: (saving: boolean) => void): () => void;
 }
 
 export interface BoxStore {
@@ -35,8 +50,20 @@ export interface BoxStore {
   openBoxes(names: readonly string[]): Promise<Box[]>;
   /** Starts reading boxes before they are opened (at start-up), so opening them later is quick. */
   preload(names: readonly string[]): Promise<void>;
-  /** Writes what every open box has pending. */
+  /** Writes what every box has pending; rejects with `NotSavedError` naming what is still pending. */
   flush(): Promise<void>;
+  readonly saveStatus: SaveStatus;
+}
+
+/** Entries that are still only in memory after a flush, by box. */
+export class NotSavedError extends Error {
+  constructor(
+    readonly pending: Readonly<Record<string, readonly string[]>>,
+    override readonly cause?: unknown,
+  ) {
+    super(`Not written to the device: ${Object.entries(pending).map(([box, keys]) => `${box} (${keys.join(', ')})`).join('; ')}`);
+    this.name = 'NotSavedError';
+  }
 }
 
 /** Another tab or window holds the learning data; this one must not load or write it. */

@@ -1,6 +1,7 @@
+import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreLockedError, BoxClosedError } from './box_store';
-import { IdbBoxStore } from './idb_box_store';
+import { broadcastLock, IdbBoxStore } from './idb_box_store';
 
 let n = 0;
 const freshName = () => `box-test-${++n}`;
@@ -115,7 +116,8 @@ describe('IdbBoxStore write failures', () => {
     const realDatabase = store.database.bind(store);
     store.database = () => Promise.reject(new Error('disk full'));
     box.put('k', 'v');
-    await box.flush();
+    await expect(box.flush()).rejects.toMatchObject({ name: 'NotSavedError', pending: { w: ['k'] } });
+    await expect(store.flush()).rejects.toMatchObject({ pending: { w: ['k'] } });
     expect(onWriteError).toHaveBeenCalledTimes(1);
     expect(onWriteError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), 'w');
     expect(box.get('k')).toBe('v');
@@ -136,9 +138,9 @@ describe('IdbBoxStore write failures', () => {
       const realDatabase = store.database.bind(store);
       store.database = () => Promise.reject(new Error('disk full'));
       box.put('k', 'v');
-      await box.flush();
+      await box.flush().catch(() => {});
       await vi.advanceTimersByTimeAsync(1000);
-      await box.flush();
+      await expect(box.flush()).rejects.toThrow('Not written');
       expect(onWriteError).toHaveBeenCalledTimes(1);
       store.database = realDatabase;
       await vi.advanceTimersByTimeAsync(2000);
@@ -183,5 +185,203 @@ describe('IdbBoxStore read-ahead', () => {
     await store.preload(['a']);
     await expect(store.openBox('a')).rejects.toBeInstanceOf(StoreLockedError);
     await expect(store.openBox('a')).resolves.toBeDefined();
+  });
+});
+
+type Op = 'put' | 'delete';
+
+/** Makes the store's transactions abort at the request for which `fail` says so (a full disk). */
+function injectFaults(store: IdbBoxStore, fail: (op: Op, n: number) => boolean) {
+  const real = store.database.bind(store);
+  let n = 0;
+  store.database = async () => {
+    const db = await real();
+    return new Proxy(db, {
+      get(target, prop) {
+        if (prop !== 'transaction') return Reflect.get(target, prop, target);
+        return (name: 'entries', mode: IDBTransactionMode) => {
+          const tx = target.transaction(name, mode);
+          const wrapped = new Proxy(tx.store as object, {
+            get(s, p) {
+              const value = Reflect.get(s, p, s);
+              if ((p !== 'put' && p !== 'delete') || typeof value !== 'function') return typeof value === 'function' ? value.bind(s) : value;
+              return (...a: unknown[]) => {
+                if (fail(p, ++n)) {
+                  tx.abort();
+                  return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
+                }
+                return (value as (...x: unknown[]) => Promise<unknown>).apply(s, a);
+              };
+            },
+          });
+          return new Proxy(tx, { get: (t, p) => (p === 'store' ? wrapped : Reflect.get(t, p, t)) });
+        };
+      },
+    });
+  };
+  return { heal: () => (store.database = real) };
+}
+
+describe('IdbBoxStore replace', () => {
+  it.each<[string, (op: Op, n: number) => boolean]>([
+    ['the clear fails', (op) => op === 'delete'],
+    ['the first put fails', (op) => op === 'put'],
+    ['it is cut off after some puts', (op, n) => op === 'put' && n >= 3],
+  ])('when %s, the old entries stay on the device and in memory, and the caller gets the error', async (_label, fail) => {
+    const db = freshName();
+    const store = makeStore(db, { onWriteError: () => {} });
+    const box = await store.openBox('r');
+    await box.putAll({ a: 1, b: 2 });
+    const faults = injectFaults(store, fail);
+    await expect(box.replaceAll({ x: 1, y: 2, z: 3 })).rejects.toThrow();
+    expect(box.toMap()).toEqual(new Map([['a', 1], ['b', 2]]));
+    faults.heal();
+    // A later write of the box does not copy anything lost over the device.
+    box.put('c', 3);
+    await box.flush();
+    expect(await reload(db, 'r')).toEqual(new Map([['a', 1], ['b', 2], ['c', 3]]));
+  });
+
+  it('a write made while a replace is under way lands on top of the new content', async () => {
+    const db = freshName();
+    const box = await makeStore(db).openBox('r');
+    await box.putAll({ a: 1, b: 2 });
+    const replacing = box.replaceAll({ x: 1 });
+    expect(box.get('a')).toBe(1);
+    box.put('later', true);
+    await replacing;
+    await box.flush();
+    expect(box.toMap()).toEqual(new Map<string, unknown>([['x', 1], ['later', true]]));
+    expect(await reload(db, 'r')).toEqual(box.toMap());
+  });
+
+  it('a write pending from a failed run is superseded by a replace, not written over it', async () => {
+    const db = freshName();
+    const store = makeStore(db, { onWriteError: () => {} });
+    const box = await store.openBox('r');
+    const faults = injectFaults(store, () => true);
+    box.put('old', 1);
+    await box.flush().catch(() => {});
+    faults.heal();
+    await box.replaceAll({ fresh: 2 });
+    await box.flush();
+    expect(await reload(db, 'r')).toEqual(new Map([['fresh', 2]]));
+  });
+});
+
+describe('IdbBoxStore failing writes', () => {
+  it('reports not saving from the first failure until a write lands', async () => {
+    const store = makeStore(freshName(), { onWriteError: () => {} });
+    const seen: boolean[] = [];
+    store.saveStatus.subscribe((saving) => seen.push(saving));
+    const box = await store.openBox('s');
+    const faults = injectFaults(store, () => true);
+    box.put('k', 1);
+    await box.flush().catch(() => {});
+    expect(store.saveStatus.saving).toBe(false);
+    box.put('k', 2);
+    await box.flush().catch(() => {});
+    faults.heal();
+    await box.flush();
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('a write that fails while its box closes stays pending and is written once the store recovers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const db = freshName();
+      const store = makeStore(db, { onWriteError: () => {} });
+      const box = await store.openBox('c');
+      const faults = injectFaults(store, () => true);
+      box.put('k', 1);
+      await box.close();
+      await expect(store.flush()).rejects.toMatchObject({ pending: { c: ['k'] } });
+      faults.heal();
+      await vi.advanceTimersByTimeAsync(5000);
+      vi.useRealTimers();
+      await vi.waitFor(async () => expect(await reload(db, 'c')).toEqual(new Map([['k', 1]])));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a box opened again takes over what its closed self could not write', async () => {
+    const db = freshName();
+    const store = makeStore(db, { onWriteError: () => {} });
+    const box = await store.openBox('c');
+    await box.putAll({ keep: 1, gone: 2 });
+    const faults = injectFaults(store, () => true);
+    box.put('k', 1);
+    box.delete('gone');
+    await box.close();
+    faults.heal();
+    const again = await store.openBox('c');
+    expect(again.toMap()).toEqual(new Map([['keep', 1], ['k', 1]]));
+    await store.flush();
+    expect(await reload(db, 'c')).toEqual(new Map([['keep', 1], ['k', 1]]));
+  });
+});
+
+describe('IdbBoxStore tolerant loading', () => {
+  async function raw(databaseName: string, version: number, build: (db: IDBDatabase) => void): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, version);
+      request.onupgradeneeded = () => build(request.result);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+  const seed = (db: IDBDatabase, records: [unknown, IDBValidKey][]) => {
+    const entries = db.createObjectStore('entries');
+    for (const [value, key] of records) entries.put(value, key);
+  };
+
+  it.each<[string, (name: string) => Promise<void>, Map<string, unknown>]>([
+    [
+      'a value that cannot be frozen (a typed array) or used',
+      (name) => raw(name, 1, (db) => seed(db, [[new Uint8Array([1]), ['b', 'bytes']], [Number.NaN, ['b', 'nan']], [1, ['b', 'ok']], [2, ['b', 7]]])),
+      new Map([['ok', 1]]),
+    ],
+    ['a database of a newer version', (name) => raw(name, 5, (db) => seed(db, [[1, ['b', 'ok']]])), new Map([['ok', 1]])],
+    ['a database without its object store', (name) => raw(name, 1, (db) => db.createObjectStore('other').put('x', 'y')), new Map()],
+  ])('%s: the rest loads and the store writes on', async (label, prepare, expected) => {
+    const db = freshName();
+    await prepare(db);
+    const onBadRecord = vi.fn();
+    const store = makeStore(db, { onBadRecord });
+    const box = await store.openBox('b');
+    expect(box.toMap()).toEqual(expected);
+    expect(onBadRecord).toHaveBeenCalledTimes(label.startsWith('a value') ? 3 : 0);
+    box.put('new', true);
+    await box.flush();
+    expect((await reload(db, 'b')).get('new')).toBe(true);
+  });
+
+  it('adding the missing store keeps what else the database holds', async () => {
+    const db = freshName();
+    await raw(db, 1, (d) => d.createObjectStore('other').put('x', 'y'));
+    await (await makeStore(db).openBox('b')).putAll({ k: 1 });
+    const names = await new Promise<string[]>((resolve) => {
+      const request = indexedDB.open(db);
+      request.onsuccess = () => {
+        const value = [...request.result.objectStoreNames];
+        request.result.close();
+        resolve(value);
+      };
+    });
+    expect(names.sort()).toEqual(['entries', 'other']);
+  });
+});
+
+describe('broadcastLock (pages without Web Locks)', () => {
+  it('of two pages claiming at once one wins; a page coming later is refused while the holder lives', async () => {
+    vi.stubGlobal('BroadcastChannel', NodeBroadcastChannel);
+    const name = `lock-${freshName()}`;
+    const [a, b] = await Promise.all([broadcastLock(name, { wait: 150 })(), broadcastLock(name, { wait: 150 })()]);
+    expect([a, b].filter(Boolean)).toHaveLength(1);
+    expect(await broadcastLock(name, { wait: 150 })()).toBe(false);
   });
 });

@@ -22,6 +22,8 @@ export interface Analytics {
 export type RemoteValue = boolean | number | string;
 
 export interface RemoteValues {
+  /** Loads the values activated at an earlier start (the SDK keeps them on the device); reads see them after it. */
+  ensureInitialized?(): Promise<void>;
   setDefaults(defaults: Record<string, RemoteValue>): Promise<void>;
   setSettings(settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void>;
   fetchAndActivate(): Promise<boolean>;

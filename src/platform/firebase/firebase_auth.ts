@@ -4,7 +4,6 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
-  getRedirectResult,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
   inMemoryPersistence,
@@ -86,12 +85,6 @@ export class FirebaseAuthClient implements AuthClient {
       }
       throw new AuthError(code, (error as Error).message);
     }
-  }
-
-  /** Finishes a redirect sign-in begun before this page loaded. */
-  async redirectResult(): Promise<AuthUser | null> {
-    const result = await mapped(() => getRedirectResult(this.auth));
-    return result ? toUser(result.user) : null;
   }
 
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {

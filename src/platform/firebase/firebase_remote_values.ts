@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { fetchAndActivate, getBoolean, getNumber, getRemoteConfig, getString, type RemoteConfig } from 'firebase/remote-config';
+import { ensureInitialized, fetchAndActivate, getBoolean, getNumber, getRemoteConfig, getString, type RemoteConfig } from 'firebase/remote-config';
 import type { RemoteValue, RemoteValues } from '../cloud/cloud';
 
 export class FirebaseRemoteValues implements RemoteValues {
@@ -7,6 +7,10 @@ export class FirebaseRemoteValues implements RemoteValues {
 
   constructor(app: FirebaseApp) {
     this.config = getRemoteConfig(app);
+  }
+
+  ensureInitialized(): Promise<void> {
+    return ensureInitialized(this.config);
   }
 
   async setDefaults(defaults: Record<string, RemoteValue>): Promise<void> {

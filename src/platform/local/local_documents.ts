@@ -94,7 +94,7 @@ function decode(value: unknown): unknown {
   return value;
 }
 
-type Mutation =
+export type Mutation =
   | { kind: 'set'; key: string; data: Doc }
   | { kind: 'update'; key: string; fields: readonly FieldUpdate[] }
   | { kind: 'delete'; key: string };

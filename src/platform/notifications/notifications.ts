@@ -11,8 +11,13 @@ export interface DailyNotification {
 
 export interface LocalNotifications {
   initialize(): Promise<void>;
-  /** Asks for the permission to notify when not yet answered; true when it is granted. */
+  /**
+   * Asks for the permission to notify when not yet answered; true when it is granted. Browsers
+   * refuse or hide the prompt outside a tap, so only a tap of the learner calls this.
+   */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown now; never prompts. */
+  hasPermission(): Promise<boolean>;
   /**
    * Shows the notification every day at `hour`:`minute` local time, first at `first`.
    * A notification with the same id is replaced.

@@ -44,6 +44,10 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
+  async hasPermission(): Promise<boolean> {
+    return this.deps.Notification?.permission === 'granted';
+  }
+
   async scheduleDaily(notification: DailyNotification, first: Date, hour: number, minute: number): Promise<void> {
     this.cancel(notification.id);
     this.arm(notification, first, hour, minute);

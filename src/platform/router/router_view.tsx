@@ -94,7 +94,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
 /**
  * A dialog on the native modal `<dialog>`: focus moves into it and stays there, the page behind is
  * inert, Escape is the back button, and focus goes back where it was when it closes. The top layer
- * ignores the canvas scaling, so the dialog takes the stack's box and scale itself.
+ * ignores the canvas scaling, so the dialog takes the stack's box and zooms to its scale itself.
  */
 function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Router; wrap: (entry: RouteEntry, content: ReactNode) => ReactNode }): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
@@ -110,12 +110,13 @@ function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Route
       const box = host.getBoundingClientRect();
       const width = host.offsetWidth;
       const factor = width > 0 ? box.width / width : 1;
+      // Zoom rather than a transform: a transformed top layer magnifies what its backdrop filter sees.
       Object.assign(dialog.style, {
-        left: `${box.left}px`,
-        top: `${box.top}px`,
+        left: `${box.left / factor}px`,
+        top: `${box.top / factor}px`,
         width: `${width}px`,
         height: `${host.offsetHeight}px`,
-        transform: factor !== 1 ? `scale(${factor})` : '',
+        zoom: factor !== 1 ? String(factor) : '',
       });
     };
     fit();

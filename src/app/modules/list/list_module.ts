@@ -2,6 +2,8 @@ import { createElement, type ReactNode } from 'react';
 import { platform } from '../../../platform/platform';
 import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
 import { HomeGroupModelBase } from '../../model/home_group_model';
+import { categoryFilePath, isWellFormedCategoryKey } from '../../model/word_record';
+import { loadAssetText } from '../../utils/utils';
 import { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, AppService } from '../../shared/services/app_service';
 import { AudioService } from '../../shared/services/audio_service';
@@ -13,8 +15,16 @@ import { ListController } from './list_controller';
 import { ListPage } from './list_page';
 import { listDialogs } from './widgets/list_dialogs';
 
-/** The category keys of the groups file. */
-async function groupsFileCategories(): Promise<Set<string>> {
+let groupsKeys: Promise<Set<string>> | undefined;
+
+/** The category keys of the groups file, read once (a failed read is tried again next time). */
+function groupsFileCategories(): Promise<Set<string>> {
+  groupsKeys ??= readGroupsFileCategories();
+  groupsKeys.catch(() => (groupsKeys = undefined));
+  return groupsKeys;
+}
+
+async function readGroupsFileCategories(): Promise<Set<string>> {
   const keys = new Set<string>();
   for (const group of await HomeGroupModelBase._parseArrayJsonFromAssets()) {
     const categories = (group as { categories?: unknown } | null)?.categories;
@@ -31,6 +41,17 @@ async function groupsFileCategories(): Promise<Set<string>> {
 export async function isKnownCategory(category: string): Promise<boolean> {
   if (ALPHABET_CATEGORIES.has(category)) return true;
   return (await groupsFileCategories()).has(category);
+}
+
+/**
+ * Starts reading the content file of a category the app has while the page is being built; the
+ * store's load then finds it on its way.
+ */
+function prefetchCategoryFile(category: string): void {
+  if (!isWellFormedCategoryKey(category)) return;
+  void isKnownCategory(category)
+    .then((known) => (known ? loadAssetText(categoryFilePath(category)) : undefined))
+    .catch(() => undefined);
 }
 
 function canShowAds(): boolean {
@@ -58,6 +79,7 @@ function createListController(a: RouteArgs): ListController {
 
 /** The page of "/list/:category/:maximumStars": the letter grid for an alphabet, else the word list. */
 export function buildListPage(params: Record<string, string>): ReactNode {
+  prefetchCategoryFile(params.category ?? '');
   const maximumStars = parseIntParam(params.maximumStars);
   const layout = alphaLayoutOf(params.category ?? '');
   if (layout && ALPHABET_CATEGORIES.has(params.category)) {

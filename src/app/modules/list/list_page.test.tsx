@@ -13,6 +13,7 @@ import { ScoreService } from '../../shared/services/score_service';
 import { UserService } from '../../shared/services/user_service';
 import { ListController } from './list_controller';
 import { ListModule } from './list_module';
+import { ListAlphaPage } from './list_alpha_page';
 import { ListPage } from './list_page';
 import { groups, settle, startList, word, type ListFixture } from './list_test_fixture';
 
@@ -87,6 +88,36 @@ describe('the word list page', () => {
     const ring = screen.getByRole('progressbar');
     expect(Number(ring.getAttribute('aria-valuenow'))).toBe(50);
     expect(rowRenders.count).toBe(before);
+  });
+});
+
+describe('the letter grid page', () => {
+  const LETTERS = groups('hiragana_1', { default: Object.fromEntries(['a', 'i', 'u', 'e', 'o', 'ka', 'ki'].map((k) => [k, word(k)])) });
+
+  async function showGrid(columns: number) {
+    list = startList(AppService.currentAppService!, 'hiragana_1', LETTERS);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListAlphaPage maximumStars={3} columns={columns} letterSpacing={0} />);
+    await act(settle);
+  }
+
+  it.each([
+    [2, 7],
+    [5, 0],
+  ])('in %i columns offers the more button on %i cells', async (columns, more) => {
+    await showGrid(columns);
+    expect(screen.getAllByRole('button', { name: 'list_play_normal' })).toHaveLength(7);
+    expect(screen.queryAllByRole('button', { name: 'list_more' })).toHaveLength(more);
+  });
+
+  it.each([
+    [true, 1, 3],
+    [false, 0, 0],
+  ])('with the listening setting %s shows %i practice button and %i stars', async (listening, practice, stars) => {
+    AppService.currentAppService!.listeningPracticeEnabled = listening;
+    await showGrid(2);
+    expect(screen.queryAllByRole('button', { name: 'practice' })).toHaveLength(practice);
+    expect(document.querySelectorAll('[data-testid="title-stars"] img')).toHaveLength(stars);
   });
 });
 

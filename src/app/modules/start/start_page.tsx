@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
-import { continueAnonymously } from './start_controller';
+import { continueAnonymously, STORE_STALL_MS, whenStoreStalls } from './start_controller';
 import styles from './start_page.module.css';
 
 type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'failed'; key: string };
@@ -12,15 +12,21 @@ export function StartPage(): ReactNode {
   const { t } = useTranslation();
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
 
+  // A store that does not open within a few seconds gets the failure message; the button retries.
+  useEffect(() => whenStoreStalls(() => setStatus((s) => (s.kind === 'idle' ? { kind: 'failed', key: 'startFailed' } : s))), []);
+
   const start = async () => {
     if (status.kind === 'busy') return;
     setStatus({ kind: 'busy' });
+    const stalled = setTimeout(() => setStatus({ kind: 'failed', key: 'startFailed' }), STORE_STALL_MS);
     try {
       await continueAnonymously();
     } catch (e) {
       const locked = e instanceof Error && e.name === 'StoreLockedError';
       if (!locked) platform.crash.recordError(e, 'startPage.continueAnonymously()');
       setStatus({ kind: 'failed', key: locked ? 'appOpenElsewhere' : 'startFailed' });
+    } finally {
+      clearTimeout(stalled);
     }
   };
 

@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { useSyncExternalStore } from 'react';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
+import { registerTestHook } from '../../test_hooks';
 
 /** The colours a theme sets; the root view applies them as CSS custom properties. */
 export interface ThemeData {
@@ -150,6 +151,8 @@ export class ThemeProvider {
     for (const l of [...this.listeners]) l();
   }
 }
+
+registerTestHook('ThemeProvider', ThemeProvider);
 
 /** The current theme name; the calling component redraws when it changes (for components that are not `observer`s). */
 export function useCurrentTheme(): string {

@@ -34,7 +34,7 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
     ['a goal day on the clock-change Sunday stays that week', '2024-03-12 23:30', '2024-03-10', [1], [1]],
     ['a gap of two weeks', '2024-03-14 12:00', '2024-02-28', [4], []],
     ['no last goal day', '2024-03-14 12:00', '', [3], []],
-    ['a last goal day in the future stops the walk', '2024-03-14 12:00', '2024-03-20', [4], [4]],
+    ['a last goal day in the future counts as today', '2024-03-14 12:00', '2024-03-20', [4, 7], [4, 5]],
   ])('rollover: %s', async (_label, now, lastDone, weekdays, expected) => {
     at(now);
     const { hive, stored } = await startHive(
@@ -43,6 +43,19 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
     expect([...hive.dailyGoalWeekdays].sort()).toEqual(expected);
     expect(hive.dailyGoalCountToday).toBe(0);
     expect(await stored('dailyGoal')).toMatchObject({ weekdays: expected, count_today: 0 });
+  });
+
+  it('a learner flying west keeps the streak: a last goal day after today counts as today', async () => {
+    at('2024-03-13 22:00'); // Wednesday, 4; the last goal day was "tomorrow" in the zone left behind
+    const { hive, stored } = await startHive(
+      goalSeed({ count_today: 10, count_total: 3, date_today: '2024-03-14', date_last_done: '2024-03-14', weekdays: [2, 3, 5] }),
+    );
+    expect(hive).toMatchObject({ dailyGoalStreak: 3, dailyGoalDateLastDone: '2024-03-13', dailyGoalCountToday: 0 });
+    expect([...hive.dailyGoalWeekdays].sort()).toEqual([2, 3, 4]);
+    expect(await stored('dailyGoal')).toMatchObject({ count_total: 3, date_last_done: '2024-03-13' });
+    // Today is done already: more lessons today do not grow the streak again.
+    for (let i = 0; i < 10; i++) hive.incrementDailyGoal();
+    expect(hive.dailyGoalStreak).toBe(3);
   });
 
   it.each([
@@ -96,7 +109,7 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
       goalSeed({ count_today: count, count_total: streak, date_today: '2024-03-13', date_last_done: lastDone }),
     );
     expect([...hive.dailyGoalWeekdays].sort()).toEqual(expected);
-    expect((await stored('dailyGoal')).weekdays).toEqual(expect.arrayContaining(expected));
+    expect([...((await stored('dailyGoal')).weekdays as number[])].sort()).toEqual(expected);
     expect(await stored('dailyGoal')).toHaveProperty('weekdays');
   });
 

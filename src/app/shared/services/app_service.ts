@@ -265,6 +265,15 @@ export abstract class AppService {
   resetDailyGoalIfNecessary({ sync = true }: { sync?: boolean } = {}): boolean {
     let changed = false;
     const day = today();
+    if (this.dailyGoalDateLastDone > day) {
+      // A last goal day after today (a flight west, a clock put back) counts as today: the streak
+      // holds and today's weekday takes the place of the later one.
+      this.dailyGoalDateLastDone = day;
+      const g = weekdayNumber(now());
+      for (const w of [...this.dailyGoalWeekdays]) if (w > g) this.dailyGoalWeekdays.delete(w);
+      this.dailyGoalWeekdays.add(g);
+      changed = true;
+    }
     if (this.dailyGoalDateToday !== day) {
       this.dailyGoalDateToday = day;
       this.dailyGoalCountToday = 0;

@@ -34,10 +34,22 @@ registerAppServiceBackend(
 );
 registerTestHook('AppService', AppService);
 registerTestHook('UserService', UserService);
+registerTestHook('ScoreService', ScoreService);
 
-/** Reads the learner's boxes while the first page starts, so `init` finds them in memory. */
+let readAhead: Promise<void> | undefined;
+
+/**
+ * Reads the learner's boxes while the first page starts, so `init` finds them in memory. Never
+ * rejects: a failed read is read again, and reported, when the boxes are opened.
+ */
 export function prepareLocalStore(): Promise<void> {
-  return platform.boxStore.preload(BOX_NAMES);
+  readAhead = platform.boxStore.preload(BOX_NAMES).catch(() => undefined);
+  return readAhead;
+}
+
+/** The read-ahead started at start-up, if any. */
+export function localStoreReadAhead(): Promise<void> | undefined {
+  return readAhead;
 }
 registerTestHook('prepareLocalStore', prepareLocalStore);
 

@@ -20,9 +20,9 @@ const FLAGS_DONE = { counters_migration_ok: true, learned_words_migration_ok: tr
 const reminders = { initialize: vi.fn(async () => {}), scheduleDailyNotification: vi.fn(), cancelNotifications: vi.fn(async () => {}) };
 
 async function seed(data: Record<string, unknown>, path = DOC): Promise<void> {
-  await cloud.server.commit({ kind: 'set', key: JSON.stringify(path), data });
+  await cloud.seed(path, data);
 }
-const stored = async () => (await settle(), cloud.server.peek(DOC));
+const stored = async () => (await settle(), cloud.peek(DOC));
 
 async function start(data?: Record<string, unknown>, users: UserService = signedIn(UID)): Promise<AppServiceFirestore> {
   if (data) await seed(data);
@@ -47,6 +47,19 @@ describe('loading', () => {
     const backend = await start();
     expect(await stored()).toMatchObject({ daily_goal: { date_today: TODAY } });
     expect(backend).toMatchObject({ theme: 'dark', translationsLanguage: 'en', dailyGoal: 0, practices: 0, loaded: true });
+  });
+
+  it('falls back to the older layout and copies it into the document', async () => {
+    await seed({ settings: { name: 'Eldre' }, categories: { food: { stars: 2 } } }, ['users', UID, 'apps', 'norwegian']);
+    const backend = await start();
+    expect(backend.name).toBe('Eldre');
+    expect(await stored()).toMatchObject({ settings: { name: 'Eldre' }, categories: { food: { stars: 2 } } });
+  });
+
+  it('takes the meanings language from the device when none is stored, and the name from the account', async () => {
+    const backend = new AppServiceFirestore({ userService: signedIn(UID, { displayName: 'Kari N.' }), notificationService: reminders });
+    await backend.init({ languageCode: 'pt' });
+    expect(backend).toMatchObject({ translationsLanguage: 'pt', name: 'Kari N.' });
   });
 
   it('without network a cached document wins and no merge write is made', async () => {
@@ -132,6 +145,32 @@ describe('loading', () => {
         expect([...b.getLearnedWords(TO_CATEGORY)].sort()).toEqual([TO_WORD, 'zz_other'].sort());
         expect((doc.learned_words as Record<string, string[]>)[TO_CATEGORY].sort()).toEqual([TO_WORD, 'zz_other'].sort());
         expect(doc.learned_words_migration_ok).toBe(true);
+      },
+    ],
+    [
+      'the older name field when "name" is absent',
+      { settings: { custom_name: 'Gammel' } },
+      (b: AppServiceFirestore) => expect(b.name).toBe('Gammel'),
+    ],
+    [
+      'a stored "nb" meanings language becomes "en"',
+      { settings: { translations_language: 'nb' } },
+      (b: AppServiceFirestore) => expect(b.translationsLanguage).toBe('en'),
+    ],
+    [
+      'weekday back-fill: goal met today (Wednesday) with a streak of 2 adds 4 and 3',
+      { settings: { daily_goal: 10 }, daily_goal: { count_today: 10, date_today: TODAY, count_total: 2, date_last_done: TODAY } },
+      (b: AppServiceFirestore, doc: Record<string, unknown>) => {
+        expect([...b.dailyGoalWeekdays].sort()).toEqual([3, 4]);
+        expect((doc.daily_goal as Record<string, unknown>).weekdays).toEqual([4, 3]);
+      },
+    ],
+    [
+      'the day rollover of an earlier day',
+      { daily_goal: { count_today: 4, date_today: '2024-03-10', count_total: 6, date_last_done: '2024-03-10', weekdays: [1] } },
+      (b: AppServiceFirestore, doc: Record<string, unknown>) => {
+        expect(b).toMatchObject({ dailyGoalCountToday: 0, dailyGoalStreak: 0, dailyGoalDateToday: TODAY });
+        expect(doc.daily_goal).toMatchObject({ count_today: 0, count_total: 0, date_today: TODAY });
       },
     ],
     [
@@ -349,7 +388,7 @@ describe('accounts', () => {
     await backend.init({});
     backend.syncLearnedWords('food');
     backend.syncPendingAchievements();
-    const doc = (await settle(), await cloud.server.peek(['data', 'b']))!;
+    const doc = (await settle(), await cloud.peek(['data', 'b']))!;
     expect(doc.learned_words).toBeUndefined();
     expect(doc.achievements).toBeUndefined();
   });

@@ -443,6 +443,13 @@ export class AppServiceFirestore extends AppService {
     this._retryLoadIfNeeded();
     void this._update(this._settingsUpdate());
     this.refreshDailyGoal();
+    // Until the learner's settings were read, they must not replace the ranking's copy of them.
+    if (this.loaded) this._refreshScoreInfo();
+    if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
+    else void this.notificationService.cancelNotifications();
+  }
+
+  private _refreshScoreInfo(): void {
     platform.networkTime.now().then(
       (time) => {
         void Promise.resolve(this.updateScoreInfo(weekId(time))).catch((e: unknown) => platform.crash.recordError(e, 'AppServiceFirestore.syncSettings() -> ScoreService.updateInfo()'));
@@ -450,8 +457,6 @@ export class AppServiceFirestore extends AppService {
       // Without network time the weekly-score information waits for the next settings save.
       () => {},
     );
-    if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
-    else void this.notificationService.cancelNotifications();
   }
 
   // Progress.
@@ -566,9 +571,8 @@ export class AppServiceFirestore extends AppService {
     return Object.fromEntries([...this.categories].map(([c, progress]) => [c, { ...progress }]));
   }
 
-  /** Replaces a section in the document, then loads it as a one-section document; true when the cloud confirmed it. */
-  private async _setAll(section: Section, map: Fields): Promise<boolean> {
-    const confirmed = await this._update([[[section], map]]);
+  /** Loads one section as the one-field document {section: map}, which carries no migration flags. */
+  private _loadSection(section: Section, map: Fields): void {
     const doc: Fields = { [section]: map };
     switch (section) {
       case 'achievements':
@@ -596,7 +600,12 @@ export class AppServiceFirestore extends AppService {
         this._loadCategories(doc);
         break;
     }
-    return confirmed;
+  }
+
+  /** Replaces a section in the document (waiting for the cloud), then loads it. */
+  private async _setAll(section: Section, map: Fields): Promise<void> {
+    await this._update([[[section], map]]);
+    this._loadSection(section, map);
   }
 
   override async setAllAchievements(section: Fields): Promise<void> {
@@ -649,20 +658,25 @@ export class AppServiceFirestore extends AppService {
         return;
       }
       SharedPreferencesService._setValue(MERGE_PENDING_KEY, uid);
-      const wait = (p: Promise<boolean>) => withTimeout(p, AppServiceFirestore.mergeConfirmTimeoutMillis, false);
-      const copies: [Section, Fields][] = [
+      // Written in order and loaded at once; the cloud's confirmation is awaited for a bounded time
+      // (a write made offline is only confirmed once the connection returns).
+      const confirmations: Promise<boolean>[] = [];
+      for (const [section, map] of [
         ['achievements', local.getAllAchievements()],
         ['counters', local.getAllCounters()],
         ['daily_goal', local.getAllDailyGoal()],
         ['learned_words', local.getAllLearnedWords()],
         ['settings', local.getAllSettings()],
         ['categories', local.getAllCategories()],
-      ];
-      let confirmed = true;
-      for (const [section, map] of copies) confirmed = (await wait(this._setAll(section, map))) && confirmed;
-      for (const [key, level] of local.lightnings) {
-        if (level > (this.lightnings.get(key) ?? 0)) confirmed = (await wait(this._update([[['lightnings', key], level]]))) && confirmed;
+      ] as [Section, Fields][]) {
+        confirmations.push(this._update([[[section], map]]));
+        this._loadSection(section, map);
       }
+      for (const [key, level] of local.lightnings) {
+        if (level > (this.lightnings.get(key) ?? 0)) confirmations.push(this._update([[['lightnings', key], level]]));
+      }
+      const all = Promise.all(confirmations).then((results) => results.every(Boolean));
+      const confirmed = await withTimeout(all, AppServiceFirestore.mergeConfirmTimeoutMillis, false);
       await this._load(context);
       if (confirmed) {
         await local.clear();

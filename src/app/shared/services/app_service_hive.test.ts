@@ -347,6 +347,28 @@ describe('whole sections', () => {
     expect(await fixture.stored('categories')).toEqual(sections.categories);
   });
 
+  it('set-all of settings with an older goal remaps it and keeps the imported language', async () => {
+    migrationsDone();
+    const fixture = await startHive({ settings: { translations_language: 'fr' } });
+    await fixture.hive.setAllSettings({ daily_goal: 6, translations_language: 'de' });
+    expect([fixture.hive.dailyGoal, fixture.hive.translationsLanguage]).toEqual([5, 'de']);
+    expect(await fixture.stored('settings')).toMatchObject({ daily_goal: 5, translations_language: 'de' });
+  });
+
+  it('a set-all the device refuses rejects, and the old section stays in memory and on the device', async () => {
+    migrationsDone();
+    const fixture = await startHive({ counters: { practices: 4 }, learned_words: { food: ['apple'] } });
+    const { hive, boxStore } = fixture;
+    const database = boxStore.database.bind(boxStore);
+    boxStore.database = () => Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+    await expect(hive.setAllCounters({ practices: 9 })).rejects.toThrow('The disk is full');
+    await expect(hive.setAllLearnedWords({ house: ['door'] })).rejects.toThrow('The disk is full');
+    expect([hive.practices, [...hive.getLearnedWords('food')], hive.getAllCounters()]).toEqual([4, ['apple'], { practices: 4 }]);
+    boxStore.database = database;
+    expect(await fixture.stored('counters')).toEqual({ practices: 4 });
+    expect(await fixture.stored('learned_words')).toEqual({ food: ['apple'] });
+  });
+
   it('set-all refuses a section it cannot store and leaves the old one in place', async () => {
     const fixture = await startHive({ achievements: { gotten: ['a'] } });
     await expect(fixture.hive.setAllAchievements({ gotten: new Set(['b']) })).rejects.toThrow(TypeError);

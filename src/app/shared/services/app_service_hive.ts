@@ -299,10 +299,10 @@ export class AppServiceHive extends AppService {
   // Replacing and reading whole sections.
 
   private async _replace(box: Box, section: Record<string, unknown>): Promise<void> {
-    // Check the new content before emptying the box, so a bad section leaves the old one in place.
+    // Checked before anything is written, so a bad section leaves the old one in place.
     for (const [key, value] of Object.entries(section)) assertBoxValue(value, key);
-    await box.clear();
-    await box.putAll(section as Record<string, BoxValue>);
+    // One transaction: until it commits the box keeps the old section; when it fails, the caller hears.
+    await box.replaceAll(section as Record<string, BoxValue>);
   }
 
   override async setAllAchievements(section: Record<string, unknown>): Promise<void> {

@@ -38,6 +38,12 @@ describe('AudioService over one audio element', () => {
     expect(el.preservesPitch).toBe(true);
   });
 
+  it.each([0, -100, Number.NaN])('a speed of %d plays at 1.0 and never divides by it', async (speed) => {
+    el.clips.set(`/${WORD}`, 0.85);
+    await expect(service.play(WORD, { speed })).resolves.toBe(850);
+    expect(el.playbackRate).toBe(1);
+  });
+
   it('plays at speed 1.0 unless told otherwise, from the packaged file under the site root', async () => {
     el.clips.set('/assets/audios/right.mp3', 0.5);
     await expect(service.play(RIGHT)).resolves.toBe(500);

@@ -25,7 +25,9 @@ export class AudioService {
    * start that failed after the result was given (the browser refused it, the clip would not
    * play); without it a refusal is silence and any other failure is recorded.
    */
-  async play(path: string, { speed = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
+  async play(path: string, { speed: asked = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
+    // A speed of 0 or less (or none at all) would stall the player and divide by zero below.
+    const speed = Number.isFinite(asked) && asked > 0 ? asked : 1.0;
     const turn = ++this.turn;
     await this.player.pause();
     if (turn !== this.turn) return 0;

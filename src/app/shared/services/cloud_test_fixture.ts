@@ -18,8 +18,10 @@ export interface CloudFixture {
   auth: LocalAuthClient;
   networkTime: FakeNetworkTime;
   boxStore: IdbBoxStore;
-  /** A second device of the same learner, on the same server. */
-  otherDevice(): LocalDocumentStore;
+  /** Puts a document on the server as another client (or an admin) would, merged into what is there. */
+  seed(path: readonly string[], data: Record<string, unknown>): Promise<void>;
+  /** The document as the server holds it, undefined when missing. */
+  peek(path: readonly string[]): Promise<Record<string, unknown> | undefined>;
 }
 
 export function installCloud(): CloudFixture {
@@ -30,7 +32,15 @@ export function installCloud(): CloudFixture {
   const networkTime = new FakeNetworkTime();
   const boxStore = new IdbBoxStore({ databaseName: `${databaseName}-boxes`, acquireLock: async () => true, page: new EventTarget() as never });
   installPlatform({ documents, auth, networkTime, boxStore });
-  return { server, documents, auth, networkTime, boxStore, otherDevice: () => new LocalDocumentStore({ server }) };
+  return {
+    server,
+    documents,
+    auth,
+    networkTime,
+    boxStore,
+    seed: (path, data) => server.commit({ kind: 'set', key: JSON.stringify(path), data }),
+    peek: (path) => server.peek(path),
+  };
 }
 
 /** A user service with this learner signed in, without going through an account store. */

@@ -4,7 +4,7 @@
 
 import { EDITION, LANG_NAMES } from '../../utils/constants';
 import type { AppService, CategoryProgress, UiContext, WordCounters } from './app_service';
-import { SETTINGS, SETTINGS_DEFAULTS, type SettingsValues } from './learning_settings';
+import { settingKey, SETTINGS, SETTINGS_DEFAULTS, type SettingsValues } from './learning_settings';
 import { isPlainObject, LoadIssues, parseIntegerText } from './stored_values';
 
 /** The entries of one stored section (a box, or one map of the cloud document). */
@@ -96,10 +96,11 @@ export function readLearnedWords(entries: SectionEntries, issues: LoadIssues): R
  * else "en". Never the taught language itself.
  */
 export function readTranslationsLanguage(entries: SectionEntries, context: UiContext | undefined, issues: LoadIssues): string {
-  const stored = entries.get('translations_language');
+  const key = settingKey('translationsLanguage');
+  const stored = entries.get(key);
   let language: string | undefined;
   if (typeof stored === 'string') language = stored;
-  else if (stored !== undefined) issues.note('translations_language', stored, 'a text');
+  else if (stored !== undefined) issues.note(key, stored, 'a text');
   if (language === undefined) {
     const device = context?.languageCode?.toLowerCase();
     if (device === undefined) language = 'en';
@@ -141,7 +142,7 @@ export function readSettings(
     }
   }
   const section = values as SettingsSection;
-  if (!entries.has('name') || typeof entries.get('name') !== 'string') {
+  if (typeof entries.get(settingKey('name')) !== 'string') {
     const older = entries.get('custom_name');
     if (typeof older === 'string') section.name = older;
     else {

@@ -24,6 +24,8 @@ export interface HiveFixture {
   stored(box: string): Promise<Record<string, unknown>>;
   /** The next start of the app on the same device. */
   restart(context?: UiContext): Promise<AppServiceHive>;
+  /** The device store of the current start, for injecting failures. */
+  readonly boxStore: IdbBoxStore;
 }
 
 export async function startHive(seed: Seed = {}, context?: UiContext): Promise<HiveFixture> {
@@ -42,6 +44,9 @@ export async function startHive(seed: Seed = {}, context?: UiContext): Promise<H
   return {
     hive,
     reminders,
+    get boxStore() {
+      return store;
+    },
     async stored(box) {
       await store.flush();
       return Object.fromEntries((await storeFor(databaseName).openBox(box)).entries());

@@ -40,6 +40,11 @@ export type SettingsValues = { [R in Rows as R['field']]: ValueOf<R> };
 /** The default of every setting: what a new learner has and what an absent or unusable key loads as. */
 export const SETTINGS_DEFAULTS: SettingsValues = Object.fromEntries(SETTINGS.map((r) => [r.field, r.fallback])) as SettingsValues;
 
+/** The stored key of a setting. */
+export function settingKey(field: SettingField): string {
+  return SETTINGS.find((r) => r.field === field)!.key;
+}
+
 /** The stored form of the settings: one entry per row. */
 export function settingsToStored(values: SettingsValues): Record<string, string | number | boolean> {
   return Object.fromEntries(SETTINGS.map((r) => [r.key, values[r.field]]));

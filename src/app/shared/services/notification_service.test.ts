@@ -18,6 +18,9 @@ class FakeNotifications implements LocalNotifications {
     this.permissionRequests++;
     return this.granted;
   }
+  async hasPermission() {
+    return this.granted;
+  }
   async scheduleDaily(notification: DailyNotification, first: Date, hour: number, minute: number) {
     this.scheduled.set(notification.id, { notification, first, hour, minute });
   }
@@ -99,6 +102,15 @@ describe.each(['Europe/Oslo', 'America/New_York'])('NotificationService in %s', 
     device.granted = false;
     await expect(service.scheduleDailyNotification()).resolves.toBe('permissionDenied');
     expect(device.scheduled.has(0)).toBe(true);
+  });
+
+  it('scheduling never prompts for the permission; only the learner’s tap asks', async () => {
+    fixedClock(new Date(2024, 5, 12, 7, 0));
+    await service.scheduleDailyNotification();
+    expect(device.permissionRequests).toBe(0);
+    device.granted = false;
+    await expect(service.requestPermissions()).resolves.toBe(false);
+    expect(device.permissionRequests).toBe(1);
   });
 
   it('schedules nothing before initialisation, and does once it has run', async () => {

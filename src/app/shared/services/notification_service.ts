@@ -34,7 +34,11 @@ export class NotificationService {
     this.timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
-  /** True when notifications may be shown; false when refused, or before `initialize`. */
+  /**
+   * Asks the learner for the permission to notify; call it from the learner's tap on the reminder
+   * setting (browsers refuse a prompt outside a tap). True when granted; false when refused, or
+   * before `initialize`.
+   */
   async requestPermissions(): Promise<boolean> {
     return this.client ? this.client.requestPermission() : false;
   }
@@ -51,7 +55,6 @@ export class NotificationService {
       await this.cancelNotifications();
       return 'cancelled';
     }
-    const permission = this.requestPermissions();
     const client = this.client;
     if (!client || !this.timeZone) return 'notInitialized';
     const { hour, minute } = fromString24h(alarm);
@@ -69,6 +72,7 @@ export class NotificationService {
       hour,
       minute,
     );
-    return (await permission) ? 'scheduled' : 'permissionDenied';
+    // Scheduling runs from start-up and saves too, outside any tap: it never prompts.
+    return (await client.hasPermission()) ? 'scheduled' : 'permissionDenied';
   }
 }

@@ -65,6 +65,8 @@ export class RemoteConfigService {
     const remote = platform.remoteValues;
     try {
       await remote.setDefaults(DEFAULTS);
+      // The values an earlier start activated, so an offline start keeps them rather than the defaults.
+      await remote.ensureInitialized?.();
       this._reloadConfigs();
       await remote.setSettings({ fetchTimeoutMillis: 30_000, minimumFetchIntervalMillis: 21_600_000 });
       await remote.fetchAndActivate();

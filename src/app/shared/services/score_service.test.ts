@@ -20,7 +20,7 @@ function learner(settings: Partial<Pick<AppService, 'name' | 'country' | 'rankin
   return store;
 }
 
-const scoreDoc = (uid = 'learner-1', week = WEEK) => cloud.server.peek(['scores_by_week', week, 'scores', uid]);
+const scoreDoc = (uid = 'learner-1', week = WEEK) => cloud.peek(['scores_by_week', week, 'scores', uid]);
 
 beforeEach(async () => {
   await resetLearningState();
@@ -36,7 +36,7 @@ describe('incrementScore', () => {
     scores.incrementScore(LESSON_TIME, 20, 'category.greetings');
     scores.incrementScore(LESSON_TIME, 30, 'category.greetings');
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
+    expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
     const doc = await scoreDoc();
     expect(doc).toMatchObject({ week_id: WEEK, enabled: true, country: 'no', name: 'Kari', score: 50, log: { category: { greetings: { count: 2, score: 50 } } } });
     expect((doc!.last_update as CloudTimestamp).toMillis()).toBe(LESSON_TIME.getTime());
@@ -70,6 +70,13 @@ describe('incrementScore', () => {
     expect((await scoreDoc('learner-1', '2024-03-18'))?.score).toBe(20);
   });
 
+  it('an invalid time credits nothing', async () => {
+    learner();
+    new ScoreService(undefined, signedIn()).incrementScore(new Date(Number.NaN), 50, 'review');
+    await settle();
+    expect(await scoreDoc()).toBeUndefined();
+  });
+
   it('with nobody signed in writes nothing and still tells the listeners', async () => {
     learner();
     const scores = new ScoreService(undefined, nobodySignedIn());
@@ -77,7 +84,7 @@ describe('incrementScore', () => {
     scores.addScoreListener(listener);
     scores.incrementScore(LESSON_TIME, 40, 'review');
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toBeUndefined();
+    expect(await cloud.peek(['scores_by_week', WEEK])).toBeUndefined();
     expect(listener.refreshScore).toHaveBeenCalledOnce();
   });
 
@@ -97,6 +104,14 @@ describe('incrementScore', () => {
     await settle();
     expect((await scoreDoc())?.score).toBe(45);
     expect(listener.refreshScore).toHaveBeenCalledOnce();
+  });
+
+  it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
+    await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'no', score: 10 });
+    Object.assign(learner({ name: '', country: '' }), { loaded: false });
+    new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 20, 'review');
+    await settle();
+    expect(await scoreDoc()).toMatchObject({ enabled: true, name: 'Kari', country: 'no', score: 30 });
   });
 
   it('a refused write is reported and the listeners are still told', async () => {
@@ -131,7 +146,7 @@ describe('getSelf', () => {
     learner();
     await new ScoreService(undefined, signedIn()).getSelf(WEEK);
     await settle();
-    expect(await cloud.server.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
+    expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
     expect(await scoreDoc()).toEqual({ week_id: WEEK });
   });
 
@@ -148,7 +163,7 @@ describe('getSelf', () => {
     cloud.documents.faults.read = 'permission-denied';
     await expect(scores.getSelf(WEEK)).rejects.toMatchObject({ code: 'permission-denied' });
     cloud.documents.faults.read = undefined;
-    await cloud.server.commit({ kind: 'set', key: JSON.stringify(['scores_by_week', WEEK, 'scores', 'learner-1']), data: { score: 'many' } });
+    await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { score: 'many' });
     await expect(scores.getSelf(WEEK)).rejects.toThrow(/score/);
   });
 });
@@ -159,6 +174,7 @@ describe('updateInfo and the basic fields', () => {
     ['a name of blanks only', { name: '   ', country: 'no', rankingEnabled: true }, { enabled: false, name: '', country: 'no' }],
     ['an empty country', { name: 'Kari', country: '', rankingEnabled: true }, { enabled: false, name: 'Kari', country: '' }],
     ['ranking off', { name: 'Kari', country: 'no', rankingEnabled: false }, { enabled: false, name: 'Kari', country: 'no' }],
+    ['a name longer than a score document holds', { name: `${'å'.repeat(39)}😀😀`, country: 'no', rankingEnabled: true }, { enabled: true, name: `${'å'.repeat(39)}😀`, country: 'no' }],
   ])('%s', async (_name, settings, expected) => {
     learner(settings);
     const scores = new ScoreService(undefined, signedIn());
@@ -182,7 +198,7 @@ describe('updateInfo and the basic fields', () => {
 describe('rankings', () => {
   async function seedScores(entries: Record<string, Record<string, unknown>>): Promise<void> {
     for (const [uid, data] of Object.entries(entries)) {
-      await cloud.server.commit({ kind: 'set', key: JSON.stringify(['scores_by_week', WEEK, 'scores', uid]), data });
+      await cloud.seed(['scores_by_week', WEEK, 'scores', uid], data);
     }
   }
   const at = (iso: string) => CloudTimestamp.fromDate(new Date(iso));
@@ -244,11 +260,7 @@ describe('rankings', () => {
 
   it('counts the statistics of places and top-ten weeks', async () => {
     learner();
-    await cloud.server.commit({
-      kind: 'set',
-      key: JSON.stringify(['user_score_statistics', 'other']),
-      data: { week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } } },
-    });
+    await cloud.seed(['user_score_statistics', 'other'], { week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } } });
     expect(await new ScoreService(undefined, signedIn()).getUserScoreStatistics('other')).toEqual({ '#01': 2, '#top10': 3 });
   });
 });

@@ -26,6 +26,9 @@ export interface RankingReadOptions {
  */
 export const MAXIMUM_POINTS_BY_SOURCE: Readonly<Record<string, number>> = { category: 100, review: 120, lightning: 150 };
 
+/** The most characters of a name a score document carries (the security rules bound it too). */
+export const RANKING_NAME_MAX_LENGTH = 40;
+
 /** Stands in for the learner's id in the memo while nobody is signed in. */
 const NOBODY = '';
 
@@ -135,7 +138,7 @@ export class ScoreService {
 
   _getBasicInfo(): { enabled: boolean; country: string; name: string } {
     const store = this.appService;
-    const name = (store?.name ?? '').trim();
+    const name = Array.from((store?.name ?? '').trim()).slice(0, RANKING_NAME_MAX_LENGTH).join('').trim();
     const country = store?.country ?? '';
     return { enabled: name !== '' && country !== '' ? (store?.rankingEnabled ?? false) : false, country, name };
   }
@@ -186,9 +189,11 @@ export class ScoreService {
     this.createMissing(this._getWeekDocument(week), { id: week });
     let log: Fields = { count: FieldValue.increment(1), score: FieldValue.increment(credit) };
     for (const part of [...parts].reverse()) log = { [part]: log };
+    // A cloud store whose load failed holds defaults, not the learner's name and country.
+    const store = this.appService as { loaded?: boolean } | undefined;
     const fields: Fields = {
       week_id: week,
-      ...this._getBasicInfo(),
+      ...(store?.loaded === false ? {} : this._getBasicInfo()),
       score: FieldValue.increment(credit),
       log,
       last_update: CloudTimestamp.fromDate(time),

@@ -82,6 +82,6 @@ describe('profile', () => {
     users.setUser({ uid: 'u1', email: 'kari@example.test', displayName: 'Kari', emailVerified: true, providerIds: ['password'] });
     await users.profileUpdate;
     await settle();
-    expect((await cloud.server.peek(['users', 'u1']))?.last_open).toBe(expected);
+    expect((await cloud.peek(['users', 'u1']))?.last_open).toBe(expected);
   });
 });

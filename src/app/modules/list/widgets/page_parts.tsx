@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
@@ -15,7 +15,8 @@ export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg
 export function useListController(): ListController {
   const entry = useRouteEntry();
   const [controller] = useState(() => (entry ? router.resolveFor(entry, ListController) : router.get(ListController)));
-  useEffect(() => {
+  // Before the first paint, so the content file is read while the page is drawn.
+  useLayoutEffect(() => {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import i18next from 'i18next';
 import { platform } from '../../../../platform/platform';
 import { description, meaning, romanization, wordValue } from '../../../model/word_record';
 import type { AppService } from '../../../shared/services/app_service';
@@ -67,8 +67,11 @@ export const SpeedControl = observer(function SpeedControl({
   );
 });
 
+// The interface language is fixed while the app runs, so rows read their texts without a
+// subscription each: a long list draws noticeably faster.
+const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
+
 export const WordRow = observer(function WordRow({ controller, row, index, appService }: RowProps) {
-  const { t } = useTranslation();
   const language = appService.translationsLanguage;
   const roman = controller.romanization ? romanization(row.value) : undefined;
   const note = description(row.value, language);
