@@ -1,4 +1,5 @@
-// Test support for the exercise families: a seeded random source and small lesson words.
+// Test support for the exercise families: small lesson words, and exercise controllers over fakes of
+// the learning data and the sound.
 import type { AbstractPracticeControllerBase, PracticeServices } from './abstract_practice_controller';
 import { OptionItemModel } from './option_item_model';
 import { RunTimers } from './run_timers';
