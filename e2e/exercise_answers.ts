@@ -126,8 +126,11 @@ export async function answerScreen(page: Page, screen: Screen, right: boolean): 
 }
 
 export async function continueLesson(page: Page): Promise<void> {
-  const button = page.locator('button:visible', { hasText: /^Continue$/ });
+  const button = page.locator('button:visible:not([data-testid^="end-"])', { hasText: /^Continue$/ });
   await expect(button).toBeVisible({ timeout: 10_000 });
   await button.click();
+  // Wait for the next question or the end screen, so the answered screen is not taken for a new one.
+  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test((window as unknown as { __test: Hooks }).__test.router.currentPath ?? ''));
+  await expect.poll(async () => !(await onLesson()) || !(await button.first().isVisible()), { timeout: 10_000 }).toBe(true);
 }
 

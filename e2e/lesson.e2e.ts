@@ -25,8 +25,8 @@ test.describe('a category lesson', () => {
     const asked = new Set<string>();
     for (let i = 0; i < 10; i++) asked.add(await answer(page, true));
     expect(asked.size).toBe(10);
-    await expect(page.getByTestId('run-result-points')).toHaveText('+25 XP');
-    await expect(page.getByTestId('run-result-stars')).toContainText('1');
+    await expect(page.getByTestId('finished-page')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number; stars: number } } }).__test.finishedController)).toMatchObject({ scores: 25, stars: 1 });
 
     await storeAfterReload(page);
     expect(await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
@@ -40,7 +40,8 @@ test.describe('a category lesson', () => {
     const rest: string[] = [];
     for (let i = 0; i < 10; i++) rest.push(await answer(page, true));
     expect(rest.slice(-2)).toEqual(wrong);
-    await expect(page.getByTestId('run-result-points')).toHaveText('+5 XP');
+    await expect(page.getByTestId('finished-page')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number } } }).__test.finishedController.scores)).toBe(5);
   });
 
   test('closed after an answer keeps its answer counters over a reload', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Bind, ChildRoute, Module, ModuleRoute, parseIntParam, type RouteDef, type Transition } from '../platform/router/module';
+import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
 import { StartModule } from './modules/start/start_module';
 import { TEST_HOOKS_ENABLED } from './test_hooks';
 import { CrashProbePage, ThemeProbePage } from './test_pages';
@@ -70,14 +70,14 @@ export class AppModule extends Module {
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/finished', () => import('./modules/practice/run_result_page').then((m) => new m.RunResultModule()), { transition: 'rightToLeft' }),
-      pending('/gameOver', 'GameOverPage', ['/'], 'rightToLeft'),
-      pending('/review', 'ReviewPage', ['/:type/:maximumScore'], 'rightToLeft'),
-      pending('/lightning', 'LightningPage', ['/:key'], 'rightToLeft'),
+      ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), { transition: 'rightToLeft' }),
       pending('/survey', 'SurveyPage', ['/'], 'rightToLeft'),
-      pendingPage('/increaseScore/:scores', 'IncreaseScorePage', 'rightToLeft', (p) => parseIntParam(p.scores)),
-      pendingPage('/newCategory/:category', 'NewCategoryPage', 'rightToLeft'),
-      pendingPage('/dailyGoalReached', 'DailyGoalReachedPage', 'rightToLeft'),
+      ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
       pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
       pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
       ...(TEST_HOOKS_ENABLED

@@ -9,6 +9,7 @@ import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
 import { SettingsPage } from '../settings/settings_page';
 import { asset, formatScore } from './home_context';
+import { showReviewStartDialog } from './review_dialog';
 import styles from './home_dialogs.module.css';
 
 const t = (key: string, args?: Record<string, unknown>) => i18next.t(key, args);
@@ -108,5 +109,7 @@ export function showDailyGoalDialog(controller: MenuController): void {
   ));
 }
 
-/** The review lamp: the review start dialog comes with the review screens. */
-export function showReviewDialog(_controller: MenuController): void {}
+/** The review lamp: the start dialog; the header's goal catches up once the review returns. */
+export function showReviewDialog(controller: MenuController): void {
+  showReviewStartDialog(() => controller.refreshDailyGoal());
+}
