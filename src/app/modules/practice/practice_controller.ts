@@ -26,7 +26,8 @@ import {
 import { OptionItemModel } from './option_item_model';
 import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
-import { chooseExercise, shuffle } from './word_selection';
+import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
+import { shuffle } from './word_selection';
 
 
 export { maximumLessonScore, type PracticeSwitches } from './lesson_points';
@@ -215,50 +216,30 @@ export class PracticeControllerBase {
   /** Asks the next question. */
   _onNext(): void {
     if (this.disposed || this.run.closed) return;
-    const current = this.currentController;
-    const exercises = this.exercises;
-    if (current) {
-      for (const c of exercises) {
-        if (c === current) continue;
-        c.currentQuestionIndex = current.currentQuestionIndex;
-        c.lives = current.lives;
-        c.errors = current.errors;
-        c.maximumScore = current.maximumScore;
-      }
-    }
-    if (exercises.length === 0) return;
-    const word = exercises[0].nextCorrectAnswer;
-    if (!word) return;
-    const { exercise, prepared } = chooseExercise(word, exercises, this.deps.random);
-    if (!exercise) return;
-    this._setCurrentController(exercise);
-    if (prepared && exercise.isSingleListeningType) {
-      this.run.after(250, () => {
-        if (this.lessonRouteOnTop) {
-          this.playPending = false;
-          this.playCurrent();
-        } else {
-          this.playPending = true;
-        }
-      });
-    }
+    stepToNextQuestion(this.stepping());
   }
 
   _onResetState(): void {
     void this.initState();
   }
 
-  /** Replays a listening question whose sound was due while another page covered the lesson. */
   _modularListener(): void {
-    if (!this.playPending || !this.lessonRouteOnTop) return;
-    this.playPending = false;
-    this.run.after(250, () => this.playCurrent());
+    replayPendingQuestion(this.stepping());
   }
 
-  private playCurrent(): void {
-    this.currentController?.play().catch((e: unknown) => {
-      platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
-    });
+  private stepping(): QuestionStepping {
+    return {
+      exercises: this.exercises,
+      current: () => this.currentController,
+      setCurrent: (c) => this._setCurrentController(c),
+      run: this.run,
+      random: this.deps.random,
+      onTop: () => this.lessonRouteOnTop,
+      playPending: () => this.playPending,
+      setPlayPending: (value) => {
+        this.playPending = value;
+      },
+    };
   }
 
   /** Ends the lesson's listening and its run; a second call does nothing. */

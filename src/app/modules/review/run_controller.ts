@@ -23,7 +23,8 @@ import {
 import { OptionItemModel } from '../practice/option_item_model';
 import type { PracticeRoutes } from '../practice/practice_controller';
 import { RunTimers } from '../practice/run_timers';
-import { chooseExercise, shuffle } from '../practice/word_selection';
+import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
+import { shuffle } from '../practice/word_selection';
 
 /** The reason a failed load of the groups file is reported with. */
 export const GROUPS_REASON = `parseArrayJsonFromAssets(${GROUPS_FALLBACK_FILE})`;
@@ -165,33 +166,7 @@ export abstract class RunControllerBase {
 
   _onNext(): void {
     if (this.disposed || this.run.closed) return;
-    const current = this.currentController;
-    const exercises = this.exercises;
-    if (current) {
-      for (const c of exercises) {
-        if (c === current) continue;
-        c.currentQuestionIndex = current.currentQuestionIndex;
-        c.lives = current.lives;
-        c.errors = current.errors;
-        c.maximumScore = current.maximumScore;
-      }
-    }
-    if (exercises.length === 0) return;
-    const word = exercises[0].nextCorrectAnswer;
-    if (!word) return;
-    const { exercise, prepared } = chooseExercise(word, exercises, this.deps.random);
-    if (!exercise) return;
-    this._setCurrentController(exercise);
-    if (prepared && exercise.isSingleListeningType) {
-      this.run.after(250, () => {
-        if (this.runRouteOnTop) {
-          this.playPending = false;
-          this.playCurrent();
-        } else {
-          this.playPending = true;
-        }
-      });
-    }
+    stepToNextQuestion(this.stepping());
   }
 
   _onResetState(): void {
@@ -199,15 +174,22 @@ export abstract class RunControllerBase {
   }
 
   _modularListener(): void {
-    if (!this.playPending || !this.runRouteOnTop) return;
-    this.playPending = false;
-    this.run.after(250, () => this.playCurrent());
+    replayPendingQuestion(this.stepping());
   }
 
-  private playCurrent(): void {
-    this.currentController?.play().catch((e: unknown) => {
-      platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
-    });
+  private stepping(): QuestionStepping {
+    return {
+      exercises: this.exercises,
+      current: () => this.currentController,
+      setCurrent: (c) => this._setCurrentController(c),
+      run: this.run,
+      random: this.deps.random,
+      onTop: () => this.runRouteOnTop,
+      playPending: () => this.playPending,
+      setPlayPending: (value) => {
+        this.playPending = value;
+      },
+    };
   }
 
   /** The system back: the run ends unfinished, with its answer counters stored as the close button does. */
