@@ -16,6 +16,7 @@ import { AudioService } from './app/shared/services/audio_service';
 import { prepareLocalStore } from './app/shared/services/app_service_backends';
 import { registerTestHook, TEST_HOOKS_ENABLED } from './app/test_hooks';
 import './styles.css';
+import { AppPaths } from './app/app_paths';
 
 /** Uncaught asynchronous errors are recorded and handled, so the app keeps running. */
 function installCrashHooks(): void {
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
   registerTestHook('router', router);
   registerTestHook('translations', translations);
   // Drawn once the first page is built, so the app takes over the painted page without a blank frame.
-  await Promise.all([router.navigate('/').catch(() => undefined), appStylesReady()]);
+  await Promise.all([router.navigate(AppPaths.start).catch(() => undefined), appStylesReady()]);
   registerTestHook('platform', platform);
   if (import.meta.env.DEV || TEST_HOOKS_ENABLED) void import('./app/modules/practice/dev_lesson');
 

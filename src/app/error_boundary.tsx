@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { router, type RouteEntry } from '../platform/router/router';
 import styles from './error_boundary.module.css';
+import { AppPaths } from './app_paths';
 
 /** The name of the component that threw, from React's component stack ("UI: WordCard"). */
 export function crashReason(info: ErrorInfo): string {
@@ -39,7 +40,7 @@ export class PageErrorBoundary extends Component<{ entry: RouteEntry; children: 
         <button
           type="button"
           className={styles.button}
-          onClick={() => void (isRoot ? router.navigate('/') : router.close(entry)).catch(() => undefined)}
+          onClick={() => void (isRoot ? router.navigate(AppPaths.start) : router.close(entry)).catch(() => undefined)}
         >
           {i18next.t(isRoot ? 'home' : 'back')}
         </button>

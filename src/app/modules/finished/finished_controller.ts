@@ -9,6 +9,7 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import type { RandomSource } from '../../utils/utils';
 import type { OptionItemModel, OptionMap } from '../practice/option_item_model';
 import { chainSettings, type ChainPageName } from './chain_settings';
+import { AppPaths } from '../../app_paths';
 
 /** What the finished screen reaches of the router. */
 export interface FinishedNavigator {
@@ -201,19 +202,19 @@ export class FinishedControllerBase {
     const goal = AppService.dailyGoalJustReached;
     if (this.newCategory !== undefined) {
       this.write('NewCategoryPage', !goal && !scoreDue, goal || scoreDue ? true : this.nextVisible);
-      return this.chainPage(`/newCategory/${encodeURIComponent(this.newCategory)}`, () => {
+      return this.chainPage(AppPaths.newCategory(this.newCategory), () => {
         this.newCategory = undefined;
       });
     }
     if (goal) {
       this.write('DailyGoalReachedPage', !scoreDue, scoreDue ? true : this.nextVisible);
-      return this.chainPage('/dailyGoalReached', () => {
+      return this.chainPage(AppPaths.dailyGoalReached, () => {
         AppService.dailyGoalJustReached = false;
       });
     }
     if (scoreDue) {
       this.write('IncreaseScorePage', true, this.nextVisible);
-      return this.chainPage(`/increaseScore/${this.scores}`, () => {
+      return this.chainPage(AppPaths.increaseScore(this.scores), () => {
         this.scores = 0;
       });
     }
@@ -253,7 +254,7 @@ export class FinishedControllerBase {
     else if (!this.nextCategory) await nav.popUntil(this.toWordList());
     else await nav.popUntil(isMenu);
     if (this.deps.adService.interstitialAd) {
-      await nav.push('/preInterstitial').catch(() => undefined);
+      await nav.push(AppPaths.preInterstitial).catch(() => undefined);
     }
     await this._goToNextCategory();
   }
@@ -265,7 +266,7 @@ export class FinishedControllerBase {
     this._autoKnown();
     const nav = this.deps.navigator;
     await nav.popUntil(this.run === 'category' ? this.toWordList() : isMenu);
-    if (this.deps.adService.interstitialAd) void nav.push('/preInterstitial').catch(() => undefined);
+    if (this.deps.adService.interstitialAd) void nav.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 
   /** The category's own word list ("/list/<key>/..."), never below the menu. */
@@ -279,7 +280,7 @@ export class FinishedControllerBase {
     if (this.category === undefined || !next) return;
     const maximum = next.withoutProgress ? 0 : next.maximumStars;
     try {
-      await this.deps.navigator.push(`/list/${encodeURIComponent(next.key)}/${maximum}`);
+      await this.deps.navigator.push(AppPaths.list(next.key, maximum));
     } catch (e) {
       platform.crash.recordError(e, 'FinishedController._goToNextCategory()', { fatal: false });
       return;

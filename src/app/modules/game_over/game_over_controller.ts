@@ -1,6 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import type { RouteEntry } from '../../../platform/router/router';
 import type { RandomSource } from '../../utils/utils';
+import { AppPaths } from '../../app_paths';
 
 export interface GameOverNavigator {
   push<T = unknown>(path: string): Promise<T | undefined>;
@@ -33,14 +34,14 @@ export class GameOverControllerBase {
     if (this.left) return;
     this.left = true;
     await this.deps.navigator.pop('tryAgain');
-    if (this.deps.adService.interstitialAd) await this.deps.navigator.push('/preInterstitial').catch(() => undefined);
+    if (this.deps.adService.interstitialAd) await this.deps.navigator.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 
   async exit(): Promise<void> {
     if (this.left) return;
     this.left = true;
     await this.deps.navigator.popUntil(isMenu);
-    if (this.deps.adService.interstitialAd) await this.deps.navigator.push('/preInterstitial').catch(() => undefined);
+    if (this.deps.adService.interstitialAd) await this.deps.navigator.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 }
 

@@ -5,8 +5,8 @@ import { useBinding } from '../../../platform/router/router_view';
 import { meaning } from '../../model/word_record';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
 import { WITH_ROMANIZATION } from '../../utils/constants';
-import { AnswerFooter, OptionButtons, OptionsFrame } from '../options/options_widgets';
-import styles from '../options/options.module.css';
+import { AnswerFooter, OptionButtons, OptionsFrame } from '../practice/families/options/options_widgets';
+import styles from '../practice/families/options/options.module.css';
 import { PracticeQuestion } from '../practice/practice_question';
 import { ImageOptionsController } from './image_options_controller';
 

@@ -6,8 +6,8 @@ import { meaning } from '../../model/word_record';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
 import { asset, FitText } from '../practice/family_widgets';
 import { ImageWritingController } from './image_writing_controller';
-import { WritingScreen } from '../writing/writing_screen';
-import styles from '../writing/writing.module.css';
+import { WritingScreen } from '../practice/families/writing/writing_screen';
+import styles from '../practice/families/writing/writing.module.css';
 
 /** Spells the word of a picture. */
 export const ImageWritingPage = observer(function ImageWritingPage(): ReactNode {

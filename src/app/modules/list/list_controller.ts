@@ -23,6 +23,7 @@ import { WITH_ROMANIZATION } from '../../utils/constants';
 import { encodeQueryParameters } from '../../utils/utils';
 import { ListItemModel, ListItemModelBase } from './list_item_model';
 import { ListScrollController } from './list_scroll_controller';
+import { AppPaths } from '../../app_paths';
 
 /** Points of an alphabet lesson, whatever the switches say. */
 export const ALPHABET_LESSON_POINTS = 30;
@@ -498,7 +499,7 @@ export class ListControllerBase {
 
   _openLesson(points: number): void {
     const push = this.deps.push ?? ((path: string) => router.push(path));
-    void push(`/practice/${this.category}/${points}`)
+    void push(AppPaths.practice(this.category, points))
       .catch(() => undefined)
       .finally(() => {
         if (!this._disposed) this.refresh();

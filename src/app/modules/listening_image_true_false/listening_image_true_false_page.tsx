@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useBinding } from '../../../platform/router/router_view';
 import { ListeningPrompt, replay } from '../practice/family_widgets';
 import { ListeningImageTrueFalseController } from './listening_image_true_false_controller';
-import { PartnerPicture, TrueFalseScreen } from '../true_false/true_false_screen';
-import styles from '../true_false/true_false.module.css';
+import { PartnerPicture, TrueFalseScreen } from '../practice/families/true_false/true_false_screen';
+import styles from '../practice/families/true_false/true_false.module.css';
 
 /** Is the picture the heard word's? */
 export const ListeningImageTrueFalsePage = observer(function ListeningImageTrueFalsePage(): ReactNode {

@@ -1,4 +1,4 @@
-import { AbstractImagesController } from '../images/abstract_images_controller';
+import { AbstractImagesController } from '../practice/families/images/abstract_images_controller';
 
 export class ListeningImagesControllerBase extends AbstractImagesController {
   override get requiresImage(): boolean {

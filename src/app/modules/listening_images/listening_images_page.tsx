@@ -7,9 +7,9 @@ import { ExercisePage, ListeningPrompt, replay } from '../practice/family_widget
 import { PracticeProgress } from '../practice/practice_progress';
 import { PracticeQuestion } from '../practice/practice_question';
 import { ListeningImagesController } from './listening_images_controller';
-import { ImagesFooter } from '../images/images_footer';
-import { PictureGrid } from '../images/picture_grid';
-import styles from '../images/images.module.css';
+import { ImagesFooter } from '../practice/families/images/images_footer';
+import { PictureGrid } from '../practice/families/images/picture_grid';
+import styles from '../practice/families/images/images.module.css';
 
 /** Picks the picture of a heard word. */
 export const ListeningImagesPage = observer(function ListeningImagesPage(): ReactNode {

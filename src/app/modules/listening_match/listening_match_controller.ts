@@ -1,4 +1,4 @@
-import { AbstractMatchController } from '../match/abstract_match_controller';
+import { AbstractMatchController } from '../practice/families/match/abstract_match_controller';
 
 export class ListeningMatchControllerBase extends AbstractMatchController {
   override get requiresImage(): boolean {

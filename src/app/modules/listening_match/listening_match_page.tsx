@@ -9,7 +9,7 @@ import { AnswerFooter, asset, ExercisePage, FitText, useContinue, WRONG_COLOR, t
 import { PracticeProgress } from '../practice/practice_progress';
 import { PracticeQuestion } from '../practice/practice_question';
 import { ListeningMatchController } from './listening_match_controller';
-import styles from '../match/match.module.css';
+import styles from '../practice/families/match/match.module.css';
 
 /**
  * The colour and symbol of each row's sound. A rightly matched word is written in its sound's

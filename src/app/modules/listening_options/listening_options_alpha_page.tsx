@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBinding } from '../../../platform/router/router_view';
-import { LetterGrid, ListeningCard, OptionsFrame, VerdictFooter } from '../options/options_widgets';
+import { LetterGrid, ListeningCard, OptionsFrame, VerdictFooter } from '../practice/families/options/options_widgets';
 import { ListeningOptionsController } from './listening_options_controller';
 
 /** Pick the letter that was heard, on a grid of two by two. */

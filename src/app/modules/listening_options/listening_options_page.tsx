@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBinding } from '../../../platform/router/router_view';
-import { AnswerFooter, ListeningCard, OptionButtons, OptionsFrame } from '../options/options_widgets';
+import { AnswerFooter, ListeningCard, OptionButtons, OptionsFrame } from '../practice/families/options/options_widgets';
 import { ListeningOptionsController } from './listening_options_controller';
 
 /** Pick the word that was heard. */

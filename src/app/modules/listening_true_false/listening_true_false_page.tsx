@@ -5,8 +5,8 @@ import { useBinding } from '../../../platform/router/router_view';
 import { meaning } from '../../model/word_record';
 import { FitText, ListeningPrompt, replay } from '../practice/family_widgets';
 import { ListeningTrueFalseController } from './listening_true_false_controller';
-import { TrueFalseScreen } from '../true_false/true_false_screen';
-import styles from '../true_false/true_false.module.css';
+import { TrueFalseScreen } from '../practice/families/true_false/true_false_screen';
+import styles from '../practice/families/true_false/true_false.module.css';
 
 /** Is the heard word's meaning the one shown? */
 export const ListeningTrueFalsePage = observer(function ListeningTrueFalsePage(): ReactNode {

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBinding } from '../../../platform/router/router_view';
 import { ListeningPrompt, replay } from '../practice/family_widgets';
 import { ListeningWritingController } from './listening_writing_controller';
-import { WritingScreen } from '../writing/writing_screen';
+import { WritingScreen } from '../practice/families/writing/writing_screen';
 
 /** Spells a heard word. */
 export const ListeningWritingPage = observer(function ListeningWritingPage(): ReactNode {

@@ -17,6 +17,7 @@ import { elasticOut, HomeScrollController } from './home_scroll_controller';
 import type { ScoreListener } from '../../shared/services/score_service';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { TAB_ROUTES } from './tabs';
+import { AppPaths } from '../../app_paths';
 
 export { tabIconPath, TAB_ROUTES, TAB_STEMS } from './tabs';
 
@@ -231,7 +232,7 @@ export class MenuControllerBase implements ScoreListener {
       survey
         .init()
         .then(() => {
-          if (!survey.alreadyAnswered && !this.disposed) void this.services.push('/survey');
+          if (!survey.alreadyAnswered && !this.disposed) void this.services.push(AppPaths.survey);
         })
         .catch((e: unknown) => platform.crash.recordError(e, 'SurveyService.init()', { fatal: false }));
     }

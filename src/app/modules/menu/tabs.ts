@@ -1,6 +1,7 @@
 // The menu's tabs in bar order.
 
-export const TAB_ROUTES = ['/menu/home/', '/menu/statistics/', '/menu/ranking/', '/menu/shopping/', '/menu/settings/'] as const;
+export const TAB_ROUTES = [AppPaths.menuHome, AppPaths.menuStatistics, AppPaths.menuRanking, AppPaths.menuShopping, AppPaths.menuSettings] as const;
+import { AppPaths } from '../../app_paths';
 export const TAB_STEMS = ['home', 'statistics', 'ranking', 'shopping', 'settings'] as const;
 
 /** The file of a tab icon: the current tab's is plain, the others "_off_" + the theme. */

@@ -11,6 +11,7 @@ import { OptionItemModel, OptionMap } from './option_item_model';
 import { Lives, RightAnswer } from './practice_progress';
 import { RunTimers, type RunTimer } from './run_timers';
 import { distractors, weightedIndex, weightParams, wordWeight } from './word_selection';
+import { AppPaths } from '../../app_paths';
 
 /** What an exercise controller reaches of the router. */
 export interface PracticeNavigator {
@@ -263,9 +264,9 @@ export abstract class AbstractPracticeControllerBase {
   }
 
   private finishedPath(starsOrLevel: number): string {
-    if (this.category !== null) return `/finished/category/${this.category}/${starsOrLevel}/${this.maximumScore}`;
-    if (this.lightningKey !== null) return `/finished/lightning/${this.lightningKey}/${starsOrLevel}/${this.maximumScore}`;
-    return `/finished/review/${this.maximumScore}`;
+    if (this.category !== null) return AppPaths.finishedCategory(this.category, starsOrLevel, this.maximumScore);
+    if (this.lightningKey !== null) return AppPaths.finishedLightning(this.lightningKey, starsOrLevel, this.maximumScore);
+    return AppPaths.finishedReview(this.maximumScore);
   }
 
   private async awaitEndScreen(path: string, restartWords: string[]): Promise<void> {
@@ -285,7 +286,7 @@ export abstract class AbstractPracticeControllerBase {
   async gameOver(): Promise<void> {
     this.finishing = true;
     this.syncCounters();
-    await this.awaitEndScreen('/gameOver', ['tryAgain']);
+    await this.awaitEndScreen(AppPaths.gameOver, ['tryAgain']);
   }
 
   private syncCounters(): void {
@@ -301,7 +302,7 @@ export abstract class AbstractPracticeControllerBase {
     this.timers.cancelAll();
     this.syncCounters();
     void this.navigator.pop();
-    if (this.adService.interstitialAd) void this.navigator.push('/preInterstitial');
+    if (this.adService.interstitialAd) void this.navigator.push(AppPaths.preInterstitial);
   }
 
   // ---- The asked word ----

@@ -6,6 +6,7 @@ import '../../shared/services/app_service_backends';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { registerTestHook } from '../../test_hooks';
 import { maximumLessonScore } from './lesson_points';
+import { AppPaths } from '../../app_paths';
 
 async function openLesson(category: string, points?: number): Promise<void> {
   if (!AppService.currentAppService) await AppService.factory(true).init(browserContext());
@@ -15,7 +16,7 @@ async function openLesson(category: string, points?: number): Promise<void> {
     reading: SharedPreferencesService.isReadingPracticeEnabled(),
     writing: SharedPreferencesService.isWritingPracticeEnabled(),
   });
-  await router.push(`/practice/${encodeURIComponent(category)}/${points ?? most}`);
+  await router.push(AppPaths.practice(category, points ?? most));
 }
 
 registerTestHook('openLesson', (category: string, points?: number) => {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { optionMark } from '../options/options_widgets';
+import { optionMark } from './families/options/options_widgets';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { PracticeProgress } from './practice_progress';
 import { practiceHarness, words, type PracticeHarness } from './practice_test_fixture';

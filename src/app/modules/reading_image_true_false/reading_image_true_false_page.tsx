@@ -5,8 +5,8 @@ import { useBinding } from '../../../platform/router/router_view';
 import { romanization, wordValue } from '../../model/word_record';
 import { FitText } from '../practice/family_widgets';
 import { ReadingImageTrueFalseController } from './reading_image_true_false_controller';
-import { PartnerPicture, TrueFalseScreen } from '../true_false/true_false_screen';
-import styles from '../true_false/true_false.module.css';
+import { PartnerPicture, TrueFalseScreen } from '../practice/families/true_false/true_false_screen';
+import styles from '../practice/families/true_false/true_false.module.css';
 
 /** Is the picture the written word's? */
 export const ReadingImageTrueFalsePage = observer(function ReadingImageTrueFalsePage(): ReactNode {

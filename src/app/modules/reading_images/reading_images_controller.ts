@@ -1,4 +1,4 @@
-import { AbstractImagesController } from '../images/abstract_images_controller';
+import { AbstractImagesController } from '../practice/families/images/abstract_images_controller';
 
 export class ReadingImagesControllerBase extends AbstractImagesController {
   override get requiresImage(): boolean {

@@ -8,9 +8,9 @@ import { ExercisePage, FitText } from '../practice/family_widgets';
 import { PracticeProgress } from '../practice/practice_progress';
 import { PracticeQuestion } from '../practice/practice_question';
 import { ReadingImagesController } from './reading_images_controller';
-import { ImagesFooter } from '../images/images_footer';
-import { PictureGrid } from '../images/picture_grid';
-import styles from '../images/images.module.css';
+import { ImagesFooter } from '../practice/families/images/images_footer';
+import { PictureGrid } from '../practice/families/images/picture_grid';
+import styles from '../practice/families/images/images.module.css';
 
 /** Picks the picture of a written word. */
 export const ReadingImagesPage = observer(function ReadingImagesPage(): ReactNode {

@@ -1,4 +1,4 @@
-import { AbstractOptionsController } from '../options/abstract_options_controller';
+import { AbstractOptionsController } from '../practice/families/options/abstract_options_controller';
 
 export class ReadingOptionsControllerBase extends AbstractOptionsController {
   override get requiresImage(): boolean {

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useBinding } from '../../../platform/router/router_view';
 import { description, meaning } from '../../model/word_record';
-import { AnswerFooter, OptionButtons, OptionsFrame } from '../options/options_widgets';
-import styles from '../options/options.module.css';
+import { AnswerFooter, OptionButtons, OptionsFrame } from '../practice/families/options/options_widgets';
+import styles from '../practice/families/options/options.module.css';
 import { PracticeQuestion } from '../practice/practice_question';
 import { ReadingOptionsController } from './reading_options_controller';
 

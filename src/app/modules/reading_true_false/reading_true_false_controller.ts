@@ -1,4 +1,4 @@
-import { AbstractTrueFalseController } from '../true_false/abstract_true_false_controller';
+import { AbstractTrueFalseController } from '../practice/families/true_false/abstract_true_false_controller';
 
 export class ReadingTrueFalseControllerBase extends AbstractTrueFalseController {
   override get requiresImage(): boolean {

@@ -5,8 +5,8 @@ import { useBinding } from '../../../platform/router/router_view';
 import { meaning, romanization, wordValue } from '../../model/word_record';
 import { FitText } from '../practice/family_widgets';
 import { ReadingTrueFalseController } from './reading_true_false_controller';
-import { TrueFalseScreen } from '../true_false/true_false_screen';
-import styles from '../true_false/true_false.module.css';
+import { TrueFalseScreen } from '../practice/families/true_false/true_false_screen';
+import styles from '../practice/families/true_false/true_false.module.css';
 
 const RULE = '_'.repeat(25);
 

@@ -1,4 +1,4 @@
-import { AbstractWritingController } from '../writing/abstract_writing_controller';
+import { AbstractWritingController } from '../practice/families/writing/abstract_writing_controller';
 
 export class ReadingWritingControllerBase extends AbstractWritingController {
   override get requiresImage(): boolean {

@@ -5,8 +5,8 @@ import { useBinding } from '../../../platform/router/router_view';
 import { description, meaning } from '../../model/word_record';
 import { FitText } from '../practice/family_widgets';
 import { ReadingWritingController } from './reading_writing_controller';
-import { WritingScreen } from '../writing/writing_screen';
-import styles from '../writing/writing.module.css';
+import { WritingScreen } from '../practice/families/writing/writing_screen';
+import styles from '../practice/families/writing/writing.module.css';
 
 /** Spells the word of a meaning. */
 export const ReadingWritingPage = observer(function ReadingWritingPage(): ReactNode {

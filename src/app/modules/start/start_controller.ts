@@ -1,13 +1,14 @@
 import { router } from '../../../platform/router/router';
 import { AppService, browserContext } from '../../shared/services/app_service';
 import { localStoreReadAhead } from '../../shared/services/app_service_backends';
+import { AppPaths } from '../../app_paths';
 
 /** Goes on without an account: the learner's progress stays on this device. */
 export async function continueAnonymously(): Promise<void> {
   AppService.migrateFromAnonymousPending = false;
   const store = AppService.factory(true);
   await store.init(browserContext());
-  await router.navigate('/menu/home/');
+  await router.navigate(AppPaths.menuHome);
 }
 
 /**
@@ -17,7 +18,7 @@ export async function continueAnonymously(): Promise<void> {
  */
 export function prefetchMenu(): void {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
-  void router.prefetch('/menu/home/');
+  void router.prefetch(AppPaths.menuHome);
 }
 
 /** How long the store may take to open before the learner is told. */

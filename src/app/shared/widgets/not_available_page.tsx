@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { SafeAreaWithDynamicBottom } from './safe_area_with_dynamic_bottom';
 import styles from './not_available_page.module.css';
+import { AppPaths } from '../../app_paths';
 
 /** Stands in for a screen that is not built yet. */
 export function NotAvailablePage({ name }: { name: string }): ReactNode {
@@ -17,7 +18,7 @@ export function NotAvailablePage({ name }: { name: string }): ReactNode {
         <button
           type="button"
           className={styles.button}
-          onClick={() => void (canGoBack ? router.pop() : router.navigate('/'))}
+          onClick={() => void (canGoBack ? router.pop() : router.navigate(AppPaths.start))}
         >
           {t(canGoBack ? 'back' : 'home')}
         </button>

@@ -8,6 +8,7 @@ import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showCustomDialog } from '../../../shared/widgets/dialogs';
 import { LottieView } from '../../../shared/widgets/lottie_view';
 import styles from './review_dialog.module.css';
+import { AppPaths } from '../../../app_paths';
 
 export type ReviewType = 'all' | 'onlyKnown' | 'onlyUnknown';
 
@@ -30,7 +31,7 @@ export function tapReviewChoice(selected: ReviewType, tapped: ReviewType): Revie
 }
 
 export function reviewPath(type: ReviewType): string {
-  return `/review/${type}/${REVIEW_CHOICES.find((c) => c.type === type)!.points}`;
+  return AppPaths.review(type, REVIEW_CHOICES.find((c) => c.type === type)!.points);
 }
 
 /** Stores the choice and runs the review; `onReviewFinished` once it has returned, whatever it returns. */

@@ -10,6 +10,7 @@ import type { MenuController } from '../menu_controller';
 import { asset, useHomeScope, type HomeScope } from './home_context';
 import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
+import { AppPaths } from '../../../app_paths';
 
 const LOCKED_OPACITY = 0.25;
 const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
@@ -98,7 +99,7 @@ function showPadlock(title: string | undefined, lines: ReactNode): void {
 }
 
 export function categoryRoute(model: CategoryItemModel): string {
-  return `/list/${model.key}/${model.withoutProgress ? 0 : model.maximumStars}`;
+  return AppPaths.list(model.key, model.withoutProgress ? 0 : model.maximumStars);
 }
 
 function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
@@ -171,7 +172,7 @@ function tapLightning(scope: HomeScope, group: HomeGroupModel): void {
   }
   controller.checkInternet();
   showConfirmationDialog(
-    () => scope.open(`/lightning/${lightning.key}`, () => controller.refreshLightning(scope.context, lightning.key)),
+    () => scope.open(AppPaths.lightning(lightning.key), () => controller.refreshLightning(scope.context, lightning.key)),
     { content: <LightningConfirmation controller={controller} ranking={scope.appService.rankingEnabled} /> },
   );
 }

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageOptionsController } from '../../../image_options/image_options_controller';
+import { ListeningOptionsController } from '../../../listening_options/listening_options_controller';
+import { ReadingOptionsController } from '../../../reading_options/reading_options_controller';
+import { practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
+import { RunTimers } from '../../run_timers';
+import type { AbstractOptionsController } from './abstract_options_controller';
+
+let h: PracticeHarness;
+beforeEach(async () => {
+  h = await practiceHarness({ clipMs: 700 });
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+type OptionsClass = new (...a: ConstructorParameters<typeof ReadingOptionsController>) => AbstractOptionsController;
+
+function ask(C: OptionsClass, pool = words(5, { image: true })) {
+  const c = new C(h.services);
+  c.initStateByCategory('food', 100, pool, [], new RunTimers());
+  c.prepareQuestion(pool[0]);
+  const next = vi.spyOn(c, 'next');
+  return { c, next, right: pool[0], wrong: c.options.find((o) => !o.equals(pool[0]))! };
+}
+
+const sounds = () => h.audio.play.mock.calls.map((call) => call[0] as string).filter((p) => !p.includes('/nb/'));
+const counters = (key: string) => h.hive.hive.categoryTokenCounters.get('food')?.get(key);
+
+describe('prepareQuestion', () => {
+  it.each([
+    [5, 4],
+    [3, 3],
+    [1, 1],
+  ])('with %i words offers %i options, the asked word among them, none twice', (n, expected) => {
+    const { c, right } = ask(ReadingOptionsController, words(n));
+    expect(c.options).toHaveLength(expected);
+    expect(c.options.filter((o) => o.equals(right))).toHaveLength(1);
+    expect(new Set(c.options.map((o) => o.key)).size).toBe(expected);
+  });
+});
+
+describe('chooseAnswer', () => {
+  it('counts only the first tap, for the asked word', () => {
+    const { c, right, wrong } = ask(ReadingOptionsController);
+    c.chooseAnswer(wrong);
+    c.chooseAnswer(right);
+    c.chooseAnswer(wrong);
+    expect(c.chosenAnswer).toBe(wrong);
+    expect(counters(right.key)).toEqual({ wrong: 1 });
+    expect(counters(wrong.key)).toBeUndefined();
+    expect(sounds()).toEqual(['assets/audios/wrong.mp3']);
+  });
+
+  it('a wrong answer shows the footer with its continue button, lowers the shown points and waits', async () => {
+    h.hive.hive.continueAutomatic = true;
+    const { c, next, wrong } = ask(ListeningOptionsController);
+    const decreaseScore = vi.fn();
+    c.progressKey.current = { decreaseScore };
+    c.chooseAnswer(wrong);
+    expect([c.footerVisible, c.nextVisible, c.userAnsweredWrong]).toEqual([true, true, true]);
+    expect(decreaseScore).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('a right listening answer reacts at once', () => {
+    const { c, right } = ask(ListeningOptionsController);
+    c.chooseAnswer(right);
+    expect([c.footerVisible, c.nextVisible]).toEqual([true, true]);
+    expect(sounds()).toEqual(['assets/audios/right.mp3']);
+    expect(h.audio.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([ReadingOptionsController, ImageOptionsController])(
+    'a right answer in %o first replays the word, then reacts when the clip has played',
+    async (C) => {
+      const { c, right } = ask(C);
+      c.chooseAnswer(right);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1 });
+      expect(c.footerVisible).toBe(false);
+      await vi.advanceTimersByTimeAsync(699);
+      expect(c.footerVisible).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.footerVisible).toBe(true);
+      expect(sounds()).toEqual(['assets/audios/right.mp3']);
+    },
+  );
+
+  it('reacts at once when the word cannot be played', async () => {
+    h.audio.play.mockRejectedValueOnce(new Error('missing clip'));
+    const { c, right } = ask(ReadingOptionsController);
+    c.chooseAnswer(right);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.footerVisible).toBe(true);
+  });
+
+  it('with continue-automatically on, hides the continue button and goes on 1 second after the reaction', async () => {
+    h.hive.hive.continueAutomatic = true;
+    const { c, next, right } = ask(ListeningOptionsController);
+    c.chooseAnswer(right);
+    expect([c.footerVisible, c.nextVisible]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(next).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays no answer sound with sound effects off, but still replays the word', async () => {
+    h.hive.hive.soundsEffects = false;
+    const { c, right } = ask(ReadingOptionsController);
+    c.chooseAnswer(right);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.footerVisible).toBe(true);
+    expect(sounds()).toEqual([]);
+    expect(h.audio.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a life in lightning, down to -1, and leaves lessons without lives', () => {
+    const c = new ReadingOptionsController(h.services);
+    const pool = words(5);
+    c.initStateByLightning('lightning_01', pool, [], new RunTimers());
+    c.lives = 0;
+    c.prepareQuestion(pool[0]);
+    c.chooseAnswer(c.options.find((o) => !o.equals(pool[0]))!);
+    expect(c.lives).toBe(-1);
+
+    const lesson = ask(ReadingOptionsController);
+    lesson.c.chooseAnswer(lesson.wrong);
+    expect(lesson.c.lives).toBeNull();
+  });
+
+  it('a picture exercise asks only words with a picture', () => {
+    expect(new ImageOptionsController(h.services).requiresImage).toBe(true);
+    expect(new ListeningOptionsController(h.services).isSingleListeningType).toBe(true);
+    expect(new ReadingOptionsController(h.services).isSingleListeningType).toBe(false);
+    expect(word('x').withImage).toBe(false);
+  });
+});
