@@ -381,7 +381,7 @@ describe('accounts', () => {
     const backend = new AppServiceFirestore({ userService: first, notificationService: reminders });
     await backend.init({});
     backend.addLearnedWord('food', 'apple');
-    backend.pendingAchievementAdds.add('stars_1');
+    backend.pendingAchievementsGotten.add('stars_1');
     vi.spyOn(first, 'user', 'get').mockReturnValue({ uid: 'b', email: null, displayName: null, emailVerified: true, providerIds: [] });
     // Before the next load, writes go nowhere; after it, nothing pending is left.
     backend.syncLearnedWords('food');
