@@ -61,7 +61,7 @@ export class AppModule extends Module {
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
       ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
-      pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
+      ModuleRoute('/achievements', () => import('./modules/achievements/achievements_module').then((m) => new m.AchievementsModule()), { transition: 'rightToLeft' }),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
       pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
       pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),

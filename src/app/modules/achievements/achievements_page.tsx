@@ -1,0 +1,52 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { onPageHidden } from '../../../platform/device/page_lifecycle';
+import { useBinding } from '../../../platform/router/router_view';
+import { AdService } from '../../shared/services/ad_service';
+import { achievementBoxBuilders, AchievementBox, visibleBoxes, type BoxContext } from '../../shared/widgets/achievement_box';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
+import { AchievementsController } from './achievements_controller';
+import styles from './achievements_page.module.css';
+
+/** A context that tells whether the calling page is still shown. */
+function useMountedContext(): BoxContext {
+  const context = useRef({ mounted: true });
+  useEffect(() => {
+    context.current.mounted = true;
+    return () => {
+      context.current.mounted = false;
+    };
+  }, []);
+  return context.current;
+}
+
+/** The 27 medals in their boxes; a reached medal is claimed here with its button. */
+function AchievementsPageView(): ReactNode {
+  const { t } = useTranslation();
+  const controller = useBinding(AchievementsController);
+  const ads = useBinding(AdService);
+  const context = useMountedContext();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+
+  useEffect(() => ads.loadInterstitialAd(), [ads]);
+  // Leaving the app stores the claims (before the device store's own flush); closing the page too.
+  useEffect(() => onPageHidden(() => controller.persist()), [controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const store = controller.appService;
+  return (
+    <SafeAreaWithDynamicBottom>
+      <div className={styles.page} data-testid="achievements-page">
+        <AppBar title={t('achievements')} />
+        <main className={styles.list}>
+          {visibleBoxes(store.lessonsWithoutMistakes, store.bestDailyGoalStreak).map((name) => (
+            <AchievementBox key={name} name={name} context={context} controller={controller} getCallback={redraw} />
+          ))}
+        </main>
+      </div>
+    </SafeAreaWithDynamicBottom>
+  );
+}
+
+export const AchievementsPage = Object.assign(AchievementsPageView, achievementBoxBuilders);
