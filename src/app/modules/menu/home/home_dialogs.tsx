@@ -7,7 +7,7 @@ import { LottieView } from '../../../shared/widgets/lottie_view';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
-import { SettingsPage } from '../settings/settings_page';
+import { showDailyGoalSettingsPage } from '../settings/daily_goal_settings';
 import { asset, formatScore } from './home_context';
 import { showReviewStartDialog } from './review_dialog';
 import styles from './home_dialogs.module.css';
@@ -60,7 +60,7 @@ export function goalAction(controller: MenuController): void {
     return;
   }
   showConfirmationDialog(
-    () => void SettingsPage.showDailyGoalSettingsPage(controller.appService.dailyGoal, () => showDailyGoalDialog(controller)).catch(() => undefined),
+    () => void showDailyGoalSettingsPage(controller.appService.dailyGoal, () => showDailyGoalDialog(controller)).catch(() => undefined),
     {
       content: (
         <div className={styles.goalOffer} data-testid="goal-offer">
@@ -97,7 +97,7 @@ export function showDailyGoalDialog(controller: MenuController): void {
         <Fragment key="edit">
           {buildDialogButton(CANCEL_COLOR, t('settings_edit'), {
             onPressed: () =>
-              void SettingsPage.showDailyGoalSettingsPage(controller.dailyGoal, () => {
+              void showDailyGoalSettingsPage(controller.dailyGoal, () => {
                 controller.refreshDailyGoal();
                 showDailyGoalDialog(controller);
               }).catch(() => undefined),
