@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../platform/device/page_lifecycle';
-import { useBinding } from '../../../platform/router/router_view';
+import { router } from '../../../platform/router/router';
+import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AdService } from '../../shared/services/ad_service';
 import { achievementBoxBuilders, AchievementBox, visibleBoxes, type BoxContext } from '../../shared/widgets/achievement_box';
 import { AppBar } from '../../shared/widgets/app_bar';
@@ -33,6 +34,17 @@ function AchievementsPageView(): ReactNode {
   // Leaving the app stores the claims (before the device store's own flush); closing the page too.
   useEffect(() => onPageHidden(() => controller.persist()), [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
+  // The page closes when it leaves the stack; its slide-out comes after, and a reload may come first.
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    let stored = false;
+    return router.subscribe(() => {
+      if (stored || router.entries.includes(entry)) return;
+      stored = true;
+      controller.persist();
+    });
+  }, [controller, entry]);
 
   const store = controller.appService;
   return (

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertDialog, showConfirmationDialog, showCustomDialog } from '../../shared/widgets/dialogs';
 import { LottieView } from '../../shared/widgets/lottie_view';
+import { registerTestHook } from '../../test_hooks';
 import type { MenuDialogs } from './menu_controller';
 import styles from './menu_dialogs.module.css';
 
@@ -72,3 +73,6 @@ export const menuDialogs: MenuDialogs = {
     showConfirmationDialog(rate, { title: t('rate_us'), cancelText: t('later'), confirmText: t('rate_now') });
   },
 };
+
+// Browser tests open the prompts directly to look at them.
+registerTestHook('menuDialogs', menuDialogs);

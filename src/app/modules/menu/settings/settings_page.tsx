@@ -64,11 +64,25 @@ function Row({ title, subtitle, testId, onTap, arrow }: RowProps): ReactNode {
 }
 
 /** A row with a switch: a tap on the row gives the opposite value, moving the switch its own. */
-function SwitchRow({ title, subtitle, value, onChanged, testId }: { title: string; subtitle?: ReactNode; value: boolean; onChanged: (v: boolean) => void; testId: string }): ReactNode {
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  onTap = () => onChanged(!value),
+  testId,
+}: {
+  title: string;
+  subtitle?: ReactNode;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  /** What a tap on the row does, when it is not the switch's opposite. */
+  onTap?: () => void;
+  testId: string;
+}): ReactNode {
   return (
     // The switch is the control for keyboards and screen readers; the row is a larger target for a finger.
-    // oxlint-disable-next-line
-    <div className={`${styles.row} ${styles.switchRow}`} onClick={() => onChanged(!value)} data-testid={testId}>
+    <div className={`${styles.row} ${styles.switchRow}`} onClick={onTap} data-testid={testId}>
       <span className={styles.texts}>
         <span className={styles.rowTitle}>{title}</span>
         {subtitle !== undefined && subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
@@ -247,6 +261,7 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
           subtitle={controller.dailyGoal >= 1 ? t('settings_daily_goal_value', { 0: controller.dailyGoal }) : undefined}
           value={controller.dailyGoal >= 1}
           onChanged={goalSwitch}
+          onTap={pickGoal}
           testId="row-daily-goal"
         />
         <SwitchRow title={t('settings_continue_automatic')} value={controller.continueAutomatic} onChanged={(v) => controller.setContinueAutomatic(v)} testId="row-continue" />
@@ -268,7 +283,7 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
           }
           testId="row-speed"
         />
-        <SwitchRow title={t('settings_alarm')} subtitle={controller.alarm === '' ? undefined : controller.alarm} value={controller.alarm !== ''} onChanged={alarmSwitch} testId="row-alarm" />
+        <SwitchRow title={t('settings_alarm')} subtitle={controller.alarm === '' ? undefined : controller.alarm} value={controller.alarm !== ''} onChanged={alarmSwitch} onTap={pickTime} testId="row-alarm" />
         <Row title={t('settings_share')} onTap={() => void controller.share().catch(() => undefined)} testId="row-share" />
       </Section>
       <Section title={t('support')}>

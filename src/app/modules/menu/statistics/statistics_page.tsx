@@ -160,7 +160,7 @@ function Achievements({ appService, open }: { appService: AppService; open: () =
       </div>
       <div className={styles.carousel} ref={track} onScroll={onScroll} data-testid="carousel" data-page={page}>
         {carouselBoxes(appService).map((box, i) => (
-          <div key={i} className={styles.carouselPage} role="button" tabIndex={0} aria-label={`${t('achievements')} ${i + 1}/4`} onClick={open} onKeyDown={activateOnKey(open)} data-testid={`carousel-page-${i}`}>
+          <div key={i} className={styles.carouselPage} role="button" tabIndex={0} onClick={open} onKeyDown={activateOnKey(open)} data-testid={`carousel-page-${i}`}>
             {box}
           </div>
         ))}
