@@ -60,7 +60,7 @@ export function showNameDialog(current: string, onAccepted: (name: string) => vo
   showCustomDialog((close) => <NameDialog current={current} close={close} onAccepted={onAccepted} />);
 }
 
-function DeleteAccountDialog({ close, onDelete }: { close: () => void; onDelete: () => Promise<void> }): ReactNode {
+function DeleteAccountDialog({ close, onDelete, onFailed }: { close: () => void; onDelete: () => Promise<void>; onFailed: (error: unknown) => void }): ReactNode {
   const { t } = useTranslation();
   const [field] = useState(() => new TextEditingController());
   const busy = useRef(false);
@@ -68,7 +68,10 @@ function DeleteAccountDialog({ close, onDelete }: { close: () => void; onDelete:
     // The typed word exactly: no trimming, the same case.
     if (busy.current || field.text !== t('delete_account_confirm')) return;
     busy.current = true;
-    void onDelete().finally(close);
+    void onDelete().then(close, (error: unknown) => {
+      close();
+      onFailed(error);
+    });
   };
   return (
     <AlphaAlertDialog
@@ -90,9 +93,9 @@ function DeleteAccountDialog({ close, onDelete }: { close: () => void; onDelete:
   );
 }
 
-/** The deletion asks for the confirmation word; `onDelete` runs once, and the dialog closes after it. */
-export function showDeleteAccountDialog(onDelete: () => Promise<void>): void {
-  showCustomDialog((close) => <DeleteAccountDialog close={close} onDelete={onDelete} />);
+/** The deletion asks for the confirmation word; `onDelete` runs once, the dialog closes, then a failure is told. */
+export function showDeleteAccountDialog(onDelete: () => Promise<void>, onFailed: (error: unknown) => void): void {
+  showCustomDialog((close) => <DeleteAccountDialog close={close} onDelete={onDelete} onFailed={onFailed} />);
 }
 
 function TimePickerDialog({ initial, close, onChosen }: { initial: string; close: () => void; onChosen: (time: string) => void }): ReactNode {

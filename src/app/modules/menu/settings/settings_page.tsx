@@ -221,13 +221,12 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
   const alarmSwitch = (on: boolean) => (on ? pickTime() : controller.setAlarm(''));
 
   const deleteAccount = () =>
-    showDeleteAccountDialog(async () => {
-      try {
-        await controller.deleteAccount();
-      } catch (e) {
+    showDeleteAccountDialog(
+      () => controller.deleteAccount(),
+      (e) => {
         if (context.mounted) showAlertTextDialog(t('delete_account'), errorText(e));
-      }
-    });
+      },
+    );
 
   const themeLabel = controller.theme === 'light' ? t('settings_theme_light') : controller.theme === 'dark' ? t('settings_theme_dark') : '';
   const email = users.email;
