@@ -24,7 +24,7 @@ export class WebShareSheet implements ShareSheet {
       return 'shared';
     } catch (e) {
       // The learner closed the sheet: no failure. Anything else (no user tap, a policy) has no sheet.
-      return e instanceof Error && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
+      return (e as { name?: unknown } | null)?.name === 'AbortError' ? 'dismissed' : 'unavailable';
     }
   }
 }
