@@ -17,7 +17,7 @@ test.describe('accessibility', () => {
     await page.evaluate(push, '/testCrashProbe');
     await expect(page.getByTestId('page-failed')).toBeVisible();
     await expectAccessibleInBothThemes(page);
-    await page.evaluate(push, '/achievements/');
+    await page.evaluate(push, '/images/');
     await expect(page.getByTestId('not-available')).toBeVisible();
     await expectAccessibleInBothThemes(page);
   });
@@ -28,7 +28,7 @@ test.describe('accessibility', () => {
     await expect(start).toBeEnabled();
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
-    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/achievements/').catch(() => undefined));
+    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/images/').catch(() => undefined));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button').first()).toBeFocused();
@@ -52,7 +52,7 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await expect(page.getByTestId('start-page')).toBeVisible();
     await expect(page).toHaveTitle('Norsk');
-    await page.evaluate(push, '/achievements/');
+    await page.evaluate(push, '/images/');
     await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeFocused();
     await expect(page).toHaveTitle('Coming soon – Norsk');
     await page.goBack();

@@ -158,7 +158,7 @@ test.describe('home tab', () => {
     await openHome(page);
     await scroller(page).evaluate((el) => (el.scrollTop = 700));
     await page.getByTestId('tab-statistics').click();
-    await expect(page.getByTestId('tab-placeholder')).toHaveAttribute('data-page', 'StatisticsPage');
+    await expect(page.getByTestId('statistics-page')).toBeVisible();
     await expect(page.getByTestId('tab-statistics').locator('img')).toHaveAttribute('src', /statistics\.svg$/);
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('home-list')).toBeVisible();
@@ -262,7 +262,7 @@ test.describe('home tab', () => {
       expect(await serious(page)).toEqual([]);
       await page.getByRole('button', { name: 'OK' }).click();
 
-      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('tab-ranking').click();
       await expect(page.getByTestId('tab-placeholder')).toBeVisible();
       await page.screenshot({ path: `test-results/menu-placeholder-${theme}.png` });
       expect(await serious(page)).toEqual([]);
