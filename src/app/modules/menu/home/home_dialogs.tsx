@@ -7,12 +7,15 @@ import { LottieView } from '../../../shared/widgets/lottie_view';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
-import { showDailyGoalSettingsPage } from '../settings/daily_goal_settings';
 import { asset, formatScore } from './home_context';
 import { showReviewStartDialog } from './review_dialog';
 import styles from './home_dialogs.module.css';
 
 const t = (key: string, args?: Record<string, unknown>) => i18next.t(key, args);
+
+/** The goal picker's way, fetched with the first tap that needs it (it comes with the settings store). */
+const showDailyGoalSettingsPage = (goal: number, callback?: () => void): Promise<void> =>
+  import('../settings/daily_goal_settings').then((m) => m.showDailyGoalSettingsPage(goal, callback));
 
 function Animation({ name, height = 128 }: { name: string; height?: number }): ReactNode {
   return <LottieView asset={`assets/animations/${name}.json`} height={height} className={styles.animation} />;
