@@ -419,9 +419,12 @@ export class LocalDocumentStore implements DocumentStore {
             failure = error;
           }
           this.queue.shift();
-          // The cache learns the result only for a document it already held, as the cloud's does.
+          // As the cloud client: a document it held learns the result; one it never read keeps what
+          // a merge write alone makes of it (a copy of its own writes, not the server's document).
           if (stored && (this.seen.has(item.m.key) || item.m.kind === 'delete')) {
             this.see(item.m.key, (await this.server.documents()).get(item.m.key) ?? null);
+          } else if (stored && item.m.kind === 'set') {
+            this.see(item.m.key, apply(undefined, item.m) ?? null);
           }
           await this.forget(item);
           if (stored) {
