@@ -3,8 +3,10 @@ import { fixedClock, setClock } from '../../../platform/clock';
 import { CloudTimestamp } from '../../../platform/cloud/documents';
 import { AppService } from './app_service';
 import { AppServiceFirestore, mergeMark } from './app_service_firestore';
+import { AppServiceHive } from './app_service_hive';
 import { cloudKinds, installCloud, settle, signedIn, type CloudFixture } from './cloud_test_fixture';
 import { crashReports, resetLearningState, withMenu } from './hive_test_fixture';
+import { SETTINGS, type SettingRow } from './learning_settings';
 import type { UserService } from './user_service';
 
 let cloud: CloudFixture;
@@ -258,9 +260,49 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       backend.setName('Kari', CloudTimestamp.fromMillis(5000));
       backend.syncSettings();
       const settings = (await stored())!.settings as Record<string, unknown>;
-      expect(Object.keys(settings)).toHaveLength(16);
+      expect(Object.keys(settings).sort()).toEqual(
+        [
+          'name',
+          'name_last_update',
+          'country',
+          'country_last_update',
+          'ranking_enabled',
+          'theme',
+          'translations_language',
+          'daily_goal',
+          'alarm',
+          'listening_practice_enabled',
+          'continue_automatic',
+          'sounds_effects',
+          'normal_speed',
+          'slow_speed',
+          'rate',
+          'romanization',
+        ].sort(),
+      );
       expect((settings.name_last_update as CloudTimestamp).toMillis()).toBe(5000);
       expect(updateScoreInfo).toHaveBeenCalledWith('2024-03-11');
+    });
+
+    it('a setting added to the table is loaded, defaulted and saved by both backends', async () => {
+      const extra: SettingRow = { key: 'extra_setting', field: 'extraSetting', kind: 'count', fallback: 7 };
+      const rows = SETTINGS as unknown as SettingRow[];
+      rows.push(extra);
+      try {
+        await seed({ ...FLAGS_DONE, settings: { extra_setting: 3 } });
+        const cloudBackend = await start();
+        const device = new AppServiceHive({ userService: signedIn(UID), notificationService: reminders });
+        await device.initHive();
+        expect([(cloudBackend as unknown as Record<string, unknown>).extraSetting, (device as unknown as Record<string, unknown>).extraSetting]).toEqual([3, 7]);
+        for (const backend of [cloudBackend, device]) {
+          Object.assign(backend, { extraSetting: 9 });
+          backend.syncSettings();
+        }
+        expect(((await stored())!.settings as Record<string, unknown>).extra_setting).toBe(9);
+        expect((await cloud.boxStore.openBox('settings')).get('extra_setting')).toBe(9);
+      } finally {
+        rows.splice(rows.indexOf(extra), 1);
+      }
     });
   });
 

@@ -21,6 +21,7 @@ import {
   readTranslationsLanguage,
   sectionEntries,
 } from './hive_restore';
+import { settingsToStored } from './learning_settings';
 import { SharedPreferencesService } from './shared_preferences_service';
 import { isPlainObject, LoadIssues } from './stored_values';
 
@@ -518,26 +519,19 @@ export class AppServiceFirestore extends AppService {
     void this._update([...this._getMapToSyncCounters(), ...this._getMapToSyncDailyGoal()]);
   }
 
+  /**
+   * Every setting of the shared table, as the device backend writes them, and after the name and
+   * the country the cloud's own fields: their timestamps and the ranking switch.
+   */
   private _settingsUpdate(): FieldUpdate[] {
-    const s = (key: string, value: unknown): FieldUpdate => [['settings', key], value];
-    return [
-      s('name', this.name),
-      s('name_last_update', this.nameLastUpdate ?? null),
-      s('country', this.country),
-      s('country_last_update', this.countryLastUpdate ?? null),
-      s('ranking_enabled', this.rankingEnabled),
-      s('theme', this.theme),
-      s('translations_language', this.translationsLanguage),
-      s('daily_goal', this.dailyGoal),
-      s('alarm', this.alarm),
-      s('listening_practice_enabled', this.listeningPracticeEnabled),
-      s('continue_automatic', this.continueAutomatic),
-      s('sounds_effects', this.soundsEffects),
-      s('normal_speed', this.normalSpeed),
-      s('slow_speed', this.slowSpeed),
-      s('rate', this.rate),
-      s('romanization', this.romanization),
-    ];
+    const own: Record<string, [string, unknown][]> = {
+      name: [['name_last_update', this.nameLastUpdate ?? null]],
+      country: [
+        ['country_last_update', this.countryLastUpdate ?? null],
+        ['ranking_enabled', this.rankingEnabled],
+      ],
+    };
+    return Object.entries(settingsToStored(this)).flatMap(([key, value]) => [[key, value] as [string, unknown], ...(own[key] ?? [])].map(([k, v]): FieldUpdate => [['settings', k], v]));
   }
 
   override syncSettings(): void {
