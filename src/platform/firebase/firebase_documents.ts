@@ -51,7 +51,7 @@ import {
 } from '../cloud/documents';
 
 /** Our values as the SDK's: transforms and timestamps converted, maps and lists walked. */
-function toFirebase(value: unknown): unknown {
+export function toFirebase(value: unknown): unknown {
   if (value instanceof FieldTransform) {
     switch (value.kind) {
       case 'increment':
@@ -72,7 +72,7 @@ function toFirebase(value: unknown): unknown {
   return value;
 }
 
-function fromFirebase(value: unknown): unknown {
+export function fromFirebase(value: unknown): unknown {
   if (value instanceof Timestamp) return new CloudTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirebase);
   if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromFirebase(v)]));

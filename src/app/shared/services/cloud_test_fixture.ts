@@ -112,7 +112,7 @@ async function emulatorFixture(databaseName: string): Promise<Parts> {
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
   const projectId = `demo-test-${process.pid}-${fixtures}`;
   const { initializeApp, deleteApp } = await import('firebase/app');
-  const { FirebaseDocumentStore } = await import('../../../platform/firebase/firebase_documents');
+  const { FirebaseDocumentStore, fromFirebase, toFirebase } = await import('../../../platform/firebase/firebase_documents');
   const { doc, getDocFromServer, initializeFirestore, memoryLocalCache, connectFirestoreEmulator, setDoc } = await import('firebase/firestore');
 
   const loadRules = async (rules: string) => {
@@ -150,11 +150,11 @@ async function emulatorFixture(databaseName: string): Promise<Parts> {
   const parts: Parts = {
     documents: store,
     async seed(path, data) {
-      await setDoc(doc(admin, path.join('/')), data, { merge: true });
+      await setDoc(doc(admin, path.join('/')), toFirebase(data) as Record<string, unknown>, { merge: true });
     },
     async peek(path) {
       const s = await getDocFromServer(doc(admin, path.join('/')));
-      return s.exists() ? s.data() : undefined;
+      return s.exists() ? (fromFirebase(s.data()) as Record<string, unknown>) : undefined;
     },
     async setOnline(next) {
       online = next;

@@ -4,18 +4,20 @@ import { platform } from '../../../platform/platform';
 import { CloudTimestamp } from '../../../platform/cloud/documents';
 import { AppService } from './app_service';
 import { AppServiceHive } from './app_service_hive';
-import { cloudKinds, installCloud, nobodySignedIn, settle, signedIn, type CloudFixture } from './cloud_test_fixture';
+import { cloudKinds, installCloud, nobodySignedIn, settle, signedIn, TEST_CREDIT_FLOOR_SECONDS, type CloudFixture } from './cloud_test_fixture';
+import { weekId } from '../../utils/utils';
 import { crashReports, resetLearningState } from './hive_test_fixture';
 import { ScoreService } from './score_service';
 import { SharedPreferencesService } from './shared_preferences_service';
 
 let cloud: CloudFixture;
-const WEEK = '2024-03-11';
-const LESSON_TIME = new Date('2024-03-13T09:00:00Z');
+// The real time: the security rules take credits only in the week that is open now.
+const LESSON_TIME = new Date();
+const WEEK = weekId(LESSON_TIME);
 
 function learner(settings: Partial<Pick<AppService, 'name' | 'country' | 'rankingEnabled'>> = {}): AppService {
   const store = new AppServiceHive({ notificationService: undefined, userService: { displayName: undefined } });
-  Object.assign(store, { name: 'Kari', country: 'no', rankingEnabled: true, ...settings });
+  Object.assign(store, { name: 'Kari', country: 'norway', rankingEnabled: true, ...settings });
   AppService.currentAppService = store;
   return store;
 }
@@ -26,7 +28,8 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
   beforeEach(async () => {
     await resetLearningState();
     cloud = await installCloud(kind);
-    fixedClock(new Date('2024-03-13T10:00:00Z'));
+    fixedClock(new Date(LESSON_TIME.getTime() + 3_600_000));
+    ScoreService.creditSpacingMillis = kind === 'emulator' ? TEST_CREDIT_FLOOR_SECONDS * 1000 + 300 : 0;
   });
   afterAll(() => setClock());
 
@@ -34,13 +37,16 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     it('first credit of a week creates the week document and the full score document; a second credit adds to the log', async () => {
       learner({ name: '  Kari  ' });
       const scores = new ScoreService(undefined, signedIn());
+      const before = Date.now();
       scores.incrementScore(LESSON_TIME, 20, 'category.greetings');
       scores.incrementScore(LESSON_TIME, 30, 'category.greetings');
-      await settle();
+      await vi.waitFor(async () => expect((await scoreDoc())?.score).toBe(50), { timeout: 5000 });
       expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
       const doc = await scoreDoc();
-      expect(doc).toMatchObject({ week_id: WEEK, enabled: true, country: 'no', name: 'Kari', score: 50, log: { category: { greetings: { count: 2, score: 50 } } } });
-      expect((doc!.last_update as CloudTimestamp).toMillis()).toBe(LESSON_TIME.getTime());
+      expect(doc).toMatchObject({ week_id: WEEK, enabled: true, country: 'norway', name: 'Kari', score: 50, log: { category: { greetings: { count: 2, score: 50 } } } });
+      // Stamped by the server when the credit arrived.
+      expect((doc!.last_update as CloudTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      expect((doc!.last_update as CloudTimestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
     });
 
     it.each([
@@ -61,7 +67,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(listener.refreshScore).toHaveBeenCalledTimes(expected === undefined ? 0 : 1);
     });
 
-    it('credits the week of the given time, split at Monday 00:00 UTC whatever the local zone', async () => {
+    it.runIf(kind === 'local')('credits the week of the given time, split at Monday 00:00 UTC whatever the local zone', async () => {
       learner();
       const scores = new ScoreService(undefined, signedIn());
       scores.incrementScore(new Date('2024-03-17T23:59:59.999Z'), 10, 'review');
@@ -108,11 +114,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     });
 
     it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
-      await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'no', score: 10 });
+      await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'norway', score: 10 });
       Object.assign(learner({ name: '', country: '' }), { loaded: false });
       new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 20, 'review');
       await settle();
-      expect(await scoreDoc()).toMatchObject({ enabled: true, name: 'Kari', country: 'no', score: 30 });
+      expect(await scoreDoc()).toMatchObject({ enabled: true, name: 'Kari', country: 'norway', score: 30 });
     });
 
     it('a refused write is reported and the listeners are still told', async () => {
@@ -135,7 +141,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const scores = new ScoreService(undefined, signedIn());
       const reads = vi.spyOn(platform.documents, 'get');
       const first = await scores.getSelf(WEEK);
-      expect(first).toMatchObject({ id: 'learner-1', name: 'Kari', country: 'no', score: 0, congrats: false });
+      expect(first).toMatchObject({ id: 'learner-1', name: 'Kari', country: 'norway', score: 0, congrats: false });
       const readsAfterFirst = reads.mock.calls.length;
       expect(await scores.getSelf(WEEK)).toBe(first);
       expect(reads.mock.calls.length).toBe(readsAfterFirst);
@@ -154,7 +160,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     it('with nobody signed in gives the store’s name and country and zero without reading', async () => {
       learner({ name: ' Ola ' });
       const entry = await new ScoreService(undefined, nobodySignedIn()).getSelf(WEEK);
-      expect(entry).toMatchObject({ id: '', name: ' Ola ', country: 'no', score: 0, congrats: false, log: {} });
+      expect(entry).toMatchObject({ id: '', name: ' Ola ', country: 'norway', score: 0, congrats: false, log: {} });
       expect(entry.lastUpdate.toMillis()).toBe(0);
     });
 
@@ -171,11 +177,12 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
 
   describe('updateInfo and the basic fields', () => {
     it.each([
-      ['a trimmed name with a country and ranking on', { name: '  Kari ', country: 'no', rankingEnabled: true }, { enabled: true, name: 'Kari', country: 'no' }],
-      ['a name of blanks only', { name: '   ', country: 'no', rankingEnabled: true }, { enabled: false, name: '', country: 'no' }],
+      ['a trimmed name with a country and ranking on', { name: '  Kari ', country: 'norway', rankingEnabled: true }, { enabled: true, name: 'Kari', country: 'norway' }],
+      ['a name of blanks only', { name: '   ', country: 'norway', rankingEnabled: true }, { enabled: false, name: '', country: 'norway' }],
       ['an empty country', { name: 'Kari', country: '', rankingEnabled: true }, { enabled: false, name: 'Kari', country: '' }],
-      ['ranking off', { name: 'Kari', country: 'no', rankingEnabled: false }, { enabled: false, name: 'Kari', country: 'no' }],
-      ['a name longer than a score document holds', { name: `${'å'.repeat(39)}😀😀`, country: 'no', rankingEnabled: true }, { enabled: true, name: `${'å'.repeat(39)}😀`, country: 'no' }],
+      ['ranking off', { name: 'Kari', country: 'norway', rankingEnabled: false }, { enabled: false, name: 'Kari', country: 'norway' }],
+      ['a name longer than a score document holds, cut between characters', { name: `${'å'.repeat(38)}😀😀`, country: 'norway', rankingEnabled: true }, { enabled: true, name: `${'å'.repeat(38)}😀`, country: 'norway' }],
+      ['a name of the account with control and bidi characters', { name: 'Ka\u202Eri\n\u2066', country: 'norway', rankingEnabled: true }, { enabled: true, name: 'Kari', country: 'norway' }],
     ])('%s', async (_name, settings, expected) => {
       learner(settings);
       const scores = new ScoreService(undefined, signedIn());
@@ -207,11 +214,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     it('lists enabled learners by score, earlier last update first, and caches the list', async () => {
       learner();
       await seedScores({
-        late: { enabled: true, score: 50, name: 'Late', country: 'se', last_update: at('2024-03-12T10:00:00Z') },
-        early: { enabled: true, score: 50, name: 'Early', country: 'no', last_update: at('2024-03-12T09:00:00Z') },
-        top: { enabled: true, score: 90, name: 'Top', country: 'no', last_update: at('2024-03-12T11:00:00Z') },
-        hidden: { enabled: false, score: 999, name: 'Hidden', country: 'no', last_update: at('2024-03-12T11:00:00Z') },
-        noScore: { enabled: true, name: 'Nothing yet', country: 'no', week_id: WEEK },
+        late: { enabled: true, score: 50, name: 'Late', country: 'sweden', last_update: at('2024-03-12T10:00:00Z') },
+        early: { enabled: true, score: 50, name: 'Early', country: 'norway', last_update: at('2024-03-12T09:00:00Z') },
+        top: { enabled: true, score: 90, name: 'Top', country: 'norway', last_update: at('2024-03-12T11:00:00Z') },
+        hidden: { enabled: false, score: 999, name: 'Hidden', country: 'norway', last_update: at('2024-03-12T11:00:00Z') },
+        noScore: { enabled: true, name: 'Nothing yet', country: 'norway', week_id: WEEK },
       });
       const scores = new ScoreService(undefined, signedIn());
       const ranking = await scores.getGlobalRanking(WEEK, LESSON_TIME);
@@ -220,7 +227,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
         [2, 'early'],
         [3, 'late'],
       ]);
-      const byCountry = await scores.getCountryRanking('no', WEEK, LESSON_TIME);
+      const byCountry = await scores.getCountryRanking('norway', WEEK, LESSON_TIME);
       expect([...byCountry.values()].map((e) => e.id)).toEqual(['top', 'early']);
 
       const query = vi.spyOn(platform.documents, 'query');
