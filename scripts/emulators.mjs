@@ -112,7 +112,8 @@ async function main() {
     if (flags.includes('--firestore')) {
       const script = firestoreEmulatorScript();
       const port = await portFrom('FIRESTORE_EMULATOR_PORT');
-      const emulator = start('Firestore emulator', script, ['start', `--host=${HOST}`, `--port=${port}`]);
+      // The security rules are loaded, so the browser tests' requests meet them as in production.
+      const emulator = start('Firestore emulator', script, ['start', `--host=${HOST}`, `--port=${port}`, `--rules=${join(root, 'firestore.rules')}`]);
       running.push(emulator);
       await waitUntil(`http://${HOST}:${port}/`, emulator.child, emulator.name).catch((e) => {
         throw new Error(`${e.message}\n${emulator.log()}`);

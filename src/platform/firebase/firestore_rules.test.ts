@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc, Timestamp, updateDoc, where, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Country } from '../../app/model/country';
-import { weekId } from '../../app/utils/utils';
 
 const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const RULES = readFileSync(join(process.cwd(), 'firestore.rules'), 'utf8');
 const number = (name: string) => Number(new RegExp(`function ${name}\\(\\) \\{\\s*return (\\d+);`).exec(RULES)?.[1]);
 
 const DAY = 86_400_000;
+/** The Monday 00:00 UTC of an instant's week, as "yyyy-MM-dd". */
+const weekId = (at: Date) => new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate() - ((at.getUTCDay() + 6) % 7))).toISOString().slice(0, 10);
 const now = Date.now();
 const WEEK = weekId(new Date(now));
 const LAST_WEEK = weekId(new Date(now - 7 * DAY));
@@ -24,7 +24,8 @@ const lastWeekStillOpen = now < Date.parse(`${WEEK}T00:00:00Z`) + number('hoursL
 describe('the rules keep in step with the app', () => {
   it('list every country of the table, and leave room for every category and group of the content', () => {
     const listed = [...RULES.slice(RULES.indexOf('function countryKeys()')).matchAll(/'([^']+)'/g)].map((m) => m[1]);
-    expect(listed).toEqual([...Country.countries.keys()]);
+    const table = readFileSync(join(process.cwd(), 'src/app/model/country_data.ts'), 'utf8');
+    expect(listed).toEqual([...table.matchAll(/^ {2}\["([^"]+)"/gm)].map((m) => m[1]));
     const groups = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/data/categories.json'), 'utf8')) as { categories: unknown[] }[];
     expect(groups.flatMap((g) => g.categories).length).toBeLessThanOrEqual(number('maxLogKeys'));
     expect(groups.length).toBeLessThanOrEqual(number('maxLogKeys'));

@@ -110,66 +110,26 @@ function localFixture(databaseName: string): Parts {
 
 async function emulatorFixture(databaseName: string): Promise<Parts> {
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
-  const projectId = `demo-test-${process.pid}-${fixtures}`;
-  const { initializeApp, deleteApp } = await import('firebase/app');
-  const { FirebaseDocumentStore, fromFirebase, toFirebase } = await import('../../../platform/firebase/firebase_documents');
-  const { doc, getDocFromServer, initializeFirestore, memoryLocalCache, connectFirestoreEmulator, setDoc } = await import('firebase/firestore');
-
-  const loadRules = async (rules: string) => {
-    const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}:securityRules`, {
-      method: 'PUT',
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-    });
-    if (!response.ok) throw new Error(`the emulator refused the rules: ${await response.text()}`);
-  };
-  await loadRules(testRules());
-
-  // The admin: "owner" passes every rule.
-  const adminApp = initializeApp({ projectId, apiKey: 'demo-key' }, `${databaseName}-admin`);
-  const admin = initializeFirestore(adminApp, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(admin, host, Number(port), { mockUserToken: 'owner' });
-
-  let uid = 'learner-1';
-  let online = true;
-  let generation = 0;
-  let cacheName = databaseName;
-  let app = initializeApp({ projectId, apiKey: 'demo-key' }, cacheName);
-  const open = () => new FirebaseDocumentStore(app, { emulator: { host, port: Number(port), mockUserToken: { user_id: uid } }, singleTab: true });
-  let store = open();
-  const reopen = async (keepCache: boolean) => {
-    await store.terminate();
-    await deleteApp(app);
-    // The same app name finds the same persistent cache; a new name starts without one.
-    if (!keepCache) cacheName = `${databaseName}-${++generation}`;
-    app = initializeApp({ projectId, apiKey: 'demo-key' }, cacheName);
-    store = open();
-    parts.documents = store;
-    installPlatform({ documents: store });
-    if (!online) await store.setOnline(false);
-  };
+  const { openEmulatorCloud } = await import('../../../platform/firebase/emulator_cloud');
+  const emulator = await openEmulatorCloud({ host, port: Number(port), projectId: `demo-test-${process.pid}-${fixtures}`, name: databaseName, uid: 'learner-1' });
+  await emulator.loadRules(testRules());
   const parts: Parts = {
-    documents: store,
-    async seed(path, data) {
-      await setDoc(doc(admin, path.join('/')), toFirebase(data) as Record<string, unknown>, { merge: true });
+    documents: emulator.documents,
+    seed: emulator.seed,
+    peek: emulator.peek,
+    setOnline: emulator.setOnline,
+    refuse: (what) => emulator.loadRules(what === undefined ? testRules() : denyRules(what)),
+    async restart() {
+      await emulator.reopen(true);
+      parts.documents = emulator.documents;
+      installPlatform({ documents: emulator.documents });
     },
-    async peek(path) {
-      const s = await getDocFromServer(doc(admin, path.join('/')));
-      return s.exists() ? (fromFirebase(s.data()) as Record<string, unknown>) : undefined;
+    async signIn(uid) {
+      if (!(await emulator.signIn(uid))) return;
+      parts.documents = emulator.documents;
+      installPlatform({ documents: emulator.documents });
     },
-    async setOnline(next) {
-      online = next;
-      await store.setOnline(next);
-    },
-    async refuse(what) {
-      await loadRules(what === undefined ? testRules() : denyRules(what));
-    },
-    restart: () => reopen(true),
-    async signIn(next) {
-      if (next === uid) return;
-      uid = next;
-      await reopen(false);
-    },
-    idle: () => store.idle(),
+    idle: () => emulator.documents.idle(),
   };
   return parts;
 }
