@@ -257,6 +257,8 @@ export class LocalDocumentStore implements DocumentStore {
   private queue: Queued[] = [];
   private loading: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
+  /** Writes on their way into the kept queue. */
+  private readonly keeping = new Set<Promise<void>>();
   /** Test faults: the server refuses reads or writes with these codes until cleared. */
   faults: { read?: string; write?: string } = {};
 
@@ -384,6 +386,8 @@ export class LocalDocumentStore implements DocumentStore {
       const kept = openLocalCloudDatabase(this.clientDatabase).then(async (db) => {
         item.id = Number(await db.add('queue', encode(m)));
       });
+      this.keeping.add(kept);
+      void kept.finally(() => this.keeping.delete(kept));
       void Promise.all([this.ready(), kept]).then(() => {
         if (this._online) void this.flush();
       });
@@ -398,6 +402,8 @@ export class LocalDocumentStore implements DocumentStore {
   /** Resolves once the writes sent so far have been answered (those waiting offline excepted). */
   async idle(): Promise<void> {
     await this.ready();
+    await Promise.allSettled([...this.keeping]);
+    if (this._online) await this.flush();
     while (this.flushing) await this.flushing;
   }
 
