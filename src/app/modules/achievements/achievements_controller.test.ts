@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServiceFirestore } from '../../shared/services/app_service_firestore';
-import { installCloud, settle, signedIn, type CloudFixture } from '../../shared/services/cloud_test_fixture';
+import { cloudKinds, installCloud, settle, signedIn, type CloudFixture } from '../../shared/services/cloud_test_fixture';
 import { crashReports, resetLearningState, startHive } from '../../shared/services/hive_test_fixture';
 import type { AppService } from '../../shared/services/app_service';
 import { AchievementsController, type AchievementsServices } from './achievements_controller';
@@ -39,10 +39,11 @@ describe('claiming on the device', () => {
   });
 });
 
-describe('claiming for an account', () => {
+describe.each(cloudKinds())('claiming for an account (%s)', (kind) => {
   let cloud: CloudFixture;
-  beforeEach(() => {
-    cloud = installCloud();
+  beforeEach(async () => {
+    cloud = await installCloud(kind);
+    await cloud.signIn('u1');
   });
 
   async function account(): Promise<AppServiceFirestore> {
@@ -74,12 +75,12 @@ describe('claiming for an account', () => {
     const backend = await account();
     const { controller } = controllerFor(backend);
     crashReports();
-    cloud.documents.faults.write = 'internal';
+    await cloud.refuse('write');
     controller.addAchievement('stars_5');
     controller.persist();
     await settle();
     expect([...backend.pendingAchievementsGotten]).toEqual(['stars_5']);
-    cloud.documents.faults.write = undefined;
+    await cloud.refuse(undefined);
     controller.addAchievement('daily_7');
     controller.persist();
     expect(await gotten()).toEqual(['daily_1', 'stars_5', 'daily_7']);

@@ -7,7 +7,7 @@ import { FakeShareSheet } from '../../../../platform/device/share';
 import { FakeToaster } from '../../../../platform/device/toaster';
 import type { AppService } from '../../../shared/services/app_service';
 import { AppServiceFirestore } from '../../../shared/services/app_service_firestore';
-import { installCloud, settle, signedIn, type CloudFixture } from '../../../shared/services/cloud_test_fixture';
+import { cloudKinds, installCloud, settle, signedIn, type CloudFixture } from '../../../shared/services/cloud_test_fixture';
 import { crashReports, resetLearningState, startHive } from '../../../shared/services/hive_test_fixture';
 import { clampName, nameIsAcceptable, SettingsController, type SettingsServices } from './settings_controller';
 
@@ -210,10 +210,11 @@ describe('the save moments', () => {
   });
 });
 
-describe('signing out of an account', () => {
+describe.each(cloudKinds())('signing out of an account (%s)', (kind) => {
   let cloud: CloudFixture;
-  beforeEach(() => {
-    cloud = installCloud();
+  beforeEach(async () => {
+    cloud = await installCloud(kind);
+    await cloud.signIn('u1');
   });
 
   async function account() {
@@ -228,11 +229,12 @@ describe('signing out of an account', () => {
   it('waits until the settings write is confirmed, then signs out', async () => {
     const backend = await account();
     const { controller, userService } = fixture(backend, { confirmTimeoutMillis: 5000 });
-    // A server that takes its time to answer.
-    const commit = cloud.server.commit.bind(cloud.server);
-    vi.spyOn(cloud.server, 'commit').mockImplementation(async (m) => {
+    // A server that takes its time to confirm.
+    const documents = cloud.documents;
+    const update = documents.update.bind(documents);
+    vi.spyOn(documents, 'update').mockImplementation(async (path, fields) => {
       await new Promise((r) => setTimeout(r, 40));
-      return commit(m);
+      return update(path, fields);
     });
     let seen: unknown;
     userService.signOut.mockImplementation(async () => {
@@ -246,13 +248,13 @@ describe('signing out of an account', () => {
   it('gives an unconfirmed write a bounded time, then signs out; the write stays queued', async () => {
     const backend = await account();
     const { controller, userService } = fixture(backend, { confirmTimeoutMillis: 50 });
-    await cloud.documents.setOnline(false);
+    await cloud.setOnline(false);
     controller.setContinueAutomatic(true);
     const started = Date.now();
     await controller.signOut();
     expect(userService.signOut).toHaveBeenCalledTimes(1);
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
-    await cloud.documents.setOnline(true);
+    await cloud.setOnline(true);
     await settle();
     expect((await storedSettings())?.continue_automatic).toBe(true);
   });
@@ -261,7 +263,7 @@ describe('signing out of an account', () => {
     const backend = await account();
     const reports = crashReports();
     const { controller, userService } = fixture(backend, { confirmTimeoutMillis: 5000 });
-    cloud.documents.faults.write = 'permission-denied';
+    await cloud.refuse('write');
     controller.setContinueAutomatic(true);
     await controller.signOut();
     expect(userService.signOut).toHaveBeenCalledTimes(1);
