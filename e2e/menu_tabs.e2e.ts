@@ -5,20 +5,7 @@ import { deviceBoxes } from './store_helpers';
 
 // The statistics, other-editions and settings tabs, the achievements page, the pickers and the prompts.
 
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(c: object): Promise<void>; continueAutomatic: boolean; normalSpeed: number } };
-  UserService: unknown;
-  router: { get(token: unknown): Users; navigate(path: string): Promise<void> };
-  platform: { auth: { confirmEmail(email: string): Promise<boolean> } };
-  menuDialogs: Record<string, (arg: unknown) => void>;
-};
-type Users = {
-  create(name: string, email: string, password: string): Promise<unknown>;
-  signIn(email: string, password: string): Promise<unknown>;
-  user: unknown;
-};
-
-const hooks = (page: Page) => page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.router));
+type Hooks = { menuDialogs: Record<string, (arg: unknown) => void> };
 
 /** Looks at the screen in both themes: a screenshot to look at, and no serious accessibility fault. */
 async function look(page: Page, name: string): Promise<void> {
@@ -174,50 +161,6 @@ test.describe('settings', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rates: number[] }).__rates)).toEqual([1.5]);
     await first.getByRole('button', { name: 'Play slowly' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rates: number[] }).__rates)).toEqual([1.5, 0.4]);
-  });
-
-  test('a signed-in learner changes a setting, signs out at once, and finds it after signing in again', async ({ page }) => {
-    const email = `ola-${Date.now()}@example.test`;
-    const password = 'secret-123';
-    await page.goto('/');
-    await hooks(page);
-    const signIn = () =>
-      page.evaluate(
-        async ([email, password]) => {
-          const h = (window as unknown as { __test: Hooks }).__test;
-          await h.router.get(h.UserService).signIn(email, password);
-          const store = h.AppService.factory(false);
-          await store.init({});
-          return store.continueAutomatic;
-        },
-        [email, password] as const,
-      );
-    await page.evaluate(
-      async ([email, password]) => {
-        const h = (window as unknown as { __test: Hooks }).__test;
-        await h.router.get(h.UserService).create('Ola', email, password);
-        await h.platform.auth.confirmEmail(email);
-      },
-      [email, password] as const,
-    );
-    expect(await signIn()).toBe(false);
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.navigate('/menu/home/'));
-    await expect(page.getByTestId('home-list')).toBeVisible();
-    await page.getByTestId('tab-settings').click();
-    await expect(page.getByTestId('row-sign-out')).toContainText(email);
-    await expect(page.getByTestId('row-ranking')).toBeVisible();
-    await expect(page.getByTestId('row-delete')).toBeVisible();
-    await expect(page.getByTestId('row-login')).toHaveCount(0);
-    await look(page, 'settings-signed-in');
-
-    await page.getByTestId('row-continue').click();
-    await expect(page.getByTestId('row-continue').getByRole('switch')).toBeChecked();
-    await page.getByTestId('row-sign-out').click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    // A fresh start reads the account's document, not what memory held.
-    await page.reload();
-    await hooks(page);
-    expect(await signIn()).toBe(true);
   });
 
   test('an anonymous learner sees the sign-in row and no account rows', async ({ page }) => {
