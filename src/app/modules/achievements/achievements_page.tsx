@@ -1,26 +1,15 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AdService } from '../../shared/services/ad_service';
-import { achievementBoxBuilders, AchievementBox, visibleBoxes, type BoxContext } from '../../shared/widgets/achievement_box';
+import { achievementBoxBuilders, AchievementBox, visibleBoxes } from '../../shared/widgets/achievement_box';
+import { useMountedContext } from '../../shared/widgets/use_mounted_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { AchievementsController } from './achievements_controller';
 import styles from './achievements_page.module.css';
-
-/** A context that tells whether the calling page is still shown. */
-function useMountedContext(): BoxContext {
-  const context = useRef({ mounted: true });
-  useEffect(() => {
-    context.current.mounted = true;
-    return () => {
-      context.current.mounted = false;
-    };
-  }, []);
-  return context.current;
-}
 
 /** The 27 medals in their boxes; a reached medal is claimed here with its button. */
 function AchievementsPageView(): ReactNode {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../../platform/device/page_lifecycle';
 import { platform } from '../../../../platform/platform';
@@ -15,6 +15,7 @@ import { fromString24h, toString24h } from '../../../utils/utils';
 import { AdaptiveSwitch } from '../../../shared/widgets/adaptive_switch';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { showAlertTextDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
+import { useMountedContext } from '../../../shared/widgets/use_mounted_context';
 import { MenuController } from '../menu_controller';
 import { showDailyGoalSettingsPage } from './daily_goal_settings';
 import { SettingsController, type SettingsContext } from './settings_controller';
@@ -101,18 +102,6 @@ function Section({ title, children }: { title: string; children: ReactNode }): R
       <div className={styles.rows}>{children}</div>
     </section>
   );
-}
-
-/** Whether the page is still shown, for what follows an awaited step. */
-function useSettingsContext(): SettingsContext {
-  const context = useRef({ mounted: true });
-  useEffect(() => {
-    context.current.mounted = true;
-    return () => {
-      context.current.mounted = false;
-    };
-  }, []);
-  return context.current;
 }
 
 function useVersion(): string {
@@ -302,7 +291,7 @@ const Loading = observer(function Loading({ controller }: { controller: Settings
 function SettingsPageView(): ReactNode {
   const controller = useBinding(SettingsController);
   const menu = useBinding(MenuController);
-  const context = useSettingsContext();
+  const context = useMountedContext();
   // Before the first drawing, so the rows show the learning data's values at once.
   useState(() => controller.initState());
 

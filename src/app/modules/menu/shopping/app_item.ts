@@ -1,4 +1,4 @@
-import { EDITION } from '../../../utils/constants';
+import { CLOUD_DATA_NAMES, EDITION } from '../../../utils/constants';
 import { EDITION_APP_ID_PREFIX, storeListingLink } from '../../../utils/app_links';
 
 /** Another language edition of the app: its picture, its name's key and its store ids. */
@@ -10,47 +10,14 @@ export interface AppItem {
   storeId: string;
 }
 
-const ENGLISH_NAMES: Readonly<Record<string, string>> = {
-  ar: 'arabic',
-  bn: 'bengali',
-  cs: 'czech',
-  da: 'danish',
-  de: 'german',
-  el: 'greek',
-  en: 'english',
-  es: 'spanish',
-  fa: 'persian',
-  fi: 'finnish',
-  fr: 'french',
-  ga: 'irish',
-  he: 'hebrew',
-  hi: 'hindi',
-  id: 'indonesian',
-  it: 'italian',
-  ja: 'japanese',
-  ko: 'korean',
-  ms: 'malay',
-  nb: 'norwegian',
-  nl: 'dutch',
-  pl: 'polish',
-  pt: 'portuguese',
-  ro: 'romanian',
-  ru: 'russian',
-  sv: 'swedish',
-  tr: 'turkish',
-  th: 'thai',
-  uk: 'ukrainian',
-  ur: 'urdu',
-  vi: 'vietnamese',
-  zh: 'chinese',
-};
+// Codes of the display order that have no edition of their own to offer.
+const WITHOUT_EDITION = new Set(['be']);
 
 /** The editions by language code; the ids are the deployment's (a prefix and the language's name). */
 export const APP_ITEMS: ReadonlyMap<string, AppItem> = new Map(
-  Object.entries(ENGLISH_NAMES).map(([code, name]) => [
-    code,
-    { icon: `${name}.svg`, nameKey: `settings_download_${name}`, androidId: `${EDITION_APP_ID_PREFIX}.${name}`, storeId: '' },
-  ]),
+  Object.entries(CLOUD_DATA_NAMES)
+    .filter(([code]) => !WITHOUT_EDITION.has(code))
+    .map(([code, name]) => [code, { icon: `${name}.svg`, nameKey: `settings_download_${name}`, androidId: `${EDITION_APP_ID_PREFIX}.${name}`, storeId: '' }]),
 );
 
 /** The order the editions are offered in. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { now } from '../../../../platform/clock';
 import { router } from '../../../../platform/router/router';
@@ -10,6 +10,7 @@ import { weekdayNumber, type AppService } from '../../../shared/services/app_ser
 import { achievementBoxBuilders } from '../../../shared/widgets/achievement_box';
 import { showConfirmationDialog } from '../../../shared/widgets/dialogs';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
+import { useMountedContext } from '../../../shared/widgets/use_mounted_context';
 import { MenuController } from '../menu_controller';
 import { showDailyGoalSettingsPage } from '../settings/daily_goal_settings';
 import { BarChart, Indicator } from './bar_chart';
@@ -202,14 +203,8 @@ export function StatisticsPage(): ReactNode {
   const appService = menu.appService;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const opening = useRef(false);
-  const mounted = useRef(true);
+  const page = useMountedContext();
   useState(() => statistics.initState());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The page is drawn again on return, so the boxes and the alert show claims made there.
   const openAchievements = () => {
@@ -218,7 +213,7 @@ export function StatisticsPage(): ReactNode {
     router.push(AppPaths.achievements).then(
       () => {
         opening.current = false;
-        if (mounted.current) redraw();
+        if (page.mounted) redraw();
       },
       () => {
         opening.current = false;
