@@ -41,6 +41,8 @@ describe('pronunciation lexicon', () => {
     ['two words the voice says alike, unmarked', [word('customs', 'toll'), word('twelve', 'tolv')], "customs t'Ol\ntwelve t'Ol\n",
       ['t/customs "toll" and t/twelve "tolv" both sound']],
     ['a homophone that is no word', [word('customs', 'toll')], "customs t'Ol ~ twelve\n", ['homophone "twelve" is no other word']],
+    ['an entry spoken for a spelling the word no longer has', [word('firefighter', 'brannmann')], "firefighter = bR'AnkUnst,A:b@l | brannkonstabel\n",
+      ['speaks [bR\'AnkUnst,A:b@l] for "brannkonstabel"']],
   ])('refuses %s', (_, words, text, want) => {
     const got = faults(words, text);
     expect(got).toHaveLength(want.length);
@@ -50,20 +52,20 @@ describe('pronunciation lexicon', () => {
   it.each([
     ['marked homophones', [word('customs', 'toll'), word('twelve', 'tolv')], "customs t'Ol ~ twelve\ntwelve t'Ol\n"],
     ['one word in two places', [word('mouse', 'mus'), word('mus2', 'mus')], "mouse m'u-:s\nmus2 m'u-:s\n"],
-    ['an entry spoken from its phonemes', [word('tom', 'tom')], "tom = t'Um\n"],
+    ['an entry spoken from its phonemes', [word('tom', 'tom')], "tom = t'Um | tom\n"],
   ])('accepts %s', (_, words, text) => {
     expect(faults(words, text)).toEqual([]);
   });
 
   it('speaks an entry with a phoneme the voice lacks by its stand-in, and names the word', () => {
-    const r = checkPronunciation([word('short', 'kort')], lexicon("short = k'Ut.\n"));
+    const r = checkPronunciation([word('short', 'kort')], lexicon("short = k'Ut. | kort\n"));
     expect(r.faults).toEqual([]);
     expect(r.inputs).toEqual(["[[k'URt]]"]);
     expect(r.lacking).toEqual([{ at: 't/short', nb: 'kort', entry: "k'Ut.", says: "k'URt" }]);
   });
 
   it('keeps the written punctuation when it speaks an entry', () => {
-    const r = checkPronunciation([word('q', 'bra, takk?')], lexicon("q = bR'A: t'Ak\n"));
+    const r = checkPronunciation([word('q', 'bra, takk?')], lexicon("q = bR'A: t'Ak | bra, takk?\n"));
     expect(r.inputs).toEqual(["[[bR'A:]], [[t'Ak]]?"]);
   });
 
@@ -73,7 +75,9 @@ describe('pronunciation lexicon', () => {
     ["x k'A:k\nx k'A:k\n", 'listed twice'],
     ["x k'A:k ~ a b\n", 'bad homophone list'],
     ["X k'A:k\n", 'bad word key'],
-    ["x =\n", 'no phonemes'],
+    ["x = | x\n", 'no phonemes'],
+    ["x = k'A:k\n", '"=" needs "| <written form>"'],
+    ["x k'A:k | kak\n", '"|" goes with "="'],
   ])('refuses the lexicon line %j', (text, message) => {
     expect(() => parseLexicon('/m/t.txt', text)).toThrow(message);
   });

@@ -10,6 +10,7 @@ export interface LexiconEntry {
   line: number;
   phonemes: string; // phoneme words separated by single spaces
   spoken: boolean; // "=": the voice is given these phonemes instead of the spelling
+  written?: string; // with "=": the written form the phonemes are for
   sameAs: string[]; // homophones: "<key>" of the same category or "<category>/<key>"
 }
 
@@ -77,21 +78,28 @@ export const lacksVoice = (phonemes: string) => phonemeUnits(phonemes.replace(/ 
 
 const KEY = /^[a-z][a-z0-9_]*$/;
 
-// One lexicon file: "<key> [=] <phonemes> [~ <homophones>]", "#" comments.
+// One lexicon file: "<key> <phonemes> [~ <homophones>]" or "<key> = <phonemes> | <written form>
+// [~ <homophones>]", "#" comments.
 export function parseLexicon(file: string, text = readFileSync(file, 'utf8')): Map<string, LexiconEntry> {
   const out = new Map<string, LexiconEntry>();
   text.split('\n').forEach((raw, i) => {
     const t = raw.trim();
     if (!t || t.startsWith('#')) return;
     const at = `line ${i + 1}`;
-    const [main, same, extra] = t.split('~').map((s) => s.trim());
+    const [line, same, extra] = t.split('~').map((s) => s.trim());
     if (extra !== undefined) throw new ManifestError(file, at, 'more than one "~"');
+    const [main, written, more] = line.split('|').map((s) => s.trim());
+    if (more !== undefined) throw new ManifestError(file, at, 'more than one "|"');
     const words = main.split(/\s+/);
     const key = words.shift()!;
     if (!KEY.test(key)) throw new ManifestError(file, at, `bad word key "${key}"`);
     if (out.has(key)) throw new ManifestError(file, `word "${key}"`, 'listed twice');
     const spoken = words[0] === '=';
     if (spoken) words.shift();
+    // A spoken entry names its spelling, so a changed word cannot keep speaking the old one.
+    if (spoken !== (written !== undefined) || written === '') {
+      throw new ManifestError(file, `word "${key}"`, spoken ? '"=" needs "| <written form>"' : '"|" goes with "="');
+    }
     if (!words.length) throw new ManifestError(file, `word "${key}"`, 'no phonemes');
     for (const w of words) {
       const bad = phonemeUnits(w).filter((u) => !VOWELS.includes(u) && !CONSONANTS.includes(u) && !STRESS.includes(u));
@@ -103,7 +111,7 @@ export function parseLexicon(file: string, text = readFileSync(file, 'utf8')): M
     if (sameAs.some((s) => !/^([a-z][a-z0-9_]*\/)?[a-z][a-z0-9_]*$/.test(s))) {
       throw new ManifestError(file, `word "${key}"`, `bad homophone list "${same}"`);
     }
-    out.set(key, { key, line: i + 1, phonemes: words.join(' '), spoken, sameAs });
+    out.set(key, { key, line: i + 1, phonemes: words.join(' '), spoken, written, sameAs });
   });
   return out;
 }

@@ -36,7 +36,11 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
   const faults: string[] = [];
   const entryOf = (w: { category: string; key: string }) => lexicon.get(w.category)?.get(w.key);
   const known = new Set(words.map(at));
-  for (const w of words) if (!entryOf(w)) faults.push(`${at(w)}: no lexicon entry`);
+  for (const w of words) {
+    const e = entryOf(w);
+    if (!e) faults.push(`${at(w)}: no lexicon entry`);
+    else if (e.spoken && e.written !== w.nb) faults.push(`${at(w)} "${w.nb}": the lexicon speaks [${e.phonemes}] for "${e.written}"`);
+  }
   let entries = 0;
   for (const [category, m] of lexicon) for (const e of m.values()) {
     entries++;
