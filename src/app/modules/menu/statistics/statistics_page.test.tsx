@@ -117,6 +117,11 @@ describe('the medal carousel', () => {
     menuTotals.globalCurrentStars = stars;
     menuTotals.globalCurrentLightning = lightning;
     await open({ lessonsWithoutMistakes: lessons, bestDailyGoalStreak: best });
+    const built = () => screen.getByTestId('carousel').querySelectorAll('[data-testid^="box-"]').length;
+    // The first page is drawn with the tab; the others come with the first swipe.
+    expect(built()).toBe(1);
+    fireEvent.scroll(screen.getByTestId('carousel'));
+    expect(built()).toBe(4);
     const shown = [0, 1, 2, 3].map((i) => screen.getByTestId(`carousel-page-${i}`).querySelector('[data-testid^="box-"]')?.getAttribute('data-testid'));
     expect(shown).toEqual(boxes.map((b) => `box-${b}`));
     // Display only: nothing in the boxes is a button of its own.

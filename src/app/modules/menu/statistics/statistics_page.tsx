@@ -143,8 +143,11 @@ export function carouselBoxes(appService: AppService): ReactNode[] {
 function Achievements({ appService, open }: { appService: AppService; open: () => void }): ReactNode {
   const { t } = useTranslation();
   const [page, setPage] = useState(0);
+  // The pages out of sight are built with the first swipe, so the tab is drawn with one box.
+  const [swiped, setSwiped] = useState(false);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = () => {
+    setSwiped(true);
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
     setPage(Math.max(0, Math.min(3, Math.round(el.scrollLeft / el.clientWidth))));
@@ -161,8 +164,18 @@ function Achievements({ appService, open }: { appService: AppService; open: () =
       </div>
       <div className={styles.carousel} ref={track} onScroll={onScroll} data-testid="carousel" data-page={page}>
         {carouselBoxes(appService).map((box, i) => (
-          <div key={i} className={styles.carouselPage} role="button" tabIndex={0} onClick={open} onKeyDown={activateOnKey(open)} data-testid={`carousel-page-${i}`}>
-            {box}
+          <div
+            key={i}
+            className={styles.carouselPage}
+            role="button"
+            tabIndex={0}
+            onClick={open}
+            onKeyDown={activateOnKey(open)}
+            onFocus={() => setSwiped(true)}
+            aria-label={swiped || i === page ? undefined : t('achievements')}
+            data-testid={`carousel-page-${i}`}
+          >
+            {swiped || i === page ? box : null}
           </div>
         ))}
       </div>
