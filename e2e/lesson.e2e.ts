@@ -49,7 +49,7 @@ test.describe('a category lesson', () => {
     await openLesson(page, 'fruits', 25);
     const key = await tapAnswer(page, false);
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
     const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
@@ -122,7 +122,7 @@ test.describe('a category lesson', () => {
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
   });
 
   for (const theme of ['dark', 'light']) {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
-import { StartModule } from './modules/start/start_module';
+import { LoginModule } from './modules/login/login_module';
 import { TEST_HOOKS_ENABLED } from './test_hooks';
 import { CrashProbePage, ThemeProbePage } from './test_pages';
 import { AdService } from './shared/services/ad_service';
@@ -57,7 +57,7 @@ export class AppModule extends Module {
   routes(): RouteDef[] {
     return [
       // In the first chunk: the first page is drawn without waiting for a second download.
-      ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
+      ModuleRoute('/', () => new LoginModule(), { transition: 'none' }),
       pending('/signUp', 'SignUpPage', ['/'], 'none'),
       pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
       ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
