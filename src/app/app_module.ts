@@ -58,8 +58,8 @@ export class AppModule extends Module {
     return [
       // In the first chunk: the first page is drawn without waiting for a second download.
       ModuleRoute('/', () => new LoginModule(), { transition: 'none' }),
-      pending('/signUp', 'SignUpPage', ['/'], 'none'),
-      pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
+      ModuleRoute('/signUp', () => import('./modules/sign_up/sign_up_module').then((m) => new m.SignUpModule()), { transition: 'none' }),
+      ModuleRoute('/loginEmail', () => import('./modules/login_email/login_email_module').then((m) => new m.LoginEmailModule()), { transition: 'none' }),
       ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
       pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
       pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { useBinding } from '../../../platform/router/router_view';
@@ -26,8 +26,8 @@ function showSkipWarning(onContinue: () => void, onClosed: () => void): void {
         title={i18next.t('skipLogin')}
         content={<p className={styles.warning}>{i18next.t('skipLoginWarning')}</p>}
         actions={[
-          <span key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'), { height: 40 })}</span>,
-          <span key="continue">{buildDialogButton(CONFIRM_COLOR, i18next.t('continueAnyway'), { height: 40, onPressed: onContinue })}</span>,
+          <Fragment key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'), { height: 40 })}</Fragment>,
+          <Fragment key="continue">{buildDialogButton(CONFIRM_COLOR, i18next.t('continueAnyway'), { height: 40, onPressed: onContinue })}</Fragment>,
         ]}
       />
     </WhenClosed>
