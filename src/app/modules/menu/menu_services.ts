@@ -11,6 +11,7 @@ import { ScoreService } from '../../shared/services/score_service';
 import { SurveyService } from '../../shared/services/survey_service';
 import { UserService } from '../../shared/services/user_service';
 import type { MenuServices, NativeAd, NativeAdListener } from './menu_controller';
+import { RankingController } from './ranking/ranking_controller';
 
 interface AdSurface {
   loadNativeAd?(listener: NativeAdListener): Promise<NativeAd | undefined>;
@@ -42,7 +43,7 @@ export function menuServices(a: RouteArgs): MenuServices {
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
     navigate: (path) => router.navigate(path),
     push: (path) => router.push(path),
-    rankingStore: () => undefined,
+    rankingStore: () => router.tryGet(RankingController),
     afterFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
   };
 }
