@@ -74,7 +74,7 @@ export class AppModule extends Module {
       ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), { transition: 'rightToLeft' }),
-      pending('/survey', 'SurveyPage', ['/'], 'rightToLeft'),
+      ModuleRoute('/survey', () => import('./modules/survey/survey_module').then((m) => new m.SurveyModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),

@@ -42,6 +42,8 @@ export interface Platform {
   networkTime: NetworkTimeClient;
   /** The host app's channel for the one-time import of the older app's data. */
   olderApp: OlderAppChannel;
+  /** What the app runs on, as answers record it: "web" in a browser, "android" in the Android package. */
+  operatingSystem: string;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
@@ -73,6 +75,7 @@ export const platform: Platform = {
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),
   olderApp: new WebOlderAppChannel(),
+  operatingSystem: 'web',
   cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };

@@ -1,5 +1,5 @@
 // The menu store's view of the app's services. Members a service does not have yet stand in as
-// "nothing there": no adverts, and a survey that reads as answered.
+// "nothing there": no adverts.
 import { platform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
@@ -22,7 +22,7 @@ interface AdSurface {
 export function menuServices(a: RouteArgs): MenuServices {
   const score = a.get(ScoreService);
   const user = a.get(UserService);
-  const survey = a.get(SurveyService) as unknown as { init?(): Promise<void>; alreadyAnswered?: boolean };
+  const survey = a.get(SurveyService);
   const ads = a.get(AdService) as unknown as AdSurface;
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The menu needs a loaded learning-data store');
@@ -30,13 +30,7 @@ export function menuServices(a: RouteArgs): MenuServices {
     appService,
     score,
     user,
-    survey: {
-      init: () => survey.init?.() ?? Promise.resolve(),
-      // Until the survey exists it reads as answered.
-      get alreadyAnswered() {
-        return survey.alreadyAnswered ?? true;
-      },
-    },
+    survey,
     remoteConfig: RemoteConfigService.instance,
     networkTime: () => platform.networkTime.now(),
     ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined), unload: () => ads.unload?.() },
