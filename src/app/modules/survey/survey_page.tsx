@@ -64,9 +64,9 @@ export const SurveyPage = observer(function SurveyPage(): ReactNode {
             <AdaptiveTextFormField controller={searchField} placeholder={t('search')} />
           </div>
         )}
-        <ul className={styles.options} role="radiogroup" aria-label={controller.question}>
+        <div className={styles.options} role="radiogroup" aria-label={controller.question}>
           {controller.searchedOptions.map((option) => (
-            <li key={option.value} className={styles.option}>
+            <div key={option.value} className={styles.option}>
               <button
                 type="button"
                 role="radio"
@@ -84,9 +84,9 @@ export const SurveyPage = observer(function SurveyPage(): ReactNode {
                   </svg>
                 )}
               </button>
-            </li>
+            </div>
           ))}
-        </ul>
+        </div>
         <footer className={styles.footer}>
           <button type="button" className={styles.skip} onClick={() => controller.next(undefined)}>
             {t('skip')}

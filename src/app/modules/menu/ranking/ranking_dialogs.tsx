@@ -234,7 +234,7 @@ export function showUserInfo(controller: RankingControllerBase, entry: RankingUs
         <bdi>{entry.name}</bdi>
       </h2>
       <div className={styles.cardFlag}>
-        <img src={asset(flagPath(entry.country))} alt="" height={192} />
+        <img src={asset(flagPath(entry.country))} alt="" height={128} />
       </div>
       <p className={styles.cardCountry}>
         <bdi>{Country.getEnglishName(entry.country)}</bdi>

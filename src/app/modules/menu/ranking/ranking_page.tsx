@@ -85,7 +85,6 @@ const Podium = observer(function Podium({ controller, entries, withFlags }: { co
               <button
                 type="button"
                 className={styles.podiumButton}
-                aria-label={`${place}. ${entry.name}`}
                 {...(place === 1 ? press : {})}
                 onClick={() => {
                   if (place === 1 && fired.current) return;
