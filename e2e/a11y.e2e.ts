@@ -25,6 +25,8 @@ test.describe('accessibility', () => {
     await page.goto('/');
     const start = page.getByRole('button', { name: SKIP_LOGIN, exact: true });
     await expect(start).toBeEnabled();
+    // The static button is painted before the app registers its hooks.
+    await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
     await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/achievements/').catch(() => undefined));

@@ -23,6 +23,7 @@ import { LocalAuthClient } from './local/local_auth';
 import { LocalDocumentStore } from './local/local_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
+import { emulatorHosts } from './cloud/emulator_hosts';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -107,5 +108,5 @@ export async function initCloud(): Promise<void> {
   const options = firebaseOptions();
   if (!options) return;
   const { initFirebase } = await import('./firebase/firebase_platform');
-  installPlatform(await initFirebase(options, localCrash));
+  installPlatform(await initFirebase(options, localCrash, emulatorHosts(import.meta.env.VITE_FIREBASE_EMULATORS)));
 }

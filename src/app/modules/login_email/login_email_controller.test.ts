@@ -12,7 +12,7 @@ const mounted = () => true;
 beforeAll(() => i18next.init({ lng: 'en', resources: { en: { translation: { firebaseAuthException_userInvalid: 'wrong', firebaseAuthException_emailAlreadyInUse: 'in use' } } } }));
 beforeEach(async () => {
   await resetLearningState();
-  cloud = installCloud();
+  cloud = await installCloud();
   users = new UserService([]);
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../../platform/cloud/documents';
-import { installCloud, nobodySignedIn, signedIn, type CloudFixture } from '../../shared/services/cloud_test_fixture';
+import { cloudKinds, installCloud, nobodySignedIn, signedIn, type CloudFixture } from '../../shared/services/cloud_test_fixture';
 import { crashReports, resetLearningState } from '../../shared/services/hive_test_fixture';
 import { SurveyService } from '../../shared/services/survey_service';
 import { fixedClock } from '../../../platform/clock';
@@ -11,7 +11,6 @@ let cloud: CloudFixture;
 
 beforeEach(async () => {
   await resetLearningState();
-  cloud = installCloud();
   fixedClock(new Date(2024, 2, 13, 10, 0));
 });
 
@@ -25,11 +24,15 @@ async function survey(users = signedIn('learner-1')) {
 }
 
 const stored = async () => {
-  await cloud.documents.idle();
+  await cloud.idle();
   return cloud.peek(['surveys', 'learner-1']);
 };
 
-describe('the survey', () => {
+describe.each(cloudKinds())('the survey on the %s cloud', (k) => {
+  beforeEach(async () => {
+    cloud = await installCloud(k);
+  });
+
   it('"skip" on all four questions stores "SKIP" four times, the date, the platform and the locale', async () => {
     const { controller, popToMenu } = await survey();
     for (let i = 0; i < 4; i++) controller.next(undefined);
@@ -99,7 +102,11 @@ describe('the survey', () => {
   });
 });
 
-describe('the survey service', () => {
+describe.each(cloudKinds())('the survey service on the %s cloud', (k) => {
+  beforeEach(async () => {
+    cloud = await installCloud(k);
+  });
+
   it('a stored document with any field counts as answered at every later start', async () => {
     await cloud.seed(['surveys', 'learner-1'], { interest: 'Travel' });
     const service = new SurveyService(signedIn('learner-1'));
@@ -131,7 +138,7 @@ describe('the survey service', () => {
     const get = vi.spyOn(cloud.documents, 'get');
     const { controller } = await survey(nobodySignedIn());
     for (let i = 0; i < 4; i++) controller.next(undefined);
-    await cloud.documents.idle();
+    await cloud.idle();
     expect(get).not.toHaveBeenCalled();
     expect(await cloud.peek(['surveys', 'learner-1'])).toBeUndefined();
   });
