@@ -13,6 +13,7 @@ import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertTextDialog, showCustomDialog } from '../../shared/widgets/dialogs';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
+import { accountStyles } from '../../shared/widgets/account_form';
 import { WhenClosed } from '../../shared/widgets/when_closed';
 import { registerTestHook } from '../../test_hooks';
 import { LoginController } from './login_controller';
@@ -78,7 +79,7 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
           </>
         ) : (
           <div className={styles.options} data-testid="login-options">
-            <button type="button" className={styles.close} aria-label={t('close')} onClick={() => state.skipLogin()}>
+            <button type="button" className={accountStyles.back} aria-label={t('close')} onClick={() => state.skipLogin()}>
               <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden>
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
               </svg>

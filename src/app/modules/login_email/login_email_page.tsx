@@ -1,12 +1,12 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AppPaths } from '../../app_paths';
 import { validateEmail, validatePassword } from '../../utils/account_fields';
-import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage, VisibilityToggle } from '../../shared/widgets/account_form';
+import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage, useMounted, VisibilityToggle } from '../../shared/widgets/account_form';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showCustomDialog } from '../../shared/widgets/dialogs';
@@ -39,14 +39,8 @@ export const LoginEmailPage = observer(function LoginEmailPage(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = () => mounted.current;
+  const mounted = useMounted();
+  const isMounted = mounted;
 
   const signIn = () => {
     // Both fields are checked, so both show their messages at once.

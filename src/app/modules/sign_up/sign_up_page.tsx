@@ -1,12 +1,12 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AppPaths } from '../../app_paths';
 import { validateEmail, validateName, validatePassword } from '../../utils/account_fields';
-import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage } from '../../shared/widgets/account_form';
+import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage, useMounted } from '../../shared/widgets/account_form';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SignUpController } from './sign_up_controller';
 
@@ -21,19 +21,13 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const signUp = () => {
     const next = { name: validateName(name), email: validateEmail(email), password: validatePassword(password, { signUp: true }) };
     setErrors(next);
     if (next.name || next.email || next.password) return;
-    void controller.signUpPressed(name, email, password, () => mounted.current);
+    void controller.signUpPressed(name, email, password, mounted);
   };
   const tr = (key: string | undefined) => (key ? i18next.t(key) : undefined);
 

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { router } from '../../../platform/router/router';
 import { AppPaths } from '../../app_paths';
 import styles from './account_form.module.css';
@@ -122,4 +122,16 @@ export const accountStyles = styles;
 export async function openAccountPage(path: string): Promise<void> {
   await router.popUntil((entry) => entry.name === AppPaths.start);
   await router.push(path).catch(() => undefined);
+}
+
+/** Whether the calling page is still on screen, for answers that come after it went away. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
 }
