@@ -100,7 +100,7 @@ try {
   }
   await browser.close();
   times.sort((a, b) => a - b);
-  console.log(`start tap to home painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
+  console.log(`"continue anyway" tap to home painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
 } finally {
   stopServer();
 }
