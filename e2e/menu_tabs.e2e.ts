@@ -103,8 +103,8 @@ test.describe('settings', () => {
     // Leaving the tab saves the settings.
     await page.getByTestId('tab-home').click();
     await expect.poll(async () => (await deviceBoxes(page)).settings?.theme).toBe('light');
+    // The sign-in screen shows its own dark look first; the menu then has the learner's theme.
     await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     await openHome(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
@@ -173,8 +173,9 @@ test.describe('settings', () => {
     await expect(page.getByTestId('row-privacy')).toHaveCount(0);
     await expect(page.getByTestId('row-version')).toContainText(/Version\s*\d+\.\d+\.\d+/);
     await look(page, 'settings');
+    // Signing in shows the sign-in options, even to a learner who went on without an account.
     await page.getByTestId('row-login').click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
   });
 });
 

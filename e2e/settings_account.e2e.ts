@@ -83,7 +83,7 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   await page.getByTestId('row-continue').click();
   await expect(page.getByTestId('row-continue').getByRole('switch')).toBeChecked();
   await page.getByTestId('row-sign-out').click();
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page.getByTestId('login-options')).toBeVisible();
   // A fresh start reads the account's document, not what memory held.
   await page.reload();
   await hooks(page);

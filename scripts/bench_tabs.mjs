@@ -1,5 +1,5 @@
 // Benchmark: a tab tap on the menu's bar to its painted page (statistics, other editions,
-// settings; the ranking tab's placeholder as the floor), in chromium at 4× CPU slowdown, the
+// settings, ranking), in chromium at 4× CPU slowdown, the
 // median of five taps per tab, each from the home tab.
 // Usage: npm run build && node scripts/bench_tabs.mjs [dist] [port]
 import { spawn } from 'node:child_process';
@@ -11,7 +11,7 @@ const port = Number(process.argv[3] ?? process.env.PW_PORT ?? 4186);
 const runs = 5;
 const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 const TABS = [
-  ['ranking', 'tab-placeholder'],
+  ['ranking', 'ranking-page'],
   ['statistics', 'statistics-page'],
   ['shopping', 'shopping-page'],
   ['settings', 'settings-page'],
@@ -71,7 +71,8 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.getByRole('button', { name: 'Start learning' }).click();
+  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click();
   await page.getByTestId('home-list').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The learner looks at the home tab a moment; the other tabs' code arrives meanwhile.
