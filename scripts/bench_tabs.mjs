@@ -1,6 +1,5 @@
 // Benchmark: a tab tap on the menu's bar to its painted page (statistics, other editions,
-// settings, ranking), in chromium at 4× CPU slowdown, the
-// median of five taps per tab, each from the home tab.
+// settings), in chromium at 4× CPU slowdown, the median of five taps per tab, each from the home tab.
 // Usage: npm run build && node scripts/bench_tabs.mjs [dist] [port]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,7 +10,6 @@ const port = Number(process.argv[3] ?? process.env.PW_PORT ?? 4186);
 const runs = 5;
 const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 const TABS = [
-  ['ranking', 'ranking-page'],
   ['statistics', 'statistics-page'],
   ['shopping', 'shopping-page'],
   ['settings', 'settings-page'],
