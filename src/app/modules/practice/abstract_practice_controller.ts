@@ -54,6 +54,8 @@ function closedTimers(): RunTimers {
 export abstract class AbstractPracticeControllerBase {
   /** Word to right-at-the-first-try of the current run. */
   static answeredQuestions = new OptionMap<boolean>();
+  /** Clips whose failure to play was reported; a clip that keeps failing is reported once. */
+  static readonly failedClips = new Set<string>();
 
   readonly adService: AdService;
   readonly audioService: AudioService;
@@ -81,6 +83,10 @@ export abstract class AbstractPracticeControllerBase {
   onNext: (() => void) | null = null;
   errors = 0;
   finishing = false;
+  /** The end screen's push has not settled yet: the lesson's page is not the top one to pop. */
+  private endScreenOpening = false;
+  /** The current question was continued: a second Continue of it does nothing. */
+  private continued = false;
   playingProgress = -1;
   progressTimer: RunTimer | null = null;
   endTimer: RunTimer | null = null;
@@ -149,6 +155,8 @@ export abstract class AbstractPracticeControllerBase {
     this.currentQuestionIndex = 0;
     this.errors = 0;
     this.finishing = false;
+    this.endScreenOpening = false;
+    this.continued = false;
     this.correctAnswer = null;
     this.playingProgress = -1;
     this.timers = timers;
@@ -158,6 +166,12 @@ export abstract class AbstractPracticeControllerBase {
   /** The run ended (closed, left, restarted): no timer of it fires and `next` does nothing. */
   get runClosed(): boolean {
     return this.timers.closed;
+  }
+
+  /** A family's `prepareQuestion` asks the word with this: a new question, not yet continued. */
+  protected askWord(word: OptionItemModel): void {
+    this.correctAnswer = word;
+    this.continued = false;
   }
 
   // ---- Word selection ----
@@ -202,9 +216,12 @@ export abstract class AbstractPracticeControllerBase {
 
   /** The continue step after an answer. */
   next(): void {
-    if (this.finishing || this.runClosed) return;
-    void this.audioService.stop().catch(() => undefined);
+    if (this.finishing || this.runClosed || this.continued) return;
     const word = this.correctAnswer;
+    // Only an answered question moves on: further clicks of one tick reach the next question.
+    if (word && !this.userAnsweredCorrectly && !this.userAnsweredWrong) return;
+    this.continued = true;
+    void this.audioService.stop().catch(() => undefined);
     if (word) {
       const answered = AbstractPracticeControllerBase.answeredQuestions;
       if (!answered.has(word)) answered.set(word, this.userAnsweredCorrectly);
@@ -271,12 +288,15 @@ export abstract class AbstractPracticeControllerBase {
 
   private async awaitEndScreen(path: string, restartWords: string[]): Promise<void> {
     let result: string | undefined;
+    this.endScreenOpening = true;
     try {
       result = await this.navigator.push<string>(path);
     } catch {
       // The end screen could not open (the router reports it). The run stays finished, so a
       // second continue cannot count it twice; the close button still leaves.
       return;
+    } finally {
+      this.endScreenOpening = false;
     }
     this.finishing = false;
     if (result !== undefined && restartWords.includes(result)) this.onResetState?.();
@@ -299,7 +319,10 @@ export abstract class AbstractPracticeControllerBase {
 
   /** The header's close button: the run ends unfinished; its answer counters are kept. */
   close(): void {
+    // The end screen is on its way: a pop now would take it instead of the lesson.
+    if (this.endScreenOpening) return;
     this.timers.cancelAll();
+    void this.audioService.stop().catch(() => undefined);
     this.syncCounters();
     void this.navigator.pop();
     if (this.adService.interstitialAd) void this.navigator.push(AppPaths.preInterstitial);
@@ -307,13 +330,27 @@ export abstract class AbstractPracticeControllerBase {
 
   // ---- The asked word ----
 
-  /** Plays the asked word; resolves with its playing time in ms, or -1 when no word is asked. */
-  async play(): Promise<number> {
+  /**
+   * Plays the asked word; resolves with its playing time in ms, or -1 when no word is asked or the
+   * run has ended. With `startWithin`, a clip not loaded by then fails the play and stays silent.
+   * A failure is reported once per clip, then rejects.
+   */
+  async play({ startWithin }: { startWithin?: number } = {}): Promise<number> {
     const word = this.correctAnswer;
-    if (!word) return -1;
-    const duration = await this.audioService.play(audioPath(word.category, word.key, word.data), {
-      speed: this.appService.normalSpeed,
-    });
+    if (!word || this.runClosed) return -1;
+    const path = audioPath(word.category, word.key, word.data);
+    let duration: number;
+    try {
+      duration = await this.audioService.play(path, { speed: this.appService.normalSpeed, startWithin });
+    } catch (e) {
+      const failed = AbstractPracticeControllerBase.failedClips;
+      if (!failed.has(path)) {
+        failed.add(path);
+        platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
+      }
+      throw e;
+    }
+    if (this.runClosed) return duration;
     this.cancelPlayTimers();
     this._setPlayingProgress(0);
     let tick = 0;

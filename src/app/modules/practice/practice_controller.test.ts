@@ -209,6 +209,8 @@ describe('PracticeController', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(h.audio.play).not.toHaveBeenCalled();
       expect([...p.exercisePages.keys()].every((e) => e.onNext === null)).toBe(true);
+      // A clip of the run that is still sounding stops with it.
+      expect(h.audio.stop).toHaveBeenCalled();
     });
   });
 

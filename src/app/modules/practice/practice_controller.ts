@@ -26,7 +26,7 @@ import {
 import { OptionItemModel } from './option_item_model';
 import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
-import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
+import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
 import { shuffle } from './word_selection';
 
 
@@ -248,8 +248,7 @@ export class PracticeControllerBase {
     this.disposed = true;
     this.unsubscribe();
     this.stopHiddenListener();
-    this.run.cancelAll();
-    for (const c of this.exercises) c.onNext = null;
+    endRun(this.run, this.exercises);
   }
 
   _setLoading(value: boolean): void {

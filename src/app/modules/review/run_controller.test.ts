@@ -18,7 +18,7 @@ class ScriptedExercise extends AbstractPracticeController {
     return false;
   }
   prepareQuestion(word: OptionItemModel): void {
-    this.correctAnswer = word;
+    this.askWord(word);
     this.answer = null;
   }
   get userAnsweredCorrectly(): boolean {

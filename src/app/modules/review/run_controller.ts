@@ -23,7 +23,7 @@ import {
 import { OptionItemModel } from '../practice/option_item_model';
 import type { PracticeRoutes } from '../practice/practice_controller';
 import { RunTimers } from '../practice/run_timers';
-import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
+import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
 import { shuffle } from '../practice/word_selection';
 
 /** The reason a failed load of the groups file is reported with. */
@@ -195,6 +195,7 @@ export abstract class RunControllerBase {
   /** The system back: the run ends unfinished, with its answer counters stored as the close button does. */
   leaveByBack(): void {
     this.run.cancelAll();
+    void this.exercises[0]?.audioService.stop().catch(() => undefined);
     try {
       this.appService.syncCounters();
     } catch (e) {
@@ -206,8 +207,7 @@ export abstract class RunControllerBase {
     if (this.disposed) return;
     this.disposed = true;
     this.unsubscribe();
-    this.run.cancelAll();
-    for (const c of this.exercises) c.onNext = null;
+    endRun(this.run, this.exercises);
   }
 
   _setLoading(value: boolean): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaElement } from '../../../platform/audio/fake_media_element';
 import { HtmlAudioPlayer } from '../../../platform/audio/html_audio_player';
 import { installPlatform, platform } from '../../../platform/platform';
-import { AudioService } from './audio_service';
+import { AudioService, ClipTimeoutError } from './audio_service';
 
 const WORD = 'assets/audios/nb/animals_hund.mp3';
 const RIGHT = 'assets/audios/right.mp3';
@@ -79,6 +79,39 @@ describe('AudioService over one audio element', () => {
     el.finishLoad();
     await expect(playing).resolves.toBe(0);
     expect(el.log.some((l) => l.startsWith('play'))).toBe(false);
+  });
+
+  describe('with a bounded wait for the clip to start', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives up on a clip still loading when the wait ends, and stays silent when it arrives', async () => {
+      vi.useFakeTimers();
+      el.autoLoad = false;
+      el.clips.set(`/${WORD}`, 0.85);
+      const playing = service.play(WORD, { startWithin: 1500 });
+      const outcome = playing.then(
+        () => 'played',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(el.log).toContain(`load /${WORD}`);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(ClipTimeoutError);
+      el.finishLoad();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(el.log.some((l) => l.startsWith('play'))).toBe(false);
+    });
+
+    it('plays a clip that loads in time, and a later sound is not cut off by the wait', async () => {
+      vi.useFakeTimers();
+      el.clips.set(`/${WORD}`, 0.85).set(`/${RIGHT}`, 0.5);
+      await expect(service.play(WORD, { startWithin: 1500 })).resolves.toBe(850);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(service.play(RIGHT)).resolves.toBe(500);
+      expect(el.log.filter((l) => l.startsWith('play'))).toEqual([`play /${WORD} x1`, `play /${RIGHT} x1`]);
+    });
   });
 
   it.each(['NotAllowedError', 'AbortError'] as const)(

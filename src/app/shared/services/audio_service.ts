@@ -8,6 +8,14 @@ function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
+/** A clip that did not load within the wait its caller allowed; it will not play when it arrives. */
+export class ClipTimeoutError extends Error {
+  constructor(readonly path: string, readonly ms: number) {
+    super(`Audio ${path} did not load within ${ms} ms`);
+    this.name = 'ClipTimeoutError';
+  }
+}
+
 /** Plays packaged clips on one shared player: starting a sound cuts off the one playing. */
 export class AudioService {
   private readonly player: AudioPlayer;
@@ -23,12 +31,39 @@ export class AudioService {
    * time in milliseconds at that speed (0 when unknown). A clip that cannot be loaded rejects; a play
    * overtaken by a later play or a stop resolves with 0 and stays silent. `onRefused` hears of a
    * start that failed after the result was given (the browser refused it, the clip would not
-   * play); without it a refusal is silence and any other failure is recorded.
+   * play); without it a refusal is silence and any other failure is recorded. With `startWithin`,
+   * a clip that has not loaded by then rejects with a `ClipTimeoutError` and is dropped: it stays
+   * silent when it arrives later.
    */
-  async play(path: string, { speed: asked = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
+  play(
+    path: string,
+    { speed = 1.0, onRefused, startWithin }: { speed?: number; onRefused?: (error: unknown) => void; startWithin?: number } = {},
+  ): Promise<number> {
+    const turn = ++this.turn;
+    const playing = this.playTurn(turn, path, speed, onRefused);
+    if (startWithin === undefined) return playing;
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // Its turn passes, so a late arrival neither starts nor cuts off a later sound.
+        if (turn === this.turn) this.turn++;
+        reject(new ClipTimeoutError(path, startWithin));
+      }, startWithin);
+      playing.then(
+        (ms) => {
+          clearTimeout(timer);
+          resolve(ms);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private async playTurn(turn: number, path: string, asked: number, onRefused: ((error: unknown) => void) | undefined): Promise<number> {
     // A speed of 0 or less (or none at all) would stall the player and divide by zero below.
     const speed = Number.isFinite(asked) && asked > 0 ? asked : 1.0;
-    const turn = ++this.turn;
     await this.player.pause();
     if (turn !== this.turn) return 0;
     let duration: number | undefined;

@@ -35,7 +35,7 @@ export abstract class AbstractMatchControllerBase extends AbstractPracticeContro
   prepareQuestion(word: OptionItemModel): void {
     const others = this.getAnotherShuffleOptions(word, MATCH_ROWS - 1);
     if (others.length < MATCH_ROWS - 1) throw new PrepareException();
-    this.correctAnswer = word;
+    this.askWord(word);
     this.options = shuffled([...others.slice(0, MATCH_ROWS - 1), word], this.random);
     this.correctAnswerIndexes = shuffledRows(this.random);
     this.userAnswerIndexes = new Map();

@@ -77,7 +77,7 @@ describe('chooseAnswer', () => {
       const { c, right } = ask(C);
       c.chooseAnswer(right);
       await vi.advanceTimersByTimeAsync(0);
-      expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1 });
+      expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1, startWithin: 1500 });
       expect(c.footerVisible).toBe(false);
       await vi.advanceTimersByTimeAsync(699);
       expect(c.footerVisible).toBe(false);

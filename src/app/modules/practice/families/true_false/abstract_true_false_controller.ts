@@ -59,7 +59,7 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
     const statement = buildStatement(word, others, this.appService.translationsLanguage, this.random);
     if (!statement) throw new PrepareException();
     this.question += 1;
-    this.correctAnswer = word;
+    this.askWord(word);
     this.secondAnswer = statement.secondAnswer;
     this.thirdAnswer = statement.thirdAnswer;
     // A true statement needs no second stage: its pick is the asked word already.
