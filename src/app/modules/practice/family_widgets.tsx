@@ -28,6 +28,7 @@ export function FitText({
   maxLines = 1,
   className,
   style,
+  lang,
 }: {
   text: string;
   maxSize: number;
@@ -35,6 +36,8 @@ export function FitText({
   maxLines?: number;
   className?: string;
   style?: CSSProperties;
+  /** The language of the text, so a screen reader says it with that language's voice. */
+  lang?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxSize);
@@ -52,6 +55,7 @@ export function FitText({
   return (
     <span
       ref={ref}
+      lang={lang}
       className={`${styles.fit} ${className ?? ''}`}
       style={{ ...style, fontSize: size, WebkitLineClamp: maxLines, lineClamp: maxLines, whiteSpace: maxLines === 1 ? 'nowrap' : undefined }}
     >
