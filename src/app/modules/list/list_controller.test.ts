@@ -344,6 +344,18 @@ describe('word audio', () => {
     expect([c.items[0].normalPlayingProgress, c.playing]).toEqual([-1, false]);
   });
 
+  it("fetches the category's clips ahead once, without headers or blank cells, and stops when the list closes", async () => {
+    const c = await open();
+    c.prefetchClips();
+    c.prefetchClips();
+    expect(list.audio.prefetched).toHaveLength(1);
+    const [{ paths, signal }] = list.audio.prefetched;
+    expect(paths).toEqual(['cat', 'dog', 'owl', 'crow'].map(clip));
+    expect(signal?.aborted).toBe(false);
+    c.dispose();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('no timer of a closed list fires', async () => {
     const c = await open();
     c.togglePlay();

@@ -50,7 +50,7 @@ export interface ListDialogs {
 
 export interface ListControllerDeps {
   appService: AppService;
-  audioService: Pick<AudioService, 'play' | 'stop'>;
+  audioService: Pick<AudioService, 'play' | 'stop' | 'prefetch'>;
   adService: Pick<AdService, 'withConsentStep' | 'showConsentForm'>;
   remoteConfig: Pick<RemoteConfigService, 'adsBlockedAllowed'>;
   dialogs: ListDialogs;
@@ -103,6 +103,7 @@ export class ListControllerBase {
   private _continuousRun = 0;
   private _networkQuery = 0;
   private _disposed = false;
+  private _prefetch: AbortController | undefined;
 
   constructor(
     readonly category: string,
@@ -337,6 +338,17 @@ export class ListControllerBase {
     this.continuousPlay();
   }
 
+  /**
+   * Keeps the category's clips on the device, a few at a time, so the list and its lessons play
+   * offline later (on the web the clips are not packaged with the app). Once per list.
+   */
+  prefetchClips(): void {
+    if (this._prefetch || this._disposed) return;
+    this._prefetch = new AbortController();
+    const paths = [...this._allRows()].filter(playable).map((r) => audioPath(r.category, r.key, r.value));
+    void this.audioService.prefetch(paths, { signal: this._prefetch.signal }).catch(() => undefined);
+  }
+
   // ---- Known marks ----
 
   toggleLearned(index: number): void {
@@ -514,6 +526,7 @@ export class ListControllerBase {
     this.writeBackLearnedWords();
     this.stop();
     this._disposed = true;
+    this._prefetch?.abort();
     // No timer of a closed list may fire.
     if (this._continuousTimer !== undefined) clearTimeout(this._continuousTimer);
     this._continuousTimer = undefined;

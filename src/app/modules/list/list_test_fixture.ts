@@ -28,6 +28,12 @@ export class FakeAudio {
   readonly played: { path: string; speed: number }[] = [];
   refusals: ((e: unknown) => void)[] = [];
   readonly stop = vi.fn(async () => {});
+  /** The clips asked to be kept ahead, with whether that request was cut off since. */
+  readonly prefetched: { paths: readonly string[]; signal?: AbortSignal }[] = [];
+
+  async prefetch(paths: readonly string[], { signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    this.prefetched.push({ paths, signal });
+  }
 
   async play(path: string, { speed = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
     this.played.push({ path, speed });

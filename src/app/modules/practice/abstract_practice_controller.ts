@@ -12,6 +12,7 @@ import { Lives, RightAnswer } from './practice_progress';
 import { RunTimers, type RunTimer } from './run_timers';
 import { distractors, weightedIndex, weightParams, wordWeight } from './word_selection';
 import { AppPaths } from '../../app_paths';
+import { ClipNotAtHandException } from '../../exceptions/prepare_exception';
 
 /** What an exercise controller reaches of the router. */
 export interface PracticeNavigator {
@@ -167,6 +168,19 @@ export abstract class AbstractPracticeControllerBase {
   get runClosed(): boolean {
     return this.timers.closed;
   }
+
+  /**
+   * Offline, a listening exercise asks only words whose clips the device keeps: throws
+   * `ClipNotAtHandException` for any other, so another exercise is tried. Off while
+   * `allowMissingClips` (no exercise of the run could ask the word otherwise).
+   */
+  protected requireClips(words: readonly OptionItemModel[]): void {
+    if (this.allowMissingClips) return;
+    if (words.some((w) => !this.audioService.isClipAtHand(audioPath(w.category, w.key, w.data)))) throw new ClipNotAtHandException();
+  }
+
+  /** Set while no exercise could ask a word with its clip at hand: better unheard than stuck. */
+  allowMissingClips = false;
 
   /** A family's `prepareQuestion` asks the word with this: a new question, not yet continued. */
   protected askWord(word: OptionItemModel): void {

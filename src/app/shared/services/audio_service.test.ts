@@ -148,3 +148,55 @@ describe('AudioService over one audio element', () => {
     expect(el.log.some((l) => l.startsWith('play'))).toBe(false);
   });
 });
+
+describe('AudioService: clips at hand without a connection', () => {
+  /** A player whose copies and fetches the test sees; fetches answer when the test says so. */
+  function keepingPlayer() {
+    const kept = new Set<string>();
+    const pending: { url: string; done: () => void; fail: () => void }[] = [];
+    const player = {
+      pause: async () => {},
+      load: async () => 1000,
+      setSpeed: async () => {},
+      start: async () => {},
+      hasCopy: (url: string) => kept.has(url),
+      prefetch: (url: string, signal?: AbortSignal) =>
+        new Promise<void>((resolve, reject) => {
+          const entry = { url, done: () => (kept.add(url), resolve()), fail: () => reject(new Error('offline')) };
+          pending.push(entry);
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    };
+    return { player, kept, pending };
+  }
+
+  it('has every clip at hand online, and only the kept ones offline', () => {
+    const { player, kept } = keepingPlayer();
+    let online = true;
+    const service = new AudioService(player, { online: () => online });
+    kept.add('/assets/audios/nb/food_a.mp3');
+    expect(service.isClipAtHand('assets/audios/nb/food_b.mp3')).toBe(true);
+    online = false;
+    expect(['assets/audios/nb/food_a.mp3', 'assets/audios/nb/food_b.mp3'].map((p) => service.isClipAtHand(p))).toEqual([true, false]);
+  });
+
+  it('fetches ahead two at a time, skips kept clips, and stops when told or when the connection goes', async () => {
+    const { player, kept, pending } = keepingPlayer();
+    let online = true;
+    const service = new AudioService(player, { online: () => online });
+    kept.add('/assets/audios/nb/k0.mp3');
+    const paths = Array.from({ length: 6 }, (_, i) => `assets/audios/nb/k${i}.mp3`);
+    const stop = new AbortController();
+    const done = service.prefetch(paths, { signal: stop.signal });
+    expect(pending.map((p) => p.url)).toEqual(['/assets/audios/nb/k1.mp3', '/assets/audios/nb/k2.mp3']);
+    pending[0].done();
+    pending[1].fail(); // left for its first play
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    online = false;
+    pending[2].done();
+    stop.abort(); // the fourth is cut off
+    await done;
+    expect(pending).toHaveLength(4);
+    expect([...kept].sort()).toEqual(['/assets/audios/nb/k0.mp3', '/assets/audios/nb/k1.mp3', '/assets/audios/nb/k3.mp3']);
+  });
+});

@@ -3,6 +3,8 @@ import { isAbortError } from '../../../platform/audio/audio_player';
 import { platform } from '../../../platform/platform';
 import { registerTestHook } from '../../test_hooks';
 
+const browserOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
+
 /** A packaged asset path ("assets/audios/...") as a URL under the site's base. */
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
@@ -22,8 +24,43 @@ export class AudioService {
   // Each play or stop takes a new turn; a play whose turn has passed neither starts nor reports.
   private turn = 0;
 
-  constructor(player: AudioPlayer = platform.audio.createPlayer()) {
+  private readonly online: () => boolean;
+
+  constructor(player: AudioPlayer = platform.audio.createPlayer(), { online = browserOnline }: { online?: () => boolean } = {}) {
     this.player = player;
+    this.online = online;
+  }
+
+  /** Whether the clip can play now: with a connection, or from a kept copy without one. */
+  isClipAtHand(path: string): boolean {
+    return this.online() || this.player.hasCopy(assetUrl(path));
+  }
+
+  /**
+   * Keeps copies of the clips, `concurrency` at a time, so they play later without a connection.
+   * Clips already kept are skipped; a clip that fails (or takes longer than `perClipMs`) is left
+   * for its first play. It stops when the signal aborts or the connection goes.
+   */
+  async prefetch(paths: readonly string[], { signal, concurrency = 2, perClipMs = 20_000 }: { signal?: AbortSignal; concurrency?: number; perClipMs?: number } = {}): Promise<void> {
+    const queue = [...new Set(paths)].map(assetUrl).filter((url) => !this.player.hasCopy(url));
+    const worker = async () => {
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        if (signal?.aborted || !this.online()) return;
+        const one = new AbortController();
+        const stop = () => one.abort();
+        const timer = setTimeout(stop, perClipMs);
+        signal?.addEventListener('abort', stop);
+        try {
+          await this.player.prefetch(url, one.signal);
+        } catch {
+          // played later from the network, as if never fetched ahead
+        } finally {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', stop);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
   }
 
   /**

@@ -22,6 +22,7 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
   }
 
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     this.askWord(word);
     const options = pictureOptions(word, this.getAnotherShuffleOptions(word, 3, { onlyWithImage: true }), this.random);
     if (!options) throw new PrepareException();

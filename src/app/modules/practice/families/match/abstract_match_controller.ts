@@ -35,6 +35,8 @@ export abstract class AbstractMatchControllerBase extends AbstractPracticeContro
   prepareQuestion(word: OptionItemModel): void {
     const others = this.getAnotherShuffleOptions(word, MATCH_ROWS - 1);
     if (others.length < MATCH_ROWS - 1) throw new PrepareException();
+    // The learner starts every row's sound.
+    this.requireClips([...others.slice(0, MATCH_ROWS - 1), word]);
     this.askWord(word);
     this.options = shuffled([...others.slice(0, MATCH_ROWS - 1), word], this.random);
     this.correctAnswerIndexes = shuffledRows(this.random);

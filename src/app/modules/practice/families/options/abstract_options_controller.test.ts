@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageOptionsController } from '../../../image_options/image_options_controller';
 import { ListeningOptionsController } from '../../../listening_options/listening_options_controller';
 import { ReadingOptionsController } from '../../../reading_options/reading_options_controller';
+import { ClipNotAtHandException } from '../../../../exceptions/prepare_exception';
 import { practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
 import { RunTimers } from '../../run_timers';
 import type { AbstractOptionsController } from './abstract_options_controller';
@@ -36,6 +37,23 @@ describe('prepareQuestion', () => {
     expect(c.options).toHaveLength(expected);
     expect(c.options.filter((o) => o.equals(right))).toHaveLength(1);
     expect(new Set(c.options.map((o) => o.key)).size).toBe(expected);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    [ListeningOptionsController, true],
+    [ReadingOptionsController, false],
+  ])('%o refuses a word whose clip the device does not keep: %s', (C, refuses) => {
+    h.audio.isClipAtHand.mockImplementation((path) => !path.endsWith('food_w0.mp3'));
+    const c = new C(h.services);
+    const pool = words(4);
+    c.initStateByCategory('food', 100, pool, [], new RunTimers());
+    if (refuses) expect(() => c.prepareQuestion(pool[0])).toThrow(ClipNotAtHandException);
+    else c.prepareQuestion(pool[0]);
+    expect(c.correctAnswer).toBe(refuses ? null : pool[0]);
+    c.prepareQuestion(pool[1]);
+    expect(c.correctAnswer).toBe(pool[1]);
   });
 });
 

@@ -28,6 +28,7 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
   }
 
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     this.askWord(word);
     this.options = shuffle([...this.getAnotherShuffleOptions(word, 3), word], this.random);
     this.chosenAnswer = null;

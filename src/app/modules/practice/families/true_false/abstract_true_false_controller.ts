@@ -54,6 +54,7 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
   }
 
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     // Every other word, shuffled; the statement keeps the own-category preference itself.
     const others = () => this.getAnotherShuffleOptions(word, this.allOptions.length, { onlyWithImage: this.showsPictures });
     const statement = buildStatement(word, others, this.appService.translationsLanguage, this.random);

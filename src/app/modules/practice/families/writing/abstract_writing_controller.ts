@@ -39,6 +39,7 @@ export abstract class AbstractWritingControllerBase extends AbstractPracticeCont
 
   /** A word whose written form is empty has nothing to spell, so it could never be verified. */
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     if (normaliseAnswer(wordValue(word.data)) === '') throw new PrepareException();
     this.askWord(word);
     this.shuffle();
