@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../../platform/platform';
-import { audioPath, imageNotFoundPath } from '../../model/word_record';
+import { audioPath, imageNotFoundPath, meaning, wordValue } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
 import type { AppService } from '../../shared/services/app_service';
 import type { AudioService } from '../../shared/services/audio_service';
@@ -182,10 +182,33 @@ export abstract class AbstractPracticeControllerBase {
   /** Set while no exercise could ask a word with its clip at hand: better unheard than stuck. */
   allowMissingClips = false;
 
+  /** Counts the questions this controller asked; the screen moves focus to each new one. */
+  questionNumber = 0;
+
   /** A family's `prepareQuestion` asks the word with this: a new question, not yet continued. */
   protected askWord(word: OptionItemModel): void {
     this.correctAnswer = word;
     this.continued = false;
+    this.questionNumber++;
+  }
+
+  /** Whether the screen shows the verdict of the current question (its footer or its marks). */
+  abstract get answerShown(): boolean;
+
+  /** What a screen reader is told once the verdict shows; empty before. */
+  announcement(t: (key: string) => string): ReactNode {
+    const word = this.correctAnswer;
+    if (!this.answerShown || !word) return '';
+    const right = createElement(
+      'span',
+      null,
+      `${t('practice_right_answer')} `,
+      createElement('span', { lang: 'nb' }, wordValue(word.data)),
+      ` (${meaning(word.data, this.appService.translationsLanguage)})`,
+    );
+    if (this.userAnsweredCorrectly) return right;
+    if (this.userAnsweredWrong) return createElement('span', null, `${t('match_wrong_answer')}. `, right);
+    return '';
   }
 
   // ---- Word selection ----
@@ -424,6 +447,7 @@ export abstract class AbstractPracticeController extends AbstractPracticeControl
       _numberOfQuestions: observable,
       currentQuestionIndex: observable,
       correctAnswer: observableRef,
+      questionNumber: observable,
       lives: observable,
       playingProgress: observable,
       progress: computed,

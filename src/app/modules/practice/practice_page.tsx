@@ -6,6 +6,7 @@ import { useBinding, useRouteEntry } from '../../../platform/router/router_view'
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { registerTestHook } from '../../test_hooks';
+import { LessonScreenAccess } from './lesson_screen_access';
 import { PracticeController, type PracticeFailure } from './practice_controller';
 import styles from './practice_page.module.css';
 
@@ -36,7 +37,7 @@ export const PracticePage = observer(function PracticePage(): ReactNode {
     entry.willPop = () => !asking;
   }, [entry, asking]);
 
-  if (asking) return <>{controller.exercisePages.get(current) ?? null}</>;
+  if (asking) return <LessonScreenAccess controller={current}>{controller.exercisePages.get(current) ?? null}</LessonScreenAccess>;
   const failure = controller.failure;
   return (
     <div className={styles.page} data-testid="practice-loading">

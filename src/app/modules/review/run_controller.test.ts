@@ -21,6 +21,9 @@ class ScriptedExercise extends AbstractPracticeController {
     this.askWord(word);
     this.answer = null;
   }
+  get answerShown(): boolean {
+    return this.answer !== null;
+  }
   get userAnsweredCorrectly(): boolean {
     return this.answer === true;
   }

@@ -13,6 +13,10 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
   nextVisible = false;
   private question = 0;
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import { audioPath } from '../../../../model/word_record';
@@ -22,6 +23,16 @@ export abstract class AbstractMatchControllerBase extends AbstractPracticeContro
   verifyVisible = false;
   nextVisible = false;
   rightAnswerVisible = false;
+
+  get answerShown(): boolean {
+    return this.rightAnswerVisible;
+  }
+
+  /** A match is judged as a whole: its verdict, without one right answer to read out. */
+  override announcement(t: (key: string) => string): ReactNode {
+    if (!this.answerShown || this._correct === null) return '';
+    return t(this._correct ? 'match_right_answer' : 'match_wrong_answer');
+  }
 
   get userAnsweredCorrectly(): boolean {
     return this._correct === true;

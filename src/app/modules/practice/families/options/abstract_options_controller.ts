@@ -19,6 +19,10 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
     return !this.isListeningType;
   }
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }

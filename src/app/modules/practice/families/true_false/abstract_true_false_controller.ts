@@ -33,6 +33,10 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
     return this.meaningOf(this.correctAnswer) === this.meaningOf(this.secondAnswer);
   }
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return (
       this.firstChosenAnswer !== null &&

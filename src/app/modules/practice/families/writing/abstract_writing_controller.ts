@@ -29,6 +29,10 @@ export abstract class AbstractWritingControllerBase extends AbstractPracticeCont
   currentCharIndex = 0;
   private question = 0;
 
+  get answerShown(): boolean {
+    return this.rightAnswerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return this._correct === true;
   }
