@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { EDITION } from '../../../utils/constants';
@@ -128,12 +128,59 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   );
 });
 
+/** The most a pull down at the top stretches the header. */
+const MAX_STRETCH = 120;
+
+/**
+ * A pull down while the list is at its top stretches the header by half the pull; on release it
+ * springs back. The list itself does not bounce (its overscroll is contained).
+ */
+function useOverscrollStretch(header: RefObject<HTMLElement | null>): number {
+  const [stretch, setStretch] = useState(0);
+  useEffect(() => {
+    const scroller = header.current?.parentElement;
+    if (!scroller) return;
+    let startY: number | undefined;
+    const onStart = (e: TouchEvent) => {
+      startY = scroller.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === undefined) return;
+      const pull = (e.touches[0]?.clientY ?? startY) - startY;
+      setStretch(scroller.scrollTop <= 0 && pull > 0 ? Math.min(MAX_STRETCH, pull / 2) : 0);
+    };
+    const onEnd = () => {
+      startY = undefined;
+      setStretch(0);
+    };
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: true });
+    scroller.addEventListener('touchend', onEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+    };
+  }, [header]);
+  return stretch;
+}
+
 /** The pinned header: 230 high, scrolling up to its 56-high row, cross-fading at half collapse. */
 export function HomeHeader({ width }: { width: number }): ReactNode {
   const { controller } = useHomeScope();
   const r = useCollapseRatio(controller);
+  const ref = useRef<HTMLElement>(null);
+  const stretch = useOverscrollStretch(ref);
   return (
-    <header className={styles.header} style={{ height: HEADER_EXPANDED, top: -RANGE }} data-collapse={r.toFixed(2)}>
+    <header
+      ref={ref}
+      className={styles.header}
+      style={{ height: HEADER_EXPANDED + stretch, top: -RANGE, transition: stretch > 0 ? 'none' : 'height 200ms ease-out' }}
+      data-collapse={r.toFixed(2)}
+      data-testid="home-header"
+    >
       <ExpandedHeader r={r} width={width} />
       <OneRowHeader r={r} />
     </header>
