@@ -574,12 +574,24 @@ describe('practice launcher', () => {
     expect([c.playing, list.wakeLock.enabled]).toEqual([false, false]);
   });
 
+  it('three taps on Practice in one tick open one dialog; once it closed, the next tap opens another', async () => {
+    const c = await open(greetings, 'greetings');
+    c.practice();
+    c.practice();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice']);
+    list.dialogs.close();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice', 'practice']);
+  });
+
   it('only the latest network-time query sets withInternet', async () => {
     const answers: { resolve: (d: Date) => void; reject: (e: Error) => void }[] = [];
     const c = await open(greetings, 'greetings', {
       networkTime: () => new Promise<Date>((resolve, reject) => answers.push({ resolve, reject })),
     });
     c.practice();
+    list.dialogs.close();
     c.practice();
     expect(c.withInternet).toBeUndefined();
     answers[1].reject(new Error('offline'));

@@ -43,8 +43,9 @@ export type ErrorFlag = (typeof ERROR_OPTIONS)[number]['flag'];
 
 /** The dialogs the store opens; the pages' module gives the drawn ones, tests their own. */
 export interface ListDialogs {
-  practice(controller: ListController): void;
-  blocked(onAccept: () => void): void;
+  /** `onClosed` runs once the dialog has left, however it was closed. */
+  practice(controller: ListController, onClosed: () => void): void;
+  blocked(onAccept: () => void, onClosed: () => void): void;
   report(controller: ListController, row: ListItemModel, details: TextEditingController): void;
 }
 
@@ -104,6 +105,8 @@ export class ListControllerBase {
   private _networkQuery = 0;
   private _disposed = false;
   private _prefetch: AbortController | undefined;
+  /** The practice (or blocked) dialog is open: more taps on Practice open no second one. */
+  private _practiceDialogOpen = false;
 
   constructor(
     readonly category: string,
@@ -446,8 +449,13 @@ export class ListControllerBase {
 
   practice(): void {
     this.stop();
+    if (this._practiceDialogOpen) return;
+    const closed = () => {
+      this._practiceDialogOpen = false;
+    };
     if (!this._lessonAllowed()) {
-      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }));
+      this._practiceDialogOpen = true;
+      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }), closed);
       return;
     }
     if (ALPHABET_CATEGORIES.has(this.category)) {
@@ -459,7 +467,8 @@ export class ListControllerBase {
     this.readingPractice = SharedPreferencesService.isReadingPracticeEnabled();
     this.writingPractice = SharedPreferencesService.isWritingPracticeEnabled();
     this._askNetworkTime();
-    this.deps.dialogs.practice(this as unknown as ListController);
+    this._practiceDialogOpen = true;
+    this.deps.dialogs.practice(this as unknown as ListController, closed);
   }
 
   _askNetworkTime(): void {

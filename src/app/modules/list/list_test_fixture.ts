@@ -52,10 +52,16 @@ export class FakeAudio {
 export class FakeDialogs implements ListDialogs {
   readonly opened: string[] = [];
   onAccept: (() => void) | undefined;
-  practice = vi.fn(() => void this.opened.push('practice'));
-  blocked = vi.fn((onAccept: () => void) => {
+  /** Closes the dialog opened last. */
+  close: () => void = () => {};
+  practice = vi.fn((_c: unknown, onClosed: () => void) => {
+    this.opened.push('practice');
+    this.close = onClosed;
+  });
+  blocked = vi.fn((onAccept: () => void, onClosed: () => void) => {
     this.opened.push('blocked');
     this.onAccept = onAccept;
+    this.close = onClosed;
   });
   report = vi.fn(() => void this.opened.push('report'));
 }

@@ -231,6 +231,18 @@ describe('PracticeController', () => {
     hidden.mockRestore();
   });
 
+  it("keeps the category's clips ahead once a lesson, and stops when it closes", async () => {
+    const p = lesson();
+    await p.initState();
+    p.prefetchClips();
+    p.prefetchClips();
+    expect(h.audio.prefetch).toHaveBeenCalledTimes(1);
+    const [paths, options] = h.audio.prefetch.mock.calls[0];
+    expect([...paths].sort()).toEqual(Array.from({ length: 6 }, (_, i) => `assets/audios/nb/food_k${i}.mp3`));
+    p.dispose();
+    expect(options?.signal?.aborted).toBe(true);
+  });
+
   it('restarts on the same exercises with the same points and a fresh word list', async () => {
     const p = lesson('food', 25);
     await p.initState();

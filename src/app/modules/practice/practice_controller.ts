@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../../platform/platform';
-import { categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
+import { audioPath, categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, type AppService } from '../../shared/services/app_service';
 import type { ScoreService } from '../../shared/services/score_service';
@@ -117,6 +117,7 @@ export class PracticeControllerBase {
   private disposed = false;
   private readonly unsubscribe: () => void;
   private readonly stopHiddenListener: () => void;
+  private prefetch: AbortController | undefined;
 
   constructor(deps: PracticeControllerDeps) {
     this.deps = deps;
@@ -242,10 +243,23 @@ export class PracticeControllerBase {
     };
   }
 
+  /**
+   * Keeps the clips of the lesson's category on the device, a few at a time, so its listening
+   * questions can be asked offline later (on the web the clips are not packaged). Once a lesson.
+   */
+  prefetchClips(): void {
+    const first = this.exercises[0];
+    if (this.prefetch || this.disposed || !first) return;
+    this.prefetch = new AbortController();
+    const paths = first.allOptions.map((w) => audioPath(w.category, w.key, w.data));
+    void first.audioService.prefetch(paths, { signal: this.prefetch.signal }).catch(() => undefined);
+  }
+
   /** Ends the lesson's listening and its run; a second call does nothing. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.prefetch?.abort();
     this.unsubscribe();
     this.stopHiddenListener();
     endRun(this.run, this.exercises);

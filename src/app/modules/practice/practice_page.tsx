@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
+import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { registerTestHook } from '../../test_hooks';
@@ -31,6 +32,10 @@ export const PracticePage = observer(function PracticePage(): ReactNode {
 
   const current = controller.currentController;
   const asking = current !== null && !controller.loading;
+  // Once the first question has been painted, the category's clips are fetched in the background.
+  useEffect(() => {
+    if (asking) afterNextPaint(() => controller.prefetchClips());
+  }, [controller, asking]);
   useEffect(() => {
     if (!entry) return;
     // During the questions the lesson is left only by its close button or its end screens.

@@ -7,14 +7,10 @@ import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
 import { AppWidget } from '../../../app_widget';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
+import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { ListController } from '../list_controller';
 import styles from '../list_page.module.css';
-
-/** Runs `fn` once the next frame has been painted. */
-export function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
