@@ -126,7 +126,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
           type="button"
           className={styles.rowButton}
           aria-expanded={row.buttonsExpanded}
-          data-testid="row-play"
+          data-testid="word-button"
           onClick={(e) => {
             stop(e);
             playRow();
