@@ -3,6 +3,8 @@ import { ImageOptionsController } from '../../../image_options/image_options_con
 import { ListeningOptionsController } from '../../../listening_options/listening_options_controller';
 import { ReadingOptionsController } from '../../../reading_options/reading_options_controller';
 import { ClipNotAtHandException } from '../../../../exceptions/prepare_exception';
+import { platform } from '../../../../../platform/platform';
+import { AbstractPracticeControllerBase } from '../../abstract_practice_controller';
 import { practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
 import { RunTimers } from '../../run_timers';
 import type { AbstractOptionsController } from './abstract_options_controller';
@@ -105,12 +107,15 @@ describe('chooseAnswer', () => {
     },
   );
 
-  it('reacts at once when the word cannot be played', async () => {
+  it('reacts at once when the word cannot be played, and reports the clip', async () => {
+    const crash = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
+    AbstractPracticeControllerBase.failedClips.clear();
     h.audio.play.mockRejectedValueOnce(new Error('missing clip'));
     const { c, right } = ask(ReadingOptionsController);
     c.chooseAnswer(right);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.footerVisible).toBe(true);
+    expect(crash).toHaveBeenCalledWith(expect.any(Error), 'AbstractPracticeController.play()', { fatal: false });
   });
 
   it('with continue-automatically on, hides the continue button and goes on 1 second after the reaction', async () => {
