@@ -1,30 +1,10 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { currentScreen } from './exercise_answers';
 import { answer } from './lesson_helpers';
+import { serveBuild } from './static_host';
 
 // On the web the clips are not packaged: a word list fetches its category's clips ahead, so the
 // category can be practised by ear offline; a category never opened asks by other means.
-
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json',
-};
-
-function serve(): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(DIST, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })));
-}
 
 type Hooks = {
   __test: {
@@ -55,7 +35,7 @@ const askedBy = (page: Page) => currentScreen(page);
 
 test('a category whose list was opened once is practised by ear offline; another is asked by reading', async ({ browser }) => {
   test.setTimeout(90_000);
-  const { server, url } = await serve();
+  const { url, close } = await serveBuild();
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.goto(`${url}/`);
@@ -67,10 +47,7 @@ test('a category whose list was opened once is practised by ear offline; another
   await expect.poll(() => keptClips(page), { timeout: 30_000 }).toBe(words);
 
   await context.setOffline(true);
-  await new Promise<void>((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
+  await close();
   await lessonOf(page, 'greetings', ['ListeningOptionsController']);
   expect(await askedBy(page)).toBe('listening-options-page');
   await answer(page, true);

@@ -1,34 +1,14 @@
-import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { serveBuild } from './static_host';
 
 // A release reaches installed copies: the service worker of the next build brings its changed
 // texts and data files, though their names carry no hash.
 
 const ROOT = join(import.meta.dirname, '..');
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json',
-};
-
-/** A static host whose files the test can swap for those of the next release. */
-function serve(): Promise<{ url: string; server: Server; release: { dir: string } }> {
-  const release = { dir: join(ROOT, DIST) };
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(release.dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(release.dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, release, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })));
-}
-
 /** The next release: the same code with one changed text and one changed word, built as usual. */
 async function buildNextRelease(dir: string): Promise<string> {
   const publicDir = join(dir, 'public');
@@ -57,7 +37,7 @@ test('a changed translation and a changed data file reach an installed copy at i
   test.setTimeout(180_000);
   const work = mkdtempSync(join(tmpdir(), 'release-'));
   const next = buildNextRelease(work);
-  const { server, release, url } = await serve();
+  const { url, root, close } = await serveBuild();
   const launch = (): Promise<BrowserContext> =>
     playwright.chromium.launchPersistentContext(join(work, 'profile'), {
       ...info.project.use.launchOptions,
@@ -75,7 +55,7 @@ test('a changed translation and a changed data file reach an installed copy at i
     await expect(page.getByTestId('row-hello')).not.toContainText('hello there');
     await expect(page.getByTestId('list-page').getByRole('button', { name: 'Practice', exact: true })).toBeVisible();
 
-    release.dir = await next;
+    root.dir = await next;
     // The new worker installs beside the running one and waits: a running copy is not replaced.
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -93,10 +73,7 @@ test('a changed translation and a changed data file reach an installed copy at i
     await expect(page.getByTestId('list-page').getByRole('button', { name: 'Practise now' })).toBeVisible();
     await context.close();
   } finally {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
+    await close();
     rmSync(work, { recursive: true, force: true });
   }
 });
