@@ -26,6 +26,8 @@ test.describe('accessibility', () => {
     await page.goto('/');
     const start = page.getByRole('button', { name: 'Start learning' });
     await expect(start).toBeEnabled();
+    // The static button is painted before the app registers its hooks.
+    await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
     // The push settles once the failure dialog is answered: not awaited here.

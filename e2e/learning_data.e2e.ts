@@ -80,10 +80,14 @@ async function finishProgress(page: Page, flush: boolean): Promise<void> {
 }
 
 test.describe('learning data on the device', () => {
-  for (const flush of [true, false]) {
-    test(`progress survives a reload${flush ? '' : ' that comes right after the last write'}`, async ({ page }) => {
+  for (const [flush, slowdown] of [[true, 1], [false, 1], [false, 4]] as const) {
+    const when = flush ? '' : ` that comes right after the last write${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}`;
+    test(`progress survives a reload${when}`, async ({ page }) => {
       await openApp(page);
       await loadStore(page);
+      // A busy phone: the longer the writes take to reach IndexedDB, the likelier a reload cuts them off.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await finishProgress(page, flush);
       const written = await readSections(page);
       expect(written).toMatchObject({
@@ -99,6 +103,7 @@ test.describe('learning data on the device', () => {
       expect(written.goal.slice(0, 3)).toEqual([5, 6, 1]);
 
       await page.reload();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await openApp(page);
       await loadStore(page);
       expect(await readSections(page)).toEqual(written);

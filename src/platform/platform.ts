@@ -22,6 +22,7 @@ import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
 import { LocalDocumentStore } from './local/local_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
+import { emulatorHosts } from './cloud/emulator_hosts';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -100,5 +101,5 @@ export async function initCloud(): Promise<void> {
   const options = firebaseOptions();
   if (!options) return;
   const { initFirebase } = await import('./firebase/firebase_platform');
-  installPlatform(await initFirebase(options, localCrash));
+  installPlatform(await initFirebase(options, localCrash, emulatorHosts(import.meta.env.VITE_FIREBASE_EMULATORS)));
 }

@@ -189,6 +189,11 @@ export abstract class AppService {
   abstract setAllSettings(section: Record<string, unknown>): Promise<void>;
   abstract setAllCategories(section: Record<string, unknown>): Promise<void>;
 
+  /** Runs a synchronous action whose changes are stored together: whole or not at all, where the backend can. */
+  batch<T>(action: () => T): T {
+    return action();
+  }
+
   /** The live set of the category's learned words, created and kept on first use. */
   getLearnedWords(category: string): Set<string> {
     let words = this.learnedWords.get(category);

@@ -199,6 +199,10 @@ export class AppServiceHive extends AppService {
     this.syncDailyGoal();
   }
 
+  override batch<T>(action: () => T): T {
+    return this.boxStore.batch(action);
+  }
+
   // Progress.
 
   override incrementStars(category: string): number {

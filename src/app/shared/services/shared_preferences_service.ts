@@ -64,6 +64,17 @@ export class SharedPreferencesService {
     SharedPreferencesService._setValue('theme', theme);
   }
 
+  /** Whether this device has read the account's learning document from the server (its cached copy is then the account's). */
+  static hasReadCloudDocument(uid: string): boolean {
+    return SharedPreferencesService.getBool(`cloudDocumentRead_${uid}`, false);
+  }
+  static setReadCloudDocument(uid: string): void {
+    if (!SharedPreferencesService.hasReadCloudDocument(uid)) SharedPreferencesService._setValue(`cloudDocumentRead_${uid}`, true);
+  }
+  static removeReadCloudDocument(uid: string): void {
+    SharedPreferencesService._setValue(`cloudDocumentRead_${uid}`, undefined);
+  }
+
   static isAnonymous(): boolean {
     return SharedPreferencesService.getBool('anonymous', false);
   }

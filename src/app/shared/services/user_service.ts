@@ -3,6 +3,7 @@ import { now } from '../../../platform/clock';
 import { AuthError, type AuthUser } from '../../../platform/cloud/auth';
 import { platform } from '../../../platform/platform';
 import { parseDay, today } from '../../utils/utils';
+import { SharedPreferencesService } from './shared_preferences_service';
 
 /** A sign-in failure as screens show it: the message is already translated. */
 export class AuthException extends Error {
@@ -143,15 +144,19 @@ export class UserService {
   }
 
   async signOut(): Promise<void> {
+    const uid = this.uid;
     await platform.auth.signOut();
     this._user = undefined;
+    if (uid !== undefined) SharedPreferencesService.removeReadCloudDocument(uid);
     platform.crash.setUserIdentifier?.('');
   }
 
   async deleteAccount(): Promise<void> {
     return this.mapped('deleteAccount', async () => {
+      const uid = this.uid;
       if (platform.auth.currentUser) await platform.auth.deleteCurrentUser();
       this._user = undefined;
+      if (uid !== undefined) SharedPreferencesService.removeReadCloudDocument(uid);
       platform.crash.setUserIdentifier?.('');
     });
   }
