@@ -11,7 +11,7 @@ type Hooks = {
     onlyExercises?: string[];
     openLesson(category: string, points?: number): void;
     router: { pop(): Promise<void>; currentPath?: string };
-    platform: { crash: { records: { reason: string }[] } };
+    platform: { crash: { records: { reason: string; error: unknown }[] } };
   };
 };
 
@@ -51,8 +51,10 @@ test('a category whose list was opened once is practised by ear offline; another
   await lessonOf(page, 'greetings', ['ListeningOptionsController']);
   expect(await askedBy(page)).toBe('listening-options-page');
   await answer(page, true);
-  const failedPlays = await page.evaluate(() => (window as unknown as Hooks).__test.platform.crash.records.filter((r) => r.reason === 'AbstractPracticeController.play()').length);
-  expect(failedPlays).toBe(0);
+  const failedPlays = await page.evaluate(() =>
+    (window as unknown as Hooks).__test.platform.crash.records.filter((r) => r.reason === 'AbstractPracticeController.play()').map((r) => String(r.error)),
+  );
+  expect(failedPlays).toEqual([]);
   await page.getByTestId('practice-progress').last().getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('practice-progress')).toHaveCount(0);
 

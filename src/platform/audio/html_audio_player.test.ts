@@ -107,6 +107,25 @@ describe('HtmlAudioPlayer', () => {
     expect(caches.stores.get(AUDIO_CACHE_NAME)?.size ?? 0).toBe(0);
   });
 
+  it('fetches ahead only once a clearing at start-up is done, so the clearing cannot wipe the copy', async () => {
+    const caches = memoryCaches();
+    let cleared: () => void = () => {};
+    caches.delete.mockImplementationOnce(() => new Promise((resolve) => (cleared = () => resolve(true))));
+    vi.stubGlobal('caches', caches.storage);
+    const fetchMock = vi.fn(async () => mp3());
+    vi.stubGlobal('fetch', fetchMock);
+    const audio = htmlAudioPlatform();
+    const player = audio.createPlayer();
+    const clearing = audio.clearCache();
+    const ahead = player.prefetch('/assets/audios/nb/a.mp3');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchMock).not.toHaveBeenCalled();
+    cleared();
+    await clearing;
+    await ahead;
+    expect(player.hasCopy('/assets/audios/nb/a.mp3')).toBe(true);
+  });
+
   it('clears the copies on request', async () => {
     const caches = memoryCaches();
     vi.stubGlobal('caches', caches.storage);

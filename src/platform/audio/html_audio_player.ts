@@ -15,6 +15,8 @@ export interface HtmlAudioPlayerDeps {
   revokeObjectURL?: (url: string) => void;
   /** Where the first tap is awaited to unlock playback. */
   gestureTarget?: EventTarget;
+  /** Settles once a clearing of the kept copies (at start-up after an update) is done. */
+  cleared?: () => Promise<void>;
 }
 
 export const AUDIO_CACHE_NAME = 'audio-assets';
@@ -107,6 +109,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async prefetch(url: string, signal?: AbortSignal): Promise<void> {
     const { caches } = this.deps;
     if (!caches || this.hasCopy(url)) return;
+    // A copy kept while the start-up clearing runs would be wiped by it.
+    await this.deps.cleared?.().catch(() => undefined);
     const cache = await caches.open(AUDIO_CACHE_NAME);
     if (await cache.match(url)) {
       this.kept.add(keyOf(url));
@@ -198,9 +202,11 @@ function keyOf(url: string): string {
 export function htmlAudioPlatform(): AudioPlatform {
   const storage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
   const players: HtmlAudioPlayer[] = [];
+  let clearing: Promise<void> = Promise.resolve();
   return {
     createPlayer: () => {
       const player = new HtmlAudioPlayer({
+        cleared: () => clearing,
         caches: storage(),
         createObjectURL: typeof URL.createObjectURL === 'function' ? (b) => URL.createObjectURL(b) : undefined,
         revokeObjectURL: typeof URL.revokeObjectURL === 'function' ? (u) => URL.revokeObjectURL(u) : undefined,
@@ -209,9 +215,12 @@ export function htmlAudioPlatform(): AudioPlatform {
       return player;
     },
     // Rejects when the storage refuses, so the caller does not take stale copies for cleared.
-    clearCache: async () => {
-      await storage()?.delete(AUDIO_CACHE_NAME);
-      for (const p of players) p.forgetAll();
+    clearCache: () => {
+      clearing = (async () => {
+        await storage()?.delete(AUDIO_CACHE_NAME);
+        for (const p of players) p.forgetAll();
+      })();
+      return clearing;
     },
   };
 }

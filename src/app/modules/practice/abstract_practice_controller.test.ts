@@ -268,6 +268,15 @@ describe('play', () => {
     expect(h.audio.play).toHaveBeenLastCalledWith('assets/audios/nb/fruit_pear_2.mp3', { speed: 0.8 });
   });
 
+  it('offline, asks nothing of a clip the device does not keep, and reports nothing', async () => {
+    const { c } = lesson([word('apple')]);
+    h.audio.isClipAtHand.mockReturnValue(false);
+    const crash = vi.spyOn(platform.crash, 'recordError');
+    expect(await c.play()).toBe(0);
+    expect(h.audio.play).not.toHaveBeenCalled();
+    expect(crash).not.toHaveBeenCalled();
+  });
+
   it('plays nothing without an asked word', async () => {
     const c = new ReadingOptionsController(h.services);
     expect(await c.play()).toBe(-1);

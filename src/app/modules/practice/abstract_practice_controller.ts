@@ -379,6 +379,8 @@ export abstract class AbstractPracticeControllerBase {
     const word = this.correctAnswer;
     if (!word || this.runClosed) return -1;
     const path = audioPath(word.category, word.key, word.data);
+    // Offline, a clip the device does not keep cannot come: nothing to wait for or report.
+    if (!this.audioService.isClipAtHand(path)) return 0;
     let duration: number;
     try {
       duration = await this.audioService.play(path, { speed: this.appService.normalSpeed, startWithin });
