@@ -29,7 +29,8 @@ test.describe('accessibility', () => {
     await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
-    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/images/').catch(() => undefined));
+    // The push settles once the failure dialog is answered: not awaited here.
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/images/').catch(() => undefined));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button').first()).toBeFocused();

@@ -58,9 +58,15 @@ export class AppWidgetState implements PrivacyPreferencesListener {
 
   initState(): void {
     router.setObservers([AppWidget._firebaseAnalyticsObserver]);
-    router.onNavigationFailed = (error, retry) => {
+    router.onNavigationFailed = (error, retry, giveUp) => {
       platform.crash.recordError(error, 'router.push', { fatal: false });
-      showConfirmationDialog(retry, { content: i18next.t('openFailed'), cancelText: i18next.t('close'), confirmText: i18next.t('tryAgain') });
+      // Closed without "Try again" (its other button or back): the caller hears of the failure.
+      showConfirmationDialog(retry, {
+        content: i18next.t('openFailed'),
+        cancelText: i18next.t('close'),
+        confirmText: i18next.t('tryAgain'),
+        closedCallback: giveUp,
+      });
     };
     router.get(AdService).addPrivacyPreferencesListener(this);
     lockPortrait();

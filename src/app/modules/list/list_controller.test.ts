@@ -344,6 +344,18 @@ describe('word audio', () => {
     expect([c.items[0].normalPlayingProgress, c.playing]).toEqual([-1, false]);
   });
 
+  it("fetches the category's clips ahead once, without headers or blank cells, and stops when the list closes", async () => {
+    const c = await open();
+    c.prefetchClips();
+    c.prefetchClips();
+    expect(list.audio.prefetched).toHaveLength(1);
+    const [{ paths, signal }] = list.audio.prefetched;
+    expect(paths).toEqual(['cat', 'dog', 'owl', 'crow'].map(clip));
+    expect(signal?.aborted).toBe(false);
+    c.dispose();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('no timer of a closed list fires', async () => {
     const c = await open();
     c.togglePlay();
@@ -562,12 +574,24 @@ describe('practice launcher', () => {
     expect([c.playing, list.wakeLock.enabled]).toEqual([false, false]);
   });
 
+  it('three taps on Practice in one tick open one dialog; once it closed, the next tap opens another', async () => {
+    const c = await open(greetings, 'greetings');
+    c.practice();
+    c.practice();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice']);
+    list.dialogs.close();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice', 'practice']);
+  });
+
   it('only the latest network-time query sets withInternet', async () => {
     const answers: { resolve: (d: Date) => void; reject: (e: Error) => void }[] = [];
     const c = await open(greetings, 'greetings', {
       networkTime: () => new Promise<Date>((resolve, reject) => answers.push({ resolve, reject })),
     });
     c.practice();
+    list.dialogs.close();
     c.practice();
     expect(c.withInternet).toBeUndefined();
     answers[1].reject(new Error('offline'));

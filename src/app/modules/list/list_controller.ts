@@ -43,14 +43,15 @@ export type ErrorFlag = (typeof ERROR_OPTIONS)[number]['flag'];
 
 /** The dialogs the store opens; the pages' module gives the drawn ones, tests their own. */
 export interface ListDialogs {
-  practice(controller: ListController): void;
-  blocked(onAccept: () => void): void;
+  /** `onClosed` runs once the dialog has left, however it was closed. */
+  practice(controller: ListController, onClosed: () => void): void;
+  blocked(onAccept: () => void, onClosed: () => void): void;
   report(controller: ListController, row: ListItemModel, details: TextEditingController): void;
 }
 
 export interface ListControllerDeps {
   appService: AppService;
-  audioService: Pick<AudioService, 'play' | 'stop'>;
+  audioService: Pick<AudioService, 'play' | 'stop' | 'prefetch'>;
   adService: Pick<AdService, 'withConsentStep' | 'showConsentForm'>;
   remoteConfig: Pick<RemoteConfigService, 'adsBlockedAllowed'>;
   dialogs: ListDialogs;
@@ -103,6 +104,9 @@ export class ListControllerBase {
   private _continuousRun = 0;
   private _networkQuery = 0;
   private _disposed = false;
+  private _prefetch: AbortController | undefined;
+  /** The practice (or blocked) dialog is open: more taps on Practice open no second one. */
+  private _practiceDialogOpen = false;
 
   constructor(
     readonly category: string,
@@ -337,6 +341,17 @@ export class ListControllerBase {
     this.continuousPlay();
   }
 
+  /**
+   * Keeps the category's clips on the device, a few at a time, so the list and its lessons play
+   * offline later (on the web the clips are not packaged with the app). Once per list.
+   */
+  prefetchClips(): void {
+    if (this._prefetch || this._disposed) return;
+    this._prefetch = new AbortController();
+    const paths = [...this._allRows()].filter(playable).map((r) => audioPath(r.category, r.key, r.value));
+    void this.audioService.prefetch(paths, { signal: this._prefetch.signal }).catch(() => undefined);
+  }
+
   // ---- Known marks ----
 
   toggleLearned(index: number): void {
@@ -434,8 +449,13 @@ export class ListControllerBase {
 
   practice(): void {
     this.stop();
+    if (this._practiceDialogOpen) return;
+    const closed = () => {
+      this._practiceDialogOpen = false;
+    };
     if (!this._lessonAllowed()) {
-      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }));
+      this._practiceDialogOpen = true;
+      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }), closed);
       return;
     }
     if (ALPHABET_CATEGORIES.has(this.category)) {
@@ -447,7 +467,8 @@ export class ListControllerBase {
     this.readingPractice = SharedPreferencesService.isReadingPracticeEnabled();
     this.writingPractice = SharedPreferencesService.isWritingPracticeEnabled();
     this._askNetworkTime();
-    this.deps.dialogs.practice(this as unknown as ListController);
+    this._practiceDialogOpen = true;
+    this.deps.dialogs.practice(this as unknown as ListController, closed);
   }
 
   _askNetworkTime(): void {
@@ -514,6 +535,7 @@ export class ListControllerBase {
     this.writeBackLearnedWords();
     this.stop();
     this._disposed = true;
+    this._prefetch?.abort();
     // No timer of a closed list may fire.
     if (this._continuousTimer !== undefined) clearTimeout(this._continuousTimer);
     this._continuousTimer = undefined;

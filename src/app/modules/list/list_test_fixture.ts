@@ -28,6 +28,12 @@ export class FakeAudio {
   readonly played: { path: string; speed: number }[] = [];
   refusals: ((e: unknown) => void)[] = [];
   readonly stop = vi.fn(async () => {});
+  /** The clips asked to be kept ahead, with whether that request was cut off since. */
+  readonly prefetched: { paths: readonly string[]; signal?: AbortSignal }[] = [];
+
+  async prefetch(paths: readonly string[], { signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    this.prefetched.push({ paths, signal });
+  }
 
   async play(path: string, { speed = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
     this.played.push({ path, speed });
@@ -46,10 +52,16 @@ export class FakeAudio {
 export class FakeDialogs implements ListDialogs {
   readonly opened: string[] = [];
   onAccept: (() => void) | undefined;
-  practice = vi.fn(() => void this.opened.push('practice'));
-  blocked = vi.fn((onAccept: () => void) => {
+  /** Closes the dialog opened last. */
+  close: () => void = () => {};
+  practice = vi.fn((_c: unknown, onClosed: () => void) => {
+    this.opened.push('practice');
+    this.close = onClosed;
+  });
+  blocked = vi.fn((onAccept: () => void, onClosed: () => void) => {
     this.opened.push('blocked');
     this.onAccept = onAccept;
+    this.close = onClosed;
   });
   report = vi.fn(() => void this.opened.push('report'));
 }

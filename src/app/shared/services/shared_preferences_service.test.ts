@@ -68,8 +68,8 @@ describe('SharedPreferencesService', () => {
     }
   });
 
-  it('a value of the wrong kind reads as the default', () => {
-    S._setValue('theme', 5);
+  it.each([5, 'neon'])('a value of the wrong kind or out of range (theme %s) reads as the default', (theme) => {
+    S._setValue('theme', theme);
     S._setValue('anonymous', 'yes');
     S._setValue('versionCode', 'x');
     expect([S.getTheme(), S.isAnonymous(), S.getVersionCode()]).toEqual(['dark', false, 0]);

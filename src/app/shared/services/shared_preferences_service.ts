@@ -3,6 +3,7 @@ import type { PrefKind, PrefValue, PreferencesStore } from '../../../platform/pr
 import { now } from '../../../platform/clock';
 import { parseDay, today, weekId } from '../../utils/utils';
 import { RemoteConfigService } from './remote_config_service';
+import { THEMES } from './learning_settings';
 
 /** Typed access to the device preferences. Static only; `init` must complete before any other use. */
 export class SharedPreferencesService {
@@ -54,8 +55,10 @@ export class SharedPreferencesService {
     return SharedPreferencesService.read(key, 'int', fallback);
   }
 
+  /** "dark" or "light"; any other stored name reads as the default. */
   static getTheme(): string {
-    return SharedPreferencesService.getString('theme', 'dark');
+    const theme = SharedPreferencesService.getString('theme', 'dark');
+    return (THEMES as readonly string[]).includes(theme) ? theme : 'dark';
   }
   static setTheme(theme: string): void {
     SharedPreferencesService._setValue('theme', theme);

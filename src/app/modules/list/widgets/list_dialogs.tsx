@@ -85,8 +85,9 @@ const ReportContent = observer(function ReportContent({ controller, details }: {
 
 /** The dialogs of the word list, drawn with the app's dialog kit. */
 export const listDialogs: ListDialogs = {
-  practice(controller) {
-    showCustomDialog(() => (
+  practice(controller, onClosed) {
+    showCustomDialog(
+      () => (
       <AlphaAlertDialog
         title={i18next.t('practice_question')}
         content={<PracticeContent controller={controller} />}
@@ -95,11 +96,14 @@ export const listDialogs: ListDialogs = {
           <PracticeButton key="practice" controller={controller} />,
         ]}
       />
-    ));
+      ),
+      { onClosed },
+    );
   },
 
-  blocked(onAccept) {
-    showCustomDialog(() => (
+  blocked(onAccept, onClosed) {
+    showCustomDialog(
+      () => (
       <AlphaAlertDialog
         content={
           <div data-testid="blocked-dialog">
@@ -112,7 +116,9 @@ export const listDialogs: ListDialogs = {
         }
         actions={[<span key="accept">{buildDialogButton(CONFIRM_COLOR, i18next.t('adsBlockedAcceptTerms'), { onPressed: onAccept })}</span>]}
       />
-    ));
+      ),
+      { onClosed },
+    );
   },
 
   report(controller: ListController, row: ListItemModel, details: TextEditingController) {
