@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './axe';
 import { askedKey, OPTION_EXERCISES, READING_ONLY, withPreferences } from './lesson_helpers';
+import { signInOptions, SKIP_LOGIN } from './start_helpers';
 
 // A word list and a whole lesson, by keyboard alone: what is focused, what a screen reader hears.
 
@@ -34,7 +35,10 @@ test('the word list and a whole lesson by keyboard alone, accessible in both the
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: object }).__test));
   await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names), OPTION_EXERCISES);
-  await page.getByRole('button', { name: 'Start learning' }).focus();
+  // In through the sign-in screen: "skip", then its warning's "Continue anyway".
+  await signInOptions(page).getByRole('button', { name: SKIP_LOGIN, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-list')).toBeVisible();
   await page.getByTestId('category-greetings').focus();

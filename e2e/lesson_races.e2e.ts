@@ -1,29 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerScreen, continueLesson, currentScreen } from './exercise_answers';
-import { answer, READING_ONLY, withPreferences, type LessonHooks } from './lesson_helpers';
+import { answer, openLesson, READING_ONLY, withPreferences, type LessonHooks } from './lesson_helpers';
 
 // A lesson never gets stuck: on sounds that never come, on a Close while the end screen loads,
 // on an end screen that fails to load and is tried again.
 
 type RaceHooks = LessonHooks & {
-  onlyExercises?: string[];
   router: { currentPath?: string; entries: readonly { name: string }[] };
   practiceController?: LessonHooks['practiceController'] & { currentController: { currentQuestionIndex: number } | null };
 };
-
-/** Opens a lesson over the first page; `only` narrows it to those exercises. */
-async function startLesson(page: Page, category: string, only?: string[]): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<RaceHooks> }).__test?.openLesson));
-  await page.mouse.click(5, 5); // the first tap unlocks sound
-  await page.evaluate(([c, names]) => {
-    const h = (window as unknown as { __test: RaceHooks }).__test;
-    h.onlyExercises = names as string[] | undefined;
-    h.openLesson(c as string, 25);
-  }, [category, only] as const);
-  await expect(page.getByTestId('practice-progress')).toBeVisible();
-}
 
 const paths = (page: Page) => page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.router.entries.map((e) => e.name));
 
@@ -41,7 +26,7 @@ test.describe('a lesson never gets stuck', () => {
     // The clips are asked for and never answered.
     await page.route('**/assets/audios/**', () => undefined);
     await withPreferences(page, READING_ONLY);
-    await startLesson(page, 'fruits');
+    await openLesson(page, 'fruits', 25, null);
     for (let step = 0; step < 30; step++) {
       const screen = await currentScreen(page);
       if (!screen) break;
@@ -61,7 +46,7 @@ test.describe('a lesson never gets stuck', () => {
       await route.continue();
     });
     await withPreferences(page, READING_ONLY);
-    await startLesson(page, 'fruits', OPTIONS);
+    await openLesson(page, 'fruits', 25, OPTIONS);
     await toLastQuestion(page);
     await answer(page, true);
     await page.getByTestId('practice-progress').last().getByRole('button', { name: 'Close' }).click();
@@ -80,7 +65,7 @@ test.describe('a lesson never gets stuck', () => {
     let blocked = true;
     await page.route(/finished_module-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await withPreferences(page, READING_ONLY);
-    await startLesson(page, 'fruits', OPTIONS);
+    await openLesson(page, 'fruits', 25, OPTIONS);
     await toLastQuestion(page);
     await answer(page, true);
     const dialog = page.getByRole('dialog');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentScreen } from './exercise_answers';
 import { answer } from './lesson_helpers';
+import { enterApp } from './start_helpers';
 import { serveBuild } from './static_host';
 
 // On the web the clips are not packaged: a word list fetches its category's clips ahead, so the
@@ -40,7 +41,7 @@ test('a category whose list was opened once is practised by ear offline; another
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
-  await page.getByRole('button', { name: 'Start learning' }).click();
+  await enterApp(page);
   await page.getByTestId('category-greetings').click();
   await expect(page.getByTestId('list-page')).toBeVisible();
   const words = await page.getByTestId('list-page').locator('[data-testid="word-button"]').count();

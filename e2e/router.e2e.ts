@@ -57,7 +57,7 @@ test.describe('navigation', () => {
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await page.evaluate(() => {
       const w = window as unknown as Hooks & { outcome?: string };
-      void w.__test.router.push('/achievements/').then(
+      void w.__test.router.push('/images/').then(
         () => (w.outcome = 'resolved'),
         (e: Error) => (w.outcome = e.name),
       );
