@@ -4,10 +4,11 @@ import { answerScreen, SCREENS, type Screen } from './exercise_answers';
 import { withPreferences, READING_ONLY } from './lesson_helpers';
 import { openHome, packagedGroups, seed } from './menu_helpers';
 
-// A benchmark, not a test: the shortest time between two score credits of an honest learner. Runs
-// are answered as fast as the page allows (right at once, continue-automatically on, the finished
-// screen's next button at once, nothing unlocked on the way), and the time between two calls of
-// the score service's credit is printed for lightning runs, lessons and reviews. Run with BENCH=1.
+// A benchmark, not a test: the shortest time between two score credits. Runs are answered as fast
+// as the page allows (right at once, continue automatic or tapped at once, with and without word
+// sounds, the finished screen's next button at once, nothing unlocked on the way), and the time
+// between two calls of the score service's credit is printed for lightning runs, lessons and
+// reviews. Run with BENCH=1.
 
 type Hooks = {
   router: { get(token: unknown): { incrementScore(time: Date, points: number, source: string): void }; push(path: string): Promise<unknown> };
