@@ -22,6 +22,10 @@ import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
 import { LocalDocumentStore } from './local/local_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
+import type { MobileAds } from './ads/ads';
+import { WebMobileAds } from './ads/web_ads';
+import type { ConsentPlatform, ConsentPreferences } from './consent/consent';
+import { WebConsent } from './consent/web_consent';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -39,6 +43,10 @@ export interface Platform {
   auth: AuthClient;
   documents: DocumentStore;
   networkTime: NetworkTimeClient;
+  ads: MobileAds;
+  consent: ConsentPlatform;
+  /** Where the consent platform keeps its strings; read only for the app. */
+  consentPreferences: ConsentPreferences;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
@@ -47,9 +55,13 @@ export interface Platform {
 
 const localCrash = new LocalCrashReporter();
 const storage = deviceStorage();
+const deviceOrMemory = storage ?? new MemoryStorage();
+// The consent platform's key space, apart from the app's own preferences.
+const CONSENT_PREFIX = 'ump.';
+const consentWrites = (e: unknown, key: string) => platform.crash.recordError(e, `consent.write(${key})`);
 
 export const platform: Platform = {
-  preferences: new LocalStoragePreferences(storage ?? new MemoryStorage(), (e, key) =>
+  preferences: new LocalStoragePreferences(deviceOrMemory, (e, key) =>
     platform.crash.recordError(e, `preferences.write(${key})`),
   ),
   crash: localCrash,
@@ -69,6 +81,9 @@ export const platform: Platform = {
   auth: new LocalAuthClient(),
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),
+  ads: new WebMobileAds(),
+  consent: new WebConsent(new LocalStoragePreferences(deviceOrMemory, consentWrites, CONSENT_PREFIX)),
+  consentPreferences: new LocalStoragePreferences(deviceOrMemory, consentWrites, CONSENT_PREFIX),
   cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };

@@ -2,7 +2,8 @@ import type { RemoteValue, RemoteValues } from '../cloud/cloud';
 
 /**
  * Remote values without a cloud project: the built-in defaults.
- * In development, overrides can be set in localStorage under "remoteValues" as a JSON object.
+ * In development and in builds for the browser tests, overrides can be set in localStorage under
+ * "remoteValues" as a JSON object.
  */
 export class LocalRemoteValues implements RemoteValues {
   private values: Record<string, RemoteValue> = {};
@@ -43,7 +44,7 @@ export class LocalRemoteValues implements RemoteValues {
 }
 
 function readDevOverrides(): Record<string, unknown> {
-  if (!import.meta.env.DEV) return {};
+  if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return {};
   try {
     const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem('remoteValues') ?? '{}');
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
