@@ -57,15 +57,15 @@ export class WebMobileAds implements MobileAds {
     return new WebBannerAd(this, options.size, options.listener);
   }
 
-  createNativeAd(options: { customOptions: Record<string, string>; listener: AdWithViewListener<NativeAd> }): NativeAd {
+  createNativeAd(options: { adUnitId: string; factoryId: string; customOptions: Record<string, string>; request: AdRequest; listener: AdWithViewListener<NativeAd> }): NativeAd {
     return new WebNativeAd(this, options.customOptions.theme === 'light' ? 'light' : 'dark', options.listener);
   }
 
-  loadInterstitialAd(options: { adLoadCallback: FullScreenAdLoadCallback }): void {
+  loadInterstitialAd(options: { adUnitId: string; request: AdRequest; adLoadCallback: FullScreenAdLoadCallback }): void {
     this.loadFullScreen('interstitial', options.adLoadCallback);
   }
 
-  loadAppOpenAd(options: { adLoadCallback: FullScreenAdLoadCallback }): void {
+  loadAppOpenAd(options: { adUnitId: string; request: AdRequest; adLoadCallback: FullScreenAdLoadCallback }): void {
     this.loadFullScreen('appOpen', options.adLoadCallback);
   }
 

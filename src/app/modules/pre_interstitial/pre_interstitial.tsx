@@ -20,7 +20,7 @@ export function ringProgress(elapsedMs: number): number {
  * Announces the advert, then shows the held interstitial; when it has gone, asks for the next one
  * and closes. Back does nothing meanwhile.
  */
-export function PreInterstitialPage({ random = Math.random, clock = () => performance.now() }: { random?: () => number; clock?: () => number }): ReactNode {
+export function PreInterstitialPage({ random = Math.random }: { random?: () => number }): ReactNode {
   const { t } = useTranslation();
   const media = useMediaQuery();
   const entry = useRouteEntry();
@@ -31,9 +31,9 @@ export function PreInterstitialPage({ random = Math.random, clock = () => perfor
   useEffect(() => {
     if (!entry) return;
     entry.willPop = () => false;
-    const start = clock();
+    const start = performance.now();
     // Timers may be throttled: the ring follows the time that has passed, not the ticks counted.
-    const ticker = setInterval(() => setProgress(ringProgress(clock() - start)), TICK_MS);
+    const ticker = setInterval(() => setProgress(ringProgress(performance.now() - start)), TICK_MS);
     const show = setTimeout(() => {
       clearInterval(ticker);
       setProgress(1);
@@ -46,7 +46,7 @@ export function PreInterstitialPage({ random = Math.random, clock = () => perfor
       clearInterval(ticker);
       clearTimeout(show);
     };
-  }, [entry, adService, clock]);
+  }, [entry, adService]);
 
   const side = media.width / 4;
   return (
