@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups } from './menu_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
+import { consentBeforeStart } from './store_helpers';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
@@ -26,6 +27,7 @@ interface EndSeed {
 
 /** Progress written into the device store, preferences stored, then a fresh start page. */
 async function seed(page: Page, data: EndSeed): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));

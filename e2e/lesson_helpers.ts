@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { consentBeforeStart } from './store_helpers';
 
 export interface LessonHooks {
   openLesson(category: string, points?: number): void;
@@ -21,6 +22,7 @@ export const hooks = () => (window as unknown as { __test: LessonHooks }).__test
 
 /** Stores preferences before the app starts (booleans and strings). */
 export async function withPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
+  await consentBeforeStart(page);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('prefsSet')) return;
     sessionStorage.setItem('prefsSet', '1');
@@ -38,6 +40,7 @@ export const OPTION_EXERCISES = ['ImageOptionsController', 'ListeningOptionsCont
 
 /** Opens the app and a lesson of the category over the first page, asking only the option exercises. */
 export async function openLesson(page: Page, category: string, points?: number): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<LessonHooks> }).__test?.openLesson));

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { consentBeforeStart } from './store_helpers';
 
 // The menu's browser tests: progress seeded into the device store, then the start tap.
 
@@ -31,6 +32,7 @@ type Hooks = {
 
 /** Writes the progress into the device store, then reloads to a fresh start page. */
 export async function seed(page: Page, data: Seed): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));

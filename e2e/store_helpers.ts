@@ -13,7 +13,22 @@ export type StoreHooks = {
   };
 };
 
+/**
+ * The consent form answered with "accept all" before the app starts, through the app's test hook, so
+ * a test that is not about consent meets no form. The full-screen adverts (interstitial, app-open)
+ * stay off unless asked for, so they do not cover the screens such a test drives; banners and
+ * native cards show.
+ */
+export async function consentBeforeStart(page: Page, { fullScreenAds = false, remoteValues = {} }: { fullScreenAds?: boolean; remoteValues?: Record<string, boolean> } = {}): Promise<void> {
+  const values = { ...(fullScreenAds ? {} : { interstitialAdsDisabled: true, appOpenAdsDisabled: true }), ...remoteValues };
+  await page.addInitScript((v) => {
+    (window as unknown as { __testStart: unknown }).__testStart = { consent: 'acceptAll' };
+    localStorage.setItem('remoteValues', JSON.stringify(v));
+  }, values);
+}
+
 export async function openApp(page: Page): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<StoreHooks> }).__test?.AppService));

@@ -82,7 +82,10 @@ export class HomeScrollController {
     if (!el) return;
     const target = el.querySelector<HTMLElement>(`[data-position="${position}"]`);
     if (!target) return;
-    const top = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    // Screen distances are scaled with the canvas; the scroll offset is in canvas units.
+    const box = el.getBoundingClientRect();
+    const scale = el.offsetHeight > 0 && box.height > 0 ? box.height / el.offsetHeight : 1;
+    const top = el.scrollTop + (target.getBoundingClientRect().top - box.top) / scale;
     this.animateTo(top - COLLAPSED_HEADER, durationMs);
   }
 
