@@ -13,6 +13,8 @@ export type StoreHooks = {
   };
 };
 
+const consented = new WeakSet<Page>();
+
 /**
  * The consent form answered with "accept all" before the app starts, through the app's test hook, so
  * a test that is not about consent meets no form. The full-screen adverts (interstitial, app-open)
@@ -20,6 +22,9 @@ export type StoreHooks = {
  * native cards show.
  */
 export async function consentBeforeStart(page: Page, { fullScreenAds = false, remoteValues = {} }: { fullScreenAds?: boolean; remoteValues?: Record<string, boolean> } = {}): Promise<void> {
+  // The first call for a page holds: a test's own choice before the shared helpers' default.
+  if (consented.has(page)) return;
+  consented.add(page);
   const values = { ...(fullScreenAds ? {} : { interstitialAdsDisabled: true, appOpenAdsDisabled: true }), ...remoteValues };
   await page.addInitScript((v) => {
     (window as unknown as { __testStart: unknown }).__testStart = { consent: 'acceptAll' };
