@@ -36,12 +36,12 @@ afterEach(() => {
 });
 
 async function loadedInterstitial(): Promise<{ ad: FullScreenAd; calls: string[] }> {
-  let ad: FullScreenAd | undefined;
-  ads.loadInterstitialAd({ adUnitId: 'x', request, adLoadCallback: { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} } });
-  await wait();
+  const ad = await act(
+    () => new Promise<FullScreenAd>((resolve, reject) => ads.loadInterstitialAd({ adUnitId: 'x', request, adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: reject } })),
+  );
   const calls: string[] = [];
   const record = (name: string) => () => calls.push(name);
-  ad!.fullScreenContentCallback = {
+  ad.fullScreenContentCallback = {
     onAdShowedFullScreenContent: record('showed'),
     onAdImpression: record('impression'),
     onAdClicked: record('clicked'),
@@ -49,7 +49,7 @@ async function loadedInterstitial(): Promise<{ ad: FullScreenAd; calls: string[]
     onAdDismissedFullScreenContent: record('dismissed'),
     onAdFailedToShowFullScreenContent: record('failedToShow'),
   };
-  return { ad: ad!, calls };
+  return { ad, calls };
 }
 
 describe('the test adverts of the web build', () => {
@@ -96,7 +96,7 @@ describe('the test adverts of the web build', () => {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn(), onAdImpression: vi.fn(), onAdClicked: vi.fn() };
     const banner = ads.createBannerAd({ adUnitId: 'b', size: { width: 320, height: 50 }, request, listener });
     await banner.load();
-    await wait();
+    await vi.waitFor(() => expect(listener.onAdLoaded).toHaveBeenCalled());
     const view = render(createElement('div', null, banner.buildView()));
     view.rerender(createElement('div', null, banner.buildView()));
     fireEvent.click(screen.getByTestId('test-banner-ad'));

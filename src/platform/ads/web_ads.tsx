@@ -1,7 +1,6 @@
 // The advert layer of the web build: test adverts drawn by the app itself, marked "Test advert".
 // Nothing is requested from the network and nothing links anywhere.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { createElement, type ReactNode } from 'react';
 import { router as appRouter, type Router } from '../router/router';
 import type {
   AdError,
@@ -17,9 +16,25 @@ import type {
   MobileAds,
   NativeAd,
 } from './ads';
-import styles from './web_ads.module.css';
 
-export const TEST_ADVERT = 'Test advert';
+type Views = typeof import('./web_ad_views');
+let views: Views | undefined;
+let loadingViews: Promise<Views> | undefined;
+
+/** The drawings load with the first advert; a failed download is tried again next time. */
+function loadViews(): Promise<Views> {
+  loadingViews ??= import('./web_ad_views').then(
+    (m) => (views = m),
+    (e: unknown) => {
+      loadingViews = undefined;
+      throw e;
+    },
+  );
+  return loadingViews;
+}
+
+/** What a load or show answers when the advert's drawing could not be downloaded. */
+const NO_VIEW: AdError = { code: 0, message: 'Internal error: the advert could not be drawn' };
 
 export type AdStage = 'load' | 'show';
 
@@ -73,8 +88,11 @@ export class WebMobileAds implements MobileAds {
     this.initialized = true;
     setTimeout(() => {
       const failure = this.failureOf(kind, 'load');
-      if (failure) callback.onAdFailedToLoad(failure);
-      else callback.onAdLoaded(new WebFullScreenAd(this, this.router, kind));
+      if (failure) return callback.onAdFailedToLoad(failure);
+      loadViews().then(
+        () => callback.onAdLoaded(new WebFullScreenAd(this, this.router, kind)),
+        () => callback.onAdFailedToLoad(NO_VIEW),
+      );
     }, this.loadDelayMs);
   }
 }
@@ -99,8 +117,16 @@ abstract class WebAdWithView<A extends AdWithView> implements AdWithView {
       if (this.disposed) return;
       const failure = this.ads.failureOf(this.kind, 'load');
       if (failure) return this.listener.onAdFailedToLoad(this.self, failure);
-      this.loaded = true;
-      this.listener.onAdLoaded(this.self);
+      loadViews().then(
+        () => {
+          if (this.disposed) return;
+          this.loaded = true;
+          this.listener.onAdLoaded(this.self);
+        },
+        () => {
+          if (!this.disposed) this.listener.onAdFailedToLoad(this.self, NO_VIEW);
+        },
+      );
     }, this.ads.loadDelayMs);
   }
 
@@ -136,7 +162,7 @@ class WebBannerAd extends WebAdWithView<BannerAd> implements BannerAd {
   }
 
   buildView(): ReactNode {
-    return <TestAdView ad={this} className={styles.banner} testId="test-banner-ad" />;
+    return views ? createElement(views.TestBannerView, { ad: this }) : null;
   }
 }
 
@@ -150,41 +176,8 @@ class WebNativeAd extends WebAdWithView<NativeAd> implements NativeAd {
   }
 
   buildView(): ReactNode {
-    return (
-      <TestAdView ad={this} className={`${styles.native} ${this.theme === 'light' ? styles.light : styles.dark}`} testId="test-native-ad" theme={this.theme}>
-        <span className={styles.nativeIcon} aria-hidden />
-        <span className={styles.nativeLines} aria-hidden>
-          <span />
-          <span />
-        </span>
-        <span className={styles.nativeMedia} aria-hidden />
-        <span className={styles.nativeAction} aria-hidden />
-      </TestAdView>
-    );
+    return views ? createElement(views.TestNativeView, { ad: this, theme: this.theme }) : null;
   }
-}
-
-/** A banner or native card: a tap counts as a click and goes nowhere. */
-function TestAdView({
-  ad,
-  className,
-  testId,
-  theme,
-  children,
-}: {
-  ad: WebAdWithView<AdWithView>;
-  className: string;
-  testId: string;
-  theme?: string;
-  children?: ReactNode;
-}): ReactNode {
-  useEffect(() => ad._shown(), [ad]);
-  return (
-    <button type="button" className={className} onClick={() => ad._tapped()} data-testid={testId} data-theme={theme}>
-      <span className={styles.badge}>{TEST_ADVERT}</span>
-      {children}
-    </button>
-  );
 }
 
 class WebFullScreenAd implements FullScreenAd {
@@ -220,9 +213,10 @@ class WebFullScreenAd implements FullScreenAd {
     await this.router.showDialog<void>(
       (close) => {
         this.closeLayer = () => close();
+        if (!views) return null;
         return (
-          <FullScreenLayer
-            ad={this}
+          <views.FullScreenLayer
+            kind={this.kind}
             onShown={() => {
               if (this.disposed) return;
               this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
@@ -253,30 +247,3 @@ class WebFullScreenAd implements FullScreenAd {
   }
 }
 
-function FullScreenLayer({ ad, onShown, onTap, onClose }: { ad: WebFullScreenAd; onShown: () => void; onTap: () => void; onClose: () => void }): ReactNode {
-  const { t } = useTranslation();
-  const titleId = useId();
-  const once = useRef(false);
-  useEffect(() => {
-    if (once.current) return;
-    once.current = true;
-    onShown();
-  }, [onShown]);
-  return (
-    <div className={`${styles.fullScreen} ${ad.kind === 'appOpen' ? styles.appOpen : styles.interstitial}`} data-testid={`test-${ad.kind}-ad`}>
-      <button type="button" className={styles.close} onClick={onClose} aria-label={t('close')} data-testid="test-ad-close">
-        ×
-      </button>
-      <h2 id={titleId} className={styles.fullScreenTitle}>
-        {TEST_ADVERT}
-      </h2>
-      <button type="button" className={styles.fullScreenBody} onClick={onTap} aria-labelledby={titleId}>
-        <span className={styles.fullScreenMedia} aria-hidden />
-        <span className={styles.nativeLines} aria-hidden>
-          <span />
-          <span />
-        </span>
-      </button>
-    </div>
-  );
-}

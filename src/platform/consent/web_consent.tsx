@@ -1,11 +1,10 @@
 // The consent layer of the web build. No consent SDK runs in a browser, so the project shows a form
 // of its own and stores the learner's answer as the IAB TCF v2 strings a consent SDK would write.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { createElement } from 'react';
 import type { PreferencesStore } from '../preferences/preferences';
 import { router as appRouter, type Router } from '../router/router';
 import { IABTCF_KEYS, type ConsentPlatform, type FormError, type TrackingStatus } from './consent';
-import styles from './web_consent.module.css';
+import type { FormSteps } from './web_consent_form';
 
 export const PURPOSE_COUNT = 10;
 /** Purposes that may rest on legitimate interest, to which the learner may object. */
@@ -39,7 +38,7 @@ export const REJECT_ALL: ConsentChoice = {
 };
 
 /** The starting point of the detailed step: no consent given, no objection made. */
-const UNDECIDED: ConsentChoice = { ...ACCEPT_ALL, purposeConsents: purposes(() => false), vendorConsent: false };
+export const UNDECIDED: ConsentChoice = { ...ACCEPT_ALL, purposeConsents: purposes(() => false), vendorConsent: false };
 
 const bits = (values: readonly boolean[]) => values.map((v) => (v ? '1' : '0')).join('');
 
@@ -49,6 +48,9 @@ function vendorBits(value: boolean): string {
 }
 
 export type ConsentStage = 'update' | 'form';
+
+/** What the form answers when its drawing could not be downloaded. */
+const FORM_UNAVAILABLE: FormError = { code: 0, message: 'Internal error: the consent form could not be loaded' };
 
 /**
  * The consent platform of the web build. A browser cannot tell where the learner is, so the GDPR
@@ -114,22 +116,31 @@ export class WebConsent implements ConsentPlatform {
         return;
       }
       this.waiting = [callback];
-      const steps: FormSteps = { details: false };
-      void this.router
-        .showDialog<ConsentChoice>((close) => <ConsentForm onAnswer={close} steps={steps} />, {
-          barrierDismissible: false,
-          // The form stays until it is answered; back leaves the detailed step for the first one.
-          willPop: () => {
-            if (steps.details) steps.showFirst?.();
-            return false;
-          },
-        })
-        .then((choice) => {
-          if (choice) this.storeAnswer(choice);
-          const done = this.waiting ?? [];
-          this.waiting = undefined;
-          for (const cb of done) cb(undefined);
-        });
+      const finish = (error: FormError | undefined) => {
+        const done = this.waiting ?? [];
+        this.waiting = undefined;
+        for (const cb of done) cb(error);
+      };
+      // The form's drawing is downloaded when it is first needed.
+      import('./web_consent_form').then(
+        ({ ConsentForm }) => {
+          const steps: FormSteps = { details: false };
+          void this.router
+            .showDialog<ConsentChoice>((close) => createElement(ConsentForm, { onAnswer: close, steps }), {
+              barrierDismissible: false,
+              // The form stays until it is answered; back leaves the detailed step for the first one.
+              willPop: () => {
+                if (steps.details) steps.showFirst?.();
+                return false;
+              },
+            })
+            .then((choice) => {
+              if (choice) this.storeAnswer(choice);
+              finish(undefined);
+            });
+        },
+        () => finish(FORM_UNAVAILABLE),
+      );
     });
   }
 
@@ -137,120 +148,4 @@ export class WebConsent implements ConsentPlatform {
   async trackingAuthorizationStatus(): Promise<TrackingStatus> {
     return 'notSupported';
   }
-}
-
-/** Which step the form shows, shared with the back button. */
-interface FormSteps {
-  details: boolean;
-  showFirst?: () => void;
-}
-
-function ConsentForm({ onAnswer, steps }: { onAnswer: (choice: ConsentChoice) => void; steps: FormSteps }): ReactNode {
-  const { t } = useTranslation();
-  const [details, setDetails] = useState(false);
-  const [choice, setChoice] = useState<ConsentChoice>(UNDECIDED);
-  const [answered, setAnswered] = useState(false);
-  const show = (value: boolean) => {
-    steps.details = value;
-    setDetails(value);
-  };
-  steps.showFirst = () => show(false);
-  // A new step is read from its heading on.
-  const heading = useRef<HTMLHeadingElement>(null);
-  const firstStep = useRef(true);
-  useEffect(() => {
-    if (firstStep.current) {
-      firstStep.current = false;
-      return;
-    }
-    heading.current?.focus({ preventScroll: true });
-  }, [details]);
-  // One answer per form: a second quick tap does nothing.
-  const answer = (c: ConsentChoice) => {
-    if (answered) return;
-    setAnswered(true);
-    onAnswer(c);
-  };
-  const setPurpose = (field: 'purposeConsents' | 'purposeLegitimateInterests', p: number, value: boolean) =>
-    setChoice((c) => ({ ...c, [field]: c[field].map((v, i) => (i === p - 1 ? value : v)) }));
-
-  return (
-    <div className={styles.form} data-testid="consent-form" data-step={details ? 'details' : 'first'}>
-      {!details ? (
-        <div className={styles.scroll}>
-          <h2 id="consent-title" ref={heading} tabIndex={-1} className={styles.title}>
-            {t('consentTitle')}
-          </h2>
-          <p className={styles.text}>{t('consentIntro')}</p>
-          <p className={styles.text}>{t('consentChangeLater')}</p>
-          <div className={styles.buttons}>
-            <button type="button" className={styles.primary} onClick={() => answer(ACCEPT_ALL)}>
-              {t('consentAcceptAll')}
-            </button>
-            <button type="button" className={styles.secondary} onClick={() => answer(REJECT_ALL)}>
-              {t('consentRejectAll')}
-            </button>
-            <button type="button" className={styles.link} onClick={() => show(true)}>
-              {t('consentManage')}
-            </button>
-          </div>
-        </div>
-      ) : (
-        <>
-          <div className={styles.scroll}>
-            <h2 id="consent-title" ref={heading} tabIndex={-1} className={styles.title}>
-              {t('consentManage')}
-            </h2>
-            <p className={styles.text}>{t('consentDetailsIntro')}</p>
-            <ul className={styles.list}>
-              {choice.purposeConsents.map((given, i) => {
-                const p = i + 1;
-                return (
-                  <li key={p} className={styles.item}>
-                    <ChoiceRow label={t(`consentPurpose_${p}`)} value={given} onChange={(v) => setPurpose('purposeConsents', p, v)} />
-                    {LEGITIMATE_INTEREST_PURPOSES.includes(p) && (
-                      <ChoiceRow
-                        minor
-                        label={t('consentLegitimateInterest')}
-                        name={`${t('consentLegitimateInterest')}: ${t(`consentPurpose_${p}`)}`}
-                        value={choice.purposeLegitimateInterests[i]}
-                        onChange={(v) => setPurpose('purposeLegitimateInterests', p, v)}
-                      />
-                    )}
-                  </li>
-                );
-              })}
-              <li className={styles.item}>
-                <ChoiceRow label={t('consentVendor')} value={choice.vendorConsent} onChange={(v) => setChoice((c) => ({ ...c, vendorConsent: v }))} />
-                <ChoiceRow
-                  minor
-                  label={t('consentLegitimateInterest')}
-                  name={`${t('consentLegitimateInterest')}: ${t('consentVendor')}`}
-                  value={choice.vendorLegitimateInterest}
-                  onChange={(v) => setChoice((c) => ({ ...c, vendorLegitimateInterest: v }))}
-                />
-              </li>
-            </ul>
-          </div>
-          <div className={styles.footer}>
-            <button type="button" className={styles.secondary} onClick={() => show(false)}>
-              {t('back')}
-            </button>
-            <button type="button" className={styles.primary} onClick={() => answer(choice)}>
-              {t('consentConfirm')}
-            </button>
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
-function ChoiceRow({ label, name, value, onChange, minor }: { label: string; name?: string; value: boolean; onChange: (v: boolean) => void; minor?: boolean }): ReactNode {
-  return (
-    <label className={minor ? styles.minorRow : styles.row}>
-      <span>{label}</span>
-      <input type="checkbox" role="switch" className={styles.switch} checked={value} aria-label={name} onChange={(e) => onChange(e.target.checked)} />
-    </label>
-  );
 }

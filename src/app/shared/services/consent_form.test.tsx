@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import i18next from 'i18next';
 import { createElement } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform/platform';
 import { LocalStoragePreferences } from '../../../platform/preferences/local_storage_preferences';
 import { ChildRoute, Module, type RouteDef } from '../../../platform/router/module';
@@ -56,7 +56,10 @@ async function flow(): Promise<{ error: unknown; done: boolean }> {
         result.done = true;
       },
     );
-    await new Promise((r) => setTimeout(r, 0));
+    // The form's drawing downloads first.
+    await vi.waitFor(() => {
+      if (!result.done && !document.querySelector('[data-testid="consent-form"]')) throw new Error('no form yet');
+    });
   });
   return result;
 }
