@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { keepSignInScreen, openSignIn } from './start_helpers';
+import { consentBeforeStart, keepSignInScreen, openSignIn } from './start_helpers';
 
 export interface LessonHooks {
   openLesson(category: string, points?: number): void;
@@ -22,6 +22,7 @@ export const hooks = () => (window as unknown as { __test: LessonHooks }).__test
 
 /** Stores preferences before the app starts (booleans and strings). */
 export async function withPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
+  await consentBeforeStart(page);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('prefsSet')) return;
     sessionStorage.setItem('prefsSet', '1');

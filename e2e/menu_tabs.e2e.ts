@@ -170,7 +170,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('row-login')).toContainText('Sign in');
     await expect(page.getByTestId('row-ranking')).toHaveCount(0);
     await expect(page.getByTestId('row-delete')).toHaveCount(0);
-    await expect(page.getByTestId('row-privacy')).toHaveCount(0);
+    // The browser cannot tell where the learner is: the GDPR counts as applying, so the privacy row shows.
+    await expect(page.getByTestId('row-privacy')).toBeVisible();
     await expect(page.getByTestId('row-version')).toContainText(/Version\s*\d+\.\d+\.\d+/);
     await look(page, 'settings');
     // Signing in shows the sign-in options, even to a learner who went on without an account.

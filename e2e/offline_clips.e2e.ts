@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentScreen } from './exercise_answers';
 import { answer } from './lesson_helpers';
-import { enterApp } from './start_helpers';
+import { consentBeforeStart, enterApp } from './start_helpers';
 import { serveBuild } from './static_host';
 
 // On the web the clips are not packaged: a word list fetches its category's clips ahead, so the
@@ -39,6 +39,7 @@ test('a category whose list was opened once is practised by ear offline; another
   const { url, close } = await serveBuild();
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  await consentBeforeStart(page);
   await page.goto(`${url}/`);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
   await enterApp(page);

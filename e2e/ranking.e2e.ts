@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openRankingTab, seedScores, signInWithEmail, uid, verifiedAccount, weekOf, type HookWindow, type ScoreSeed } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
-import { openSignIn } from './start_helpers';
+import { consentBeforeStart, openSignIn } from './start_helpers';
 
 const XSS = '<img src=x onerror=alert(1)>';
 const LONG = 'Maximiliana Wolkenstein-Rabenhorst von Eichendorff';
@@ -123,7 +123,7 @@ test.describe('ranking tab', () => {
     [0, Array.from({ length: 10 }, (_, i) => ({ id: `top-${i}`, name: `Top ${i + 1}`, country: 'sweden', score: 1000 - i }))],
   ] as const) {
     test(`last week at place ${place || 'outside the top ten'}: congratulated once, with the country ranking on`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('remoteValues', JSON.stringify({ countryRankingEnabled: true })));
+      await consentBeforeStart(page, { remoteValues: { countryRankingEnabled: true } });
       const lastWeek = weekOf(Date.now() - 7 * 86_400_000);
       const id = await signedInLearner(page, { name: 'Kari', country: 'norway', rankingEnabled: true }, { [lastWeek]: 120 });
       await seedScores(page, lastWeek, [...seeds]);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { enterApp } from './start_helpers';
+import { consentBeforeStart, enterApp } from './start_helpers';
 import { serveBuild } from './static_host';
 
 // A release reaches installed copies: the service worker of the next build brings its changed
@@ -27,6 +27,7 @@ async function buildNextRelease(dir: string): Promise<string> {
 }
 
 async function openGreetings(page: Page, url: string): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto(`${url}/`);
   await enterApp(page);
   await page.getByTestId('category-greetings').click();

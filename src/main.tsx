@@ -14,7 +14,9 @@ import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
 import { AudioService } from './app/shared/services/audio_service';
 import { prepareLocalStore } from './app/shared/services/app_service_backends';
-import { registerTestHook, TEST_HOOKS_ENABLED } from './app/test_hooks';
+import { registerTestHook, TEST_HOOKS_ENABLED, testStartOptions } from './app/test_hooks';
+import { ACCEPT_ALL, WebConsent } from './platform/consent/web_consent';
+import { setClock } from './platform/clock';
 import './styles.css';
 import { AppPaths } from './app/app_paths';
 
@@ -32,9 +34,17 @@ function installCrashHooks(): void {
   });
 }
 
+/** Browser tests: an answered consent stored before anything reads it, and a clock they can move. */
+async function applyTestStart(): Promise<void> {
+  registerTestHook('setClock', setClock);
+  const consent = platform.consent;
+  if (testStartOptions().consent === 'acceptAll' && consent instanceof WebConsent) await consent.answerUnlessAnswered(ACCEPT_ALL);
+}
+
 async function main(): Promise<void> {
   // The system bars already have the stored theme's colour: index.html sets it before any script.
   const prefs = SharedPreferencesService.init();
+  if (TEST_HOOKS_ENABLED) await applyTestStart();
   const consent = UmpConsentService.init();
   await initCloud();
   installCrashHooks();

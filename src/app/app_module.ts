@@ -78,7 +78,7 @@ export class AppModule extends Module {
       ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
-      pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
+      ModuleRoute('/preInterstitial', () => import('./modules/pre_interstitial/pre_interstitial_module').then((m) => new m.PreInterstitialModule()), { transition: 'none' }),
       pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
       ...(TEST_HOOKS_ENABLED
         ? [

@@ -276,7 +276,7 @@ export class Router {
   /** Opens a dialog as a stack entry, so back closes it first. */
   showDialog<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; willPop?: () => boolean | Promise<boolean> } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       void this.enqueue(async () => {
@@ -292,6 +292,7 @@ export class Router {
           modules: page?.modules ?? [],
           render: render as (close: (result?: unknown) => void) => ReactNode,
           barrierDismissible: options.barrierDismissible ?? true,
+          willPop: options.willPop,
           complete: (r) => resolve(r as T | undefined),
         };
         this.stack = [...this.stack, entry];

@@ -489,14 +489,12 @@ describe('practice launcher', () => {
   const greetings = groups('greetings', { default: { hello: word('hei', 'hello') } });
 
   it.each([
-    // consent step, consent allows adverts, "adsBlockedAllowed", dialog
-    [true, true, false, 'practice'],
-    [true, false, false, 'blocked'],
-    [true, false, true, 'practice'],
-    [false, false, false, 'practice'],
-  ])('consent step %s, consent %s, allowed anyway %s: the %s dialog', async (step, consent, allowed, dialog) => {
+    // consent allows adverts, "adsBlockedAllowed", dialog
+    [true, false, 'practice'],
+    [false, false, 'blocked'],
+    [false, true, 'practice'],
+  ])('consent %s, allowed anyway %s: the %s dialog', async (consent, allowed, dialog) => {
     const c = await open(greetings, 'greetings');
-    list.adService.withConsentStep = step;
     list.consent.canShowAds = consent;
     list.remoteConfig.adsBlockedAllowed = allowed;
     c.practice();

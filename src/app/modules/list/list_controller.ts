@@ -52,7 +52,7 @@ export interface ListDialogs {
 export interface ListControllerDeps {
   appService: AppService;
   audioService: Pick<AudioService, 'play' | 'stop' | 'prefetch'>;
-  adService: Pick<AdService, 'withConsentStep' | 'showConsentForm'>;
+  adService: Pick<AdService, 'showConsentForm'>;
   remoteConfig: Pick<RemoteConfigService, 'adsBlockedAllowed'>;
   dialogs: ListDialogs;
   /** Whether the stored consent allows adverts. */
@@ -442,8 +442,6 @@ export class ListControllerBase {
   // ---- Practice ----
 
   _lessonAllowed(): boolean {
-    // Without a consent step adverts stay off, so there is nothing a lesson could wait for.
-    if (!this.adService.withConsentStep) return true;
     return this.deps.canShowAds() || this.remoteConfig.adsBlockedAllowed;
   }
 

@@ -77,7 +77,7 @@ export interface ListFixture {
   clipboard: FakeClipboard;
   links: FakeLinkLauncher;
   toaster: FakeToaster;
-  adService: { withConsentStep: boolean; showConsentForm: ReturnType<typeof vi.fn> };
+  adService: { showConsentForm: ReturnType<typeof vi.fn> };
   remoteConfig: { adsBlockedAllowed: boolean };
   consent: { canShowAds: boolean };
   scrolled: number[];
@@ -98,7 +98,7 @@ export function startList(
   const links = new FakeLinkLauncher();
   const toaster = new FakeToaster();
   installPlatform({ wakeLock, clipboard, links, toaster });
-  const adService = { withConsentStep: true, showConsentForm: vi.fn(async () => {}) };
+  const adService = { showConsentForm: vi.fn(async () => {}) };
   const remoteConfig = { adsBlockedAllowed: false };
   const consent = { canShowAds: true };
   const scrolled: number[] = [];

@@ -69,7 +69,7 @@ export function TitleBar({ category, stars }: { category: string; stars: ReactNo
 
 /** Room kept below the content while the root view holds a banner advert. */
 export const BannerGap = observer(function BannerGap() {
-  return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} /> : null;
+  return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} data-testid="banner-gap" /> : null;
 });
 
 export function LabelledCheckbox({ label, checked, onTap, color }: { label: string; checked: boolean; onTap: () => void; color?: string }): ReactNode {

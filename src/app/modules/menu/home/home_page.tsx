@@ -7,6 +7,7 @@ import type { HomeGroupModel } from '../../../model/home_group_model';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
+import { AppWidget } from '../../../app_widget';
 import { UserService } from '../../../shared/services/user_service';
 import { itemAt, positionCount } from '../home_list';
 import { MenuController, type MenuContext } from '../menu_controller';
@@ -162,7 +163,7 @@ const NativeAdSlot = observer(function NativeAdSlot({ slot }: { slot: number }) 
   const ready = controller.nativeAdsReady.get(slot) === true;
   return (
     <div className={styles.adCard} data-testid={`native-ad-${slot}`}>
-      {ready ? <div className={styles.adView} /> : <b>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
+      {ready ? <div className={styles.adView}>{ad.buildView?.()}</div> : <b>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
     </div>
   );
 });
@@ -337,3 +338,4 @@ export function HomePage(): ReactNode {
 HomePage.forceRedraw = (): void => {
   liveRedraw?.();
 };
+AppWidget.redrawHome = HomePage.forceRedraw;
