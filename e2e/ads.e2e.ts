@@ -49,8 +49,22 @@ async function checkScreen(page: Page, name: string, options: { exclude?: string
 async function creeping<T>(page: Page, work: () => Promise<T>): Promise<T> {
   let done = false;
   const result = work().finally(() => (done = true));
+  // Its failure is the test's: kept for the return, not left unhandled while the clock creeps.
+  result.catch(() => undefined);
   while (!done) await page.clock.runFor(5);
   return result;
+}
+
+/** Pauses the installed clock a moment from now; a busy machine may pass that moment first, then again. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
 }
 
 /** Back refused while the step shows. */
@@ -145,7 +159,7 @@ test.describe('full-screen adverts', () => {
     await page.getByTestId('finished-page').getByTestId('end-exit').click();
     const step = page.getByTestId('pre-interstitial-page');
     await expect(step).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    await pauseSoon(page);
     for (const theme of ['dark', 'light'] as Theme[]) {
       await creeping(page, () => setTheme(page, theme));
       await page.screenshot({ path: `${SHOTS}/pre-interstitial-${theme}.png` });

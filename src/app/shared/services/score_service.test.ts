@@ -204,6 +204,16 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(await scoreDoc()).toEqual({ week_id: WEEK, ...expected });
     });
 
+    it('also forgets the remembered entries of other weeks, which borrowed the settings it replaces', async () => {
+      const store = learner({ country: '' });
+      const scores = new ScoreService(undefined, signedIn());
+      const lastWeek = weekId(new Date(LESSON_TIME.getTime() - 7 * 86_400_000));
+      expect((await scores.getSelf(lastWeek)).country).toBe('');
+      store.country = 'norway';
+      await scores.updateInfo(WEEK);
+      expect((await scores.getSelf(lastWeek)).country).toBe('norway');
+    });
+
     it('updateCongrats remembers the week and marks the document', async () => {
       learner();
       const scores = new ScoreService(undefined, signedIn());

@@ -260,6 +260,10 @@ export class ScoreService {
   /** Forgets the remembered entry and writes the learner's ranking fields for the week. */
   updateInfo(week: string): Promise<void> {
     this.clearCache(week);
+    // The learner's entries of other weeks may hold the name and country it replaces (a week
+    // without them in its document borrows the settings'): they are read again.
+    const own = `[${this.uid ?? NOBODY}]:`;
+    for (const key of [...this.selfCache.keys()]) if (key.startsWith(own)) this.selfCache.delete(key);
     return this._get(week).then(() => {
       const info = this._getBasicInfo();
       void this._update(week, [

@@ -8,6 +8,7 @@ import type { AppService } from '../../../shared/services/app_service';
 import { RANKING_NAME_MAX_LENGTH, type Ranking, type RankingReadOptions } from '../../../shared/services/score_service';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { endOfWeek, toStringHms, weekId } from '../../../utils/utils';
+import { SettingsControllerBase } from '../settings/settings_controller';
 
 export const WEEK_MS = 604_800_000;
 const DAY_MS = 86_400_000;
@@ -395,11 +396,9 @@ export class RankingControllerBase {
     this.apply(() => (this._reportUser = user));
   }
 
-  /** A change counts only 30 whole days after the previous one (developers are not held to it). */
+  /** A change counts only where the settings' 30-day rule lets it through. */
   private counts(value: string, stored: string, stamp: { toMillis(): number } | undefined, time: Date): boolean {
-    if (value === stored) return false;
-    if (!stamp || this.userService.isDeveloper) return true;
-    return Math.floor((time.getTime() - stamp.toMillis()) / DAY_MS) >= 30;
+    return value !== stored && !SettingsControllerBase.changeLocked(stamp, time, this.userService.isDeveloper);
   }
 
   /** "settings_ranking_enabled" in the join dialog, with the name field's text. */
