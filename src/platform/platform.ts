@@ -22,7 +22,7 @@ import { webToaster, type Toaster } from './device/toaster';
 import type { AuthClient } from './cloud/auth';
 import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
-import { LocalDocumentStore } from './local/local_documents';
+import { LazyDocumentStore } from './local/lazy_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
 import { emulatorHosts } from './cloud/emulator_hosts';
@@ -91,7 +91,7 @@ export const platform: Platform = {
   wakeLock: new WebScreenWakeLock(),
   toaster: webToaster,
   auth: new LocalAuthClient(),
-  documents: new LocalDocumentStore(),
+  documents: new LazyDocumentStore(() => import('./local/local_documents').then((m) => new m.LocalDocumentStore())),
   networkTime: new HttpNetworkTime(),
   olderApp: new WebOlderAppChannel(),
   operatingSystem: 'web',

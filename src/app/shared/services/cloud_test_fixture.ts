@@ -10,6 +10,7 @@ import type { DocumentStore } from '../../../platform/cloud/documents';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { installPlatform, platform } from '../../../platform/platform';
 import { LocalAuthClient } from '../../../platform/local/local_auth';
+import { LazyDocumentStore } from '../../../platform/local/lazy_documents';
 import { LocalCloudServer, LocalDocumentStore } from '../../../platform/local/local_documents';
 import { FakeNetworkTime } from '../../../platform/network_time/network_time';
 import { UserService } from './user_service';
@@ -153,6 +154,6 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0));
     if (current && platform.documents === current.documents) await current.idle();
-    else if (platform.documents instanceof LocalDocumentStore) await platform.documents.idle();
+    else if (platform.documents instanceof LocalDocumentStore || platform.documents instanceof LazyDocumentStore) await platform.documents.idle();
   }
 }
