@@ -67,8 +67,8 @@ export class AppModule extends Module {
       pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),
       pending('/dailyGoal', 'DailyGoalPage', ['/:dailyGoal'], 'rightToLeft'),
       ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
-      pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
-      pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
+      ModuleRoute('/preview', () => import('./modules/preview/preview_module').then((m) => new m.PreviewModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/images', () => import('./modules/images/images_module').then((m) => new m.ImagesModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
@@ -79,7 +79,7 @@ export class AppModule extends Module {
       ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
       pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
-      pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
+      ModuleRoute('/jamo', () => import('./modules/jamo/jamo_module').then((m) => new m.JamoModule()), { transition: 'rightToLeft' }),
       ...(TEST_HOOKS_ENABLED
         ? [
             ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' }),
