@@ -13,6 +13,9 @@ import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_d
 import { ImagesController } from './images_controller';
 import styles from './images_page.module.css';
 
+// Fixed, not translated: a page for looking over the package.
+const TITLE = 'All images';
+
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The module's store: started when the page first shows, ended with the module. */
@@ -50,29 +53,48 @@ const WordRow = memo(function WordRow({ row, language, theme }: { row: ListItemM
   );
 });
 
+/** One category: its header and its words; drawn again only when its own rows change. */
+const Section = memo(
+  function Section({ rows, last, language, theme }: { rows: ListItemModel[]; last: boolean; language: string; theme: string }) {
+    const { t } = useTranslation();
+    const [header, ...words] = rows;
+    return (
+      <section aria-labelledby={`images-${header.key}`}>
+        <h2 className={styles.categoryHeader} id={`images-${header.key}`} data-testid={`images-header-${header.key}`}>
+          {t(`category_${header.key}`)}
+        </h2>
+        {words.map((row, i) => (
+          <Fragment key={row.key}>
+            <WordRow row={row} language={language} theme={theme} />
+            {i < words.length - 1 ? <div className={styles.divider} /> : !last && <div className={styles.gap24} />}
+          </Fragment>
+        ))}
+      </section>
+    );
+  },
+  (a, b) => a.last === b.last && a.language === b.language && a.theme === b.theme && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i] || (r.isGroup && b.rows[i].isGroup && r.key === b.rows[i].key)),
+);
+
+/** The rows of `items` cut at each header. */
+function sections(items: readonly ListItemModel[]): ListItemModel[][] {
+  const result: ListItemModel[][] = [];
+  for (const row of items) {
+    if (row.isGroup || result.length === 0) result.push([row]);
+    else result[result.length - 1].push(row);
+  }
+  return result;
+}
+
 const Rows = observer(function Rows({ controller, appService }: { controller: ImagesController; appService: AppService | undefined }) {
-  const { t } = useTranslation();
-  const items = controller.items;
+  const all = sections(controller.items);
   const language = appService?.translationsLanguage ?? 'en';
   const theme = appService?.theme ?? 'dark';
   return (
-    <div className={styles.list} data-testid="images-list">
-      {items.map((row, index) => {
-        const next = items[index + 1];
-        const between = !next || row.isGroup ? null : next.isGroup ? <div className={styles.gap24} /> : <div className={styles.divider} />;
-        return (
-          <Fragment key={row.isGroup ? `group:${row.key}` : `${row.category}/${row.key}`}>
-            {row.isGroup ? (
-              <h2 className={styles.categoryHeader} data-testid={`images-header-${row.key}`}>
-                {t(`category_${row.key}`)}
-              </h2>
-            ) : (
-              <WordRow row={row} language={language} theme={theme} />
-            )}
-            {between}
-          </Fragment>
-        );
-      })}
+    // Focusable, so the keys scroll it too.
+    <div className={styles.list} role="region" aria-label={TITLE} tabIndex={0} data-testid="images-list">
+      {all.map((rows, i) => (
+        <Section key={rows[0].key} rows={rows} last={i === all.length - 1} language={language} theme={theme} />
+      ))}
     </div>
   );
 });
@@ -87,7 +109,7 @@ export function ImagesPage(): ReactNode {
   const [appService] = useState(() => AppService.currentAppService);
   return (
     <div className={styles.page} data-testid="images-page">
-      <AppBar title="All images" />
+      <AppBar title={TITLE} />
       <SafeAreaWithDynamicBottom top={false}>
         <div className={styles.body}>
           <Rows controller={controller} appService={appService} />

@@ -26,7 +26,7 @@ export function JamoPage(): ReactNode {
           <span className={styles.consonants}>{t('sub_category_consonants')}</span>
           <span className={styles.vowels}>{t('sub_category_vowels')}</span>
         </div>
-        <div className={styles.table} data-testid="jamo-table">
+        <div className={styles.table} role="region" aria-label={t('jamo')} tabIndex={0} data-testid="jamo-table">
           {rows.map((row, r) => (
             <Fragment key={row.join()}>
               {r > 0 && <div className={styles.rowLine} />}

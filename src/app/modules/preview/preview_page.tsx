@@ -43,12 +43,13 @@ const WordRow = memo(function WordRow({ row, language }: { row: ListItemModel; l
   );
 });
 
-const Rows = observer(function Rows({ controller }: { controller: PreviewController }) {
+const Rows = observer(function Rows({ controller, label }: { controller: PreviewController; label: string }) {
   const { t } = useTranslation();
   const items = controller.items;
   const language = controller.appService.translationsLanguage;
   return (
-    <div className={styles.list} data-testid="preview-list">
+    // Focusable, so the keys scroll it too.
+    <div className={styles.list} role="region" aria-label={label} tabIndex={0} data-testid="preview-list">
       {items.map((row, index) => {
         const next = items[index + 1];
         const between = !next || row.isGroup ? null : next.isGroup ? <div className={styles.gap24} /> : <div className={styles.divider} />;
@@ -71,12 +72,13 @@ const Loading = observer(function Loading({ controller }: { controller: PreviewC
 export function PreviewPage(): ReactNode {
   const { t } = useTranslation();
   const controller = usePreviewController();
+  const title = t(`category_${controller.category}`);
   return (
     <div className={styles.page} data-testid="preview-page" data-category={controller.category}>
-      <AppBar title={t(`category_${controller.category}`)} />
+      <AppBar title={title} />
       <SafeAreaWithDynamicBottom top={false}>
         <div className={styles.body}>
-          <Rows controller={controller} />
+          <Rows controller={controller} label={title} />
           <BannerGap />
           <Loading controller={controller} />
         </div>
