@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithEmail } from './account_helpers';
+import { openSignIn } from './start_helpers';
 
 // A signed-in learner: on the embedded default (the local account and document stores), and with
 // E2E_CLOUD=emulator on a build whose accounts and documents go to the Auth and Firestore emulators.
@@ -162,4 +164,24 @@ test.fixme('a sign-in whose first read fails leaves the account’s progress as 
   });
   expect(after).toEqual({ greetings: 2, total: 2 });
   await device.close();
+});
+
+test('through the screens: sign up, the mail confirmed, a wrong password refused, the verified sign-in reaches the menu', async ({ page }) => {
+  const email = `screens-${Date.now()}@example.test`;
+  await openSignIn(page);
+  await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.getByTestId('login-email-page').getByRole('button', { name: /Sign up/ }).click();
+  const form = page.getByTestId('sign-up-page');
+  await form.getByRole('textbox', { name: 'Name' }).fill('Kari');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill('secret-123');
+  await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await confirmEmail(page, email);
+  await signInWithEmail(page, email, 'not-the-password');
+  await expect(page.getByRole('dialog')).toContainText('The e-mail address or the password is wrong.');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('login-email-page').getByLabel('Password', { exact: true }).fill('secret-123');
+  await page.getByTestId('login-email-page').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible({ timeout: 15_000 });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { keepSignInScreen, openSignIn, SKIP_LOGIN } from './start_helpers';
 
 // The learning data through the store's own operations, with the app's real IndexedDB.
 
@@ -12,8 +13,8 @@ type Hooks = {
 };
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
 }
 
@@ -118,7 +119,8 @@ test.describe('learning data on the device', () => {
 
     const second = await context.newPage();
     await openApp(second);
-    await second.getByRole('button', { name: 'Start learning' }).click();
+    await second.getByRole('button', { name: SKIP_LOGIN, exact: true }).click();
+    await second.getByRole('button', { name: 'Continue anyway' }).click();
     await expect(second.getByRole('alert')).toHaveText(
       'The app is open in another tab or window. Close it there to continue here.',
     );

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 
 /** Loads the learner's store again after a reload, and reads it. */
@@ -56,7 +57,7 @@ test.describe('a category lesson', () => {
     await openLesson(page, 'fruits', 25);
     const key = await tapAnswer(page, false);
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
     const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
@@ -179,14 +180,14 @@ test.describe('a category lesson', () => {
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
-    await page.goto('/');
+    await openSignIn(page);
     await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
   });
 
   for (const theme of ['dark', 'light']) {

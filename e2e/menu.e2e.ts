@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups, seed } from './menu_helpers';
+import { enterApp } from './start_helpers';
 
 const groups = packagedGroups();
 const basics = groups[0];
@@ -229,7 +230,7 @@ test.describe('home tab', () => {
     // Blocked before the start page is shown: it fetches the groups file ahead.
     await page.route('**/assets/data/categories*.json', (route) => route.abort());
     await seed(page, {});
-    await page.getByRole('button', { name: 'Start learning' }).click();
+    await enterApp(page);
     await expect(page.getByTestId('groups-failed')).toBeVisible();
     await expect(page.locator('[data-testid^="group-"]')).toHaveCount(0);
     await page.unroute('**/assets/data/categories*.json');

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Reaching the learning data of the app under test (builds made with VITE_TEST_HOOKS=1).
 
@@ -12,9 +13,10 @@ export type StoreHooks = {
   };
 };
 
+/** The sign-in options, with the test hooks there; the test opens the store itself. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<StoreHooks> }).__test?.AppService));
 }
 

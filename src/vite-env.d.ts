@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_ERROR_REPORT_EMAIL?: string;
+  readonly VITE_USER_REPORT_EMAIL?: string;
 }
 
 declare module 'virtual:packaged-relocation-sources' {

@@ -22,6 +22,7 @@ import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
 import { LocalDocumentStore } from './local/local_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
+import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
 import { emulatorHosts } from './cloud/emulator_hosts';
 
 export interface Platform {
@@ -40,6 +41,10 @@ export interface Platform {
   auth: AuthClient;
   documents: DocumentStore;
   networkTime: NetworkTimeClient;
+  /** The host app's channel for the one-time import of the older app's data. */
+  olderApp: OlderAppChannel;
+  /** What the app runs on, as answers record it: "web" in a browser, "android" in the Android package. */
+  operatingSystem: string;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
@@ -70,6 +75,8 @@ export const platform: Platform = {
   auth: new LocalAuthClient(),
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),
+  olderApp: new WebOlderAppChannel(),
+  operatingSystem: 'web',
   cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };

@@ -65,7 +65,7 @@ export class MenuModule extends Module {
       ChildRoute('/', () => createElement(MenuPage), {
         children: [
           ModuleRoute('/home', () => new HomeModule(), { transition: 'none' }),
-          ModuleRoute('/ranking', () => new PlaceholderTabModule('RankingPage'), { transition: 'none' }),
+          ModuleRoute('/ranking', () => import('./ranking/ranking_module').then((m) => new m.RankingModule()), { transition: 'none' }),
           ModuleRoute('/shopping', () => new PlaceholderTabModule('ShoppingPage'), { transition: 'none' }),
           ModuleRoute('/statistics', () => new PlaceholderTabModule('StatisticsPage'), { transition: 'none' }),
           ModuleRoute('/settings', () => new PlaceholderTabModule('SettingsPage'), { transition: 'none' }),

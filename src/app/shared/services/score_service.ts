@@ -281,7 +281,8 @@ export class ScoreService {
       limit: 10,
     });
     const result: Ranking = new Map();
-    snapshots.forEach((s, i) => result.set(i + 1, RankingUser.fromDocument(s.id, s.data ?? {})));
+    // Other learners write these documents: one of the wrong shape is left out, not the whole list.
+    for (const s of snapshots) if (isListable(s.data)) result.set(result.size + 1, RankingUser.fromDocument(s.id, s.data));
     const json = JSON.stringify([...result.values()].map((e) => e.toJson()));
     if (country === undefined) SharedPreferencesService.setGlobalRankingCache(week, time, json);
     else SharedPreferencesService.setCountryRankingCache(country, week, time, json);
@@ -304,6 +305,20 @@ export class ScoreService {
     }
     return result;
   }
+}
+
+const LISTED_KINDS: Readonly<Record<string, string>> = { name: 'string', country: 'string', score: 'number', congrats: 'boolean', log: 'map', last_update: 'timestamp' };
+
+/** A score document that can stand in a ranking: taking part, and each field present of its kind. */
+function isListable(data: Fields | undefined): data is Fields {
+  if (!data || data.enabled !== true) return false;
+  return Object.entries(LISTED_KINDS).every(([name, kind]) => {
+    const value = data[name];
+    if (value === undefined || value === null) return true;
+    if (kind === 'map') return isMap(value);
+    if (kind === 'timestamp') return isTimestampLike(value);
+    return typeof value === kind && (kind !== 'number' || Number.isFinite(value));
+  });
 }
 
 function isTimestampLike(value: unknown): boolean {

@@ -266,8 +266,10 @@ export class SharedPreferencesService {
     SharedPreferencesService._setValue('lastRankingCongratsWeekId', week);
   }
 
+  /** A timeout below one minute counts as one, so a list is never stale the moment it is fetched. */
   private static cacheTimeoutMinutes(): number {
-    return RemoteConfigService.instance.cacheTimeoutInMinutes;
+    const t = RemoteConfigService.instance.cacheTimeoutInMinutes;
+    return Number.isFinite(t) && t >= 1 ? t : 1;
   }
 
   /** Stamped with the start of the time's slot of `cacheTimeoutInMinutes` minutes within its day. */

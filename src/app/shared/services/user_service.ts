@@ -16,6 +16,12 @@ export class AuthException extends Error {
   }
 }
 
+/** What a sign-in screen shows for a failure: an auth exception's message, or any other error's text. */
+export function authErrorMessage(e: unknown): string {
+  if (e instanceof AuthException) return e.message;
+  return e instanceof Error ? e.message : String(e);
+}
+
 type CodeTable = readonly (readonly [codes: readonly string[], key: string])[];
 
 const NETWORK: CodeTable[number] = [['network-request-failed'], 'firebaseAuthException_networkRequestFailed'];
@@ -137,6 +143,11 @@ export class UserService {
       await this.signOut();
       return user;
     });
+  }
+
+  /** Sends the verification mail again to the signed-in account. */
+  async sendEmailVerification(): Promise<void> {
+    await platform.auth.sendEmailVerification();
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
