@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
+import { signInWithEmail, verifiedAccount } from './account_helpers';
 import { openHome, packagedGroups, seed } from './menu_helpers';
+import { openSignIn, signInOptions } from './start_helpers';
 
 // The word browsers: the category preview, every picture, and the letter table, on the packaged content.
 
@@ -16,6 +18,11 @@ async function pushFromHome(page: Page, path: string): Promise<void> {
   await seed(page, {});
   await openHome(page);
   await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p).catch(() => undefined), path);
+}
+
+async function openFirstScreenAt(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(signInOptions(page).or(page.getByTestId('menu-page'))).toBeVisible();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -73,27 +80,18 @@ test.describe('letter table', () => {
   });
 });
 
-type UserHooks = { router: { get(token: unknown): object }; UserService: unknown };
-
-/**
- * Makes the learner of this run a developer. Stands in for signing in with an account of the build's
- * developer list, which the local account store does not offer yet.
- */
-async function becomeDeveloper(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const h = (window as unknown as { __test: UserHooks }).__test;
-    Object.defineProperty(h.router.get(h.UserService), 'isDeveloper', { get: () => true });
-  });
-}
+/** The build's developer list (package.json, build:e2e) holds this address. */
+const DEVELOPER = 'developer@example.test';
 
 test.describe('all pictures', () => {
   test('a developer selects home seven times, opens the pictures icon and scrolls to the last category', async ({ page }) => {
     const withPictures = packagedGroups()
       .flatMap((g) => g.categories.map((c) => c.key))
       .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
-    await seed(page, {});
-    await openHome(page);
-    await becomeDeveloper(page);
+    await openSignIn(page);
+    await verifiedAccount(page, 'Dev', DEVELOPER, 'secret-123');
+    await signInWithEmail(page, DEVELOPER, 'secret-123');
+    await expect(page.getByTestId('home-list')).toBeVisible();
     for (let i = 0; i < 7; i++) await page.getByTestId('tab-home').click();
     await expect(page.getByText('"Easter Egg" enabled :-)')).toBeVisible();
     // The icon sits in the header's one-row form, shown once the home list has scrolled.
@@ -115,4 +113,15 @@ test.describe('all pictures', () => {
     await images.getByTestId('images-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await shoot(page, 'images_end');
   });
+});
+
+test('a typed address of a browser opens the first screen, not the browser', async ({ page }) => {
+  for (const [path, testId] of [
+    ['/preview/animals_2', 'preview-page'],
+    ['/images', 'images-page'],
+    ['/jamo', 'jamo-page'],
+  ]) {
+    await openFirstScreenAt(page, path);
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
 });
