@@ -25,13 +25,15 @@ async function run(browser, base, categories) {
   const page = await context.newPage();
   await page.goto(base);
   await page.waitForFunction(() => Boolean(window.__test?.AppService));
-  await page.getByRole('button', { name: 'Start learning' }).click();
-  await page.getByTestId('home-list').waitFor();
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
+  // The learner went on without an account: a restart goes straight to the menu.
+  await page.reload();
+  await page.getByTestId('home-list').waitFor({ timeout: 30_000 });
   // The browser's code is fetched beforehand, as a tap on the icon after a while would find it.
   await page.evaluate(() => window.__test.router.prefetch('/images'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const ms = await page.evaluate(
+  const measured = page.evaluate(
     (categories) =>
       new Promise((resolve) => {
         const start = performance.now();
@@ -47,6 +49,7 @@ async function run(browser, base, categories) {
       }),
     categories,
   );
+  const ms = await Promise.race([measured, new Promise((_, reject) => setTimeout(() => reject(new Error('the browser did not show every category within 60 s')), 60_000))]);
   await context.close();
   return ms;
 }
