@@ -35,9 +35,6 @@ class PendingModule extends Module {
 // Lazy like the feature modules that take their places.
 const notAvailablePage = () => import('./shared/widgets/not_available_page').then((m) => m.NotAvailablePage);
 
-const pending = (path: string, name: string, inner: string[], transition: Transition) =>
-  ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, inner, page)), { transition });
-
 const pendingPage = (path: string, name: string, transition: Transition, params?: (p: Record<string, string>) => unknown) =>
   ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, ['/'], page, params)), { transition });
 
@@ -84,6 +81,8 @@ export class AppModule extends Module {
         ? [
             ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' }),
             ChildRoute('/testThemeProbe', () => createElement(ThemeProbePage), { transition: 'rightToLeft' }),
+            // A page still to come for the browser tests of the router, whatever screens exist by then.
+            pendingPage('/testNotAvailable', 'NotAvailableProbe', 'rightToLeft'),
           ]
         : []),
     ];
