@@ -19,7 +19,7 @@ test.describe('navigation', () => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
       }).observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as Hooks).__test.router.push('/images/');
+      void (window as unknown as Hooks).__test.router.push('/testNotAvailable/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
@@ -35,7 +35,7 @@ test.describe('navigation', () => {
     await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
     await page.evaluate(() => {
       const w = window as unknown as Hooks & { outcome?: string };
-      void w.__test.router.push('/images/').then(
+      void w.__test.router.push('/testNotAvailable/').then(
         (r) => (w.outcome = `resolved ${String(r)}`),
         (e: Error) => (w.outcome = e.name),
       );
@@ -57,7 +57,7 @@ test.describe('navigation', () => {
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await page.evaluate(() => {
       const w = window as unknown as Hooks & { outcome?: string };
-      void w.__test.router.push('/images/').then(
+      void w.__test.router.push('/testNotAvailable/').then(
         () => (w.outcome = 'resolved'),
         (e: Error) => (w.outcome = e.name),
       );

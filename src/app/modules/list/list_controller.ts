@@ -4,11 +4,8 @@ import { platform } from '../../../platform/platform';
 import { router } from '../../../platform/router/router';
 import {
   audioPath,
-  CategoryFileError,
-  categoryFileReason,
   DEFAULT_SUB_CATEGORY,
   isBlankCell,
-  loadWordGroups,
   meaning,
   wordValueOrNeutral,
   type WordGroup,
@@ -21,7 +18,8 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import { TextEditingController } from '../../shared/widgets/text_editing_controller';
 import { WITH_ROMANIZATION } from '../../utils/constants';
 import { encodeQueryParameters } from '../../utils/utils';
-import { ListItemModel, ListItemModelBase } from './list_item_model';
+import { readCategoryGroups } from '../../model/category_keys';
+import { ListItemModel, ListItemModelBase } from '../../model/list_item_model';
 import { ListScrollController } from './list_scroll_controller';
 import { AppPaths } from '../../app_paths';
 
@@ -132,20 +130,9 @@ export class ListControllerBase {
   }
 
   private async _load(learned: ReadonlySet<string>): Promise<void> {
-    let groups: WordGroup[] = [];
-    try {
-      if (!(await this.deps.isKnownCategory(this.category))) {
-        throw new CategoryFileError(this.category, [], { cause: new RangeError(`Unknown category ${JSON.stringify(this.category)}`) });
-      }
-      groups = await (this.deps.loadGroups ?? loadWordGroups)(this.category);
-    } catch (e) {
-      // The groups read before a faulty part are still shown.
-      if (e instanceof CategoryFileError) groups = e.groups;
-      platform.crash.recordError(e, categoryFileReason(this.category));
-    } finally {
-      if (!this._disposed) this._setRows(groups, learned);
-      this.setLoading(false);
-    }
+    const groups = await readCategoryGroups(this.category, { isKnownCategory: this.deps.isKnownCategory, loadGroups: this.deps.loadGroups });
+    if (!this._disposed) this._setRows(groups, learned);
+    this.setLoading(false);
   }
 
   _setRows(groups: readonly WordGroup[], learned: ReadonlySet<string>): void {

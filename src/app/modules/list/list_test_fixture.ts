@@ -14,13 +14,7 @@ export function word(nb: string | undefined, en?: string, extra: WordRecord = {}
   return { ...(nb === undefined ? {} : { nb: { value: nb } }), ...(en === undefined ? {} : { en: { value: en } }), ...extra };
 }
 
-/** Groups as the word-record reader gives them: sub-category → key → record. */
-export function groups(category: string, file: Record<string, Record<string, WordRecord>>): WordGroup[] {
-  return Object.entries(file).map(([subCategory, words]) => ({
-    subCategory,
-    words: Object.entries(words).map(([key, data]) => ({ category, key, data })),
-  }));
-}
+export { wordGroups as groups } from '../../model/content_test_fixture';
 
 /** Plays every clip for `durations[path]` ms at speed 1 (1000 when not given); "missing" fails the load. */
 export class FakeAudio {

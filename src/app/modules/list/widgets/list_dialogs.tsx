@@ -8,7 +8,7 @@ import { LottieView } from '../../../shared/widgets/lottie_view';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showConfirmationDialog, showCustomDialog } from '../../../shared/widgets/dialogs';
 import type { TextEditingController } from '../../../shared/widgets/text_editing_controller';
 import { ERROR_OPTIONS, type ListController, type ListDialogs } from '../list_controller';
-import type { ListItemModel } from '../list_item_model';
+import type { ListItemModel } from '../../../model/list_item_model';
 import styles from './list_dialogs.module.css';
 
 function TickOption({ label, checked, onTap }: { label: string; checked: boolean; onTap: () => void }): ReactNode {

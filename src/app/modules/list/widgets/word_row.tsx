@@ -5,7 +5,7 @@ import { platform } from '../../../../platform/platform';
 import { description, meaning, romanization, wordValue } from '../../../model/word_record';
 import type { AppService } from '../../../shared/services/app_service';
 import type { ListController } from '../list_controller';
-import type { ListItemModel } from '../list_item_model';
+import type { ListItemModel } from '../../../model/list_item_model';
 import styles from '../list_page.module.css';
 import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './icons';
 import { othersSvg } from './page_parts';
