@@ -39,7 +39,7 @@ export const TitleStars = observer(function TitleStars({ controller, maximumStar
   const { t } = useTranslation();
   if (maximumStars <= 0) return null;
   return (
-    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars })} data-testid="title-stars">
+    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars, count: maximumStars })} data-testid="title-stars">
       {Array.from({ length: maximumStars }, (_, i) => (
         <img key={i} src={othersSvg(i < controller.stars ? 'star' : 'star_off')} width={28} height={28} alt="" />
       ))}

@@ -55,7 +55,13 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
           <ArchProgressPainter width={archWidth} percent={controller.percentStars} />
         </div>
         {r <= 0.15 && (
-          <button type="button" className={styles.starTotal} onClick={() => showStarsDialog(controller)} data-testid="star-total">
+          <button
+            type="button"
+            className={styles.starTotal}
+            aria-label={t('stars_count', { count: controller.currentStars })}
+            onClick={() => showStarsDialog(controller)}
+            data-testid="star-total"
+          >
             <span>{controller.currentStars}</span>
             <img src={asset('assets/svgs/others/star.svg')} alt="" width={36} height={36} />
           </button>
@@ -104,9 +110,9 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   const shown = r >= 0.5;
   return (
     <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
-      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
+      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars, count: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
       <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
-      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
+      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
       {appService.rankingEnabled && (
         <RowItem
           icon="trophy"
