@@ -159,7 +159,7 @@ test.describe('home tab', () => {
     await openHome(page);
     await scroller(page).evaluate((el) => (el.scrollTop = 700));
     await page.getByTestId('tab-statistics').click();
-    await expect(page.getByTestId('tab-placeholder')).toHaveAttribute('data-page', 'StatisticsPage');
+    await expect(page.getByTestId('statistics-page')).toBeVisible();
     await expect(page.getByTestId('tab-statistics').locator('img')).toHaveAttribute('src', /statistics\.svg$/);
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('home-list')).toBeVisible();
@@ -262,11 +262,6 @@ test.describe('home tab', () => {
       await page.screenshot({ path: `test-results/menu-padlock-${theme}.png` });
       expect(await serious(page)).toEqual([]);
       await page.getByRole('button', { name: 'OK' }).click();
-
-      await page.getByTestId('tab-settings').click();
-      await expect(page.getByTestId('tab-placeholder')).toBeVisible();
-      await page.screenshot({ path: `test-results/menu-placeholder-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
     });
   }
 });

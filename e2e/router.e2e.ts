@@ -19,7 +19,7 @@ test.describe('navigation', () => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
       }).observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as Hooks).__test.router.push('/achievements/');
+      void (window as unknown as Hooks).__test.router.push('/images/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
@@ -34,7 +34,7 @@ test.describe('navigation', () => {
     let blocked = true;
     await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
     const rejected = page.evaluate(() =>
-      (window as unknown as Hooks).__test.router.push('/achievements/').then(
+      (window as unknown as Hooks).__test.router.push('/images/').then(
         () => 'resolved',
         (e: Error) => e.name,
       ),

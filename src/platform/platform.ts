@@ -15,6 +15,8 @@ import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
 import { WebClipboard, type Clipboard } from './device/clipboard';
 import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
+import { WebShareSheet, type ShareSheet } from './device/share';
+import { WebStoreReview, type StoreReview } from './device/store_review';
 import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
 import { webToaster, type Toaster } from './device/toaster';
 import type { AuthClient } from './cloud/auth';
@@ -36,6 +38,8 @@ export interface Platform {
   notifications: LocalNotifications;
   clipboard: Clipboard;
   links: LinkLauncher;
+  share: ShareSheet;
+  storeReview: StoreReview;
   wakeLock: ScreenWakeLock;
   toaster: Toaster;
   auth: AuthClient;
@@ -70,6 +74,8 @@ export const platform: Platform = {
   notifications: new WebNotifications(),
   clipboard: new WebClipboard(),
   links: new WebLinkLauncher(),
+  share: new WebShareSheet(),
+  storeReview: new WebStoreReview(),
   wakeLock: new WebScreenWakeLock(),
   toaster: webToaster,
   auth: new LocalAuthClient(),

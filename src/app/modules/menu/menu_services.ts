@@ -11,6 +11,7 @@ import { ScoreService } from '../../shared/services/score_service';
 import { SurveyService } from '../../shared/services/survey_service';
 import { UserService } from '../../shared/services/user_service';
 import type { MenuServices, NativeAd, NativeAdListener } from './menu_controller';
+import { menuDialogs } from './menu_dialogs';
 import { RankingController } from './ranking/ranking_controller';
 
 interface AdSurface {
@@ -32,6 +33,13 @@ export function menuServices(a: RouteArgs): MenuServices {
     user,
     survey,
     remoteConfig: RemoteConfigService.instance,
+    dialogs: menuDialogs,
+    storeReview: platform.storeReview,
+    links: platform.links,
+    toaster: platform.toaster,
+    packageName: () => platform.packageInfo().then((info) => info.packageName),
+    playStarsConfetti: () => AppWidget.playStarsConfetti(),
+    later: (callback, ms) => void setTimeout(callback, ms),
     networkTime: () => platform.networkTime.now(),
     ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined), unload: () => ads.unload?.() },
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),

@@ -181,7 +181,11 @@ export abstract class AppService {
   abstract syncCounters(): void;
   abstract syncDailyGoal(): void;
   abstract syncCountersAndDailyGoal(): void;
-  abstract syncSettings(): void;
+  /**
+   * Persists every setting in one write without waiting for it; resolves true once it is stored
+   * (for the cloud: confirmed), false when it failed (the backend reports that).
+   */
+  abstract syncSettings(): Promise<boolean>;
   abstract setAllAchievements(section: Record<string, unknown>): Promise<void>;
   abstract setAllCounters(section: Record<string, unknown>): Promise<void>;
   abstract setAllDailyGoal(section: Record<string, unknown>): Promise<void>;

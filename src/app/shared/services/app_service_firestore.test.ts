@@ -509,7 +509,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const backend = new AppServiceFirestore({ userService: first, notificationService: reminders });
       await backend.init({});
       backend.addLearnedWord('food', 'apple');
-      backend.pendingAchievementAdds.add('stars_1');
+      backend.pendingAchievementsGotten.add('stars_1');
       vi.spyOn(first, 'user', 'get').mockReturnValue({ uid: 'b', email: null, displayName: null, emailVerified: true, providerIds: [] });
       await cloud.signIn('b');
       // Before the next load, writes go nowhere; after it, nothing pending is left.

@@ -137,7 +137,7 @@ export class AppServiceFirestore extends AppService {
   readonly userService: AccountInfo;
   private readonly updateScoreInfo: (week: string) => Promise<void> | void;
 
-  readonly pendingAchievementAdds = new Set<string>();
+  readonly pendingAchievementsGotten = new Set<string>();
   lastSyncedPractices = 0;
   lastSyncedLessonsWithoutMistakes = 0;
   lastSyncedReviewing = 0;
@@ -180,7 +180,7 @@ export class AppServiceFirestore extends AppService {
     const uid = this.userService.uid;
     if (uid !== this.documentUid) {
       // Changes made for another account never reach this one's document.
-      this.pendingAchievementAdds.clear();
+      this.pendingAchievementsGotten.clear();
       this.pendingLearnedWordAdds.clear();
       this.pendingLearnedWordRemoves.clear();
       this.documentUid = uid;
@@ -534,14 +534,15 @@ export class AppServiceFirestore extends AppService {
     return Object.entries(settingsToStored(this)).flatMap(([key, value]) => [[key, value] as [string, unknown], ...(own[key] ?? [])].map(([k, v]): FieldUpdate => [['settings', k], v]));
   }
 
-  override syncSettings(): void {
+  override syncSettings(): Promise<boolean> {
     this._retryLoadIfNeeded();
-    void this._update(this._settingsUpdate());
+    const written = this._update(this._settingsUpdate());
     this.refreshDailyGoal();
     // Until the learner's settings were read, they must not replace the ranking's copy of them.
     if (this.loaded) this._refreshScoreInfo();
     if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
     else void this.notificationService.cancelNotifications();
+    return written;
   }
 
   private _refreshScoreInfo(): void {
@@ -649,11 +650,18 @@ export class AppServiceFirestore extends AppService {
     this.pendingLearnedWordRemoves.delete(category);
   }
 
-  /** Uploads the achievements gotten since the last upload. */
-  syncPendingAchievements(): void {
-    if (this.pendingAchievementAdds.size === 0) return;
-    void this._update([[['achievements', 'gotten'], FieldValue.arrayUnion(...this.pendingAchievementAdds)]]);
-    this.pendingAchievementAdds.clear();
+  /**
+   * Uploads the medals claimed since the last confirmed upload. They stay pending until the cloud
+   * confirms the union, so a failed write is sent again next time (a union twice is harmless).
+   */
+  async syncPendingAchievements(): Promise<boolean> {
+    if (this.pendingAchievementsGotten.size === 0) return true;
+    const keys = [...this.pendingAchievementsGotten];
+    const account = this.documentUid;
+    const confirmed = await this._update([[['achievements', 'gotten'], FieldValue.arrayUnion(...keys)]]);
+    // An account change meanwhile already dropped them.
+    if (confirmed && account === this.documentUid) for (const key of keys) this.pendingAchievementsGotten.delete(key);
+    return confirmed;
   }
 
   // Replacing sections.
