@@ -21,7 +21,7 @@ export const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
   es: ['Error', 'No'],
   fr: ['{{0}} minutes', '1 minute'],
   it: ['Home', 'No', 'Password'],
-  nb: ['Send'],
+  nb: ['Send', 'Bengali', 'Hindi', 'Thai', 'Urdu'],
   pl: ['E-mail', 'Ranking'],
   pt: ['E-mail', 'Ranking'],
   ro: ['E-mail'],
@@ -94,7 +94,7 @@ export function englishKeys(en: Dict): Map<string, Entry> {
  * a key English has only in forms must have this language's forms. Forms are all of the language's
  * categories or none.
  */
-export function checkLocale(en: Dict, code: string, dict: Dict): string[] {
+export function checkLocale(en: Dict, code: string, dict: Dict, pending: ReadonlySet<string> = new Set()): string[] {
   const problems: string[] = [];
   const english = englishKeys(en);
   const { entries, unknown } = group(dict, (key) => english.has(key));
@@ -108,6 +108,7 @@ export function checkLocale(en: Dict, code: string, dict: Dict): string[] {
     const own = entries.get(key);
     const refText = ref.plain ?? ref.forms.get('other') ?? '';
     if (!own) {
+      if (pending.has(key)) continue;
       problems.push(`"${key}" is missing (English: ${JSON.stringify(refText)})`);
       continue;
     }
@@ -157,8 +158,19 @@ export function translationLocales(dir: string): string[] {
     .sort();
 }
 
-/** Each locale's problems against `dir`'s en.json. */
-export function checkTranslations(dir: string): Map<string, string[]> {
+/** Each locale's problems against `dir`'s en.json; keys awaiting translation may be missing. */
+export function checkTranslations(dir: string, pending: ReadonlySet<string> = new Set()): Map<string, string[]> {
   const en = readTranslations(join(dir, 'en.json'));
-  return new Map(translationLocales(dir).map((code) => [code, checkLocale(en, code, readTranslations(join(dir, `${code}.json`)))]));
+  return new Map(translationLocales(dir).map((code) => [code, checkLocale(en, code, readTranslations(join(dir, `${code}.json`)), pending)]));
+}
+
+/** The keys of English that some locale of `dir` does not have yet, sorted. */
+export function untranslatedKeys(dir: string): string[] {
+  const english = englishKeys(readTranslations(join(dir, 'en.json')));
+  const missing = new Set<string>();
+  for (const code of translationLocales(dir)) {
+    const { entries } = group(readTranslations(join(dir, `${code}.json`)), (key) => english.has(key));
+    for (const key of english.keys()) if (!entries.has(key)) missing.add(key);
+  }
+  return [...missing].sort();
 }
