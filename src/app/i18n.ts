@@ -103,7 +103,7 @@ export class TranslationsState {
       instance.addResourceBundle(codes[i], 'translation', r.value, true, true);
       this.loaded.add(codes[i]);
     });
-    showLanguage(instance);
+    showLanguage(instance, !this.loaded.has(instance.language));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     this.setStatus(failure ? 'failed' : 'ready');
     if (failure) throw failure.reason;
@@ -123,11 +123,15 @@ async function firstPageTexts(code: string): Promise<Dict> {
   }
 }
 
-/** `<html lang>` names the language the texts are shown in. */
-function showLanguage(instance: i18n): void {
+/**
+ * `<html lang>` names the language the texts are shown in: the interface locale while its texts are
+ * there (the first page's, then its file), English once its file has failed and English stands in.
+ */
+function showLanguage(instance: i18n, fileFailed: boolean): void {
   const code = instance.language;
   const own = instance.getResourceBundle(code, 'translation') as Dict | undefined;
-  document.documentElement.lang = code === FALLBACK_LOCALE || (own && Object.keys(own).length > 0) ? code : FALLBACK_LOCALE;
+  const shown = code === FALLBACK_LOCALE || (!fileFailed && own !== undefined && Object.keys(own).length > 0);
+  document.documentElement.lang = shown ? code : FALLBACK_LOCALE;
 }
 
 /**
@@ -152,6 +156,6 @@ export async function initI18n(deviceLocales: readonly string[] = navigator.lang
     // Pages drawn before the files arrive take their texts when they do.
     react: { bindI18nStore: 'added' },
   });
-  showLanguage(i18next);
+  showLanguage(i18next, false);
   return i18next;
 }

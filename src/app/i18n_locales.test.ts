@@ -68,3 +68,28 @@ describe('a language with more plural forms than English', () => {
     expect(i18n.t('nDays', { 0: 5 })).toBe('5 дней');
   });
 });
+
+describe('a language whose file cannot be fetched', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps English, names the file, says English in <html lang>, and a retry brings the language', async () => {
+    const english = readFileSync(join(dir, 'en.json'), 'utf8');
+    let polish = false;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (url.endsWith('/en.json')) return new Response(english, { status: 200 });
+        if (url.endsWith('/pl.json') && polish) return new Response(readFileSync(join(dir, 'pl.json'), 'utf8'), { status: 200 });
+        return new Response('', { status: url.includes('/content/') ? 404 : 503 });
+      }),
+    );
+    const i18n = await initI18n(['pl-PL']);
+    expect(document.documentElement.lang).toBe('pl');
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow(/translations\/pl\.json: HTTP 503/);
+    expect([i18n.t('tab_home'), document.documentElement.lang]).toEqual(['Home', 'en']);
+    polish = true;
+    await state.load(i18n);
+    expect([i18n.t('tab_home'), document.documentElement.lang, state.status]).toEqual(['Start', 'pl', 'ready']);
+  });
+});
