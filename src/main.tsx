@@ -43,6 +43,8 @@ async function applyTestStart(): Promise<void> {
 
 async function main(): Promise<void> {
   // The system bars already have the stored theme's colour: index.html sets it before any script.
+  // The first page's texts in the device's language arrive while the services start.
+  const i18nReady = initI18n();
   const prefs = SharedPreferencesService.init();
   if (TEST_HOOKS_ENABLED) await applyTestStart();
   const consent = UmpConsentService.init();
@@ -54,7 +56,7 @@ async function main(): Promise<void> {
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
   // The first page has its texts built in; the files and the store's read-ahead load behind it.
   // A failed read-ahead is not fatal: the store reads again when it is opened.
-  const i18n = initI18n();
+  const i18n = await i18nReady;
   void translations.load().catch((e: unknown) => platform.crash.recordError(e, 'translations.load'));
   void prepareLocalStore().catch(() => undefined);
   void platform

@@ -35,9 +35,9 @@ const json = (data: object): Reply => ({ status: 200, body: JSON.stringify(data)
 describe('translations', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('starts with the first page in the device language at once, before any file arrives', () => {
+  it('starts with the first page in the device language at once, before any file arrives', async () => {
     const fetch = serve({});
-    const i18n = initI18n(['nb-NO']);
+    const i18n = await initI18n(['nb-NO']);
     expect([i18n.t('skipLogin'), document.documentElement.lang]).toEqual(['Fortsett uten konto', 'nb']);
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -49,7 +49,7 @@ describe('translations', () => {
     ['the file is not an object', { status: 200, body: '["appName"]' }],
   ] as [string, Reply][])('when %s: status failed, English first-page texts kept, and a retry loads them', async (_label, bad) => {
     serve({ 'en.json': bad, 'content/en.json': json({}) });
-    const i18n = initI18n(['en-US']);
+    const i18n = await initI18n(['en-US']);
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow();
     expect(state.status).toBe('failed');
@@ -63,7 +63,7 @@ describe('translations', () => {
 
   it('a Bokmål file that fails keeps English for the rest and is the only one loaded again', async () => {
     serve({ 'nb.json': { status: 503, body: '' }, 'en.json': json({ menuHome: 'Home tab' }) });
-    const i18n = initI18n(['nb-NO']);
+    const i18n = await initI18n(['nb-NO']);
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow(/nb\.json/);
     expect([i18n.t('menuHome'), i18n.t('skipLogin')]).toEqual(['Home tab', 'Fortsett uten konto']);
@@ -94,7 +94,7 @@ describe('texts with a number', () => {
       'content/en.json': json({}),
       'content/nb.json': json({}),
     });
-    const i18n = initI18n([code]);
+    const i18n = await initI18n([code]);
     await new TranslationsState().load(i18n);
     expect(i18n.t(key, { 0: n, count: n })).toBe(expected);
     vi.unstubAllGlobals();

@@ -68,8 +68,8 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
         )}
       </div>
       <div className={styles.cells}>
-        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
-        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
+        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak, count: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
+        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n, count: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
         {appService.rankingEnabled && (
           <Cell
             icon="trophy"
@@ -111,7 +111,7 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   return (
     <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
       <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars, count: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
-      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
+      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal, count: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
       <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
       {appService.rankingEnabled && (
         <RowItem

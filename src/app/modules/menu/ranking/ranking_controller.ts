@@ -56,12 +56,13 @@ export function placeOwnEntry(list: readonly RankingUser[], self: RankingUser | 
 /** The week-end countdown's text for the time left. */
 export function finishInText(leftMs: number, t: (key: string, args?: Record<string, unknown>) => string = (k, a) => i18next.t(k, a)): string {
   const days = Math.floor(leftMs / DAY_MS);
-  if (days >= 1) return t('nDays', { 0: days + 1 });
+  // The count picks the language's plural form ("2 godziny", "5 godzin").
+  if (days >= 1) return t('nDays', { 0: days + 1, count: days + 1 });
   const hours = Math.floor(leftMs / HOUR_MS);
-  if (hours >= 1) return t('nHours', { 0: hours + 1 });
+  if (hours >= 1) return t('nHours', { 0: hours + 1, count: hours + 1 });
   const minutes = Math.floor(leftMs / MINUTE_MS);
   if (minutes <= 1) return t('oneMinute');
-  return t('nMinutes', { 0: minutes });
+  return t('nMinutes', { 0: minutes, count: minutes });
 }
 
 export interface Congratulation {
