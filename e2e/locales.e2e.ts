@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './axe';
 import { seed } from './menu_helpers';
-import { signInOptions } from './start_helpers';
+import { consentBeforeStart, signInOptions } from './start_helpers';
 
 // The interface in a language other than English: a device in Polish, its plural forms, and what
 // happens when the language's texts cannot be fetched.
@@ -10,7 +10,9 @@ type Hooks = { __test: { platform: { crash: { records: { reason: string; error?:
 
 async function polishPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ locale: 'pl-PL', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  return context.newPage();
+  const page = await context.newPage();
+  await consentBeforeStart(page);
+  return page;
 }
 
 const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
