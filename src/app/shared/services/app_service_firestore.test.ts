@@ -258,7 +258,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       await backend.init({});
       cloud.networkTime.time = new Date('2024-03-13T09:00:00Z');
       backend.setName('Kari', CloudTimestamp.fromMillis(5000));
-      backend.syncSettings();
+      void backend.syncSettings();
       const settings = (await stored())!.settings as Record<string, unknown>;
       expect(Object.keys(settings).sort()).toEqual(
         [
@@ -296,7 +296,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
         expect([(cloudBackend as unknown as Record<string, unknown>).extraSetting, (device as unknown as Record<string, unknown>).extraSetting]).toEqual([3, 7]);
         for (const backend of [cloudBackend, device]) {
           Object.assign(backend, { extraSetting: 9 });
-          backend.syncSettings();
+          void backend.syncSettings();
         }
         expect(((await stored())!.settings as Record<string, unknown>).extra_setting).toBe(9);
         expect((await cloud.boxStore.openBox('settings')).get('extra_setting')).toBe(9);
@@ -315,7 +315,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const backend = await start();
       expect(backend.loaded).toBe(false);
       backend.incrementStars('food');
-      backend.syncSettings();
+      void backend.syncSettings();
       backend.syncCountersAndDailyGoal();
       backend.addLearnedWord('food', 'pear');
       backend.syncLearnedWords('food');
@@ -473,7 +473,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const first = await start();
       await cloud.setOnline(false);
       first.theme = 'dark';
-      first.syncSettings();
+      void first.syncSettings();
       first.incrementStars('food');
       await settle();
       await cloud.restart();
@@ -538,7 +538,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       backend.syncLearnedWords('food');
       await backend.init({});
       backend.syncLearnedWords('food');
-      backend.syncPendingAchievements();
+      void backend.syncPendingAchievements();
       const doc = (await settle(), await cloud.peek(['data', 'b']))!;
       expect(doc.learned_words).toBeUndefined();
       expect(doc.achievements).toBeUndefined();

@@ -299,7 +299,7 @@ describe('progress operations', () => {
     const { hive, reminders } = fixture;
     hive.alarm = '07:15';
     hive.theme = 'light';
-    hive.syncSettings();
+    void hive.syncSettings();
     expect(reminders.scheduleDailyNotification).toHaveBeenCalledTimes(1);
     const settings = await fixture.stored('settings');
     expect(Object.keys(settings).sort()).toEqual(
@@ -307,7 +307,7 @@ describe('progress operations', () => {
     );
     expect(settings).toMatchObject({ alarm: '07:15', theme: 'light', normal_speed: 1, slow_speed: 0.6 });
     hive.alarm = '';
-    hive.syncSettings();
+    void hive.syncSettings();
     expect(reminders.cancelNotifications).toHaveBeenCalledTimes(1);
     const next = await fixture.restart();
     expect(next.theme).toBe('light');
