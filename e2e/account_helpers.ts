@@ -2,23 +2,9 @@ import { expect, type Page } from '@playwright/test';
 
 // Accounts and score documents of the embedded default, reached through the test hooks.
 
-type Hooks = {
-  router: { get(token: unknown): Users; navigate(path: string, data?: unknown): Promise<void> };
-  UserService: unknown;
-  AppService: { currentAppService?: Record<string, unknown> & { getStars(c: string): number } };
-  platform: {
-    auth: { confirmEmail(email: string): Promise<boolean> };
-    documents: { setMerge(path: string[], data: Record<string, unknown>): Promise<void>; idle(): Promise<void> };
-    boxStore: { flush(): Promise<void> };
-  };
-};
-type Users = { create(name: string, email: string, password: string): Promise<unknown>; user?: { uid: string; email: string | null } };
-
-/** The window of a test-hooks build; use inside page.evaluate (functions are not carried into the page). */
-export type HookWindow = { __test: Hooks };
 
 export async function waitForHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.UserService));
+  await page.waitForFunction(() => Boolean(window.__test?.UserService));
 }
 
 /** An account made and confirmed behind the screens. */
@@ -26,7 +12,7 @@ export async function verifiedAccount(page: Page, name: string, email: string, p
   await waitForHooks(page);
   await page.evaluate(
     async ([name, email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).create(name, email, password);
       await h.platform.auth.confirmEmail(email);
     },
@@ -45,7 +31,7 @@ export async function signInWithEmail(page: Page, email: string, password: strin
 
 export function uid(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const h = (window as unknown as { __test: Hooks }).__test;
+    const h = window.__test;
     return h.router.get(h.UserService).user!.uid;
   });
 }
@@ -68,7 +54,7 @@ export interface ScoreSeed {
 export async function seedScores(page: Page, week: string, entries: ScoreSeed[]): Promise<void> {
   await page.evaluate(
     async ([week, entries]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.platform.documents.setMerge(['scores_by_week', week], { id: week });
       for (const [i, e] of entries.entries()) {
         await h.platform.documents.setMerge(['scores_by_week', week, 'scores', e.id], {

@@ -7,18 +7,6 @@ import { consentBeforeStart, signInOptions, SKIP_LOGIN } from './start_helpers';
 // Adverts under the learner's consent: the consent form, the blocked lessons, the banner strip,
 // the interstitial after a lesson, the app-open advert on return and the daily report.
 
-type AdServiceView = { interstitialAd?: unknown; appOpenAd?: unknown; showConsentForm(o: { updating: boolean }): Promise<void> };
-type Hooks = {
-  router: { get(token: unknown): AdServiceView; currentPath?: string };
-  AdService: unknown;
-  onlyExercises?: string[];
-  setClock(fn?: () => Date): void;
-  platform: {
-    analytics: { events: { name: string; parameters?: Record<string, unknown> }[] };
-    preferences: { get(key: string): { value: unknown } | undefined };
-  };
-};
-
 const SHOTS = 'test-results/ads-screens';
 const form = (page: Page) => page.getByTestId('consent-form');
 const strip = (page: Page) => page.getByTestId('bottom-strip');
@@ -26,7 +14,7 @@ const listPage = (page: Page) => page.locator('[data-testid="list-page"]');
 
 function adService(page: Page): Promise<{ interstitial: boolean; appOpen: boolean }> {
   return page.evaluate(() => {
-    const t = (window as unknown as { __test: Hooks }).__test;
+    const t = window.__test;
     const s = t.router.get(t.AdService);
     return { interstitial: s.interstitialAd != null, appOpen: s.appOpenAd != null };
   });
@@ -92,7 +80,7 @@ async function openList(page: Page, key: string): Promise<void> {
 
 /** From the word list: the practice dialog and a lesson of option exercises, all answered right. */
 async function lessonFromList(page: Page): Promise<void> {
-  await page.evaluate((names) => ((window as unknown as { __test: Hooks }).__test.onlyExercises = names), OPTION_EXERCISES);
+  await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
   await listPage(page).getByRole('button', { name: 'Practice', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Practice' }).click();
   await expect(page.getByTestId('practice-progress')).toBeVisible();
@@ -176,12 +164,12 @@ test.describe('full-screen adverts', () => {
     await expect(advert).toHaveCount(0);
     await expect(step).toHaveCount(0);
     await expect(listPage(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
     // The step asked for the next advert.
     await expect.poll(async () => (await adService(page)).interstitial).toBe(true);
 
     // The next lesson, closed after its first answer: the same step.
-    await page.evaluate((names) => ((window as unknown as { __test: Hooks }).__test.onlyExercises = names), OPTION_EXERCISES);
+    await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
     await listPage(page).getByRole('button', { name: 'Practice', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Practice' }).click();
     await expect(page.locator('[data-testid$="options-page"]').last()).toBeVisible();
@@ -194,7 +182,7 @@ test.describe('full-screen adverts', () => {
     await expect(advert).toHaveCount(0);
     await expect(step).toHaveCount(0);
     await expect(listPage(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
   });
 
   test('the achievements page holds an interstitial: a claimed medal goes through the step and the advert back to the page', async ({ page }) => {
@@ -215,7 +203,7 @@ test.describe('full-screen adverts', () => {
     await advert.getByTestId('test-ad-close').click();
     await expect(page.getByTestId('pre-interstitial-page')).toHaveCount(0);
     await expect(achievements.getByTestId('medal-stars_5')).toHaveAttribute('data-gotten', 'true');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/achievements');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/achievements');
 
     // A medal told about again, without confetti, closes without an advert.
     await expect.poll(async () => (await adService(page)).interstitial).toBe(true);
@@ -291,14 +279,14 @@ test.describe('banner and native adverts', () => {
 test('on the next day "dailyLogCount" is sent with the counts of the day before', async ({ page }) => {
   await seed(page, {});
   await openHome(page);
-  const pref = (key: string) => page.evaluate((k) => (window as unknown as { __test: Hooks }).__test.platform.preferences.get(k)?.value, key);
+  const pref = (key: string) => page.evaluate((k) => window.__test.platform.preferences.get(k)?.value, key);
   await expect.poll(() => pref('dailyLogCount_bannerAdImpression')).toBe(1);
   expect(await pref('lastDailyLogDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   const daily = () =>
-    page.evaluate(() => (window as unknown as { __test: Hooks }).__test.platform.analytics.events.filter((e) => e.name === 'dailyLogCount').map((e) => e.parameters));
+    page.evaluate(() => window.__test.platform.analytics.events.filter((e) => e.name === 'dailyLogCount').map((e) => e.parameters));
   expect(await daily()).toEqual([]);
 
-  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.setClock(() => new Date(Date.now() + 86_400_000)));
+  await page.evaluate(() => window.__test.setClock(() => new Date(Date.now() + 86_400_000)));
   await hideAndShow(page);
   expect(await daily()).toEqual([
     { appOpenAdClicked: 0, appOpenAdImpression: 0, bannerAdClicked: 0, bannerAdImpression: 1, interstitialAdClicked: 0, interstitialAdImpression: 0 },

@@ -23,7 +23,7 @@ function recordPlaybackTimes(): void {
 test('a packaged clip plays at 0.6 for 1/0.6 of its time at 1.0', async ({ page }) => {
   await page.addInitScript(recordPlaybackTimes);
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AudioService?: unknown } }).__test?.AudioService));
+  await page.waitForFunction(() => Boolean(window.__test?.AudioService));
   await page.mouse.click(5, 5); // the first tap unlocks playback
 
   const play = (speed: number) =>

@@ -16,11 +16,9 @@ export interface AxeOptions {
 
 const BACKGROUND: Record<Theme, string> = { dark: 'rgb(31, 35, 59)', light: 'rgb(255, 255, 255)' };
 
-type Hooks = { __test: { ThemeProvider: { currentTheme: string; instance?: { setTheme(t: string): Promise<void> } } } };
-
 /** Switches the running app's theme and waits until its colours have settled. */
 export async function setTheme(page: Page, theme: Theme): Promise<void> {
-  await page.evaluate((t) => (window as unknown as Hooks).__test.ThemeProvider.instance?.setTheme(t), theme);
+  await page.evaluate((t) => window.__test.ThemeProvider.instance?.setTheme(t), theme);
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#root [data-theme]') as HTMLElement).backgroundColor))
     .toBe(BACKGROUND[theme]);
@@ -49,7 +47,7 @@ export async function expectAccessible(page: Page, options: AxeOptions = {}): Pr
 
 /** Runs `expectAccessible` in the dark and the light theme, then leaves the app in the theme it had. */
 export async function expectAccessibleInBothThemes(page: Page, options: AxeOptions = {}): Promise<void> {
-  const start = (await page.evaluate(() => (window as unknown as Hooks).__test.ThemeProvider.currentTheme)) === 'light' ? 'light' : 'dark';
+  const start = (await page.evaluate(() => window.__test.ThemeProvider.currentTheme)) === 'light' ? 'light' : 'dark';
   try {
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);

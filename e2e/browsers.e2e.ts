@@ -11,13 +11,11 @@ type WordFile = Record<string, Record<string, { nb?: { value?: string }; en?: { 
 const contentNames = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const contentFile = (key: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as WordFile;
 
-type Hooks = { router: { push(path: string): Promise<unknown> } };
-
 /** The home tab, then a browser pushed through the test hook: no screen opens it, nor does a typed address. */
 async function pushFromHome(page: Page, path: string): Promise<void> {
   await seed(page, {});
   await openHome(page);
-  await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p).catch(() => undefined), path);
+  await page.evaluate((p) => void window.__test.router.push(p).catch(() => undefined), path);
 }
 
 async function openFirstScreenAt(page: Page, path: string): Promise<void> {

@@ -3,16 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups } from './menu_helpers';
 import { openFirstScreen } from './start_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
-type Box = { put(key: string, value: unknown): void };
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(): Promise<void> } & Record<string, unknown>; currentAppService?: Record<string, unknown> };
-  platform: { boxStore: { flush(): Promise<void> } };
-  router: { push(path: string): Promise<unknown>; currentPath?: string };
-  finishedController?: { scores: number; stars: number };
-};
 
 interface EndSeed {
   categories?: Record<string, { stars?: number; golden?: boolean }>;
@@ -28,25 +22,24 @@ interface EndSeed {
 /** Progress written into the device store, preferences stored, then a reload of a learner without an account. */
 async function seed(page: Page, data: EndSeed): Promise<void> {
   await openFirstScreen(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
   await page.evaluate(async (d) => {
-    const hooks = (window as unknown as { __test: Hooks }).__test;
-    const store = hooks.AppService.factory(true);
+    const hooks = window.__test;
+    const store = hooks.AppService.factory(true) as AppServiceHive;
     await store.init();
-    const box = (name: string) => store[name] as Box;
-    for (const [k, v] of Object.entries(d.categories ?? {})) box('_categoriesBox').put(k, v);
-    for (const [k, v] of Object.entries(d.lightnings ?? {})) box('_lightningsBox').put(k, v);
-    for (const [k, v] of Object.entries({ listening_practice_enabled: false, ...(d.settings ?? {}) })) box('_settingsBox').put(k, v);
-    for (const [k, v] of Object.entries(d.learned ?? {})) box('_learnedWordsBox').put(k, v);
-    if (d.theme) box('_settingsBox').put('theme', d.theme);
+    for (const [k, v] of Object.entries(d.categories ?? {})) store._categoriesBox.put(k, v);
+    for (const [k, v] of Object.entries(d.lightnings ?? {})) store._lightningsBox.put(k, v);
+    for (const [k, v] of Object.entries({ listening_practice_enabled: false, ...(d.settings ?? {}) })) store._settingsBox.put(k, v);
+    for (const [k, v] of Object.entries(d.learned ?? {})) store._learnedWordsBox.put(k, v);
+    if (d.theme) store._settingsBox.put('theme', d.theme);
     if (d.doneToday !== undefined) {
       const t = new Date();
       const day = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-      box('_dailyGoalBox').put('count_today', d.doneToday);
-      box('_dailyGoalBox').put('date_today', day);
+      store._dailyGoalBox.put('count_today', d.doneToday);
+      store._dailyGoalBox.put('date_today', day);
     }
     await hooks.platform.boxStore.flush();
-    const prefs = (hooks.platform as unknown as { preferences: { setString(k: string, v: string): void; setBool(k: string, v: boolean): void } }).preferences;
+    const prefs = hooks.platform.preferences;
     if (d.theme) prefs.setString('theme', d.theme);
     for (const [k, v] of Object.entries({ listeningPracticeEnabled: false, readingPracticeEnabled: true, writingPracticeEnabled: false, ...(d.prefs ?? {}) })) {
       if (typeof v === 'boolean') prefs.setBool(k, v);
@@ -87,7 +80,7 @@ const fullFirstGroup = Object.fromEntries(first.categories.map((c) => [c.key, { 
 
 async function push(page: Page, path: string): Promise<void> {
   await page.mouse.click(5, 5);
-  await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p), path);
+  await page.evaluate((p) => void window.__test.router.push(p), path);
 }
 
 /** Spells the asked word with the screen's tiles (reading them afresh before each tap), or misspells it. */
@@ -195,7 +188,7 @@ test.describe('the finished screen', () => {
     await expect(footerButton(page, 'finished-page', 'next').locator('img[src$="categories/phrases.svg"]')).toBeVisible();
     await footerButton(page, 'finished-page', 'next').click();
     await expect(page.locator('[data-category="phrases"]')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/list/phrases/3');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/list/phrases/3');
   });
 });
 
@@ -203,18 +196,11 @@ test.describe('the weekly score', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test('a signed-in ranking learner sees the counter end on the week\'s score with this run\'s points', async ({ page }) => {
-    type Users = { create(n: string, e: string, p: string): Promise<unknown>; signIn(e: string, p: string): Promise<unknown> };
-    type CloudHooks = {
-      UserService: unknown;
-      router: { get(t: unknown): Users; push(p: string): Promise<unknown> };
-      AppService: { factory(anonymous: boolean): Record<string, unknown> & { init(c: object): Promise<void>; syncSettings(): void } };
-      platform: { auth: { confirmEmail(e: string): Promise<boolean> }; documents: { idle(): Promise<void> } };
-    };
     await seed(page, {});
-    await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<CloudHooks> }).__test?.UserService));
+    await page.waitForFunction(() => Boolean(window.__test?.UserService));
     const email = `ranked-${Date.now()}@example.test`;
     await page.evaluate(async (email) => {
-      const h = (window as unknown as { __test: CloudHooks }).__test;
+      const h = window.__test;
       const users = h.router.get(h.UserService);
       await users.create('Kari', email, 'secret-123');
       await h.platform.auth.confirmEmail(email);
@@ -222,7 +208,7 @@ test.describe('the weekly score', () => {
       const store = h.AppService.factory(false);
       await store.init({});
       Object.assign(store, { name: 'Kari', country: 'no', rankingEnabled: true });
-      store.syncSettings();
+      await store.syncSettings();
       await h.platform.documents.idle();
     }, email);
     await push(page, '/practice/greetings/25');
@@ -245,7 +231,7 @@ test.describe('reviews', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('review-dialog')).toBeVisible();
     await dialog.getByRole('button', { name: 'Review' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/review/all/120');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/review/all/120');
     await playRun(page, () => false);
     await expect(finished(page)).toBeVisible();
     await expect(finished(page).getByTestId('answered-words').locator('li').first()).toBeVisible();
@@ -253,7 +239,7 @@ test.describe('reviews', () => {
     await footerButton(page, 'finished-page', 'next').click();
     await expect(finished(page)).toHaveCount(0);
     expect(await topScreen(page)).not.toBeNull();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/review/all/120');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/review/all/120');
   });
 
   test('"onlyKnown" with under 20 known words shows the error dialog', async ({ page }) => {
@@ -342,7 +328,7 @@ test.describe('screenshots', () => {
         await page.waitForTimeout(name === 'increase-score' ? 3000 : 1200);
         await shot(name);
         await check();
-        await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: string): Promise<void> } } }).__test.router.popUntil('/list/'));
+        await page.evaluate(() => window.__test.router.popUntil('/list/'));
         await expect(lp(page)).toBeVisible();
         // Until its slide-out ends the closed page's module lives on.
         await page.waitForTimeout(500);

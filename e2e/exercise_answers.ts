@@ -13,7 +13,6 @@ export type Exercise = {
   remainingChars?: { available: boolean; letter: string }[];
   correctAnswerIndexes?: Map<number, number>;
 };
-type Hooks = { practiceController?: { currentController: Exercise | null }; router: { currentPath?: string } };
 
 export const SCREENS = [
   'reading-options-page',
@@ -38,7 +37,7 @@ export async function currentScreen(page: Page): Promise<Screen | null> {
   // A question waits for an answer while the lesson is the top page and its exercise has none yet.
   const asking = () =>
     page.evaluate(() => {
-      const hooks = (window as unknown as { __test: Hooks }).__test;
+      const hooks = window.__test;
       const c = hooks.practiceController?.currentController;
       return /^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') && !!c && !c.userAnsweredCorrectly && !c.userAnsweredWrong;
     });
@@ -52,7 +51,8 @@ export async function currentScreen(page: Page): Promise<Screen | null> {
 
 export function exercise(page: Page): Promise<Exercise & { correctAnswerIndexes?: [number, number][] }> {
   return page.evaluate(() => {
-    const c = (window as unknown as { __test: Hooks }).__test.practiceController!.currentController!;
+    // The fields of whichever family asks.
+    const c = window.__test.practiceController!.currentController! as Exercise;
     return {
       correctAnswer: c.correctAnswer && { key: c.correctAnswer.key },
       options: c.options?.map((o) => ({ key: o.key })),
@@ -130,7 +130,7 @@ export async function continueLesson(page: Page): Promise<void> {
   await expect(button).toBeVisible({ timeout: 10_000 });
   await button.click();
   // Wait for the next question or the end screen, so the answered screen is not taken for a new one.
-  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test((window as unknown as { __test: Hooks }).__test.router.currentPath ?? ''));
+  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test(window.__test.router.currentPath ?? ''));
   await expect.poll(async () => !(await onLesson()) || !(await button.first().isVisible()), { timeout: 10_000 }).toBe(true);
 }
 

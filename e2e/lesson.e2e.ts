@@ -1,21 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openSignIn } from './start_helpers';
-import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
 
 /** Loads the learner's store again after a reload, and reads it. */
 async function storeAfterReload(page: Page) {
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush());
+  await page.evaluate(() => window.__test.platform.boxStore.flush());
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
 }
 
 /** Reloads while the last writes may still be on their way (no flush), then loads the store again. */
 async function reloadAtOnce(page: Page) {
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
 }
 
 async function noSeriousViolations(page: Page) {
@@ -34,10 +35,10 @@ test.describe('a category lesson', () => {
     for (let i = 0; i < 10; i++) asked.add(await answer(page, true));
     expect(asked.size).toBe(10);
     await expect(page.getByTestId('finished-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number; stars: number } } }).__test.finishedController)).toMatchObject({ scores: 25, stars: 1 });
+    expect(await page.evaluate(() => window.__test.finishedController)).toMatchObject({ scores: 25, stars: 1 });
 
     await storeAfterReload(page);
-    expect(await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
+    expect(await page.evaluate(() => window.__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
   });
 
   test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {
@@ -49,7 +50,7 @@ test.describe('a category lesson', () => {
     for (let i = 0; i < 10; i++) rest.push(await answer(page, true));
     expect(rest.slice(-2)).toEqual(wrong);
     await expect(page.getByTestId('finished-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number } } }).__test.finishedController.scores)).toBe(5);
+    expect(await page.evaluate(() => window.__test.finishedController!.scores)).toBe(5);
   });
 
   test('closed after an answer keeps its answer counters over a reload', async ({ page }) => {
@@ -59,7 +60,7 @@ test.describe('a category lesson', () => {
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
-    const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
+    const counters = await page.evaluate((k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
   });
 
@@ -70,7 +71,7 @@ test.describe('a category lesson', () => {
     const wrong = await tapAnswer(page, false);
     await reloadAtOnce(page);
     const counters = await page.evaluate(
-      (keys) => keys.map((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k)),
+      (keys) => keys.map((k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k)),
       [...right, wrong],
     );
     expect(counters).toEqual([{ correct: 1 }, { correct: 1 }, { correct: 1 }, { wrong: 1 }]);
@@ -83,10 +84,10 @@ test.describe('a category lesson', () => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
     await page.evaluate(async () => {
-      const s = (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService! as unknown as { dailyGoal: number; syncSettings(): void };
+      const s = window.__test.AppService.currentAppService!;
       s.dailyGoal = 20;
-      s.syncSettings();
-      await (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush();
+      await s.syncSettings();
+      await window.__test.platform.boxStore.flush();
     });
     for (let lesson = 1; lesson <= 20; lesson++) {
       if (lesson > 1) await openLesson(page, 'fruits', 25);
@@ -95,15 +96,8 @@ test.describe('a category lesson', () => {
       await optionScreen(page).getByRole('button', { name: 'Continue' }).click();
       await reloadAtOnce(page);
       const stored = await page.evaluate(async () => {
-        const hooks = (window as unknown as { __test: LessonHooks }).__test;
-        const s = hooks.AppService.currentAppService! as unknown as {
-          getStars(c: string): number;
-          categoryTokenCounters: Map<string, Map<string, { correct?: number }>>;
-          practices: number;
-          dailyGoalCountToday: number;
-          categories: Map<string, unknown>;
-          _categoriesBox: { delete(k: string): void };
-        };
+        const hooks = window.__test;
+        const s = hooks.AppService.currentAppService as AppServiceHive;
         const found = {
           stars: s.getStars('fruits'),
           correct: [...(s.categoryTokenCounters.get('fruits')?.values() ?? [])].reduce((n, c) => n + (c.correct ?? 0), 0),
@@ -181,8 +175,8 @@ test.describe('a category lesson', () => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
     await openSignIn(page);
-    await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
-    await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
+    await page.waitForFunction(() => Boolean(window.__test?.openLesson));
+    await page.evaluate(() => window.__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
     await noSeriousViolations(page);

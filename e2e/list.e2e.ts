@@ -21,11 +21,6 @@ interface Recorded {
   __pauses: number;
   __mail?: string;
 }
-type Hooks = {
-  router: { currentPath?: string };
-  platform: { boxStore: { flush(): Promise<void> }; links: unknown };
-  AppService: { currentAppService: { categories: Map<string, { stars?: number }> } };
-};
 
 // Notes every word clip the media element is asked to play, and what it really did.
 function recordPlayback(): void {
@@ -147,7 +142,7 @@ test.describe('word list', () => {
     const known = () => rows(page).locator('button[aria-pressed="true"]');
     await expect(known()).toHaveCount(2);
     await leaveList(page);
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.platform.boxStore.flush());
+    await page.evaluate(() => window.__test.platform.boxStore.flush());
     await page.reload();
     await openHome(page);
     await openList(page, 'greetings');
@@ -220,9 +215,9 @@ test.describe('word list', () => {
     await expect(dialog.getByTestId('practice-dialog')).toBeVisible();
     expect(await serious(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Practice' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/greetings/100');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/practice/greetings/100');
     // A star earned meanwhile, as a finished lesson gives it.
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.currentAppService.categories.set('greetings', { stars: 1 }));
+    await page.evaluate(() => window.__test.AppService.currentAppService!.categories.set('greetings', { stars: 1 }));
     await page.getByRole('button', { name: 'Close' }).first().click();
     const confirm = page.getByRole('dialog').getByRole('button', { name: /Yes|Close|Exit|Leave/ });
     if (await confirm.count()) await confirm.first().click();
@@ -235,8 +230,8 @@ test.describe('word list', () => {
     await openHome(page);
     await openList(page, 'greetings');
     await page.evaluate(() => {
-      const w = window as unknown as Recorded & { __test: Hooks };
-      w.__test.platform.links = { canLaunchUrl: async () => true, launchUrl: async (url: string) => void (w.__mail = url) };
+      const w = window as unknown as Recorded;
+      window.__test.platform.links = { canLaunchUrl: async () => true, launchUrl: async (url: string) => void (w.__mail = url) };
     });
     const [a] = GREETING_KEYS;
     await row(page, a).getByText(greetings.default[a].nb.value).click();
@@ -273,7 +268,7 @@ test.describe('letter grid', () => {
     await expect.poll(async () => (await recorded(page)).playing.length).toBe(1);
     expect((await recorded(page)).playing[0].src).toMatch(/alpha_/);
     await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/alpha/30');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/practice/alpha/30');
   });
 });
 
@@ -289,7 +284,7 @@ test.describe('screens in both themes', () => {
       await page.screenshot({ path: info.outputPath(`list-expanded-${theme}.png`) });
       expect(await serious(page)).toEqual([]);
       // As for a signed-in learner in the ranking, so the points line shows.
-      await page.evaluate(() => Object.assign((window as unknown as { __test: Hooks }).__test.AppService.currentAppService, { rankingEnabled: true }));
+      await page.evaluate(() => Object.assign(window.__test.AppService.currentAppService!, { rankingEnabled: true }));
       await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
       await expect(page.getByTestId('practice-dialog')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`practice-dialog-${theme}.png`) });

@@ -92,10 +92,10 @@ test.describe('home tab', () => {
       el.click();
     });
     await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { router: { entries: unknown[] } } }).__test.router.entries.length)).toBe(2);
+    expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
     await page.evaluate(() => {
-      const app = (window as unknown as { __test: { AppService: { currentAppService: { incrementStars(k: string): void } } } }).__test.AppService;
-      app.currentAppService.incrementStars('greetings');
+      const app = window.__test.AppService;
+      app.currentAppService!.incrementStars('greetings');
     });
     await page.locator('[data-route="/list/greetings/3"]').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('category-greetings')).toHaveAttribute('data-stars', '3');

@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setTheme } from './axe';
 import { openHome, seed } from './menu_helpers';
 import { deviceBoxes } from './store_helpers';
+import type { MenuDialogs } from '../src/app/modules/menu/menu_controller';
 
 // The statistics, other-editions and settings tabs, the achievements page, the pickers and the prompts.
-
-type Hooks = { menuDialogs: Record<string, (arg: unknown) => void> };
 
 /** Looks at the screen in both themes: a screenshot to look at, and no serious accessibility fault. */
 async function look(page: Page, name: string): Promise<void> {
@@ -275,7 +274,7 @@ test.describe('screens', () => {
     await look(page, 'speed-dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    const open = (name: string, arg: unknown) => page.evaluate(([n, a]) => (window as unknown as { __test: Hooks }).__test.menuDialogs[n as string]((a ?? (() => {})) as never), [name, arg] as const);
+    const open = (name: string, arg: unknown) => page.evaluate(([n, a]) => window.__test.menuDialogs[n as keyof MenuDialogs]((a ?? (() => {})) as never), [name, arg] as const);
     for (const name of ['rankingInvite', 'instagramInvite', 'allStars', 'feedbackQuestion', 'ratingQuestion']) {
       await open(name, null);
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -284,7 +283,7 @@ test.describe('screens', () => {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.menuDialogs.rateApp({ no() {}, yes() {} }));
+    await page.evaluate(() => window.__test.menuDialogs.rateApp({ no() {}, yes() {} }));
     await look(page, 'prompt-rateApp');
   });
 });

@@ -8,27 +8,16 @@ const EMULATED = process.env.E2E_CLOUD === 'emulator';
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
 
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(c: object): Promise<void>; continueAutomatic: boolean } };
-  UserService: unknown;
-  router: { get(token: unknown): Users; navigate(path: string): Promise<void> };
-  platform: { auth: { confirmEmail(email: string): Promise<boolean> } };
-};
-type Users = {
-  create(name: string, email: string, password: string): Promise<unknown>;
-  signIn(email: string, password: string): Promise<unknown>;
-};
-
 const hooks = (page: Page) =>
   page.waitForFunction(() => {
-    const h = (window as unknown as { __test?: Partial<Hooks> }).__test;
+    const h = window.__test;
     return Boolean(h?.router && h.UserService);
   });
 
 /** Confirms the address as its verification mail would. */
 async function confirmEmail(page: Page, email: string): Promise<void> {
   if (!EMULATED) {
-    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
+    await page.evaluate((email) => window.__test.platform.auth.confirmEmail(email), email);
     return;
   }
   const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
@@ -41,7 +30,7 @@ async function confirmEmail(page: Page, email: string): Promise<void> {
 function signIn(page: Page, email: string, password: string): Promise<boolean> {
   return page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).signIn(email, password);
       const store = h.AppService.factory(false);
       await store.init({});
@@ -59,14 +48,14 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   await hooks(page);
   await page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).create('Ola', email, password);
     },
     [email, password] as const,
   );
   await confirmEmail(page, email);
   expect(await signIn(page, email, password)).toBe(false);
-  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.navigate('/menu/home/'));
+  await page.evaluate(() => window.__test.router.navigate('/menu/home/'));
   await expect(page.getByTestId('home-list')).toBeVisible();
   await page.getByTestId('tab-settings').click();
   await expect(page.getByTestId('row-sign-out')).toContainText(email);

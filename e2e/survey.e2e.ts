@@ -42,7 +42,7 @@ test('with "surveyEnabled" the survey is answered once and not asked after a rel
 
   const id = await uid(page);
   const stored = await page.evaluate(async (id) => {
-    const h = (window as unknown as { __test: { platform: { documents: { idle(): Promise<void>; get(p: string[]): Promise<{ data?: Record<string, unknown> }> } } } }).__test;
+    const h = window.__test;
     await h.platform.documents.idle();
     return (await h.platform.documents.get(['surveys', id])).data;
   }, id);
