@@ -251,7 +251,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect((await stored())!.settings).toMatchObject({ translations_language: 'de', daily_goal: 5 });
     });
 
-    it('syncSettings writes the 16 settings and refreshes the weekly-score information', async () => {
+    it('syncSettings writes every setting under its key and refreshes the weekly-score information', async () => {
       const updateScoreInfo = vi.fn(async () => {});
       await seed({ ...FLAGS_DONE });
       const backend = new AppServiceFirestore({ userService: signedIn(UID), notificationService: reminders, updateScoreInfo });
@@ -260,27 +260,25 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       backend.setName('Kari', CloudTimestamp.fromMillis(5000));
       void backend.syncSettings();
       const settings = (await stored())!.settings as Record<string, unknown>;
-      expect(Object.keys(settings).sort()).toEqual(
-        [
-          'name',
-          'name_last_update',
-          'country',
-          'country_last_update',
-          'ranking_enabled',
-          'theme',
-          'translations_language',
-          'daily_goal',
-          'alarm',
-          'listening_practice_enabled',
-          'continue_automatic',
-          'sounds_effects',
-          'normal_speed',
-          'slow_speed',
-          'rate',
-          'romanization',
-        ].sort(),
-      );
-      expect((settings.name_last_update as CloudTimestamp).toMillis()).toBe(5000);
+      // Key by key, the values of a new learner who has just named themselves.
+      expect({ ...settings, name_last_update: (settings.name_last_update as CloudTimestamp).toMillis() }).toEqual({
+        name: 'Kari',
+        name_last_update: 5000,
+        country: '',
+        country_last_update: null,
+        ranking_enabled: false,
+        theme: 'dark',
+        translations_language: 'en',
+        daily_goal: 0,
+        alarm: '',
+        listening_practice_enabled: true,
+        continue_automatic: false,
+        sounds_effects: true,
+        normal_speed: 1,
+        slow_speed: 0.6,
+        rate: false,
+        romanization: true,
+      });
       expect(updateScoreInfo).toHaveBeenCalledWith('2024-03-11');
     });
 
