@@ -5,6 +5,8 @@ import { expect, type Page } from '@playwright/test';
 export type Theme = 'dark' | 'light';
 
 export interface AxeOptions {
+  /** A CSS selector: only this part of the page is checked. */
+  include?: string;
   /** CSS selectors left out of the check (a third party's frame, say). */
   exclude?: string[];
   /**
@@ -27,6 +29,7 @@ export async function setTheme(page: Page, theme: Theme): Promise<void> {
 /** No serious or critical axe-core violation on the page as it is now. */
 export async function expectAccessible(page: Page, options: AxeOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const allowed = new Set(options.colourPairs ?? []);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openHome, packagedGroups } from './menu_helpers';
 import { openFirstScreen } from './start_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
@@ -67,11 +67,6 @@ async function lessonFromList(page: Page, key: string): Promise<void> {
   await expect(page.getByTestId('practice-progress')).toBeVisible();
   await playRun(page, () => false);
   await expect(finished(page)).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const groups = packagedGroups();
@@ -144,7 +139,7 @@ test.describe('the finished screen', () => {
     await expect(finished(page).locator('li[data-right="false"]')).toHaveCount(0);
     const keys = await words.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!));
     await expect(finished(page).getByTestId('finished-message')).toHaveText(/star/i);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await finished(page).getByTestId('auto-known').check();
     await footerButton(page, 'finished-page', 'exit').click();
     await expect(lp(page)).toBeVisible();
@@ -269,7 +264,7 @@ test.describe('lightning runs', () => {
     const over = page.getByTestId('game-over-page');
     await expect(over).toBeVisible();
     await expect(over.getByTestId('game-over-message')).not.toHaveText('');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await footerButton(page, 'game-over-page', 'tryAgain').click();
     await expect(over).toHaveCount(0);
     await expect(page.locator('[data-testid="practice-progress"] [role="img"][aria-label="3/3"]').first()).toBeVisible();
@@ -297,7 +292,7 @@ test.describe('screenshots', () => {
     test(`of the end screens and the review dialogs in the ${theme} theme, without serious accessibility faults`, async ({ page }, info) => {
       test.skip(!process.env.END_SHOTS, 'only on request');
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`${theme}-${name}.png`) });
-      const check = async () => expect(await seriousViolations(page)).toEqual([]);
+      const check = () => expectAccessible(page);
       await seed(page, { theme, categories: { greetings: { stars: 1 } }, settings: { daily_goal: 5 }, doneToday: 4 });
       await openHome(page);
       await lessonFromList(page, 'greetings');

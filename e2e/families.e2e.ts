@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { answerScreen, continueLesson, currentScreen, exercise, SCREENS, tapTiles, type Screen } from './exercise_answers';
 import { keepSignInScreen, openSignIn } from './start_helpers';
 
@@ -69,15 +69,15 @@ async function expectNoSeriousViolations(page: Page, screen: Screen): Promise<vo
       [Math.random, w.__nativeRandom] = [w.__nativeRandom, Math.random];
     });
   await swap();
-  // The lesson's shared header and right-answer block are checked with the lesson screen itself.
-  const result = await new AxeBuilder({ page })
-    .include(`[data-testid="${screen}"]`)
-    .exclude('[data-testid="practice-progress"]')
-    .exclude('[data-testid="answer-footer-left"] button')
-    .analyze();
-  await swap();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), screen).toEqual([]);
+  try {
+    // The lesson's shared header and right-answer block are checked with the lesson screen itself.
+    await expectAccessible(page, {
+      include: `[data-testid="${screen}"]`,
+      exclude: ['[data-testid="practice-progress"]', '[data-testid="answer-footer-left"] button'],
+    });
+  } finally {
+    await swap();
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
@@ -17,12 +17,6 @@ async function reloadAtOnce(page: Page) {
   await page.reload();
   await page.waitForFunction(() => Boolean(window.__test?.AppService));
   await page.evaluate(() => window.__test.AppService.factory(true).init());
-}
-
-async function noSeriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test.describe('a category lesson', () => {
@@ -165,10 +159,10 @@ test.describe('a category lesson', () => {
     // two rows of two
     expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
-    await noSeriousViolations(page);
+    await expectAccessible(page);
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
-    await noSeriousViolations(page);
+    await expectAccessible(page);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
@@ -179,7 +173,7 @@ test.describe('a category lesson', () => {
     await page.evaluate(() => window.__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
-    await noSeriousViolations(page);
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('login-options')).toBeVisible();
   });
@@ -189,10 +183,10 @@ test.describe('a category lesson', () => {
       await withPreferences(page, { ...READING_ONLY, theme });
       await openLesson(page, 'fruits', 25);
       await expect(optionScreen(page)).toBeVisible();
-      await noSeriousViolations(page);
+      await expectAccessible(page);
       await tapAnswer(page, false);
       await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
-      await noSeriousViolations(page);
+      await expectAccessible(page);
     });
   }
 });

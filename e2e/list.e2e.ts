@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { readFileSync } from 'node:fs';
 import { openHome, seed } from './menu_helpers';
 
@@ -88,11 +88,6 @@ const row = (page: Page, key: string) => lp(page).getByTestId(`row-${key}`);
 const rows = (page: Page) => lp(page).locator('[data-testid^="row-"]');
 const cells = (page: Page) => lp(page).locator('[data-testid^="cell-"]');
 
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
 /** Taps the category's tile on the home tab and waits for its list to be loaded. */
 async function openList(page: Page, key: string): Promise<void> {
   await page.getByTestId(`category-${key}`).click();
@@ -122,7 +117,7 @@ test.describe('word list', () => {
     const first = GREETING_KEYS[0];
     await expect(row(page, first)).toContainText(greetings.default[first].nb.value);
     await expect(row(page, first)).toContainText(greetings.default[first].en.value);
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
 
     await row(page, first).getByText(greetings.default[first].nb.value).click();
     await expect.poll(async () => (await recorded(page)).playing.map((p) => [clipNames([p])[0], p.rate])).toEqual([[first, 1]]);
@@ -177,7 +172,7 @@ test.describe('word list', () => {
     await openList(page, 'greetings');
     await lp(page).getByLabel('Known', { exact: true }).click();
     await expect(page.getByTestId('list-empty')).toContainText('No word is marked as known yet');
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await lp(page).getByTestId('play-all').click();
     await expect(lp(page).getByRole('button', { name: 'Play all the words' })).toBeVisible();
     await lp(page).getByLabel('All', { exact: true }).click();
@@ -213,7 +208,7 @@ test.describe('word list', () => {
     await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('practice-dialog')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Practice' }).click();
     await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/practice/greetings/100');
     // A star earned meanwhile, as a finished lesson gives it.
@@ -239,7 +234,7 @@ test.describe('word list', () => {
     await row(page, a).getByRole('button', { name: 'Report an error' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('report-dialog')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await dialog.getByLabel('The pronunciation is wrong').check();
     await dialog.getByLabel('Another error').check();
     await dialog.getByPlaceholder('Details (optional)').fill('x');
@@ -263,7 +258,7 @@ test.describe('letter grid', () => {
     await expect(grid).toHaveAttribute('data-columns', '2');
     const firstRow = grid.locator('> div').first();
     await expect(firstRow.locator('[data-testid^="cell-"]')).toHaveCount(2);
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await cells(page).first().click();
     await expect.poll(async () => (await recorded(page)).playing.length).toBe(1);
     expect((await recorded(page)).playing[0].src).toMatch(/alpha_/);
@@ -282,7 +277,7 @@ test.describe('screens in both themes', () => {
       await row(page, a).getByText(greetings.default[a].nb.value).click();
       await row(page, a).getByRole('button', { name: 'More options' }).click();
       await page.screenshot({ path: info.outputPath(`list-expanded-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       // As for a signed-in learner in the ranking, so the points line shows.
       await page.evaluate(() => Object.assign(window.__test.AppService.currentAppService!, { rankingEnabled: true }));
       await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
@@ -297,13 +292,13 @@ test.describe('screens in both themes', () => {
       for (const k of GREETING_KEYS) await row(page, k).getByRole('button', { name: /^I know/ }).click();
       await expect(page.getByTestId('list-empty')).toContainText('You know every word');
       await page.screenshot({ path: info.outputPath(`list-empty-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await leaveList(page);
       await openList(page, 'alpha');
       await cells(page).first().click();
       await cells(page).first().getByRole('button', { name: 'More options' }).click();
       await page.screenshot({ path: info.outputPath(`grid-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
     });
   }
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openHome, packagedGroups, seed } from './menu_helpers';
 import { enterApp } from './start_helpers';
 
@@ -21,11 +21,6 @@ async function buildWholeList(page: Page): Promise<void> {
     if (top === last) break;
     last = top;
   }
-}
-
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 test.describe('home tab', () => {
@@ -245,7 +240,7 @@ test.describe('home tab', () => {
       await openHome(page);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/menu-home-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await scroller(page).evaluate((el) => (el.scrollTop = 900));
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/menu-home-scrolled-${theme}.png` });
@@ -254,13 +249,13 @@ test.describe('home tab', () => {
       await page.getByTestId('lightning-lightning_01').click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/menu-lightning-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await page.getByRole('button', { name: 'No' }).click();
 
       await page.getByTestId('lightning-lightning_02').click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/menu-padlock-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await page.getByRole('button', { name: 'OK' }).click();
     });
   }
