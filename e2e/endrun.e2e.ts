@@ -4,6 +4,7 @@ import { openHome, packagedGroups } from './menu_helpers';
 import { openFirstScreen } from './start_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
 import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
+import { settled } from './settle';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
@@ -296,17 +297,17 @@ test.describe('screenshots', () => {
       await seed(page, { theme, categories: { greetings: { stars: 1 } }, settings: { daily_goal: 5 }, doneToday: 4 });
       await openHome(page);
       await lessonFromList(page, 'greetings');
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('finished-lesson');
       await check();
       await footerButton(page, 'finished-page', 'next').click();
       await expect(page.getByTestId('new-category-page')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('new-category');
       await check();
       await footerButton(page, 'new-category-page', 'next').click();
       await expect(page.getByTestId('daily-goal-reached-page')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('daily-goal-reached');
       await check();
       await footerButton(page, 'daily-goal-reached-page', 'exit').click();
@@ -319,24 +320,26 @@ test.describe('screenshots', () => {
         ['game-over', '/gameOver'],
       ] as const) {
         await push(page, path);
-        // The counter's second roll lasts 1.5 s after its first step.
-        await page.waitForTimeout(name === 'increase-score' ? 3000 : 1200);
+        // The counter rolls in steps: its last value first, then its last roll.
+        if (name === 'increase-score') await expect(page.getByTestId('score-counter')).toHaveAttribute('data-value', '25', { timeout: 10_000 });
+        await settled(page);
         await shot(name);
         await check();
         await page.evaluate(() => window.__test.router.popUntil('/list/'));
         await expect(lp(page)).toBeVisible();
         // Until its slide-out ends the closed page's module lives on.
-        await page.waitForTimeout(500);
+        await settled(page);
       }
       await lp(page).getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('cell-review').click();
-      await page.waitForTimeout(600);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await settled(page);
       await shot('review-dialog');
       await check();
       await page.getByRole('dialog').getByRole('checkbox', { name: 'Known', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Review' }).click();
       await page.getByTestId('review-error-dialog').getByRole('button', { name: 'Why?' }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot('review-error-dialog');
       await check();
     });

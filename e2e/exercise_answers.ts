@@ -33,20 +33,24 @@ export type Screen = (typeof SCREENS)[number];
 
 /** The exercise screen on display, or null once the lesson is no longer the top page. */
 export async function currentScreen(page: Page): Promise<Screen | null> {
-  const any = page.locator(SCREENS.map((s) => `[data-testid="${s}"]`).join(','));
-  // A question waits for an answer while the lesson is the top page and its exercise has none yet.
-  const asking = () =>
-    page.evaluate(() => {
-      const hooks = window.__test;
-      const c = hooks.practiceController?.currentController;
-      return /^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') && !!c && !c.userAnsweredCorrectly && !c.userAnsweredWrong;
-    });
-  for (let waited = 0; waited < 5000; waited += 100) {
-    // Pages below the top stay mounted, and the last answered screen stays until the end screen opens.
-    if ((await asking()) && (await any.first().isVisible())) return (await any.first().getAttribute('data-testid')) as Screen;
-    await page.waitForTimeout(100);
-  }
-  return null;
+  // A question waits for an answer while the lesson is the top page and its exercise has none yet; pages below
+  // the top stay mounted, and the last answered screen stays until the end screen opens.
+  const asked = await page
+    .waitForFunction(
+      (selector) => {
+        const hooks = window.__test;
+        const c = hooks.practiceController?.currentController;
+        if (!/^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') || !c || c.userAnsweredCorrectly || c.userAnsweredWrong) return null;
+        const el = document.querySelector(selector);
+        const box = el?.getBoundingClientRect();
+        if (!el || !box || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return null;
+        return el.getAttribute('data-testid');
+      },
+      SCREENS.map((s) => `[data-testid="${s}"]`).join(','),
+      { timeout: 5000 },
+    )
+    .catch(() => null);
+  return asked ? ((await asked.jsonValue()) as Screen) : null;
 }
 
 export function exercise(page: Page): Promise<Exercise & { correctAnswerIndexes?: [number, number][] }> {

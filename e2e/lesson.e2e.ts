@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
+import { settled } from './settle';
 
 /** Loads the learner's store again after a reload, and reads it. */
 async function storeAfterReload(page: Page) {
@@ -113,7 +114,7 @@ test.describe('a category lesson', () => {
     await withPreferences(page, LISTENING_ONLY);
     await openLesson(page, 'fruits', 30);
     const buttons = optionScreen(page).locator('button[data-key]');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await settled(page);
     const before = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
     await tapAnswer(page, false);
     await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
@@ -125,8 +126,9 @@ test.describe('a category lesson', () => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(page.getByTestId('practice-progress')).toBeVisible();
+    expect(await page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
   });
 
   test('a listening question plays its word', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { readFileSync } from 'node:fs';
 import { openHome, seed } from './menu_helpers';
+import { settled } from './settle';
 
 // The word list from its tile on the home tab, on the packaged content.
 
@@ -182,6 +183,8 @@ test.describe('word list', () => {
 
   test('continuous play walks three words; pause ends it after the clip', async ({ page }) => {
     test.setTimeout(60_000);
+    // The page's clock, running at its own pace until the test moves it on.
+    await page.clock.install();
     await seed(page, {});
     await openHome(page);
     await openList(page, 'greetings');
@@ -195,7 +198,9 @@ test.describe('word list', () => {
     const atPause = await recorded(page);
     // The clip plays to its end, and nothing follows it.
     await expect.poll(async () => (await recorded(page)).ended.length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(3000);
+    // Well past the pause between two words.
+    await page.clock.runFor(3000);
+    await settled(page);
     const after = await recorded(page);
     expect(after.plays.length).toBe(atPause.plays.length);
     expect(after.pauses).toBe(atPause.pauses);

@@ -3,6 +3,7 @@ import { expectAccessible, setTheme } from './axe';
 import { openHome, seed } from './menu_helpers';
 import { deviceBoxes } from './store_helpers';
 import type { MenuDialogs } from '../src/app/modules/menu/menu_controller';
+import { nextFrames, settled } from './settle';
 
 // The statistics, other-editions and settings tabs, the achievements page, the pickers and the prompts.
 
@@ -10,7 +11,7 @@ import type { MenuDialogs } from '../src/app/modules/menu/menu_controller';
 async function look(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
-    await page.waitForTimeout(250);
+    await settled(page);
     await page.screenshot({ path: `test-results/menu-tabs-${name}-${theme}.png` });
     await expectAccessible(page);
   }
@@ -27,7 +28,7 @@ async function findRateCard(page: Page): Promise<number> {
       el.scrollTop += 400;
       return el.scrollTop;
     });
-    await page.waitForTimeout(60);
+    await nextFrames(page);
     if (top === last) break;
     last = top;
   }
@@ -278,7 +279,7 @@ test.describe('screens', () => {
     for (const name of ['rankingInvite', 'instagramInvite', 'allStars', 'feedbackQuestion', 'ratingQuestion']) {
       await open(name, null);
       await expect(page.getByRole('dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await look(page, `prompt-${name}`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setTheme, expectAccessible } from './axe';
 import { consentBeforeStart } from './start_helpers';
+import { settled } from './settle';
 
 // The settings tab of a signed-in learner: on the embedded default, and with E2E_CLOUD=emulator on
 // a build whose accounts and documents go to the Auth and Firestore emulators.
@@ -65,7 +66,7 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   if (!EMULATED) {
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await page.waitForTimeout(250);
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-tabs-settings-signed-in-${theme}.png` });
       await expectAccessible(page);
     }
