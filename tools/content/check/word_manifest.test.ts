@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseCategoryManifest, parseGroups, parseNames } from '../src/manifest.ts';
 import { buildCategory } from '../src/words.ts';
+import { setManifestMeaning } from '../src/back_edit.ts';
 
 const LANGS = 'ar be bn cs da de el en es fa fi fr ga he hi id it ja ko ms nl pl pt ro ru sv th tr uk ur vi zh'.split(' ');
 const head = 'title Test | Test\nicon 👋\n';
@@ -65,5 +66,24 @@ describe('names manifest', () => {
 
   it('keeps names with spaces and skips comments', () => {
     expect([...parseNames('/m/names/de.txt', '# x\nsub_category_sea  Im Meer \n')]).toEqual([['sub_category_sea', 'Im Meer']]);
+  });
+});
+
+describe('back-translation fixes', () => {
+  const text = 'title T | T\nicon 👋\nword a 🍞\n  m de=Brot; fr=pain\nword b\n  es pan\n\nword c\nword d\ntable c d\n  nb x | y\n  it uno | due\n';
+  it.each([
+    ['an "m" line', 'a', 'fr', 'miche', '  m de=Brot; fr=miche'],
+    ['its own line', 'b', 'es', 'barra', '  es barra'],
+    ['a table cell', 'd', 'it', 'tre', '  it uno | tre'],
+  ])('replace the meaning where it is given: %s', (_, key, lang, value, line) => {
+    const out = setManifestMeaning(text, key, lang, value);
+    expect(out.split('\n')).toContain(line);
+    expect(out.split('\n')).toHaveLength(text.split('\n').length);
+  });
+
+  it('add a line under the word for a meaning that came from the picture name', () => {
+    const out = setManifestMeaning(text, 'a', 'ja', 'パン');
+    expect(out.split('\n').slice(2, 5)).toEqual(['word a 🍞', '  m de=Brot; fr=pain', '  ja パン']);
+    expect(() => parseCategoryManifest('/m/t.txt', out)).not.toThrow();
   });
 });

@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
+import { backFaults, changedPerLang, nameItems, parseBackFile, type BackFile } from './back.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
 import { ManifestError, parseCategoryManifest, parseGroups, parseNames, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
@@ -110,6 +111,8 @@ function main() {
     }
   }
 
+  const back = backTranslationMarks(built);
+
   // Final espeak-ng input of every word, corrected by rule and read back before any clip is made.
   const spoken = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty).map((w) => ({ c, w }))));
   const inputs = new Map(speechInputs(spoken.map((x) => x.w.say)).map((input, n) => [spoken[n].w, input]));
@@ -169,7 +172,36 @@ function main() {
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(loudness);
   const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
+  const changed = changedPerLang(back);
+  console.log(`meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${changed[l]}`).join(', ')} (${Object.values(changed).reduce((a, b) => a + b, 0)} in all)`);
   console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
+}
+
+// Every meaning but the English, and every name, needs a back-translation mark of its current text.
+function backTranslationMarks(built: BuiltCategory[]): BackFile[] {
+  const dir = join(manifestDir, 'back');
+  const load = (key: string) => {
+    const f = join(dir, `${key}.txt`);
+    return existsSync(f) ? parseBackFile(f) : { file: f, how: '', entries: new Map() };
+  };
+  const files: BackFile[] = [];
+  const faults: string[] = [];
+  for (const c of built) {
+    const marks = load(c.manifest.key);
+    files.push(marks);
+    const items = c.subs.flatMap((s) => s.words.filter((w) => !w.empty)).map((w) => ({ at: `${c.manifest.key}/${w.key}`, key: w.key, meanings: w.meanings }));
+    faults.push(...backFaults(items, marks));
+  }
+  const names = load('names');
+  files.push(names);
+  faults.push(...backFaults(nameItems(manifestDir), names));
+  const known = new Set([...built.map((c) => `${c.manifest.key}.txt`), 'names.txt']);
+  if (existsSync(dir)) for (const f of readdirSync(dir)) if (!known.has(f)) faults.push(`back/${f}: no such category`);
+  if (faults.length) {
+    const shown = faults.slice(0, 40).join('\n');
+    throw new ManifestError('back', 'meanings', `${faults.length} without a settled back-translation mark:\n${shown}`);
+  }
+  return files;
 }
 
 // Loudness of the word clips (RMS without the silent ends) and of the answer tones.
