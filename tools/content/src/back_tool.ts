@@ -21,7 +21,7 @@ const manifests = join(pkgRoot, 'manifests');
 const stateDir = join(pkgRoot, '.cache/back');
 export const HOW =
   'blind reading: each meaning was put into English from a shuffled list per language that showed neither the English meaning nor the word keys, ' +
-  'then compared with the English; every difference was settled by fixing the meaning or the English (reader: a language model, no native speaker yet)';
+  'then compared with the English; every difference was settled by fixing the meaning or the English (reader: a language model, which also wrote the meanings of the words it added; no native speaker yet)';
 
 interface Target {
   recordFile: string;
