@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backFaults, parseBackFile, type BackFile, type Checked } from '../src/back.ts';
+import { CARDS, CONTRAST_BOUND, contrastFigures, failingThemes, outlined } from '../src/contrast.ts';
 
 const ASSETS = resolve(__dirname, '../../../public/assets');
 const BACK = resolve(__dirname, '../manifests/back');
@@ -350,5 +351,38 @@ describe('back-translation marks', () => {
     expect(backFaults([], file('  de Brot => bread\n'))).toEqual(['back/food.txt: marks for unknown "bread"']);
     expect(() => parseBackFile('/m/back/food.txt', 'word bread\n  de Brot => bread\n')).toThrow('food.txt: how: missing');
     expect(() => parseBackFile('/m/back/food.txt', 'how x\nword bread\n  de Brot\n')).toThrow('food.txt: line 3: no reading');
+  });
+});
+
+describe('picture contrast', () => {
+  it('every word picture and category icon stands out from the cards of both themes', () => {
+    const faults: string[] = [];
+    for (const dir of ['svgs/images', 'svgs/categories']) for (const f of files(dir)) {
+      const fig = contrastFigures(readFileSync(join(ASSETS, dir, f), 'utf8'));
+      for (const t of failingThemes(fig)) faults.push(`${dir}/${f}: ${fig[t].toFixed(2)}:1 on ${t}`);
+    }
+    expect(faults).toEqual([]);
+  }, 60_000);
+
+  it('scans with the card colours the app paints', () => {
+    const css = ['src/app/modules/practice/practice_question.module.css', 'src/app/modules/menu/home/home_page.module.css']
+      .map((f) => readFileSync(resolve(__dirname, '../../..', f), 'utf8').toLowerCase()).join('\n');
+    expect([...CARDS.dark, ...CARDS.light].filter((c) => !css.includes(c))).toEqual([]);
+  });
+
+  // One flat colour, as the music note was: fine on light cards, lost on dark ones.
+  const note = '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><path id="p-a" fill="#546e7a" d="M40 20h60v20H56v60a16 16 0 1 1-16-16z"/></svg>\n';
+  const pale = note.replace('#546e7a', '#fff59d');
+  it.each([
+    ['a dark picture', note, ['dark']],
+    ['a pale picture', pale, ['light']],
+  ])('fail %s on one theme, and pass once outlined for it', (_, svg, themes) => {
+    expect(failingThemes(contrastFigures(svg))).toEqual(themes);
+    const fixed = outlined(svg, failingThemes(contrastFigures(svg)), 'p-');
+    const fig = contrastFigures(fixed);
+    expect(Math.min(fig.dark, fig.light)).toBeGreaterThanOrEqual(CONTRAST_BOUND);
+    // The outline copy carries ids of its own, so the page still has each id once.
+    const ids = [...fixed.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
