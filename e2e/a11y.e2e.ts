@@ -1,34 +1,35 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
+import { openSignIn, SKIP_LOGIN } from './start_helpers';
 
 type Hooks = { __test: { router: { push(p: string): Promise<unknown> }; crashProbe: { failing: boolean } } };
 const push = (path: string) => void (window as unknown as Hooks).__test.router.push(path);
 
 test.describe('accessibility', () => {
   test('the first page', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await expectAccessibleInBothThemes(page);
   });
 
   test('a page that failed to draw, and the not-available page', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await page.evaluate(push, '/testCrashProbe');
     await expect(page.getByTestId('page-failed')).toBeVisible();
     await expectAccessibleInBothThemes(page);
-    await page.evaluate(push, '/achievements/');
+    await page.evaluate(push, '/images/');
     await expect(page.getByTestId('not-available')).toBeVisible();
     await expectAccessibleInBothThemes(page);
   });
 
   test('a dialog takes focus, keeps Tab inside, closes on Escape and gives focus back', async ({ page }) => {
     await page.goto('/');
-    const start = page.getByRole('button', { name: 'Start learning' });
+    const start = page.getByRole('button', { name: SKIP_LOGIN, exact: true });
     await expect(start).toBeEnabled();
+    // The static button is painted before the app registers its hooks.
+    await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
-    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/achievements/').catch(() => undefined));
+    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/images/').catch(() => undefined));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button').first()).toBeFocused();
@@ -49,10 +50,9 @@ test.describe('accessibility', () => {
   });
 
   test('after a push the new page’s heading has focus and names the document; after a pop the page below’s', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await expect(page).toHaveTitle('Norsk');
-    await page.evaluate(push, '/achievements/');
+    await page.evaluate(push, '/images/');
     await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeFocused();
     await expect(page).toHaveTitle('Coming soon – Norsk');
     await page.goBack();

@@ -1,12 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithEmail } from './account_helpers';
+import { openSignIn } from './start_helpers';
 
-// A signed-in learner on the embedded default: the local account store and document store.
+// A signed-in learner: on the embedded default (the local account and document stores), and with
+// E2E_CLOUD=emulator on a build whose accounts and documents go to the Auth and Firestore emulators.
+const EMULATED = process.env.E2E_CLOUD === 'emulator';
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
+
+/** Confirms the address as its verification mail would. */
+async function confirmEmail(page: Page, email: string): Promise<void> {
+  if (!EMULATED) {
+    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
+    return;
+  }
+  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const mail = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+  if (!mail) throw new Error(`no verification mail to ${email}`);
+  await fetch(mail.oobLink);
+}
 
 type Hooks = {
   AppService: { factory(anonymous: boolean): Record<string, (...a: never[]) => unknown> & { init(c: object): Promise<void> } };
   UserService: unknown;
   router: { get(token: unknown): Users };
-  platform: { auth: { confirmEmail(email: string): Promise<boolean>; mails: { to: string; kind: string }[] }; documents: { idle(): Promise<void> } };
+  platform: { auth: { confirmEmail(email: string): Promise<boolean>; mails?: { to: string; kind: string }[] }; documents: { idle(): Promise<void> } };
 };
 type Users = {
   create(name: string, email: string, password: string): Promise<unknown>;
@@ -43,13 +61,13 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
       const h = (window as unknown as { __test: Hooks }).__test;
       const users = h.router.get(h.UserService);
       await users.create('Kari', email, password);
-      return { signedIn: users.user !== undefined, mails: h.platform.auth.mails.filter((m) => m.to === email).map((m) => m.kind) };
+      return { signedIn: users.user !== undefined, mails: h.platform.auth.mails?.filter((m) => m.to === email).map((m) => m.kind) };
     },
     [email, password] as const,
   );
-  expect(signUp).toEqual({ signedIn: false, mails: ['verifyEmail'] });
+  expect(signUp).toEqual({ signedIn: false, mails: EMULATED ? undefined : ['verifyEmail'] });
 
-  await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
+  await confirmEmail(page, email);
   expect(await signInAndLoad(page, email, password)).toEqual({ verified: true });
   await page.evaluate(async () => {
     const h = (window as unknown as { __test: Hooks }).__test;
@@ -96,4 +114,74 @@ test('the network time comes from the app’s own server', async ({ page }) => {
   // The server's Date header has whole seconds; this machine's clocks agree.
   expect(offset).toBeDefined();
   expect(Math.abs(offset!)).toBeLessThan(2000);
+});
+
+// Fails about two runs in three on the emulator build: the device's stars still reach the account
+// on some path not yet found (the service tests of the same case pass on the emulator).
+test.fixme('a sign-in whose first read fails leaves the account’s progress as it was after a restart', async ({ browser, page }) => {
+  test.skip(!EMULATED, 'needs the Firestore emulator, whose requests can be cut');
+  test.setTimeout(90_000);
+  const email = `ola-${Date.now()}@example.test`;
+  const password = 'secret-123';
+  await openApp(page);
+  await page.evaluate(([email, password]) => {
+    const h = (window as unknown as { __test: Hooks }).__test;
+    return h.router.get(h.UserService).create('Ola', email, password);
+  }, [email, password] as const);
+  await confirmEmail(page, email);
+  await signInAndLoad(page, email, password);
+  await page.evaluate(async () => {
+    const h = (window as unknown as { __test: Hooks }).__test;
+    const store = h.AppService.factory(false) as unknown as { incrementStars(c: string): number };
+    store.incrementStars('greetings');
+    store.incrementStars('greetings');
+    await h.platform.documents.idle();
+  });
+
+  // Another device with anonymous progress; its first read after sign-in never reaches the cloud.
+  const device = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  const other = await device.newPage();
+  await openApp(other);
+  await other.evaluate(async () => {
+    const h = (window as unknown as { __test: Hooks & { AppService: { migrateFromAnonymousPending: boolean } } }).__test;
+    const local = h.AppService.factory(true) as unknown as { init(c: object): Promise<void>; incrementStars(c: string): number };
+    await local.init({});
+    for (const category of ['greetings', 'greetings', 'greetings', 'phrases']) local.incrementStars(category);
+    h.AppService.migrateFromAnonymousPending = true;
+  });
+  const firestore = process.env.FIRESTORE_EMULATOR_HOST!;
+  await other.route(`http://${firestore}/**`, (route) => route.abort());
+  await signInAndLoad(other, email, password);
+  await other.unroute(`http://${firestore}/**`);
+
+  await other.reload();
+  await openApp(other);
+  await signInAndLoad(other, email, password);
+  const after = await other.evaluate(() => {
+    const h = (window as unknown as { __test: Hooks }).__test;
+    const store = h.AppService.factory(false) as unknown as { getStars(c: string): number; getCurrentStars(): number };
+    return { greetings: store.getStars('greetings'), total: store.getCurrentStars() };
+  });
+  expect(after).toEqual({ greetings: 2, total: 2 });
+  await device.close();
+});
+
+test('through the screens: sign up, the mail confirmed, a wrong password refused, the verified sign-in reaches the menu', async ({ page }) => {
+  const email = `screens-${Date.now()}@example.test`;
+  await openSignIn(page);
+  await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.getByTestId('login-email-page').getByRole('button', { name: /Sign up/ }).click();
+  const form = page.getByTestId('sign-up-page');
+  await form.getByRole('textbox', { name: 'Name' }).fill('Kari');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill('secret-123');
+  await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await confirmEmail(page, email);
+  await signInWithEmail(page, email, 'not-the-password');
+  await expect(page.getByRole('dialog')).toContainText('The e-mail address or the password is wrong.');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('login-email-page').getByLabel('Password', { exact: true }).fill('secret-123');
+  await page.getByTestId('login-email-page').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible({ timeout: 15_000 });
 });

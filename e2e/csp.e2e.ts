@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInOptions, skipSignIn } from './start_helpers';
 
 // The built app under its Content-Security-Policy: nothing it does is refused.
 
@@ -19,9 +20,9 @@ test('the built app runs under its content security policy with no violation', a
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe-inline');
-  await expect(page.getByTestId('start-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Start learning' }).click();
-  await expect(page.getByTestId('start-page')).toBeHidden();
+  await expect(signInOptions(page)).toBeVisible();
+  await skipSignIn(page);
+  await expect(page.getByTestId('login-page')).toBeHidden();
   // The service worker registers and runs under the policy too.
   expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
   await page.waitForLoadState('networkidle');

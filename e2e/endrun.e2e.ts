@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups } from './menu_helpers';
+import { openFirstScreen } from './start_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
@@ -24,10 +25,9 @@ interface EndSeed {
   prefs?: Record<string, boolean | string>;
 }
 
-/** Progress written into the device store, preferences stored, then a fresh start page. */
+/** Progress written into the device store, preferences stored, then a reload of a learner without an account. */
 async function seed(page: Page, data: EndSeed): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await openFirstScreen(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
   await page.evaluate(async (d) => {
     const hooks = (window as unknown as { __test: Hooks }).__test;

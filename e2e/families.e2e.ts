@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { answerScreen, continueLesson, currentScreen, exercise, SCREENS, tapTiles, type Exercise, type Screen } from './exercise_answers';
+import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Lessons of a picture category through the exercise screens, answered right and wrong.
 
@@ -40,8 +41,8 @@ function storePreferences({ switches }: { switches: Record<string, boolean> }): 
 }
 
 async function openStore(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
   await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.factory(true).init());
 }

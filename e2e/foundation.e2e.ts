@@ -1,41 +1,40 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome, seed } from './menu_helpers';
+import { openSignIn, SKIP_LOGIN, signInOptions } from './start_helpers';
 
-async function background(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const root = document.querySelector('#root [data-theme]') as HTMLElement;
-    return getComputedStyle(root).backgroundColor;
-  });
+async function background(page: Page, selector = '#root [data-theme]'): Promise<string> {
+  return page.evaluate((sel) => getComputedStyle(document.querySelector(sel) as HTMLElement).backgroundColor, selector);
 }
 
+const NAVY = 'rgb(31, 35, 59)';
+
 test.describe('start-up', () => {
-  test('shows the first page in the dark theme with English texts', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeVisible();
-    await expect.poll(() => background(page)).toBe('rgb(31, 35, 59)');
+  test('shows the sign-in options on the dark navy with English texts', async ({ page }) => {
+    await openSignIn(page);
+    for (const name of ['Sign in with e-mail', 'Sign in with Google', SKIP_LOGIN]) {
+      await expect(signInOptions(page).getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect.poll(() => background(page, '[data-testid="login-page"]')).toBe(NAVY);
     await page.screenshot({ path: 'test-results/screens/start-en-dark.png' });
   });
 
   for (const [locale, text] of [
-    ['nb-NO', 'Begynn å lære'],
-    ['no', 'Begynn å lære'],
-    ['sw-KE', 'Start learning'],
+    ['nb-NO', 'Fortsett uten konto'],
+    ['no', 'Fortsett uten konto'],
+    ['sw-KE', SKIP_LOGIN],
   ] as const) {
     test(`a browser in ${locale} shows its texts`, async ({ browser }) => {
       const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.goto('/');
-      await expect(page.getByRole('button', { name: text })).toBeVisible();
+      await expect(page.getByRole('button', { name: text, exact: true })).toBeVisible();
       await context.close();
     });
   }
 
-  test('a stored light theme shows light colours after a reload', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    await page.evaluate(() => localStorage.setItem('pref.theme', JSON.stringify({ kind: 'string', value: 'light' })));
-    await page.reload();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+  test("with the learner's theme light, the sign-in screen stays navy and the menu comes back light", async ({ page }) => {
+    await seed(page, { theme: 'light' });
+    await openHome(page);
     await expect.poll(() => background(page)).toBe('rgb(255, 255, 255)');
     await page.screenshot({ path: 'test-results/screens/start-en-light.png' });
   });
@@ -44,8 +43,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('pref.theme', JSON.stringify({ kind: 'bool', value: true })));
     await page.reload();
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    await expect.poll(() => background(page)).toBe('rgb(31, 35, 59)');
+    await expect(signInOptions(page)).toBeVisible();
+    await expect.poll(() => background(page)).toBe(NAVY);
   });
 });
 
@@ -75,8 +74,7 @@ test.describe('screen scaling', () => {
 
 test.describe('failures and navigation', () => {
   test('an uncaught promise rejection is recorded once and the app keeps running', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody awaits this'));
     });
@@ -86,29 +84,28 @@ test.describe('failures and navigation', () => {
       return w.__test.platform.crash.records.filter((r) => r.error?.message === 'nobody awaits this').map((r) => r.reason);
     });
     expect(reasons).toEqual(['PlatformDispatcher.instance.onError']);
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeEnabled();
   });
 
   test('browser back from a pushed page returns to the page below with its state kept', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await page.evaluate(() => {
-      (document.querySelector('[data-testid="start-page"]') as HTMLElement & { marker?: number }).marker = 42;
+      (document.querySelector('[data-testid="login-page"]') as HTMLElement & { marker?: number }).marker = 42;
       const w = window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } };
-      void w.__test.router.push('/achievements/');
+      void w.__test.router.push('/images/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('not-available')).toHaveCount(0);
     const marker = await page.evaluate(
-      () => (document.querySelector('[data-testid="start-page"]') as HTMLElement & { marker?: number }).marker,
+      () => (document.querySelector('[data-testid="login-page"]') as HTMLElement & { marker?: number }).marker,
     );
     expect(marker).toBe(42);
   });
 
   test('a typed address of an inner page starts at the first page', async ({ page }) => {
     await page.goto('/list/greetings/3');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(signInOptions(page)).toBeVisible();
     await expect(page.getByTestId('not-available')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { keepSignInScreen, openSignIn, SKIP_LOGIN } from './start_helpers';
 
 // The learning data through the store's own operations, with the app's real IndexedDB.
 
@@ -12,8 +13,8 @@ type Hooks = {
 };
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
 }
 
@@ -80,10 +81,14 @@ async function finishProgress(page: Page, flush: boolean): Promise<void> {
 }
 
 test.describe('learning data on the device', () => {
-  for (const flush of [true, false]) {
-    test(`progress survives a reload${flush ? '' : ' that comes right after the last write'}`, async ({ page }) => {
+  for (const [flush, slowdown] of [[true, 1], [false, 1], [false, 4]] as const) {
+    const when = flush ? '' : ` that comes right after the last write${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}`;
+    test(`progress survives a reload${when}`, async ({ page }) => {
       await openApp(page);
       await loadStore(page);
+      // A busy phone: the longer the writes take to reach IndexedDB, the likelier a reload cuts them off.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await finishProgress(page, flush);
       const written = await readSections(page);
       expect(written).toMatchObject({
@@ -99,6 +104,7 @@ test.describe('learning data on the device', () => {
       expect(written.goal.slice(0, 3)).toEqual([5, 6, 1]);
 
       await page.reload();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await openApp(page);
       await loadStore(page);
       expect(await readSections(page)).toEqual(written);
@@ -113,7 +119,8 @@ test.describe('learning data on the device', () => {
 
     const second = await context.newPage();
     await openApp(second);
-    await second.getByRole('button', { name: 'Start learning' }).click();
+    await second.getByRole('button', { name: SKIP_LOGIN, exact: true }).click();
+    await second.getByRole('button', { name: 'Continue anyway' }).click();
     await expect(second.getByRole('alert')).toHaveText(
       'The app is open in another tab or window. Close it there to continue here.',
     );

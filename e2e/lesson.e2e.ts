@@ -1,10 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 
 /** Loads the learner's store again after a reload, and reads it. */
 async function storeAfterReload(page: Page) {
   await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush());
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
+  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
+}
+
+/** Reloads while the last writes may still be on their way (no flush), then loads the store again. */
+async function reloadAtOnce(page: Page) {
   await page.reload();
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
   await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
@@ -49,10 +57,67 @@ test.describe('a category lesson', () => {
     await openLesson(page, 'fruits', 25);
     const key = await tapAnswer(page, false);
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
     const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
+  });
+
+  test('reloaded mid-lesson keeps the answers so far', async ({ page }) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'fruits', 25);
+    const right = [await answer(page, true), await answer(page, true), await answer(page, true)];
+    const wrong = await tapAnswer(page, false);
+    await reloadAtOnce(page);
+    const counters = await page.evaluate(
+      (keys) => keys.map((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k)),
+      [...right, wrong],
+    );
+    expect(counters).toEqual([{ correct: 1 }, { correct: 1 }, { correct: 1 }, { wrong: 1 }]);
+  });
+
+  test('finished and reloaded at once keeps the star, the counters and the daily goal, 20 times in a row', async ({ page }) => {
+    test.setTimeout(400_000);
+    // Without clips every reaction comes at once: the loop tests the store, not the sound.
+    await page.route('**/assets/audios/**', (route) => route.abort());
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'fruits', 25);
+    await page.evaluate(async () => {
+      const s = (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService! as unknown as { dailyGoal: number; syncSettings(): void };
+      s.dailyGoal = 20;
+      s.syncSettings();
+      await (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush();
+    });
+    for (let lesson = 1; lesson <= 20; lesson++) {
+      if (lesson > 1) await openLesson(page, 'fruits', 25);
+      for (let i = 0; i < 9; i++) await answer(page, true);
+      await tapAnswer(page, true);
+      await optionScreen(page).getByRole('button', { name: 'Continue' }).click();
+      await reloadAtOnce(page);
+      const stored = await page.evaluate(async () => {
+        const hooks = (window as unknown as { __test: LessonHooks }).__test;
+        const s = hooks.AppService.currentAppService! as unknown as {
+          getStars(c: string): number;
+          categoryTokenCounters: Map<string, Map<string, { correct?: number }>>;
+          practices: number;
+          dailyGoalCountToday: number;
+          categories: Map<string, unknown>;
+          _categoriesBox: { delete(k: string): void };
+        };
+        const found = {
+          stars: s.getStars('fruits'),
+          correct: [...(s.categoryTokenCounters.get('fruits')?.values() ?? [])].reduce((n, c) => n + (c.correct ?? 0), 0),
+          practices: s.practices,
+          today: s.dailyGoalCountToday,
+        };
+        // The next lesson earns its star again.
+        s.categories.delete('fruits');
+        s._categoriesBox.delete('fruits');
+        await hooks.platform.boxStore.flush();
+        return found;
+      });
+      expect(stored, `lesson ${lesson}`).toEqual({ stars: 1, correct: 10 * lesson, practices: lesson, today: lesson });
+    }
   });
 
   test('showing the answer footer moves no option', async ({ page }) => {
@@ -115,14 +180,14 @@ test.describe('a category lesson', () => {
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
-    await page.goto('/');
+    await openSignIn(page);
     await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
     await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
   });
 
   for (const theme of ['dark', 'light']) {

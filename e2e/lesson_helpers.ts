@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { keepSignInScreen, openSignIn } from './start_helpers';
 
 export interface LessonHooks {
   openLesson(category: string, points?: number): void;
@@ -38,8 +39,8 @@ export const OPTION_EXERCISES = ['ImageOptionsController', 'ListeningOptionsCont
 
 /** Opens the app and a lesson of the category over the first page, asking only the option exercises. */
 export async function openLesson(page: Page, category: string, points?: number): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<LessonHooks> }).__test?.openLesson));
   await page.mouse.click(5, 5); // the first tap unlocks sound
   await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names), OPTION_EXERCISES);

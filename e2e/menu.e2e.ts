@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, packagedGroups, seed } from './menu_helpers';
+import { enterApp } from './start_helpers';
 
 const groups = packagedGroups();
 const basics = groups[0];
@@ -158,7 +159,7 @@ test.describe('home tab', () => {
     await openHome(page);
     await scroller(page).evaluate((el) => (el.scrollTop = 700));
     await page.getByTestId('tab-statistics').click();
-    await expect(page.getByTestId('tab-placeholder')).toHaveAttribute('data-page', 'StatisticsPage');
+    await expect(page.getByTestId('statistics-page')).toBeVisible();
     await expect(page.getByTestId('tab-statistics').locator('img')).toHaveAttribute('src', /statistics\.svg$/);
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('home-list')).toBeVisible();
@@ -229,7 +230,7 @@ test.describe('home tab', () => {
     // Blocked before the start page is shown: it fetches the groups file ahead.
     await page.route('**/assets/data/categories*.json', (route) => route.abort());
     await seed(page, {});
-    await page.getByRole('button', { name: 'Start learning' }).click();
+    await enterApp(page);
     await expect(page.getByTestId('groups-failed')).toBeVisible();
     await expect(page.locator('[data-testid^="group-"]')).toHaveCount(0);
     await page.unroute('**/assets/data/categories*.json');
@@ -261,11 +262,6 @@ test.describe('home tab', () => {
       await page.screenshot({ path: `test-results/menu-padlock-${theme}.png` });
       expect(await serious(page)).toEqual([]);
       await page.getByRole('button', { name: 'OK' }).click();
-
-      await page.getByTestId('tab-settings').click();
-      await expect(page.getByTestId('tab-placeholder')).toBeVisible();
-      await page.screenshot({ path: `test-results/menu-placeholder-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
     });
   }
 });

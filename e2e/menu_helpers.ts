@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { enterApp, openFirstScreen } from './start_helpers';
 
 // The menu's browser tests: progress seeded into the device store, then the start tap.
 
@@ -29,10 +30,9 @@ type Hooks = {
   platform: { boxStore: { flush(): Promise<void> } };
 };
 
-/** Writes the progress into the device store, then reloads to a fresh start page. */
+/** Writes the progress into the device store, then reloads: a learner who went on without an account. */
 export async function seed(page: Page, data: Seed): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await openFirstScreen(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
   await page.evaluate(async (d) => {
     const hooks = (window as unknown as { __test: Hooks }).__test;
@@ -52,9 +52,8 @@ export async function seed(page: Page, data: Seed): Promise<void> {
   await page.reload();
 }
 
-/** From the start page's tap to the home tab with its groups shown. */
+/** From the first page to the home tab with its groups shown. */
 export async function openHome(page: Page): Promise<void> {
-  await expect(page.getByTestId('start-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Start learning' }).click();
+  await enterApp(page);
   await expect(page.getByTestId('home-list')).toBeVisible();
 }

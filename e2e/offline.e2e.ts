@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { signInOptions, skipSignIn } from './start_helpers';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const TYPES: Record<string, string> = {
@@ -30,13 +31,13 @@ test('with the host gone after one visit, a reload starts the app with its pictu
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(`${url}/`);
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(signInOptions(page)).toBeVisible();
   // Installed once everything is precached.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     if (!registration.active) throw new Error('no active worker');
   });
-  await page.getByRole('button', { name: 'Start learning' }).click();
+  await skipSignIn(page);
   expect(await page.evaluate(() => new (window as unknown as Hooks).__test.AudioService().play('assets/audios/right.mp3'))).toBeGreaterThan(0);
 
   await new Promise<void>((resolve) => {
@@ -44,8 +45,8 @@ test('with the host gone after one visit, a reload starts the app with its pictu
     server.closeAllConnections();
   });
   await page.reload();
-  await expect(page.getByTestId('start-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Start learning' })).toBeEnabled();
+  // Went on without an account before: straight to the menu, from the worker's copies.
+  await expect(page.getByTestId('home-list')).toBeVisible();
   const picture = await page.evaluate(async () => {
     const img = new Image();
     img.src = '/assets/svgs/images/accessories_backpack.svg';

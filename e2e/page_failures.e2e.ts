@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { openSignIn, SKIP_LOGIN, skipSignIn } from './start_helpers';
 
 type Hooks = { __test: { router: { push(p: string): Promise<unknown> }; crashProbe: { failing: boolean }; platform: { crash: { records: { reason: string; error?: Error }[] } } } };
 
 test.describe('failures of one page', () => {
   test('a page that throws shows its message while the page below stays usable', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await openSignIn(page);
     await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testCrashProbe'));
     const alert = page.getByTestId('page-failed');
     await expect(alert).toContainText('Something went wrong on this page.');
@@ -23,10 +23,9 @@ test.describe('failures of one page', () => {
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'crash probe drawn' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeEnabled();
-    await page.getByRole('button', { name: 'Start learning' }).click();
-    await expect(page.getByTestId('start-page')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeEnabled();
+    await skipSignIn(page);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
   test('translations that cannot be fetched leave English texts, and other pages offer to try again', async ({ page }) => {
@@ -34,9 +33,9 @@ test.describe('failures of one page', () => {
     await page.route('**/assets/translations/**', (route) => (blocked ? route.abort() : route.continue()));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Norsk' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeVisible();
-    await expect(page.getByText('startSubtitle')).toHaveCount(0);
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/achievements/'));
+    await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeVisible();
+    await expect(page.getByText('signInWithGoogle')).toHaveCount(0);
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/images/'));
     const failed = page.getByTestId('texts-failed');
     await expect(failed).toContainText("The app's texts could not be loaded.");
     blocked = false;

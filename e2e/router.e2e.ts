@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn } from './start_helpers';
 
 type Hooks = { __test: { router: { push(p: string): Promise<unknown>; pop(r?: unknown): Promise<void> } } };
 
 async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await openSignIn(page);
 }
 
 test.describe('navigation', () => {
@@ -19,14 +19,14 @@ test.describe('navigation', () => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
       }).observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as Hooks).__test.router.push('/achievements/');
+      void (window as unknown as Hooks).__test.router.push('/images/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
     await expect(page.locator('[data-leaving]')).toHaveCount(1);
     await expect(page.getByTestId('not-available')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { added: number }).added)).toBe(1);
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
   });
 
   test('a pushed page whose code fails to load shows a message, and trying again opens it', async ({ page }) => {
@@ -34,7 +34,7 @@ test.describe('navigation', () => {
     let blocked = true;
     await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
     const rejected = page.evaluate(() =>
-      (window as unknown as Hooks).__test.router.push('/achievements/').then(
+      (window as unknown as Hooks).__test.router.push('/images/').then(
         () => 'resolved',
         (e: Error) => e.name,
       ),
@@ -42,7 +42,7 @@ test.describe('navigation', () => {
     expect(await rejected).toBe('NavigationError');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('could not be opened');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('login-options')).toBeVisible();
     blocked = false;
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('not-available')).toBeVisible();

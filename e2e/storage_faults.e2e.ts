@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { deviceBoxes, failWrites, healWrites, loadStore, openApp } from './store_helpers';
+import { signInOptions, SKIP_LOGIN, skipSignIn } from './start_helpers';
 
 // The app under storage faults: a refused localStorage, a stalled IndexedDB, a full disk, two tabs.
 
@@ -15,13 +16,13 @@ test.describe('storage faults', () => {
       });
     });
     await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(signInOptions(page)).toBeVisible();
     await expect(page.getByTestId('storage-notice')).toHaveText(
       'Your progress cannot be kept on this device: this browser does not let the app store data.',
     );
     await page.screenshot({ path: 'test-results/screens/storage-unavailable.png' });
-    await page.getByRole('button', { name: 'Start learning' }).click();
-    await expect(page.getByTestId('start-page')).toBeHidden();
+    await skipSignIn(page);
+    await expect(page.getByTestId('login-page')).toBeHidden();
   });
 
   test('an IndexedDB open that never settles shows the first page, then the failure message with its retry', async ({ page }) => {
@@ -33,13 +34,16 @@ test.describe('storage faults', () => {
       indexedDB.open = ((name: string, version?: number) => (name === 'boxes' ? open('stalled', 2) : open(name, version))) as typeof indexedDB.open;
     });
     await page.goto('/');
-    await expect(page.getByTestId('start-page')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeEnabled();
+    const skip = signInOptions(page).getByRole('button', { name: SKIP_LOGIN, exact: true });
+    await expect(skip).toBeEnabled();
     await expect(page.getByRole('alert')).toHaveText('Your progress could not be opened. Please try again.', { timeout: 10_000 });
     await page.screenshot({ path: 'test-results/screens/storage-stalled.png' });
-    await page.getByRole('button', { name: 'Start learning' }).click();
-    await expect(page.getByRole('button', { name: 'Start learning' })).toBeDisabled();
+    // Going on waits for the store, then says so again, with a retry instead of a spinner for ever.
+    await skip.click();
+    await page.getByRole('button', { name: 'Continue anyway' }).click();
+    await expect(page.getByTestId('loading')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('Your progress could not be opened. Please try again.', { timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   test('a full store shows the notice while progress goes on, and the progress reaches the device once writes succeed', async ({ page }) => {
@@ -86,7 +90,8 @@ test.describe('storage faults', () => {
 
     const second = await context.newPage();
     await openApp(second);
-    await second.getByRole('button', { name: 'Start learning' }).click();
+    await second.getByRole('button', { name: SKIP_LOGIN, exact: true }).click();
+    await second.getByRole('button', { name: 'Continue anyway' }).click();
     await expect(second.getByRole('alert')).toHaveText('The app is open in another tab or window. Close it there to continue here.');
     const refused = await second.evaluate(async () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any

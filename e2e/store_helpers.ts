@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Reaching the learning data of the app under test (builds made with VITE_TEST_HOOKS=1).
 
@@ -7,15 +8,15 @@ export type StoreHooks = {
   platform: {
     boxStore: {
       flush(): Promise<void>;
-      database(): Promise<unknown>;
       saveStatus: { saving: boolean };
     };
   };
 };
 
+/** The sign-in options, with the test hooks there; the test opens the store itself. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
+  await keepSignInScreen(page);
+  await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<StoreHooks> }).__test?.AppService));
 }
 
@@ -30,34 +31,19 @@ export async function loadStore(page: Page): Promise<void> {
 /** Makes every write to the device fail (a full disk) until `healWrites`; reads still work. */
 export async function failWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const store = (window as unknown as { __test: StoreHooks }).__test.platform.boxStore as StoreHooks['platform']['boxStore'] & {
-      realDatabase?: () => Promise<unknown>;
-    };
-    const real = (store.realDatabase ??= store.database.bind(store));
-    store.database = async () => {
-      const db = (await real()) as IDBDatabase;
-      return new Proxy(db, {
-        get(target, prop) {
-          if (prop !== 'transaction') {
-            const value = Reflect.get(target, prop, target);
-            return typeof value === 'function' ? value.bind(target) : value;
-          }
-          return (names: string, mode?: IDBTransactionMode) => {
-            if (mode === 'readwrite') throw new DOMException('The disk is full', 'QuotaExceededError');
-            return target.transaction(names, mode);
-          };
-        },
-      });
-    };
+    const proto = IDBDatabase.prototype as IDBDatabase & { realTransaction?: IDBDatabase['transaction'] };
+    const real = (proto.realTransaction ??= proto.transaction);
+    proto.transaction = function (this: IDBDatabase, names: string | string[], mode?: IDBTransactionMode, options?: IDBTransactionOptions) {
+      if (mode === 'readwrite') throw new DOMException('The disk is full', 'QuotaExceededError');
+      return real.call(this, names, mode, options);
+    } as IDBDatabase['transaction'];
   });
 }
 
 export async function healWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const store = (window as unknown as { __test: StoreHooks }).__test.platform.boxStore as StoreHooks['platform']['boxStore'] & {
-      realDatabase?: () => Promise<unknown>;
-    };
-    if (store.realDatabase) store.database = store.realDatabase;
+    const proto = IDBDatabase.prototype as IDBDatabase & { realTransaction?: IDBDatabase['transaction'] };
+    if (proto.realTransaction) proto.transaction = proto.realTransaction;
   });
 }
 

@@ -40,8 +40,8 @@ async function openHome(page, base) {
     for (const group of JSON.parse(text)) for (const c of group.categories) store._categoriesBox.put(c.key, { stars: 3 });
     await hooks.platform.boxStore.flush();
   });
+  // The learner went on without an account: a restart goes straight to the menu.
   await page.reload();
-  await page.getByRole('button', { name: 'Start learning' }).click();
   await page.getByTestId('home-list').waitFor();
   const tile = page.getByTestId(`category-${CATEGORY}`);
   for (let i = 0; i < 80 && !(await tile.count()); i++) {

@@ -1,4 +1,4 @@
-// Benchmark: from the start page's tap to the home tab painted with its header and every tile of
+// Benchmark: from the first start's last tap ("continue anyway" after "skip") to the home tab painted with its header and every tile of
 // the first screen (pictures drawn), in chromium at 4× CPU slowdown, median of five cold starts.
 // Usage: npm run build && node scripts/bench_menu.mjs [dist] [port]
 import { spawn } from 'node:child_process';
@@ -28,7 +28,9 @@ async function oneColdStart(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  const start = page.getByRole('button', { name: 'Start learning' });
+  // The last tap of a first start: "skip", then "continue anyway" in its warning.
+  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click();
+  const start = page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' });
   await start.waitFor();
   await page.evaluate(() => {
     document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true });
@@ -98,7 +100,7 @@ try {
   }
   await browser.close();
   times.sort((a, b) => a - b);
-  console.log(`start tap to home painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
+  console.log(`"continue anyway" tap to home painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
 } finally {
   stopServer();
 }

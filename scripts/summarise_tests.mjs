@@ -10,7 +10,7 @@ for (const name of existsSync(dir) ? readdirSync(dir) : []) {
   if (name.startsWith('vitest')) {
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;
-  } else if (name === 'playwright.json') {
+  } else if (name.startsWith('playwright') && name.endsWith('.json')) {
     const s = report.stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;

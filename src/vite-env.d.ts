@@ -8,12 +8,15 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
+  /** A test build's emulators: "auth=127.0.0.1:9099,firestore=127.0.0.1:8080". */
+  readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_ERROR_REPORT_EMAIL?: string;
+  readonly VITE_USER_REPORT_EMAIL?: string;
 }
 
 declare module 'virtual:packaged-relocation-sources' {

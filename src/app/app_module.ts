@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
-import { StartModule } from './modules/start/start_module';
+import { LoginModule } from './modules/login/login_module';
 import { TEST_HOOKS_ENABLED } from './test_hooks';
 import { CrashProbePage, ThemeProbePage } from './test_pages';
 import { AdService } from './shared/services/ad_service';
@@ -57,15 +57,15 @@ export class AppModule extends Module {
   routes(): RouteDef[] {
     return [
       // In the first chunk: the first page is drawn without waiting for a second download.
-      ModuleRoute('/', () => new StartModule(), { transition: 'none' }),
-      pending('/signUp', 'SignUpPage', ['/'], 'none'),
-      pending('/loginEmail', 'LoginEmailPage', ['/'], 'none'),
+      ModuleRoute('/', () => new LoginModule(), { transition: 'none' }),
+      ModuleRoute('/signUp', () => import('./modules/sign_up/sign_up_module').then((m) => new m.SignUpModule()), { transition: 'none' }),
+      ModuleRoute('/loginEmail', () => import('./modules/login_email/login_email_module').then((m) => new m.LoginEmailModule()), { transition: 'none' }),
       ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
-      pending('/achievements', 'AchievementsPage', ['/'], 'rightToLeft'),
-      pending('/country', 'CountryPage', ['/:country'], 'rightToLeft'),
-      pending('/language', 'LanguagePage', ['/:language'], 'rightToLeft'),
-      pending('/theme', 'ThemePage', ['/:theme'], 'rightToLeft'),
-      pending('/dailyGoal', 'DailyGoalPage', ['/:dailyGoal'], 'rightToLeft'),
+      ModuleRoute('/achievements', () => import('./modules/achievements/achievements_module').then((m) => new m.AchievementsModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/country', () => import('./modules/country/country_module').then((m) => new m.CountryModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/language', () => import('./modules/language/language_module').then((m) => new m.LanguageModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/theme', () => import('./modules/theme/theme_module').then((m) => new m.ThemeModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/dailyGoal', () => import('./modules/daily_goal/daily_goal_module').then((m) => new m.DailyGoalModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
       pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
       pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
@@ -74,7 +74,7 @@ export class AppModule extends Module {
       ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), { transition: 'rightToLeft' }),
-      pending('/survey', 'SurveyPage', ['/'], 'rightToLeft'),
+      ModuleRoute('/survey', () => import('./modules/survey/survey_module').then((m) => new m.SurveyModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),

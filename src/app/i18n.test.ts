@@ -36,7 +36,7 @@ describe('translations', () => {
   it('starts with the first page in the device language at once, before any file arrives', () => {
     const fetch = serve({});
     const i18n = initI18n(['nb-NO']);
-    expect([i18n.t('startContinue'), document.documentElement.lang]).toEqual(['Begynn å lære', 'nb']);
+    expect([i18n.t('skipLogin'), document.documentElement.lang]).toEqual(['Fortsett uten konto', 'nb']);
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -51,7 +51,7 @@ describe('translations', () => {
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow();
     expect(state.status).toBe('failed');
-    expect(i18n.t('startContinue')).toBe('Start learning');
+    expect(i18n.t('skipLogin')).toBe('Continue without an account');
     expect(i18n.t('appName')).toBe('Norsk');
     serve({ 'en.json': json({ menuHome: 'Home tab' }) });
     await state.load(i18n);
@@ -64,7 +64,7 @@ describe('translations', () => {
     const i18n = initI18n(['nb-NO']);
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow(/nb\.json/);
-    expect([i18n.t('menuHome'), i18n.t('startContinue')]).toEqual(['Home tab', 'Begynn å lære']);
+    expect([i18n.t('menuHome'), i18n.t('skipLogin')]).toEqual(['Home tab', 'Fortsett uten konto']);
     expect(state.loaded.has('en')).toBe(true);
     const again = serve({ 'nb.json': json({ menuHome: 'Hjem-fane' }) });
     await state.load(i18n);

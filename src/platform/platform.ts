@@ -15,6 +15,8 @@ import type { LocalNotifications } from './notifications/notifications';
 import { WebNotifications } from './notifications/web_notifications';
 import { WebClipboard, type Clipboard } from './device/clipboard';
 import { WebLinkLauncher, type LinkLauncher } from './device/link_launcher';
+import { WebShareSheet, type ShareSheet } from './device/share';
+import { WebStoreReview, type StoreReview } from './device/store_review';
 import { WebScreenWakeLock, type ScreenWakeLock } from './device/wake_lock';
 import { webToaster, type Toaster } from './device/toaster';
 import type { AuthClient } from './cloud/auth';
@@ -22,6 +24,8 @@ import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
 import { LocalDocumentStore } from './local/local_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
+import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
+import { emulatorHosts } from './cloud/emulator_hosts';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -34,11 +38,17 @@ export interface Platform {
   notifications: LocalNotifications;
   clipboard: Clipboard;
   links: LinkLauncher;
+  share: ShareSheet;
+  storeReview: StoreReview;
   wakeLock: ScreenWakeLock;
   toaster: Toaster;
   auth: AuthClient;
   documents: DocumentStore;
   networkTime: NetworkTimeClient;
+  /** The host app's channel for the one-time import of the older app's data. */
+  olderApp: OlderAppChannel;
+  /** What the app runs on, as answers record it: "web" in a browser, "android" in the Android package. */
+  operatingSystem: string;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
@@ -64,11 +74,15 @@ export const platform: Platform = {
   notifications: new WebNotifications(),
   clipboard: new WebClipboard(),
   links: new WebLinkLauncher(),
+  share: new WebShareSheet(),
+  storeReview: new WebStoreReview(),
   wakeLock: new WebScreenWakeLock(),
   toaster: webToaster,
   auth: new LocalAuthClient(),
   documents: new LocalDocumentStore(),
   networkTime: new HttpNetworkTime(),
+  olderApp: new WebOlderAppChannel(),
+  operatingSystem: 'web',
   cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };
@@ -100,5 +114,5 @@ export async function initCloud(): Promise<void> {
   const options = firebaseOptions();
   if (!options) return;
   const { initFirebase } = await import('./firebase/firebase_platform');
-  installPlatform(await initFirebase(options, localCrash));
+  installPlatform(await initFirebase(options, localCrash, emulatorHosts(import.meta.env.VITE_FIREBASE_EMULATORS)));
 }

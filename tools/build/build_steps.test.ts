@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentVersion } from './content_version.ts';
-import { deferAppCode, firstPageTexts } from './first_page.ts';
+import { deferAppCode, FIRST_PAGE_KEYS, firstPageTexts } from './first_page.ts';
 
 describe('contentVersion', () => {
   it('changes with any asset’s bytes, name or presence, and only then', () => {
@@ -27,12 +27,13 @@ describe('contentVersion', () => {
 describe('first page build step', () => {
   it('takes the locales with a file and their first-page texts, English required', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tr-'));
-    writeFileSync(join(dir, 'en.json'), JSON.stringify({ appName: 'Norsk', startContinue: 'Start', startSubtitle: 'S', appOpenElsewhere: 'x', startFailed: 'f', textsFailed: 't', tryAgain: 'a', back: 'b', close: 'c', home: 'h', openFailed: 'o', pageFailed: 'p', storageNotSaving: 'n', storageUnavailable: 'u', other: 'not first page' }));
-    writeFileSync(join(dir, 'nb.json'), JSON.stringify({ startContinue: 'Begynn' }));
+    const en = Object.fromEntries(FIRST_PAGE_KEYS.map((key) => [key, `${key} text`]));
+    writeFileSync(join(dir, 'en.json'), JSON.stringify({ ...en, other: 'not first page' }));
+    writeFileSync(join(dir, 'nb.json'), JSON.stringify({ skipLogin: 'Hopp over' }));
     mkdirSync(join(dir, 'content'));
     const { locales, texts } = firstPageTexts(dir);
     expect(locales).toEqual(['en', 'nb']);
-    expect(texts.nb).toEqual({ startContinue: 'Begynn' });
+    expect(texts.nb).toEqual({ skipLogin: 'Hopp over' });
     expect(texts.en.other).toBeUndefined();
     writeFileSync(join(dir, 'en.json'), '{ broken');
     expect(() => firstPageTexts(dir)).toThrow();

@@ -4,10 +4,11 @@
 // goes without it (its module reloading relies on inline code).
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { emulatorHosts } from '../../src/platform/cloud/emulator_hosts.ts';
 
 export interface CspOptions {
   /** The cloud project's auth domain, when a cloud project is configured; its services are allowed then. */
-  cloud?: { authDomain?: string };
+  cloud?: { authDomain?: string; emulators?: string[] };
 }
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
@@ -50,7 +51,7 @@ export function contentSecurityPolicy(html: string, { cloud }: CspOptions = {}):
     // Clips play from kept copies (blob:) and a short silence unlocks playback (data:).
     ['media-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...google.connect]],
+    ['connect-src', ["'self'", ...google.connect, ...(cloud?.emulators ?? []).map((host) => `http://${host}`)]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['frame-src', google.frame.length > 0 ? google.frame : ["'none'"]],
@@ -78,7 +79,8 @@ export function cspPlugin(): Plugin {
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>;
       const configured = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
-      options = configured ? { cloud: { authDomain: env.VITE_FIREBASE_AUTH_DOMAIN || undefined } } : {};
+      const emulators = Object.values(emulatorHosts(env.VITE_FIREBASE_EMULATORS));
+      options = configured ? { cloud: { authDomain: env.VITE_FIREBASE_AUTH_DOMAIN || undefined, emulators } } : {};
     },
     transformIndexHtml: {
       order: 'post',

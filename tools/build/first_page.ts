@@ -7,8 +7,9 @@ import { SUPPORTED_LOCALES } from '../../src/app/locales.ts';
 
 /** Texts the first page, and the loading and failure states of any page, show before the translation files arrive. */
 export const FIRST_PAGE_KEYS = [
-  'appName', 'appOpenElsewhere', 'back', 'close', 'home', 'openFailed', 'pageFailed', 'startContinue', 'startFailed', 'startSubtitle',
-  'storageNotSaving', 'storageUnavailable', 'textsFailed', 'tryAgain',
+  'appName', 'appOpenElsewhere', 'back', 'cancel', 'close', 'continueAnyway', 'error', 'home', 'ok', 'openFailed', 'pageFailed',
+  'signInWithEmail', 'signInWithGoogle', 'skipLogin', 'skipLoginWarning', 'startFailed', 'storageNotSaving', 'storageUnavailable',
+  'textsFailed', 'tryAgain',
 ];
 
 const VIRTUAL_ID = 'virtual:first-page';

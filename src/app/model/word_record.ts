@@ -135,7 +135,10 @@ export function romanization(record: WordRecord): string | undefined {
   return r ? r : undefined;
 }
 
-/** Word keys of the same category that must not share a lesson with this word. */
+/**
+ * Words that must not share a lesson with this word: keys of the same category, and
+ * "<category>/<key>" for a word of another category that sounds the same.
+ */
 export function similarKeys(record: WordRecord): string[] {
   const s = text(entry(record, EDITION)?.similar);
   return s ? s.split(',') : [];

@@ -38,7 +38,8 @@ export const LANG_NAMES: Readonly<Record<string, string>> = {
   zh: '简体中文',
 };
 
-const CLOUD_DATA_NAMES: Readonly<Record<string, string>> = {
+/** Each edition's cloud data name: the language's English name in lower case. */
+export const CLOUD_DATA_NAMES: Readonly<Record<string, string>> = {
   ar: 'arabic',
   be: 'belarusian',
   bn: 'bengali',

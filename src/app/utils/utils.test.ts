@@ -2,10 +2,12 @@ import { inTimeZone } from '../../test_zone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../../platform/clock';
 import {
+  daysSince,
   encodeQueryParameters,
   endOfWeek,
   filterByApplicableTo,
   fromString24h,
+  parseDay,
   parseMapJsonFromAssets,
   randomElement,
   startOfWeek,
@@ -44,6 +46,20 @@ describe.each(['Europe/Oslo', 'America/New_York', 'UTC', 'Pacific/Auckland'])('i
     fixedClock(new Date(y, mo, d, h, mi));
     expect(today()).toBe(expectedToday);
     expect(yesterday()).toBe(expectedYesterday);
+  });
+
+  // The whole days from local midnight of a stored day: day 7 begins at local midnight, also
+  // across each zone's clock changes.
+  it.each([
+    ['2024-03-01', [2024, 2, 7, 23, 59], 6],
+    ['2024-03-01', [2024, 2, 8, 0, 0], 7],
+    ['2024-03-07', [2024, 2, 14, 0, 0], 7], // New York's spring-forward week
+    ['2024-03-28', [2024, 3, 4, 0, 0], 7], // Oslo's
+    ['2024-10-24', [2024, 9, 31, 0, 0], 7], // Oslo's 25-hour day
+    ['2024-09-26', [2024, 9, 2, 23, 59], 6], // Auckland's spring-forward week
+    ['2024-05-09', [2024, 4, 8, 12, 0], -1],
+  ])('daysSince %s at local %j is %i', (day, [y, mo, d, h, mi], expected) => {
+    expect(daysSince(parseDay(day), new Date(y, mo, d, h, mi))).toBe(expected);
   });
 
   it.each([

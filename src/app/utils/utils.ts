@@ -19,6 +19,17 @@ export function parseDay(text: string): Date | undefined {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined;
 }
 
+/**
+ * Whole days from local midnight of `day` to now, counted on the calendar (so a day of 23 or 25
+ * hours at a clock change counts as one); Infinity for no day, negative for a day ahead.
+ */
+export function daysSince(day: Date | undefined, at: Date = now()): number {
+  if (!day) return Number.POSITIVE_INFINITY;
+  const from = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+  const to = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
+  return Math.round((to - from) / 86_400_000);
+}
+
 export function today(): string {
   return formatDay(now());
 }

@@ -15,7 +15,10 @@ export interface Box {
   keys(): string[];
   entries(): [string, unknown][];
   toMap(): Map<string, unknown>;
-  /** Visible to reads at once; written in the background, in order. */
+  /**
+   * Visible to reads at once; handed to the device with the other writes of the same synchronous
+   * run (of every box), in order.
+   */
   put(key: string, value: BoxValue): void;
   /** Resolves once the entries are on the device. */
   putAll(entries: Record<string, BoxValue> | Map<string, BoxValue>): Promise<void>;
@@ -50,6 +53,11 @@ export interface BoxStore {
   openBoxes(names: readonly string[]): Promise<Box[]>;
   /** Starts reading boxes before they are opened (at start-up), so opening them later is quick. */
   preload(names: readonly string[]): Promise<void>;
+  /**
+   * Runs a synchronous action; what it writes, in any box, reaches the device in one
+   * transaction, so it is stored whole or not at all.
+   */
+  batch<T>(action: () => T): T;
   /** Writes what every box has pending; rejects with `NotSavedError` naming what is still pending. */
   flush(): Promise<void>;
   readonly saveStatus: SaveStatus;

@@ -1,6 +1,7 @@
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreLockedError, BoxClosedError } from './box_store';
+import { failWrites } from './box_store_test_fixture';
 import { broadcastLock, IdbBoxStore } from './idb_box_store';
 
 let n = 0;
@@ -94,6 +95,73 @@ describe('IdbBoxStore', () => {
   });
 });
 
+/** Logs the creation and the commit of every read-write transaction, in order. */
+function watchTransactions() {
+  const proto = IDBDatabase.prototype;
+  const real = proto.transaction;
+  const log: string[] = [];
+  let n = 0;
+  proto.transaction = function (this: IDBDatabase, ...args: Parameters<typeof real>) {
+    const tx = real.apply(this, args);
+    if (args[1] === 'readwrite') {
+      const id = ++n;
+      log.push(`created ${id}`);
+      tx.addEventListener('complete', () => log.push(`committed ${id}`));
+    }
+    return tx;
+  } as typeof real;
+  return { log, stop: () => (proto.transaction = real) };
+}
+
+describe('IdbBoxStore hands writes to IndexedDB at once', () => {
+  // A page can go away right after any task: a write whose transaction does not exist by then is lost.
+  it.each([
+    ['pagehide', { visibilityState: 'visible' }],
+    ['visibilitychange', { visibilityState: 'hidden' }],
+  ])('one transaction per synchronous run for all boxes, none waiting for an earlier one, and on %s before the event returns', async (event, document) => {
+    const db = freshName();
+    const page = Object.assign(new EventTarget(), { document });
+    const store = makeStore(db, { page: page as never });
+    const [a, b] = await store.openBoxes(['a', 'b']);
+    const watch = watchTransactions();
+    try {
+      a.put('k', 1);
+      b.put('k', 1);
+      await Promise.resolve();
+      expect(watch.log).toEqual(['created 1']);
+      a.put('k', 2);
+      await Promise.resolve();
+      expect(watch.log).toEqual(['created 1', 'created 2']);
+      b.put('k', 2);
+      a.delete('k');
+      page.dispatchEvent(new Event(event));
+      expect(watch.log).toEqual(['created 1', 'created 2', 'created 3']);
+      store.batch(() => {
+        a.put('j', 1);
+        b.put('j', 1);
+      });
+      expect(watch.log).toHaveLength(4);
+      await store.flush();
+      expect(watch.log.slice(4)).toEqual(['committed 1', 'committed 2', 'committed 3', 'committed 4']);
+    } finally {
+      watch.stop();
+    }
+    expect(await reload(db, 'a')).toEqual(new Map([['j', 1]]));
+    expect(await reload(db, 'b')).toEqual(new Map([['k', 2], ['j', 1]]));
+  });
+
+  it('a write made while the connection is being opened again is handed over once it is open', async () => {
+    const db = freshName();
+    const store = makeStore(db);
+    const box = await store.openBox('w');
+    store.dropConnection();
+    box.put('k', 1);
+    box.put('k', 2);
+    await box.flush();
+    expect(await reload(db, 'w')).toEqual(new Map([['k', 2]]));
+  });
+});
+
 describe('IdbBoxStore write failures', () => {
   it('reopens a connection closed under it and the write lands', async () => {
     const db = freshName();
@@ -113,8 +181,7 @@ describe('IdbBoxStore write failures', () => {
     const page = new EventTarget();
     const store = makeStore(db, { onWriteError, page: page as never });
     const box = await store.openBox('w');
-    const realDatabase = store.database.bind(store);
-    store.database = () => Promise.reject(new Error('disk full'));
+    const faults = failWrites();
     box.put('k', 'v');
     await expect(box.flush()).rejects.toMatchObject({ name: 'NotSavedError', pending: { w: ['k'] } });
     await expect(store.flush()).rejects.toMatchObject({ pending: { w: ['k'] } });
@@ -122,7 +189,7 @@ describe('IdbBoxStore write failures', () => {
     expect(onWriteError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), 'w');
     expect(box.get('k')).toBe('v');
 
-    store.database = realDatabase;
+    faults.heal();
     page.dispatchEvent(new Event('pagehide'));
     await box.flush();
     expect(await reload(db, 'w')).toEqual(new Map([['k', 'v']]));
@@ -135,14 +202,13 @@ describe('IdbBoxStore write failures', () => {
       const onWriteError = vi.fn();
       const store = makeStore(db, { onWriteError });
       const box = await store.openBox('w');
-      const realDatabase = store.database.bind(store);
-      store.database = () => Promise.reject(new Error('disk full'));
+      const faults = failWrites();
       box.put('k', 'v');
       await box.flush().catch(() => {});
       await vi.advanceTimersByTimeAsync(1000);
       await expect(box.flush()).rejects.toThrow('Not written');
       expect(onWriteError).toHaveBeenCalledTimes(1);
-      store.database = realDatabase;
+      faults.heal();
       await vi.advanceTimersByTimeAsync(2000);
       vi.useRealTimers();
       // No further write or flush: the retry alone brings the entry to the device.
@@ -152,11 +218,28 @@ describe('IdbBoxStore write failures', () => {
     }
   });
 
+  it('a batch cut off half-way leaves none of it on the device and all of it pending, in every box', async () => {
+    const db = freshName();
+    const store = makeStore(db, { onWriteError: () => {} });
+    const [counters, categories] = await store.openBoxes(['counters', 'categories']);
+    const faults = failWrites((_op, n) => n >= 2);
+    store.batch(() => {
+      counters.put('practices', 1);
+      categories.put('food', { stars: 1 });
+    });
+    await expect(store.flush()).rejects.toMatchObject({ pending: { counters: ['practices'], categories: ['food'] } });
+    expect([await reload(db, 'counters'), await reload(db, 'categories')]).toEqual([new Map(), new Map()]);
+    faults.heal();
+    await store.flush();
+    expect([await reload(db, 'counters'), await reload(db, 'categories')]).toEqual([new Map([['practices', 1]]), new Map([['food', { stars: 1 }]])]);
+  });
+
   it('rejects an awaited putAll that could not be written', async () => {
     const store = makeStore(freshName(), { onWriteError: () => {} });
     const box = await store.openBox('w');
-    store.database = () => Promise.reject(new Error('disk full'));
+    const faults = failWrites();
     await expect(box.putAll({ k: 1 })).rejects.toThrow('disk full');
+    faults.heal();
   });
 });
 
@@ -190,38 +273,6 @@ describe('IdbBoxStore read-ahead', () => {
 
 type Op = 'put' | 'delete';
 
-/** Makes the store's transactions abort at the request for which `fail` says so (a full disk). */
-function injectFaults(store: IdbBoxStore, fail: (op: Op, n: number) => boolean) {
-  const real = store.database.bind(store);
-  let n = 0;
-  store.database = async () => {
-    const db = await real();
-    return new Proxy(db, {
-      get(target, prop) {
-        if (prop !== 'transaction') return Reflect.get(target, prop, target);
-        return (name: 'entries', mode: IDBTransactionMode) => {
-          const tx = target.transaction(name, mode);
-          const wrapped = new Proxy(tx.store as object, {
-            get(s, p) {
-              const value = Reflect.get(s, p, s);
-              if ((p !== 'put' && p !== 'delete') || typeof value !== 'function') return typeof value === 'function' ? value.bind(s) : value;
-              return (...a: unknown[]) => {
-                if (fail(p, ++n)) {
-                  tx.abort();
-                  return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
-                }
-                return (value as (...x: unknown[]) => Promise<unknown>).apply(s, a);
-              };
-            },
-          });
-          return new Proxy(tx, { get: (t, p) => (p === 'store' ? wrapped : Reflect.get(t, p, t)) });
-        };
-      },
-    });
-  };
-  return { heal: () => (store.database = real) };
-}
-
 describe('IdbBoxStore replace', () => {
   it.each<[string, (op: Op, n: number) => boolean]>([
     ['the clear fails', (op) => op === 'delete'],
@@ -232,7 +283,7 @@ describe('IdbBoxStore replace', () => {
     const store = makeStore(db, { onWriteError: () => {} });
     const box = await store.openBox('r');
     await box.putAll({ a: 1, b: 2 });
-    const faults = injectFaults(store, fail);
+    const faults = failWrites(fail);
     await expect(box.replaceAll({ x: 1, y: 2, z: 3 })).rejects.toThrow();
     expect(box.toMap()).toEqual(new Map([['a', 1], ['b', 2]]));
     faults.heal();
@@ -259,7 +310,7 @@ describe('IdbBoxStore replace', () => {
     const db = freshName();
     const store = makeStore(db, { onWriteError: () => {} });
     const box = await store.openBox('r');
-    const faults = injectFaults(store, () => true);
+    const faults = failWrites();
     box.put('old', 1);
     await box.flush().catch(() => {});
     faults.heal();
@@ -275,7 +326,7 @@ describe('IdbBoxStore failing writes', () => {
     const seen: boolean[] = [];
     store.saveStatus.subscribe((saving) => seen.push(saving));
     const box = await store.openBox('s');
-    const faults = injectFaults(store, () => true);
+    const faults = failWrites();
     box.put('k', 1);
     await box.flush().catch(() => {});
     expect(store.saveStatus.saving).toBe(false);
@@ -292,7 +343,7 @@ describe('IdbBoxStore failing writes', () => {
       const db = freshName();
       const store = makeStore(db, { onWriteError: () => {} });
       const box = await store.openBox('c');
-      const faults = injectFaults(store, () => true);
+      const faults = failWrites();
       box.put('k', 1);
       await box.close();
       await expect(store.flush()).rejects.toMatchObject({ pending: { c: ['k'] } });
@@ -310,7 +361,7 @@ describe('IdbBoxStore failing writes', () => {
     const store = makeStore(db, { onWriteError: () => {} });
     const box = await store.openBox('c');
     await box.putAll({ keep: 1, gone: 2 });
-    const faults = injectFaults(store, () => true);
+    const faults = failWrites();
     box.put('k', 1);
     box.delete('gone');
     await box.close();

@@ -122,7 +122,17 @@ class Status implements SaveStatus {
   }
 }
 
-/** All boxes in one IndexedDB object store, keyed by [box name, key]. */
+type EntriesStore = IDBPObjectStore<unknown, [typeof ENTRIES], typeof ENTRIES, 'readwrite'>;
+type Build = (store: EntriesStore, requests: Promise<unknown>[]) => void;
+const ignore = (): void => {};
+
+/**
+ * All boxes in one IndexedDB object store, keyed by [box name, key].
+ *
+ * Writes are handed to IndexedDB in the task that made them: a page can go away at any moment
+ * after it, and a transaction never created is a write lost. IndexedDB runs read-write
+ * transactions on one store in the order they were created, so none waits for another here.
+ */
 export class IdbBoxStore implements BoxStore {
   private readonly databaseName: string;
   private readonly acquireLock: () => Promise<boolean>;
@@ -130,6 +140,8 @@ export class IdbBoxStore implements BoxStore {
   private readonly onBadRecord: (error: unknown, boxName: string, key: string) => void;
   readonly saveStatus = new Status();
   private db: Promise<IDBPDatabase> | undefined;
+  /** The connection of `db` once it is open: writes create their transactions on it at once. */
+  private connection: IDBPDatabase | undefined;
   private locked: Promise<void> | undefined;
   private readonly open = new Map<string, IdbBox>();
   private readonly opening = new Map<string, Promise<IdbBox>>();
@@ -137,6 +149,12 @@ export class IdbBoxStore implements BoxStore {
   private readonly closing = new Map<string, IdbBox>();
   /** Boxes read ahead of their opening; a box leaves this map when it is opened. */
   private readonly preloaded = new Map<string, Promise<Map<string, unknown>>>();
+  private commitQueued = false;
+  private batchDepth = 0;
+  private readonly inFlight = new Set<Promise<unknown>>();
+  /** 0 while writes succeed; otherwise the wait before the next attempt. */
+  private retryDelay = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: IdbBoxStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'boxes';
@@ -145,11 +163,11 @@ export class IdbBoxStore implements BoxStore {
     this.onBadRecord = options.onBadRecord ?? ((e, box, key) => console.error(`box "${box}": record "${key}" skipped`, e));
     const page = options.page ?? (typeof window === 'undefined' ? undefined : window);
     if (page) {
-      // Best effort as the page goes away; what fails stays pending and is reported as a write error.
-      const flushNow = () => void this.flush().catch(() => {});
-      page.addEventListener('pagehide', flushNow);
+      // The page may be gone before a microtask or a timer runs: everything pending goes now.
+      const commitNow = () => void this.commit().catch(ignore);
+      page.addEventListener('pagehide', commitNow);
       page.addEventListener('visibilitychange', () => {
-        if (page.document?.visibilityState === 'hidden') flushNow();
+        if (page.document?.visibilityState === 'hidden') commitNow();
       });
     }
   }
@@ -174,9 +192,14 @@ export class IdbBoxStore implements BoxStore {
         terminated: (): void => this.dropConnection(opened),
       });
       this.db = current = opened;
-      opened.catch(() => {
-        if (this.db === opened) this.db = undefined;
-      });
+      opened.then(
+        (db) => {
+          if (this.db === opened) this.connection = db;
+        },
+        () => {
+          if (this.db === opened) this.db = undefined;
+        },
+      );
     }
     return current;
   }
@@ -186,7 +209,8 @@ export class IdbBoxStore implements BoxStore {
     const current = this.db;
     if (!current || (which && which !== current)) return;
     this.db = undefined;
-    current.then((db) => db.close()).catch(() => {});
+    this.connection = undefined;
+    current.then((db) => db.close()).catch(ignore);
   }
 
   async openBox(name: string): Promise<Box> {
@@ -195,7 +219,7 @@ export class IdbBoxStore implements BoxStore {
 
   async openBoxes(names: readonly string[]): Promise<Box[]> {
     // The lock and the connection are asked for together; nothing is read before the lock is ours.
-    void this.database().catch(() => {});
+    void this.database().catch(ignore);
     await this.ensureLock();
     const missing = [...new Set(names)].filter((n) => !this.open.has(n) && !this.opening.has(n));
     if (missing.length > 0) {
@@ -208,7 +232,7 @@ export class IdbBoxStore implements BoxStore {
       const rest = missing.filter((n) => !ahead.has(n));
       const loading = (async () => {
         // A closed box's write in flight lands (or fails) before the box is read again.
-        await Promise.all(missing.map((n) => this.closing.get(n)?.settled()));
+        if (missing.some((n) => this.closing.has(n))) await this.settled();
         const loaded = rest.length > 0 ? await this.load(rest) : new Map<string, Map<string, unknown>>();
         for (const [name, read] of ahead) {
           loaded.set(name, await read.catch(async () => (await this.load([name])).get(name)!));
@@ -227,7 +251,7 @@ export class IdbBoxStore implements BoxStore {
           return box;
         });
         this.opening.set(name, pending);
-        pending.finally(() => this.opening.delete(name)).catch(() => {});
+        pending.finally(() => this.opening.delete(name)).catch(ignore);
       }
     }
     return Promise.all(names.map((n) => this.open.get(n) ?? this.opening.get(n)!));
@@ -237,14 +261,14 @@ export class IdbBoxStore implements BoxStore {
     const missing = [...new Set(names)].filter((n) => !this.open.has(n) && !this.opening.has(n) && !this.preloaded.has(n));
     if (missing.length === 0) return Promise.resolve();
     const reading = (async () => {
-      void this.database().catch(() => {});
+      void this.database().catch(ignore);
       await this.ensureLock();
-      await Promise.all(missing.map((n) => this.closing.get(n)?.settled()));
+      if (missing.some((n) => this.closing.has(n))) await this.settled();
       return this.load(missing);
     })();
     for (const name of missing) {
       const read = reading.then((loaded) => loaded.get(name)!);
-      read.catch(() => {});
+      read.catch(ignore);
       this.preloaded.set(name, read);
     }
     // A failed read (another tab holds the store) is read again, and reported, when the box is opened.
@@ -254,23 +278,32 @@ export class IdbBoxStore implements BoxStore {
     );
   }
 
+  batch<T>(action: () => T): T {
+    this.batchDepth++;
+    try {
+      return action();
+    } finally {
+      if (--this.batchDepth === 0) void this.commit().catch(ignore);
+    }
+  }
+
   async flush(): Promise<void> {
-    const boxes = [...this.open.values(), ...this.closing.values()];
-    const results = await Promise.allSettled(boxes.map((b) => b.flush()));
+    void this.commit().catch(ignore);
+    await this.settled();
     const pending: Record<string, readonly string[]> = {};
     let cause: unknown;
-    results.forEach((result, i) => {
-      if (result.status === 'fulfilled') return;
-      const error = result.reason as unknown;
-      if (error instanceof NotSavedError) {
-        Object.assign(pending, error.pending);
-        cause ??= error.cause;
-      } else {
-        pending[boxes[i].name] = ['?'];
-        cause ??= error;
-      }
-    });
+    for (const box of this.writers()) {
+      const keys = box.pendingKeys();
+      if (keys.length === 0) continue;
+      pending[box.name] = keys;
+      cause ??= box.lastError;
+    }
     if (Object.keys(pending).length > 0) throw new NotSavedError(pending, cause);
+  }
+
+  /** Resolves once every write in flight has landed or failed. */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   /** Reads the entries of several boxes in one transaction; a record that cannot be used is skipped. */
@@ -313,6 +346,74 @@ export class IdbBoxStore implements BoxStore {
     }
   }
 
+  /**
+   * One read-write transaction, created at once while the connection is open (else as soon as it
+   * opens); when it fails on that connection, once more on a new one.
+   */
+  write(build: Build): Promise<void> {
+    const source = this.database();
+    const ready = this.connection;
+    const first = ready ? writeTransaction(ready, build) : source.then((db) => writeTransaction(db, build));
+    return first.catch(async () => {
+      this.dropConnection(source);
+      return writeTransaction(await this.database(), build);
+    });
+  }
+
+  track(operation: Promise<unknown>): void {
+    const settled = operation.then(ignore, ignore);
+    this.inFlight.add(settled);
+    void settled.then(() => this.inFlight.delete(settled));
+  }
+
+  /** A box has changed: its keys go with everything else pending at the end of this synchronous run. */
+  changed(): void {
+    if (this.commitQueued) return;
+    this.commitQueued = true;
+    queueMicrotask(() => {
+      this.commitQueued = false;
+      void this.commit().catch(ignore);
+    });
+  }
+
+  /** Hands every box's pending keys to IndexedDB in one transaction; resolves once it committed. */
+  commit(): Promise<void> {
+    const taken = this.writers()
+      .map((box) => [box, box.take()] as const)
+      .filter(([, keys]) => keys.length > 0);
+    if (taken.length === 0) return Promise.resolve();
+    const written = this.write((store, requests) => {
+      for (const [box, keys] of taken) box.request(store, requests, keys);
+    });
+    const done = written.then(
+      () => {
+        this.retryDelay = 0;
+        for (const [box] of taken) box.landed();
+      },
+      (error: unknown) => {
+        for (const [box, keys] of taken) box.failed(keys, error);
+        this.retryLater();
+        throw error;
+      },
+    );
+    this.track(done);
+    return done;
+  }
+
+  /** Tries pending keys again by itself, less and less often while writes keep failing. */
+  private retryLater(): void {
+    this.retryDelay = Math.min(Math.max(this.retryDelay * 2, 1000), 60_000);
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.commit().catch(ignore);
+    }, this.retryDelay);
+  }
+
+  private writers(): IdbBox[] {
+    return [...this.open.values(), ...this.closing.values()];
+  }
+
   closed(box: IdbBox): void {
     if (this.open.get(box.name) === box) this.open.delete(box.name);
     this.closing.set(box.name, box);
@@ -327,16 +428,14 @@ export class IdbBoxStore implements BoxStore {
   }
 }
 
-type EntriesStore = IDBPObjectStore<unknown, [typeof ENTRIES], typeof ENTRIES, 'readwrite'>;
-
 /** One read-write transaction; resolves when it commits. A request that throws at once aborts it all. */
-async function writeTransaction(db: IDBPDatabase, build: (store: EntriesStore, requests: Promise<unknown>[]) => void): Promise<void> {
+async function writeTransaction(db: IDBPDatabase, build: Build): Promise<void> {
   const tx = db.transaction(ENTRIES, 'readwrite');
   const requests: Promise<unknown>[] = [];
   try {
     build(tx.store, requests);
   } catch (error) {
-    for (const request of [...requests, tx.done]) request.catch(() => {});
+    for (const request of [...requests, tx.done]) request.catch(ignore);
     try {
       tx.abort();
     } catch {
@@ -344,6 +443,8 @@ async function writeTransaction(db: IDBPDatabase, build: (store: EntriesStore, r
     }
     throw error;
   }
+  // Commit without waiting for the end of the task: the page may be on its way out.
+  tx.commit?.();
   await Promise.all([...requests, tx.done]);
 }
 
@@ -356,15 +457,16 @@ type Entries = Record<string, BoxValue> | Map<string, BoxValue>;
 
 class IdbBox implements Box {
   private memory: Map<string, unknown>;
-  /** Keys whose device copy differs from memory, with the change number that made them so. */
+  /** Keys whose device copy may differ from memory, with the change number that made them so. */
   private readonly dirty = new Map<string, number>();
+  /** The change number of every key changed since the box was opened. */
+  private readonly lastChange = new Map<string, number>();
   private changes = 0;
-  private scheduled = false;
-  private chain: Promise<unknown> = Promise.resolve();
+  /** Marks of the replaces under way: keys last changed before one are superseded by it. */
+  private readonly replaceMarks: number[] = [];
   private _isOpen = true;
-  /** 0 while writes succeed; otherwise the wait before the next attempt. */
-  private retryDelay = 0;
-  private lastError: unknown;
+  private failing = false;
+  lastError: unknown;
 
   constructor(
     readonly name: string,
@@ -413,7 +515,7 @@ class IdbBox implements Box {
 
   put(key: string, value: BoxValue): void {
     this.set(key, value);
-    this.schedule();
+    this.store.changed();
   }
 
   async putAll(entries: Entries): Promise<void> {
@@ -421,14 +523,14 @@ class IdbBox implements Box {
     // Check everything first so a bad entry leaves the box untouched.
     list.forEach(([k, v]) => assertBoxValue(v, k));
     for (const [k, v] of list) this.set(k, v);
-    await this.enqueueWrite(true);
+    await this.store.commit();
   }
 
   delete(key: string): void {
     this.check();
     this.memory.delete(key);
     this.markDirty(key);
-    this.schedule();
+    this.store.changed();
   }
 
   clear(): Promise<void> {
@@ -440,51 +542,53 @@ class IdbBox implements Box {
     const list = listOf(entries);
     list.forEach(([k, v]) => assertBoxValue(v, k));
     const content = new Map(list.map(([k, v]) => [k, deepFreeze(structuredClone(v)) as unknown]));
-    // Changes made after this call land on top of the new content.
+    // Changes made after this call land on top of the new content; earlier ones are superseded.
     const mark = this.changes;
-    const step = this.chain.then(() =>
-      this.store.withReconnect(async () =>
-        writeTransaction(await this.store.database(), (store, requests) => {
-          requests.push(store.delete(boxRange(this.name)));
-          for (const [k, v] of content) requests.push(store.put(v, [this.name, k]));
-        }),
-      ),
+    this.replaceMarks.push(mark);
+    const written = this.store.write((store, requests) => {
+      requests.push(store.delete(boxRange(this.name)));
+      for (const [k, v] of content) requests.push(store.put(v, [this.name, k]));
+    });
+    const replaced = written.then(
+      () => {
+        this.replaceMarks.splice(this.replaceMarks.indexOf(mark), 1);
+        for (const [key, change] of this.lastChange) {
+          if (change <= mark) continue;
+          if (this.memory.has(key)) content.set(key, this.memory.get(key));
+          else content.delete(key);
+        }
+        for (const [key, change] of this.dirty) if (change <= mark) this.dirty.delete(key);
+        this.memory = content;
+        this.landed();
+      },
+      (error: unknown) => {
+        this.replaceMarks.splice(this.replaceMarks.indexOf(mark), 1);
+        // What the replace held back is still to be written.
+        if (this.dirty.size > 0) void this.store.commit().catch(ignore);
+        throw error;
+      },
     );
-    this.chain = step.catch(() => {});
-    await step;
-    const later = [...this.dirty].filter(([, change]) => change > mark);
-    for (const [key] of this.dirty) if (!later.some(([k]) => k === key)) this.dirty.delete(key);
-    for (const [key] of later) {
-      if (this.memory.has(key)) content.set(key, this.memory.get(key));
-      else content.delete(key);
-    }
-    this.memory = content;
-    this.succeeded();
+    this.store.track(replaced);
+    await replaced;
   }
 
   async flush(): Promise<void> {
-    if (this.dirty.size > 0) void this.enqueueWrite(false);
-    await this.settled();
-    if (this.dirty.size > 0) throw new NotSavedError({ [this.name]: [...this.dirty.keys()] }, this.lastError);
+    void this.store.commit().catch(ignore);
+    await this.store.settled();
+    if (this.dirty.size > 0) throw new NotSavedError({ [this.name]: this.pendingKeys() }, this.lastError);
   }
 
   async close(): Promise<void> {
     if (!this._isOpen) return;
     this._isOpen = false;
     this.store.closed(this);
-    if (this.dirty.size > 0) void this.enqueueWrite(false);
-    await this.settled();
+    void this.store.commit().catch(ignore);
+    await this.store.settled();
     if (this.dirty.size === 0) this.store.drained(this);
   }
 
-  /** Resolves once the write in flight, if any, has landed or failed. */
-  async settled(): Promise<void> {
-    // Steps queued while waiting (the write of this very turn) are waited for too.
-    let chain: Promise<unknown>;
-    do {
-      chain = this.chain;
-      await chain;
-    } while (chain !== this.chain);
+  pendingKeys(): string[] {
+    return [...this.dirty.keys()];
   }
 
   /** Carries over what a closed box of the same name could not write: memory wins over the device. */
@@ -495,7 +599,7 @@ class IdbBox implements Box {
       else this.memory.set(key, value);
       this.markDirty(key);
     }
-    if (pending.size > 0) this.schedule();
+    if (pending.size > 0) this.store.changed();
   }
 
   private release(): Map<string, unknown> {
@@ -515,59 +619,38 @@ class IdbBox implements Box {
 
   private markDirty(key: string): void {
     this.dirty.set(key, ++this.changes);
+    this.lastChange.set(key, this.changes);
   }
 
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    // Writes of one synchronous run go to the device in one transaction.
-    queueMicrotask(() => {
-      this.scheduled = false;
-      if (this.dirty.size > 0) void this.enqueueWrite(false);
-    });
+  /** Takes the keys to write now; those a replace under way supersedes wait for its outcome. */
+  take(): [string, number][] {
+    const superseded = this.replaceMarks.length > 0 ? Math.max(...this.replaceMarks) : 0;
+    const taken = [...this.dirty].filter(([, change]) => change > superseded);
+    for (const [key] of taken) this.dirty.delete(key);
+    return taken;
   }
 
-  /** Queues a write of the pending keys behind earlier ones. With `rethrow` the caller gets a failure. */
-  private enqueueWrite(rethrow: boolean): Promise<void> {
-    const step = this.chain.then(() => this.writeDirty());
-    this.chain = step.catch(() => {});
-    return step.catch((error) => {
-      if (rethrow) throw error;
-    });
+  /** The requests that bring the keys' device copies to memory's values. */
+  request(store: EntriesStore, requests: Promise<unknown>[], keys: [string, number][]): void {
+    for (const [key] of keys) {
+      requests.push(this.memory.has(key) ? store.put(this.memory.get(key), [this.name, key]) : store.delete([this.name, key]));
+    }
   }
 
-  private succeeded(): void {
-    this.retryDelay = 0;
+  landed(): void {
+    this.failing = false;
     this.lastError = undefined;
     this.store.saveStatus.set(this, false);
     if (!this._isOpen && this.dirty.size === 0) this.store.drained(this);
   }
 
-  private async writeDirty(): Promise<void> {
-    if (this.dirty.size === 0) return;
-    const taken = [...this.dirty];
-    this.dirty.clear();
-    try {
-      await this.store.withReconnect(async () =>
-        writeTransaction(await this.store.database(), (store, requests) => {
-          for (const [key] of taken) {
-            requests.push(this.memory.has(key) ? store.put(this.memory.get(key), [this.name, key]) : store.delete([this.name, key]));
-          }
-        }),
-      );
-      this.succeeded();
-    } catch (error) {
-      // Memory holds the truth: keep the keys pending and try again later, less and less often.
-      for (const [key, change] of taken) if (!this.dirty.has(key)) this.dirty.set(key, change);
-      this.lastError = error;
-      if (this.retryDelay === 0) this.store.onWriteError(error, this.name);
-      this.store.saveStatus.set(this, true);
-      this.retryDelay = Math.min(Math.max(this.retryDelay * 2, 1000), 60_000);
-      setTimeout(() => {
-        if (this.dirty.size > 0) this.schedule();
-      }, this.retryDelay);
-      throw error;
-    }
+  /** Memory holds the truth: the keys stay pending, and a run of failures is reported once. */
+  failed(keys: [string, number][], error: unknown): void {
+    for (const [key, change] of keys) if (!this.dirty.has(key)) this.dirty.set(key, change);
+    this.lastError = error;
+    if (!this.failing) this.store.onWriteError(error, this.name);
+    this.failing = true;
+    this.store.saveStatus.set(this, true);
   }
 }
 

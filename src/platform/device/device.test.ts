@@ -40,16 +40,16 @@ describe('screen wake lock', () => {
 });
 
 describe('page hidden', () => {
-  it('runs before the box store starts its flush, so what it writes goes out with it', () => {
+  it('runs before the box store hands its pending writes over, so what it writes goes with them', () => {
     const order: string[] = [];
     const store = new IdbBoxStore({ databaseName: 'lifecycle-test', acquireLock: async () => true });
-    vi.spyOn(store, 'flush').mockImplementation(async () => void order.push('flush'));
+    vi.spyOn(store, 'commit').mockImplementation(async () => void order.push('commit'));
     const off = onPageHidden(() => order.push('hidden'));
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
     window.dispatchEvent(new Event('pagehide'));
     off();
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    expect(order).toEqual(['hidden', 'flush', 'hidden', 'flush']);
+    expect(order).toEqual(['hidden', 'commit', 'hidden', 'commit']);
   });
 });

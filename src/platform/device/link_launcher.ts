@@ -44,10 +44,10 @@ export class WebLinkLauncher implements LinkLauncher {
 /** Records the links instead of opening them; `openable` answers the test. */
 export class FakeLinkLauncher implements LinkLauncher {
   readonly launched: string[] = [];
-  openable = true;
+  openable: boolean | ((url: string) => boolean) = true;
 
-  async canLaunchUrl(): Promise<boolean> {
-    return this.openable;
+  async canLaunchUrl(url: string): Promise<boolean> {
+    return typeof this.openable === 'function' ? this.openable(url) : this.openable;
   }
 
   async launchUrl(url: string): Promise<void> {

@@ -1,6 +1,6 @@
 /**
  * Calls `callback` when the page goes to the background or is left. It runs before listeners on
- * the window (the box store's flush among them), so writes queued here go out with that flush.
+ * the window (the box store's among them), so what it writes is handed to the device with the rest.
  * Returns the function that removes it.
  */
 export function onPageHidden(callback: () => void, page: Window = window): () => void {

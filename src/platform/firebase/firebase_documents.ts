@@ -6,7 +6,9 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
+  enableNetwork,
   FieldPath,
   getDoc,
   getDocFromCache,
@@ -20,11 +22,14 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   query,
   serverTimestamp,
   setDoc,
+  terminate,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentData as FirebaseData,
   type DocumentSnapshot as FirebaseSnapshot,
@@ -46,7 +51,7 @@ import {
 } from '../cloud/documents';
 
 /** Our values as the SDK's: transforms and timestamps converted, maps and lists walked. */
-function toFirebase(value: unknown): unknown {
+export function toFirebase(value: unknown): unknown {
   if (value instanceof FieldTransform) {
     switch (value.kind) {
       case 'increment':
@@ -67,7 +72,7 @@ function toFirebase(value: unknown): unknown {
   return value;
 }
 
-function fromFirebase(value: unknown): unknown {
+export function fromFirebase(value: unknown): unknown {
   if (value instanceof Timestamp) return new CloudTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirebase);
   if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromFirebase(v)]));
@@ -89,13 +94,38 @@ function snapshot(s: FirebaseSnapshot<FirebaseData>): DocumentSnapshot {
   return { id: s.id, exists: s.exists(), data: data ? (fromFirebase(data) as DocumentData) : undefined, fromCache: s.metadata.fromCache, hasPendingWrites: s.metadata.hasPendingWrites };
 }
 
+export interface FirebaseDocumentStoreOptions {
+  /** The emulator's address; `mockUserToken` signs the requests as that user (tests only). */
+  emulator?: { host: string; port: number; mockUserToken?: { user_id: string } | string };
+  /** One tab only (tests, where no other tab can share the cache). */
+  singleTab?: boolean;
+}
+
 /** Firestore with its persistent local cache: the cache-only reads rely on it. */
 export class FirebaseDocumentStore implements DocumentStore {
   readonly db: Firestore;
+  private online = true;
 
-  constructor(app: FirebaseApp, options: { emulator?: { host: string; port: number } } = {}) {
-    this.db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
-    if (options.emulator) connectFirestoreEmulator(this.db, options.emulator.host, options.emulator.port);
+  constructor(app: FirebaseApp, options: FirebaseDocumentStoreOptions = {}) {
+    const tabManager = options.singleTab ? persistentSingleTabManager({ forceOwnership: true }) : persistentMultipleTabManager();
+    this.db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager }) });
+    const emulator = options.emulator;
+    if (emulator) connectFirestoreEmulator(this.db, emulator.host, emulator.port, emulator.mockUserToken ? { mockUserToken: emulator.mockUserToken } : {});
+  }
+
+  /** Offline, server reads fail and writes wait in the persistent queue until back online. */
+  async setOnline(online: boolean): Promise<void> {
+    this.online = online;
+    await (online ? enableNetwork(this.db) : disableNetwork(this.db));
+  }
+
+  /** Resolves once the writes sent so far have been answered (those waiting offline excepted). */
+  async idle(): Promise<void> {
+    if (this.online) await waitForPendingWrites(this.db);
+  }
+
+  terminate(): Promise<void> {
+    return terminate(this.db);
   }
 
   private ref(path: DocumentPath) {

@@ -36,8 +36,25 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(encode(a)) === JSON.stringify(encode(b));
 }
 
+/** A map value's nested transforms resolved against nothing, as an update that replaces the field does. */
+function resolveNested(value: unknown): unknown {
+  if (value instanceof FieldTransform) {
+    const resolved = resolveValue(undefined, value);
+    return resolved === DELETE ? undefined : resolved;
+  }
+  if (isMap(value)) {
+    const out: Doc = {};
+    for (const [k, v] of Object.entries(value)) {
+      const r = resolveNested(v);
+      if (r !== undefined) out[k] = r;
+    }
+    return out;
+  }
+  return clone(value);
+}
+
 function resolveValue(current: unknown, value: unknown): unknown | typeof DELETE {
-  if (!(value instanceof FieldTransform)) return clone(value);
+  if (!(value instanceof FieldTransform)) return resolveNested(value);
   switch (value.kind) {
     case 'increment':
       return (typeof current === 'number' ? current : 0) + value.by;
@@ -68,18 +85,29 @@ function setPath(doc: Doc, path: readonly string[], value: unknown): void {
   else node[last] = resolved;
 }
 
+/** A merge write: nested maps merge leaf by leaf; an empty map is a leaf and replaces the field. */
 function mergeInto(target: Doc, data: Doc): void {
   for (const [key, value] of Object.entries(data)) {
-    if (isMap(value)) {
+    if (isMap(value) && Object.keys(value).length > 0) {
       if (!isMap(target[key])) target[key] = {};
       mergeInto(target[key] as Doc, value);
     } else setPath(target, [key], value);
   }
 }
 
-/** Stored form: timestamps tagged, so they come back as timestamps. */
+/** The cloud refuses undefined anywhere in the data. */
+function hasUndefined(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (Array.isArray(value)) return value.some(hasUndefined);
+  if (value instanceof FieldTransform) return value.values.some(hasUndefined);
+  if (isMap(value)) return Object.values(value).some(hasUndefined);
+  return false;
+}
+
+/** Stored form: timestamps and transforms tagged, so they come back as what they were. */
 function encode(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(encode);
+  if (value instanceof FieldTransform) return { __transform: [value.kind, value.by, value.values.map(encode)] };
   if (isTimestamp(value)) return { __timestamp: [value.seconds, value.nanoseconds] };
   if (isMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)]));
   return value;
@@ -89,9 +117,26 @@ function decode(value: unknown): unknown {
   if (typeof value === 'object' && value !== null) {
     const tagged = (value as { __timestamp?: [number, number] }).__timestamp;
     if (tagged) return new CloudTimestamp(tagged[0], tagged[1]);
+    const transform = (value as { __transform?: [FieldTransform['kind'], number, unknown[]] }).__transform;
+    if (transform) return transformOf(transform[0], transform[1], transform[2].map(decode));
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decode(v)]));
   }
   return value;
+}
+
+function transformOf(kind: FieldTransform['kind'], by: number, values: unknown[]): FieldTransform {
+  switch (kind) {
+    case 'increment':
+      return FieldTransform.increment(by);
+    case 'arrayUnion':
+      return FieldTransform.arrayUnion(...values);
+    case 'arrayRemove':
+      return FieldTransform.arrayRemove(...values);
+    case 'delete':
+      return FieldTransform.delete();
+    case 'serverTimestamp':
+      return FieldTransform.serverTimestamp();
+  }
 }
 
 export type Mutation =
@@ -138,7 +183,7 @@ export class LocalCloudServer {
   private loading: Promise<Map<string, Doc>> | undefined;
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly databaseName: string = 'local-cloud') {}
+  constructor(readonly databaseName: string = 'local-cloud') {}
 
   async documents(): Promise<Map<string, Doc>> {
     if (this.docs) return this.docs;
@@ -155,7 +200,17 @@ export class LocalCloudServer {
   }
 
   async commit(m: Mutation): Promise<void> {
-    const docs = await this.documents();
+    await this.documents();
+    await this.commitLoaded(m);
+  }
+
+  /**
+   * Applies a mutation to the loaded documents in the calling task (so no reader sees it both
+   * applied and still pending) and resolves once it is stored. Throws when the documents are not loaded.
+   */
+  commitLoaded(m: Mutation): Promise<void> {
+    const docs = this.docs;
+    if (!docs) throw new Error('LocalCloudServer: documents not loaded');
     const next = apply(docs.get(m.key), m);
     if (next) docs.set(m.key, next);
     else docs.delete(m.key);
@@ -165,7 +220,7 @@ export class LocalCloudServer {
       if (stored === undefined) await db.delete('documents', m.key);
       else await db.put('documents', stored, m.key);
     });
-    await this.writes;
+    return this.writes;
   }
 
   /** For tests: the document as the server holds it. */
@@ -177,21 +232,39 @@ export class LocalCloudServer {
 
 export interface LocalDocumentStoreOptions {
   server?: LocalCloudServer;
+  /** The database holding this client's cache and unsent writes; by default the server's own. */
+  clientDatabase?: string;
 }
 
-/** One client of the local server, with its own cache, connection state and queue of unsent writes. */
+interface Queued {
+  id: number;
+  m: Mutation;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * One client of the local server, as the cloud client behaves on a device: a cache of what it has
+ * seen and a queue of unsent writes, both kept in IndexedDB so a restart finds them; reads and
+ * writes see the queued writes at once; the server may refuse a write after the local view took it.
+ */
 export class LocalDocumentStore implements DocumentStore {
   readonly server: LocalCloudServer;
+  private readonly clientDatabase: string;
   private _online = true;
   /** What this client last saw of each document: a document, or null for one known to be missing. */
   private readonly seen = new Map<string, Doc | null>();
-  private queue: { m: Mutation; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private queue: Queued[] = [];
+  private loading: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
-  /** Test faults: operations on the server fail with these codes until cleared. */
+  /** Writes on their way into the kept queue. */
+  private readonly keeping = new Set<Promise<void>>();
+  /** Test faults: the server refuses reads or writes with these codes until cleared. */
   faults: { read?: string; write?: string } = {};
 
   constructor(options: LocalDocumentStoreOptions = {}) {
     this.server = options.server ?? new LocalCloudServer();
+    this.clientDatabase = options.clientDatabase ?? this.server.databaseName;
   }
 
   get online(): boolean {
@@ -199,9 +272,35 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /** Offline, server reads fail and writes wait in the queue (their promises stay pending) until back online. */
-  setOnline(online: boolean): Promise<void> {
+  async setOnline(online: boolean): Promise<void> {
     this._online = online;
-    return online ? this.flush() : Promise.resolve();
+    if (online) await this.flush();
+  }
+
+  /** Loads the kept cache and queue once; writes of an earlier session resume without a caller. */
+  private ready(): Promise<void> {
+    this.loading ??= (async () => {
+      const db = await openLocalCloudDatabase(this.clientDatabase);
+      const tx = db.transaction(['cache', 'queue']);
+      const [cacheKeys, cacheValues, queueKeys, queueValues] = await Promise.all([
+        tx.objectStore('cache').getAllKeys(),
+        tx.objectStore('cache').getAll(),
+        tx.objectStore('queue').getAllKeys(),
+        tx.objectStore('queue').getAll(),
+      ]);
+      cacheKeys.forEach((k, i) => {
+        if (!this.seen.has(String(k))) this.seen.set(String(k), decode(cacheValues[i]) as Doc | null);
+      });
+      const earlier = queueKeys.map((k, i) => ({ id: Number(k), m: decode(queueValues[i]) as Mutation, resolve: () => {}, reject: () => {} }));
+      this.queue = [...earlier, ...this.queue];
+    })();
+    return this.loading;
+  }
+
+  private see(key: string, doc: Doc | null): void {
+    this.seen.set(key, doc ? clone(doc) : null);
+    const stored = doc ? encode(doc) : null;
+    void openLocalCloudDatabase(this.clientDatabase).then((db) => db.put('cache', stored, key));
   }
 
   /** The cached view: what was seen, with the unsent writes applied. */
@@ -246,12 +345,13 @@ export class LocalDocumentStore implements DocumentStore {
 
   async get(path: DocumentPath, source: ReadSource = 'default'): Promise<DocumentSnapshot> {
     checkPath(path, 'document');
+    await this.ready();
     const key = keyOf(path);
     if (source !== 'cache') {
       const fault = this.serverFault('read');
       if (!fault) {
         const doc = (await this.server.documents()).get(key);
-        this.seen.set(key, doc ? clone(doc) : null);
+        this.see(key, doc ?? null);
         return this.snapshot(path, this.withPending(key, doc), false);
       }
       if (source === 'server' || fault.code !== 'unavailable') throw fault;
@@ -263,11 +363,13 @@ export class LocalDocumentStore implements DocumentStore {
 
   setMerge(path: DocumentPath, data: DocumentData): Promise<void> {
     checkPath(path, 'document');
+    if (hasUndefined(data)) return Promise.reject(new CloudError('invalid-argument', 'Unsupported field value: undefined'));
     return this.enqueue({ kind: 'set', key: keyOf(path), data: clone(data as Doc) });
   }
 
   update(path: DocumentPath, fields: readonly FieldUpdate[]): Promise<void> {
     checkPath(path, 'document');
+    if (fields.some(([, v]) => hasUndefined(v))) return Promise.reject(new CloudError('invalid-argument', 'Unsupported field value: undefined'));
     return this.enqueue({ kind: 'update', key: keyOf(path), fields: fields.map(([p, v]) => [[...p], v] as const) });
   }
 
@@ -277,37 +379,64 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private enqueue(m: Mutation): Promise<void> {
-    const fault = this._online ? this.serverFault('write') : undefined;
-    if (fault) return Promise.reject(fault);
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ m, resolve, reject });
-      if (this._online) void this.flush();
+      // The local view takes the write at once; its id comes once it is kept.
+      const item: Queued = { id: -1, m, resolve, reject };
+      this.queue.push(item);
+      const kept = openLocalCloudDatabase(this.clientDatabase).then(async (db) => {
+        item.id = Number(await db.add('queue', encode(m)));
+      });
+      this.keeping.add(kept);
+      void kept.finally(() => this.keeping.delete(kept));
+      void Promise.all([this.ready(), kept]).then(() => {
+        if (this._online) void this.flush();
+      });
     });
+  }
+
+  private async forget(item: Queued): Promise<void> {
+    if (item.id < 0) return;
+    await (await openLocalCloudDatabase(this.clientDatabase)).delete('queue', item.id);
   }
 
   /** Resolves once the writes sent so far have been answered (those waiting offline excepted). */
   async idle(): Promise<void> {
+    await this.ready();
+    await Promise.allSettled([...this.keeping]);
+    if (this._online) await this.flush();
     while (this.flushing) await this.flushing;
   }
 
   private flush(): Promise<void> {
     this.flushing ??= (async () => {
       try {
-        while (this._online && this.queue.length > 0) {
+        await this.ready();
+        await this.server.documents();
+        while (this._online && this.queue.length > 0 && this.queue[0].id >= 0) {
           const item = this.queue[0];
+          const refused = this.faults.write;
+          let stored: Promise<void> | undefined;
+          let failure: unknown;
           try {
-            await this.server.commit(item.m);
-            // The cache learns the result only for a document it already held, as the cloud's does.
-            if (this.seen.has(item.m.key) || item.m.kind === 'delete') {
-              const doc = (await this.server.documents()).get(item.m.key);
-              this.seen.set(item.m.key, doc ? clone(doc) : null);
-            }
-            this.queue.shift();
-            item.resolve();
+            if (refused) throw new CloudError(refused, 'Injected write failure');
+            // Applied and taken off the queue in one task, so no read counts it twice.
+            stored = this.server.commitLoaded(item.m);
           } catch (error) {
-            this.queue.shift();
-            item.reject(error);
+            failure = error;
           }
+          this.queue.shift();
+          // As the cloud client: a document it held learns the result; one it never read keeps what
+          // a merge write alone makes of it (a copy of its own writes, not the server's document).
+          if (stored && (this.seen.has(item.m.key) || item.m.kind === 'delete')) {
+            this.see(item.m.key, (await this.server.documents()).get(item.m.key) ?? null);
+          } else if (stored && item.m.kind === 'set') {
+            this.see(item.m.key, apply(undefined, item.m) ?? null);
+          }
+          await this.forget(item);
+          if (stored) {
+            await stored;
+            item.resolve();
+          } else item.reject(failure);
         }
       } finally {
         this.flushing = undefined;
@@ -318,12 +447,13 @@ export class LocalDocumentStore implements DocumentStore {
 
   async query(query: Query, source: ReadSource = 'default'): Promise<DocumentSnapshot[]> {
     checkPath(query.collection, 'collection');
+    await this.ready();
     let docs: [string, Doc][];
     const fault = source === 'cache' ? new CloudError('unavailable', 'cache') : this.serverFault('read');
     if (!fault) {
       const all = await this.server.documents();
       docs = [...all].filter(([k]) => inCollection(k, query.collection)).map(([k, d]) => [k, this.withPending(k, d)!]);
-      for (const [k, d] of docs) this.seen.set(k, clone(d));
+      for (const [k, d] of docs) this.see(k, d);
     } else {
       if (source === 'server' || fault.code !== 'unavailable') throw fault;
       docs = [];

@@ -43,7 +43,8 @@ export class LocalRemoteValues implements RemoteValues {
 }
 
 function readDevOverrides(): Record<string, unknown> {
-  if (!import.meta.env.DEV) return {};
+  // Development builds and builds for the browser tests only.
+  if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return {};
   try {
     const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem('remoteValues') ?? '{}');
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};

@@ -224,15 +224,24 @@ describe('category content files', () => {
     expect(faults).toEqual([]);
   });
 
-  it('name in "similar" only words of the same file', () => {
+  // A word of the same file is named by its key, one of another file (a homophone) as
+  // "<category>/<key>"; the mark holds both ways, so whichever comes first drops the other.
+  it('name in "similar" only other words, each naming the word back', () => {
     const faults: string[] = [];
+    const marks = new Map<string, string[]>();
     for (const c of categories) {
-      const keys = new Set(realWords(c).map((w) => w.key));
       for (const w of realWords(c)) {
         const s = get(get(w.rec, 'nb') ?? null, 'similar');
         if (s === undefined) continue;
         if (typeof s !== 'string') { faults.push(`${c.key}/${w.key}: similar is not text`); continue; }
-        for (const k of s.split(',')) if (!keys.has(k) || k === w.key) faults.push(`${c.key}/${w.key}: similar "${k}"`);
+        marks.set(`${c.key}/${w.key}`, s.split(',').map((k) => (k.includes('/') ? k : `${c.key}/${k}`)));
+      }
+    }
+    const words = new Set(categories.flatMap((c) => realWords(c).map((w) => `${c.key}/${w.key}`)));
+    for (const [from, to] of marks) {
+      for (const k of to) {
+        if (!words.has(k) || k === from) faults.push(`${from}: similar "${k}"`);
+        else if (!marks.get(k)?.includes(from)) faults.push(`${from}: "${k}" does not name it back`);
       }
     }
     expect(faults).toEqual([]);

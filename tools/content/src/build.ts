@@ -1,5 +1,5 @@
 // Builds the packaged word content under public/assets/ from the manifests.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
@@ -10,8 +10,9 @@ import { writeContentJson, writeJson, writeText } from './output.ts';
 import { goldenSvg, hasPicture, pictureExists, readablePicture, type PictureSpec } from './pictures.ts';
 import { CONTRAST_BOUND, failingThemes } from './contrast.ts';
 import { spellingWarnings } from './spelling.ts';
-import { phonemeFaults, speechInputs } from './speech.ts';
-import { buildCategory, type BuiltCategory } from './words.ts';
+import { loadLexicon, type LexiconEntry } from './lexicon.ts';
+import { checkPronunciation, lackingNote } from './pronunciation.ts';
+import { buildCategory, type BuiltCategory, type BuiltWord } from './words.ts';
 import { licenceTexts, wordsCredits } from './licences.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -19,6 +20,7 @@ const pkgRoot = resolve(here, '..');
 const repo = resolve(pkgRoot, '../..');
 const assets = join(repo, 'public/assets');
 const manifestDir = join(pkgRoot, 'manifests');
+const lexiconDir = join(manifestDir, 'lexicon');
 const cacheDir = join(pkgRoot, '.cache');
 
 // Everything this generator owns below public/assets/; the art build owns the rest.
@@ -114,16 +116,19 @@ function main() {
 
   const back = backTranslationMarks(built);
 
-  // Final espeak-ng input of every word, corrected by rule and read back before any clip is made.
+  // Final espeak-ng input of every word, corrected by rule and read back against the
+  // pronunciation lexicon before any clip is made.
+  const lexicon = loadLexicon(lexiconDir);
   const spoken = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty).map((w) => ({ c, w }))));
-  const inputs = new Map(speechInputs(spoken.map((x) => x.w.say)).map((input, n) => [spoken[n].w, input]));
-  const faults = phonemeFaults(spoken.map((x) => ({ at: `${x.c.manifest.key}/${x.w.key}`, input: inputs.get(x.w)! })));
-  if (faults.length) throw new ManifestError('manifests', 'sounds', faults.join('\n'));
+  const said = checkPronunciation(spoken.map(({ c, w }) => ({ category: c.manifest.key, key: w.key, nb: w.nb, say: w.say, similar: w.similar })), lexicon);
+  if (said.faults.length) throw new ManifestError('lexicon', 'sounds', said.faults.join('\n'));
+  const inputs = new Map(spoken.map((x, n) => [x.w, said.inputs[n]]));
+  markHomophones(built, lexicon);
 
   const stage = join(cacheDir, 'stage');
   rmSync(stage, { recursive: true, force: true });
   const audio = new AudioCache(join(cacheDir, 'audio'));
-  let words = 0, pictures = 0, sounds = 0;
+  let words = 0, pictures = 0, sounds = 0, changed = 0;
   const outlinedPictures: string[] = [];
   let lowest = Infinity;
   // Every picture must stand out from the cards of both themes; an outline is added where needed.
@@ -144,8 +149,12 @@ function main() {
     mkdirSync(join(stage, 'audios', TAUGHT), { recursive: true });
     for (const s of c.subs) for (const w of s.words) {
       if (w.empty) continue;
+      const stem = `${c.manifest.key}_${w.key}`;
       try {
-        audio.word(inputs.get(w)!, join(stage, 'audios', TAUGHT, `${c.manifest.key}_${w.key}.mp3`));
+        const clip = join(stage, 'audios', TAUGHT, `${stem}.mp3`);
+        audio.word(inputs.get(w)!, clip);
+        const before = join(assets, 'audios', TAUGHT, `${stem}.mp3`);
+        if (!existsSync(before) || !readFileSync(before).equals(readFileSync(clip))) changed++;
       } catch (e) {
         throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
       }
@@ -189,6 +198,8 @@ function main() {
 
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
   console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`lexicon: ${said.entries} entries, ${said.spoken} spoken from their phonemes, the rest by rule; ${changed} of ${sounds} clips differ from the last build`);
+  console.log(lackingNote(said.lacking));
   console.log(loudness);
   console.log(`picture contrast at least ${lowest.toFixed(2)}:1 on the cards of both themes; ${outlinedPictures.length} pictures outlined to get there`);
   const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
@@ -222,6 +233,24 @@ function backTranslationMarks(built: BuiltCategory[]): BackFile[] {
     throw new ManifestError('back', 'meanings', `${faults.length} without a settled back-translation mark:\n${shown}`);
   }
   return files;
+}
+
+// Homophones named in the lexicon go into "similar" both ways, so a listening question never
+// offers both; one of another category is named "<category>/<key>".
+function markHomophones(built: BuiltCategory[], lexicon: Map<string, Map<string, LexiconEntry>>) {
+  const byId = new Map<string, { c: string; w: BuiltWord }>(
+    built.flatMap((c) => c.subs.flatMap((s) => s.words.map((w) => [`${c.manifest.key}/${w.key}`, { c: c.manifest.key, w }] as const))));
+  const add = (from: string, to: string) => {
+    const a = byId.get(from)!;
+    const b = byId.get(to)!;
+    const name = a.c === b.c ? b.w.key : to;
+    if (!a.w.similar?.includes(name)) a.w.similar = [...(a.w.similar ?? []), name];
+  };
+  for (const [cat, m] of lexicon) for (const e of m.values()) for (const s of e.sameAs) {
+    const other = s.includes('/') ? s : `${cat}/${s}`;
+    add(`${cat}/${e.key}`, other);
+    add(other, `${cat}/${e.key}`);
+  }
 }
 
 // Loudness of the word clips (RMS without the silent ends) and of the answer tones.

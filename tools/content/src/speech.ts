@@ -2,6 +2,7 @@
 // Bokmål voice by rule where it is wrong for whole groups of words.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { phonemeUnits } from './lexicon.ts';
 
 // Debian's wnorwegian list (build time only, never shipped) tells where a compound splits.
 export const DICT = '/usr/share/dict/bokmaal';
@@ -10,48 +11,124 @@ export const DICT = '/usr/share/dict/bokmaal';
 export function espeakPhonemes(lines: string[]): string[] {
   if (!lines.length) return [];
   const input = lines.map((l) => l.replace(/\n/g, ' ')).join('\n') + '\n';
-  const out = String(execFileSync('espeak-ng', ['-v', 'nb', '-q', '-x'], { input }));
+  const out = String(execFileSync('espeak-ng', ['-v', 'nb', '-q', '-x'], { input, maxBuffer: 64 << 20 }));
   const got = out.split('\n').map((l) => l.trim());
   if (got.length < lines.length) throw new Error(`espeak-ng returned ${got.length} lines for ${lines.length}`);
   return got.slice(0, lines.length);
 }
 
-const VOWEL = /^(A:|a:|e:|i:|o:|u:|u-:|y:|Y:|W:|O:|E:|aI|AI|aU|Yy|u-|a#|[aAeEiIoOuUyYW@])/;
-const STRESS = /^[',]/;
+// A phoneme word as units; a stress mark belongs to the vowel it stands before.
+interface Unit { p: string; s?: string }
 
-// Splits a phoneme word into phoneme units, stress marks kept as their own units.
-export function units(p: string): string[] {
-  const out: string[] = [];
-  let i = 0;
-  while (i < p.length) {
-    const rest = p.slice(i);
-    const v = VOWEL.exec(rest) ?? /^(s;|t:|k:|p:|g:|d:|b:|[a-zA-Z]|.)/.exec(rest)!;
-    out.push(v[0]);
-    i += v[0].length;
+const VOWEL = /^(A|a|e|E|i|I|O|o|U|u-|u|y|Y|W|@|a#|aI|AI|aU|Yy|OI|eI)(:?)$/;
+const isVowel = (p: string) => VOWEL.test(p);
+
+function parse(word: string): Unit[] {
+  const out: Unit[] = [];
+  let stress: string | undefined;
+  for (const u of phonemeUnits(word)) {
+    if (u === "'" || u === ',') { stress = u; continue; }
+    if (u.startsWith('_') || u === ';') continue; // pauses and glides: the voice adds its own
+    if (u === ':' && out.length) { out[out.length - 1].p += ':'; continue; }
+    if (isVowel(u)) { out.push({ p: u, s: stress }); stress = undefined; } else out.push({ p: u });
   }
   return out;
 }
-const isVowel = (u: string) => VOWEL.test(u) && VOWEL.exec(u)![0] === u;
+const show = (us: Unit[]) => us.map((u) => (u.s ?? '') + u.p).join('');
+const vowelsOf = (us: Unit[]) => us.filter((u) => isVowel(u.p));
+
+// Written vowel groups, one per spoken vowel: diphthongs are one.
+function letterVowels(w: string): { v: string; at: number }[] {
+  return [...w.matchAll(/ei|øy|au|ai|oi|[aeiouyæøåé]/g)].map((m) => ({ v: m[0], at: m.index! }));
+}
+
+const LONG_TO_SHORT: Record<string, string> = {
+  'A:': 'A', 'a:': 'a', 'e:': 'E', 'E:': 'E', 'i:': 'I', 'O:': 'O', 'o:': 'O', 'u:': 'U', 'u-:': 'u-',
+  'y:': 'y', 'Y:': 'W', 'W:': 'W', 'U:': 'U',
+};
+// The stressed vowel of a written vowel letter, long and short.
+const LETTER_VOWEL: Record<string, [string, string]> = {
+  a: ['A:', 'A'], e: ['e:', 'E'], i: ['i:', 'I'], o: ['u:', 'O'], u: ['u-:', 'u-'], y: ['y:', 'y'],
+  ø: ['Y:', 'W'], å: ['o:', 'O'], æ: ['a:', 'a'], é: ['e:', 'E'],
+};
 
 // Words the rules must leave alone or treat otherwise.
 const HARD_K = new Set(['kiwi', 'kilt', 'kebab']); // loans: k stays [k] before i and y
 const SHORT_A = new Set(['han', 'kan', 'man', 'at', 'ham', 'takk', 'hat', 'kapp']);
-const LV_SPOKEN = new Set(['gulv', 'hvelv', 'kalv', 'elv']); // the v of final "lv" is said here
-const NOT_COMPOUNDS = new Set(['soldat', 'solist', 'bordell']);
-const ND_SPOKEN = new Set(['vindu', 'indisk', 'kondisjon']);
+const E_BEFORE_R = new Set(['her', 'der', 'hver', 'er']);
+const LV_SPOKEN = new Set(['gulv', 'hvelv', 'kalv', 'elv', 'ulv']); // the v of final "lv" is said here
+// Final d after a vowel or r is silent in these (and in compounds that end in them).
+const SILENT_D = ['ned', 'med', 'ved', 'god', 'glad', 'blad', 'rød', 'brød', 'tråd', 'flod', 'alltid', 'sted'];
+// Loans stressed on the last syllable, or on the one named, by their ending.
+const LOAN_ENDINGS: [RegExp, number][] = [
+  [/(ør|ett|itt|att|utt|ell|all|oll|ikk|ong|ant|ent|ist|tek|sjon|sjer|in|at|et|ot|al|ur|on|eri|ergi|aut)$/, 1],
+  [/(ere|erer|ering|asje)$/, 2],
+];
+// Words with a loan ending that Bokmål stresses on the first syllable anyway.
+const FIRST_STRESS = new Set(['bison', 'stadion', 'bacon', 'badminton', 'blyant', 'åpent', 'senere', 'saktere',
+  'hittegods', 'marked', 'toget', 'hvilket', 'kaktus', 'midnatt', 'forrett']);
+// Loans stressed on the last syllable whose ending does not tell.
+const LAST_STRESS = new Set(['politi', 'meny', 'paraply', 'avis']);
+// Compounds the dictionary splits wrongly.
+const NOT_COMPOUNDS = new Set(['soldat', 'solist', 'bordell', 'toalett', 'kalender', 'kamera', 'kontroll',
+  'hamster', 'venstre', 'kanskje', 'balkong', 'ballong', 'hamburger', 'bestikk', 'røyking', 'engelsk', 'stillende',
+  'forsikring', 'forstår', 'forstå', 'forsinket', 'forbudt', 'informasjon', 'apotek', 'betale', 'bestille',
+  'bestilling', 'begynne', 'beklager', 'betyr', 'beskyttelses']);
+// Endings that look like words but are no compound's part (sju|ende).
+const SUFFIXES = new Set(['ende', 'ene', 'else', 'lig', 'ning', 'ering']);
+// Compounds whose shortest split is wrong (gres|shoppe).
+const SPLITS: Record<string, string[]> = { gresshoppe: ['gress', 'hoppe'], hovedrett: ['hoved', 'rett'] };
+// Heads shorter than three letters that begin compounds.
+const SHORT_HEADS = new Set(['is', 'te', 'ut', 'på', 'av']);
+// Three-letter words that end compounds; a longer list would split too many simple words.
+const SHORT_TAILS = new Set(['bær', 'bil', 'bit', 'tre', 'sko', 'kle', 'båt', 'dyr', 'bue', 'sjø', 'bre', 'hus',
+  'bok', 'rom', 'sol', 'vei', 'mus', 'lys', 'ost', 'kar', 'ord', 'tau', 'fem', 'far', 'mor', 'løk', 'rot', 'bud']);
+// Tens and ones are said as a compound: tjue|en, tretti|fem.
+const NUMBER = /^(tjue|tretti|førti|femti|seksti|sytti|åtti|nitti)(en|to|tre|fire|fem|seks|sju|åtte|ni)$/;
 
-// First members of compounds whose vowel espeak-ng gets wrong when it runs the compound
-// together (fotball said with [ɔ]): a word made of one of these and a dictionary word is said
-// as the two parts, the second with secondary stress.
-export const COMPOUND_HEADS: Record<string, string> = {
-  fot: "f'u:t", sol: "s'u:l", bok: "b'u:k", nord: "n'u:R", sør: "s'W:R", blod: "bl'u:", skog: "sk'u:g",
-  bord: "b'u:R", mat: "m'A:t", tog: "t'O:g", ost: "'Ust",
+let dictionary: Set<string> | undefined;
+const inDictionary = (w: string) => {
+  dictionary ??= new Set(readFileSync(DICT, 'latin1').split('\n').map((l) => l.trim().toLowerCase()));
+  return dictionary.has(w);
 };
 
-// The rules for one word, given its written form and espeak-ng's phonemes for it.
+// Where a written compound splits into dictionary words: the shortest head whose rest is a
+// word, a head of one or two letters only from a short list, a rest of three letters only from
+// another; never inside a double consonant (sommer is not som + mer). The rest splits again.
+export function compoundParts(word: string): string[] {
+  const w = word.toLowerCase();
+  const num = NUMBER.exec(w);
+  if (num) return [num[1], num[2]];
+  if (SPLITS[w]) return SPLITS[w];
+  if (NOT_COMPOUNDS.has(w) || w.length < 5) return [w];
+  // A word that is no compound is no compound's head cut short either (toalett|et).
+  const whole = [...NOT_COMPOUNDS].find((n) => w.startsWith(n))?.length ?? 0;
+  const loan = LOAN_ENDINGS.map(([re]) => re.exec(w)?.[0]).find(Boolean);
+  for (const linking of [false, true]) {
+    for (let i = Math.max(2, whole); i <= w.length - 3; i++) {
+      const head = w.slice(0, i);
+      const tail = w.slice(i);
+      if (i < 3 && !SHORT_HEADS.has(head)) continue;
+      if (tail.length < 4 && !SHORT_TAILS.has(tail) || SUFFIXES.has(tail)) continue;
+      if (tail[0] === tail[1] || i <= 3 && head[i - 1] === tail[0] && !/[aeiouyæøå]/.test(tail[0])) continue;
+      // A loan's ending belongs to its last part (politi|betjent, not park|ering).
+      if (loan && !tail.endsWith(loan) || loan && tail === loan) continue;
+      if (!inDictionary(tail)) continue;
+      const stem = head.slice(0, -1);
+      const linked = /[se]$/.test(head) && head.length > 3 && (inDictionary(stem) || compoundParts(stem).length > 1);
+      if (linking ? !linked : !inDictionary(head)) continue;
+      if (!letterVowels(head).length || !letterVowels(tail).length) continue;
+      return [head, ...compoundParts(tail)];
+    }
+  }
+  return [w];
+}
+
+// The rules for one dictionary word, given its written form and espeak-ng's phonemes for it.
 export function correctWord(written: string, phonemes: string): string {
   const w = written.toLowerCase();
-  let p = phonemes;
+  // Where the written vowels line up with the phonemes, each written a is mended below.
+  let p = notation(phonemes, letterVowels(w).length !== vowelsOf(parse(phonemes)).length);
   // kj, ki, ky, tj: [ç], never the velar [x] (Norwegian has no [x] at all).
   // A medial "ki" that is not kj (røyking, parkering) keeps its [k]; espeak-ng says [x] there too.
   const soft = /kj|tj/.test(w) || /^k[iy]/.test(w);
@@ -61,119 +138,216 @@ export function correctWord(written: string, phonemes: string): string {
     first = false;
     return c;
   });
-  if (/^tj/.test(w)) p = p.replace(/^([',]?)s;/, '$1C');
+  // tj is [ç] inside a word as at its start; stj is [ʂ].
+  if (/stj/.test(w)) p = p.replace(/s+s;/, 'S');
+  if (/tj/.test(w)) p = p.replace(/s;|tj/, 'C');
   // "morgen" is [mɔːɳ] wherever it stands.
   p = p.replace(/m([',]?)ORg@n/g, 'm$1O:Rn');
   // Weekdays and other "-dag" compounds: the d after n is said, the final g is not.
-  if (/.{2,}dag$/.test(w)) p = p.replace(/(n?)n?ag$/, (_, n) => (n || /ndag$/.test(w) ? 'nd' : 'd') + 'A').replace(/ddA$/, 'dA');
-  // "ndr" keeps its d (andre, hundre), as do a few words where the d begins a syllable.
-  if (/ndr/.test(w)) p = p.replace(/nnR/g, 'ndR');
-  if (ND_SPOKEN.has(w)) p = p.replace(/nn/, 'nd');
+  if (/.{2,}dags?$/.test(w)) {
+    p = p.replace(/(n?)n?[aA]:?g(s?)$/, (_, n, s) => (n || /ndags?$/.test(w) ? 'nd' : 'd') + 'A' + s).replace(/ddA/, 'dA');
+  }
+  // nd is said before a vowel other than e and before l, r and s (panda, vindu, handle, hundre).
+  if (/nd([aiouyæøå]|[lrs])/.test(w)) p = p.replace(/nn(?=[',]?[^n])/, 'nd');
+  // ... and ld before r (aldri).
+  if (/ldr/.test(w)) p = p.replace(/l+R/, 'ldR');
+  // Final d is silent after l and n, in final dt and rd, and in a few words after a vowel.
+  if (/[ln]d$/.test(w)) p = p.replace(/([ln])d$/, '$1');
+  if (/dt$/.test(w)) p = p.replace(/d(t:?)$/, '$1');
+  if (/[^ao]rd$/.test(w) || /^[^aeiouyæøå]*ord$/.test(w)) p = p.replace(/([',]?)[OU]:?R:?d?$/, '$1u:R').replace(/R:?d$/, 'R');
+  if (SILENT_D.some((s) => w.endsWith(s))) p = p.replace(/d$/, '');
   // Silent v in final "lv": tolv, halv, sølv, selv.
   if (/lv$/.test(w) && !LV_SPOKEN.has(w)) p = p.replace(/lv$/, 'l');
   // Compounds with "rom" (room) keep its short [ʊ]: enkeltrom, venterom.
   if (/rom$/.test(w)) p = p.replace(/R([',]?)u:m$/, 'R$1Um');
-  p = longA(w, p);
-  // Unstressed final e is a schwa, not a full [a].
-  p = p.replace(/a#/g, '@');
+  // The g of "-ige" is silent (ledige, forrige, stige).
+  if (/ige$/.test(w)) p = p.replace(/g(@|a#)$/, '$1');
+  // An East Norwegian sl is [ʂl] (slange, slukker).
+  if (/^sl/.test(w)) p = p.replace(/^([',]?)sl/, '$1Sl');
+  // "-som" has [ɔ] (langsom, morsom).
+  if (/.som$/.test(w)) p = p.replace(/s([',]?)(u:|U|O)m$/, 's$1Om');
+  // A stressed e before r is [æː] in a few short words.
+  if (E_BEFORE_R.has(w)) p = p.replace(/'e:R/, "'a:R");
+
+  let us = parse(p);
+  const letters = letterVowels(w);
+  const vs = vowelsOf(us);
+  const aligned = letters.length === vs.length;
+
+  // espeak-ng's a is [æ]: a written a is always the back [ɑ].
+  if (aligned) vs.forEach((v, n) => {
+    if (letters[n].v === 'a' && /^(a|a:|a#)$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
+  });
+  // Loans keep the stress where Bokmål puts it.
+  if (aligned && letters.length > 1 && !FIRST_STRESS.has(w)) {
+    for (const [re, fromEnd] of LOAN_ENDINGS) {
+      if (!re.test(w) && !(fromEnd === 1 && LAST_STRESS.has(w))) continue;
+      const n = letters.length - fromEnd;
+      // A native -et (skadet, huset) is a schwa, never a loan's stressed ending.
+      if (/et$/.test(w) && /^(@|a#)$/.test(vs[n].p) || vs[n].s === "'") break;
+      for (const v of vs) v.s = undefined;
+      const after = w.slice(letters[n].at + letters[n].v.length);
+      const single = after === '' || /^([bdfgklmnprstv]|sj|kj|tj)([aeiouyæøå]|$)/.test(after);
+      const q = LETTER_VOWEL[letters[n].v];
+      if (q) vs[n].p = single ? q[0] : q[1];
+      vs[n].s = "'";
+      break;
+    }
+  }
+  us = stressRules(us, aligned ? letters : undefined, w);
+  p = show(us);
+  // The voice's [ɾ] before n, l and s makes one retroflex sound, [ɳ ɭ ʂ] (ʈ ɖ it lacks).
+  p = retroflex(p);
   return p;
 }
 
-// A stressed a before a single consonant and a vowel, or at the end, is long [ɑː]: far, kake, hval, ja.
-function longA(w: string, p: string): string {
-  if (SHORT_A.has(w)) return p;
-  const u = units(p);
-  for (let i = 0; i < u.length - 1; i++) {
-    if (u[i] !== "'" || (u[i + 1] !== 'a' && u[i + 1] !== 'A')) continue;
-    const next = u.slice(i + 2);
-    // Final m is written single after a short vowel (fram, dam): short back [ɑ], not long.
-    if (next.length === 1 && next[0] === 'm') { u[i + 1] = 'A'; continue; }
-    if (u[i + 1] === 'A' && next.length) continue; // espeak-ng's A is short before a cluster
-    const single = next.length === 0
-      || (next.length === 1 && !isVowel(next[0]) && !next[0].endsWith(':'))
-      || (next.length >= 2 && !isVowel(next[0]) && !next[0].endsWith(':') && (isVowel(next[1]) || STRESS.test(next[1])));
-    if (single) u[i + 1] = 'A:';
+// Vowel length and quality by stress: only a stressed vowel is long; after the stress an e is
+// a schwa and an o before r is [ʊ]; before it an o is [ʊ] (tomat, kontor) but not in "for".
+function stressRules(us: Unit[], letters: { v: string; at: number }[] | undefined, w: string): Unit[] {
+  const vs = vowelsOf(us);
+  const primary = vs.findIndex((v) => v.s === "'");
+  if (primary < 0) return us;
+  vs.forEach((v, n) => {
+    const letter = letters?.[n].v;
+    if (v.s) {
+      if (v.p === 'a#') v.p = 'A'; // a stressed a is never a schwa ("and")
+      return;
+    }
+    if (v.p in LONG_TO_SHORT) v.p = LONG_TO_SHORT[v.p];
+    if (v.p === 'a#') v.p = '@';
+    if (n > primary) {
+      if (v.p === 'E' && letter !== 'æ') v.p = '@';
+      if (v.p === 'a' && letter === 'e') v.p = '@';
+      const next = us[us.indexOf(v) + 1]?.p;
+      if (v.p === 'O' && next?.startsWith('R')) v.p = 'U';
+    } else if (v.p === 'O' && letter === 'o' && !/for$/.test(w.slice(0, letters![n].at + 2))) v.p = 'U';
+  });
+  // Endings that never carry a stress of their own: -ig, -ing, -sk, -ende, -else.
+  const ending = /(ig|ing|sk)$/.test(w) ? 1 : /(ende|ene|else)$/.test(w) ? 2 : 0;
+  for (const v of vs.slice(vs.length - ending)) {
+    if (v.s !== ',') continue;
+    v.s = undefined;
+    if (v.p === 'E') v.p = '@';
   }
-  return u.join('');
+  // Short u before ng, nk and k is [ʊ]: ung, tunge, sukker, lukke.
+  us.forEach((u, i) => { if (u.p === 'u-' && u.s && /^[Nk]/.test(us[i + 1]?.p ?? '')) u.p = 'U'; });
+  if (letters) longA(vs, letters, w);
+  return us;
+}
+
+// A stressed a before a single consonant and a vowel, or at the end, is long [ɑː]: far, kake,
+// hval, ja; a final single m is written after a short vowel (fram, dam).
+function longA(vs: Unit[], letters: { v: string; at: number }[], w: string) {
+  if (SHORT_A.has(w)) return;
+  vs.forEach((v, n) => {
+    if (!v.s || letters[n].v !== 'a') return;
+    const after = w.slice(letters[n].at + 1);
+    if (after === 'm') v.p = 'A';
+    else if (/^([bcdfghjklmnprstv]|sj|kj|tj|gj)?([aeiouyæøå]|$)/.test(after)) v.p = 'A:';
+  });
+}
+
+// r before n, l, s (and rs, rl across a compound's parts) becomes one retroflex consonant; a
+// stressed short vowel before rn is long (barn, bjørn, hjerne, horn).
+function retroflex(p: string): string {
+  const LENGTHEN: Record<string, string> = { A: 'A:', a: 'a:', W: 'Y:', O: 'u:', E: 'a:' };
+  return p
+    .replace(/([',])(A|a|W|O|E)R:?n/g, (_, s, v) => `${s}${LENGTHEN[v]}n.`)
+    .replace(/R:?R?n/g, 'n.')
+    .replace(/R:?([',]?)l/g, '$1l.')
+    .replace(/R:?([',]?)[sS]/g, '$1S');
 }
 
 // Clauses of a text with the punctuation that ends each (it shapes the intonation); a
 // "[[...]]" block inside is one word given as phonemes.
-function clauses(text: string): { words: string[]; end: string }[] {
-  const out: { words: string[]; end: string }[] = [];
+export function clauses(text: string): { words: string[]; end: string; slot: boolean }[] {
+  const out: { words: string[]; end: string; slot: boolean }[] = [];
   let words: string[] = [];
   for (const [tok] of text.matchAll(/\[\[[^\]]*\]\]|[^\s,.?!…]+|[,.?!…]+/g)) {
     if (/^[,.?!…]+$/.test(tok)) {
-      if (words.length) out.push({ words, end: tok.replace(/\.{2,}|…/g, '') });
+      if (words.length) out.push({ words, end: tok.replace(/\.{2,}|…/g, ''), slot: /\.{2,}|…/.test(tok) });
       words = [];
     } else words.push(tok);
   }
-  if (words.length) out.push({ words, end: '' });
+  if (words.length) out.push({ words, end: '', slot: false });
   return out;
 }
 
-let dictionary: Set<string> | undefined;
-function compoundHead(word: string): string | undefined {
-  const w = word.toLowerCase();
-  const head = Object.keys(COMPOUND_HEADS).find((h) => w.startsWith(h) && /^[^aeiouyæøå].{2}/.test(w.slice(h.length)));
-  if (!head) return undefined;
-  dictionary ??= new Set(readFileSync(DICT, 'latin1').split('\n').map((l) => l.trim().toLowerCase()));
-  return dictionary.has(w.slice(head.length)) && !NOT_COMPOUNDS.has(w) ? head : undefined;
-}
+// Small words inside a phrase are unstressed and take their weak forms; a preposition that
+// ends a question keeps its stress (hvor kommer du fra?).
+const WEAK: Record<string, string> = {
+  jeg: 'jaI', meg: 'maI', deg: 'daI', seg: 'saI', du: 'du-:', det: 'de:', er: 'aR', har: 'hA:R', kan: 'kAn',
+  vil: 'vIl', til: 'tIl', i: 'I', en: 'e:n', et: 'Et', og: 'O', å: 'O', av: 'A:v', for: 'fOR', fra: 'fRA:',
+  på: 'po:', med: 'me:', ved: 've:', man: 'mAn', ikke: 'Ik@', bare: 'bA:R@', vær: 'va:R', så: 'so:',
+  dere: 'de:R@', oss: 'Os', vi: 'vi:', per: 'paR',
+};
+const PREPOSITIONS = new Set(['fra', 'til', 'av', 'på', 'med', 'for', 'i']);
 
 const isBlock = (w: string) => w.startsWith('[[');
 
-// The final espeak-ng input for each text, in [[...]] form: written words are phonemised and
-// corrected by rule; "[[...]]" blocks are hand-written phonemes and get only the schwa rule.
-export function speechInputs(texts: string[]): string[] {
+// The voice's own symbols for what espeak-ng or a hand-written block may spell otherwise: its
+// r, [æ] for E:, [ɑ] for an a that is not before r (its a is [æ]), the short i and e of this
+// voice, the schwa for a#.
+function notation(p: string, back = true): string {
+  if (back) p = p.replace(/a(:?)(?![R#I:U])/g, 'A$1');
+  return p.replace(/r/g, 'R').replace(/E:I/g, 'aI').replace(/E:/g, 'a:').replace(/U:/g, 'u:')
+    .replace(/i(?![:])/g, 'I').replace(/e(?!:)/g, 'E');
+}
+
+// A hand-written block gets the notation fixes and, where it lines up with the written word,
+// the back [ɑ] for each written a.
+function blockPhonemes(b: string, written?: string): string {
+  const us = parse(notation(b.slice(2, -2)).replace(/a#/g, '@'));
+  const vs = vowelsOf(us);
+  const letters = written ? letterVowels(written.toLowerCase()) : [];
+  if (letters.length === vs.length) vs.forEach((v, n) => {
+    if (letters[n].v === 'a' && /^a:?$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
+  });
+  return show(us);
+}
+
+// The final espeak-ng input for each text, in [[...]] form: written words are phonemised (a
+// compound part by part, each later part with a secondary stress) and corrected by rule;
+// "[[...]]" blocks are hand-written phonemes and get only the schwa rule.
+export function speechInputs(texts: string[], written: string[] = texts): string[] {
   const asks: string[] = [];
-  const ask = (s: string) => { asks.push(s); return asks.length - 1; };
-  const jobs = texts.map((t) => clauses(t).map((c) => ({
+  const index = new Map<string, number>();
+  const ask = (s: string) => {
+    if (!index.has(s)) { index.set(s, asks.length); asks.push(s); }
+    return index.get(s)!;
+  };
+  const jobs = texts.map((t, i) => {
+    // The written words a respelling stands for, where the two line up word for word.
+    const w = clauses(written[i]).flatMap((c) => c.words);
+    const cs = clauses(t);
+    const lined = cs.flatMap((c) => c.words).length === w.length;
+    let at = 0;
+    return cs.map((c) => ({
     c,
-    whole: c.words.some(isBlock) ? -1 : ask(c.words.join(' ')),
-    parts: c.words.map((wd) => {
-      if (isBlock(wd)) return [];
-      const head = compoundHead(wd);
-      return head ? [-1, ask(wd.slice(head.length))] : [ask(wd)];
-    }),
-  })));
+    of: c.words.map(() => (lined ? w[at++] : undefined)),
+    parts: c.words.map((wd) => (isBlock(wd) ? [] : wd.split('-').filter(Boolean).flatMap(compoundParts).map((part) => ({ part, n: ask(part) })))),
+  }));
+  });
   const got = espeakPhonemes(asks);
-  return jobs.map((cs) => cs.map(({ c, whole, parts }) => {
-    const phrase = whole < 0 ? [] : got[whole].split(/\s+/).filter(Boolean);
-    // Word by word from the phrase where espeak-ng kept one phoneme word per written word
-    // (the phrase carries the weak forms of small words); else each word on its own.
+  return jobs.map((cs) => cs.map(({ c, of, parts }, ci) => {
+    const many = c.words.length > 1;
     const per = c.words.map((wd, j) => {
-      if (isBlock(wd)) return wd.slice(2, -2).replace(/a#/g, '@');
-      const own = parts[j].length === 2
-        ? COMPOUND_HEADS[compoundHead(wd)!] + got[parts[j][1]].replace(/'/g, ',')
-        : phrase.length === c.words.length ? phrase[j] : got[parts[j][0]];
-      return correctWord(wd, own);
+      if (isBlock(wd)) return blockPhonemes(wd, of[j]);
+      const lower = wd.toLowerCase();
+      const last = j === c.words.length - 1 && !c.slot && ci === cs.length - 1;
+      if (many && lower in WEAK && !(last && PREPOSITIONS.has(lower)) && !(lower === 'ikke' && j === 0)) return WEAK[lower];
+      const whole = parts[j].map(({ part, n }, k) => {
+        const ph = correctWord(part, got[n]);
+        return k === 0 ? ph : ph.replace(/'/g, ',');
+      }).join('');
+      return retroflex(whole);
     });
     return `[[${per.join(' ')}]]${c.end}`;
   }).join(' '));
 }
 
-// What espeak-ng makes of each final input; a phoneme it does not know is dropped from its
-// reading, so a reading that differs from the input shows a typing slip in an override.
+// What espeak-ng makes of each final input, one phoneme word per written word.
 export function readBack(inputs: string[]): string[] {
   return espeakPhonemes(inputs.map((i) => i.replace(/[,?!.]+( |$)/g, ' ').trim()))
     .map((l) => l.replace(/\s+/g, ' ').trim());
-}
-
-const bare = (input: string) => [...input.matchAll(/\[\[([^\]]*)\]\]/g)].map((m) => m[1]).join(' ').replace(/\s+/g, ' ').trim();
-
-// Faults of the final inputs as espeak-ng reads them back.
-export function phonemeFaults(inputs: { at: string; input: string }[]): string[] {
-  const back = readBack(inputs.map((i) => i.input));
-  const out: string[] = [];
-  inputs.forEach(({ at, input }, n) => {
-    const p = back[n];
-    // espeak-ng moves a stress mark to the start of its syllable's vowel and marks glides; the
-    // phonemes themselves must come back unchanged.
-    const plain = (x: string) => x.replace(/[',;]|_!?/g, '');
-    if (plain(p) !== plain(bare(input))) out.push(`${at}: espeak-ng reads ${input} as "${p}"`);
-    else if (/x/.test(p)) out.push(`${at}: velar [x] in "${p}"`);
-    else if (/a#/.test(p)) out.push(`${at}: full [a] for an unstressed e in "${p}"`);
-  });
-  return out;
 }

@@ -12,7 +12,7 @@ const FILE = groups('animals', { default: { cat: word('katt', 'cat'), dog: word(
 let cloud: CloudFixture;
 
 async function signedInList(learned: string[]) {
-  await cloud.server.commit({ kind: 'set', key: JSON.stringify(DOC), data: { ...FLAGS_DONE, learned_words: { animals: learned } } });
+  await cloud.seed(DOC, { ...FLAGS_DONE, learned_words: { animals: learned } });
   const backend = new AppServiceFirestore({ userService: signedIn('learner-1'), updateScoreInfo: async () => {} });
   await backend.init({ languageCode: 'en' });
   await cloudSettle();
@@ -23,12 +23,12 @@ async function signedInList(learned: string[]) {
 
 const learnedInCloud = async () => {
   await cloudSettle();
-  return ((await cloud.server.peek(DOC)) as { learned_words?: Record<string, string[]> }).learned_words;
+  return ((await cloud.peek(DOC)) as { learned_words?: Record<string, string[]> }).learned_words;
 };
 
 beforeEach(async () => {
   await resetLearningState();
-  cloud = installCloud();
+  cloud = await installCloud();
   fixedClock(new Date(2024, 2, 13, 10, 0));
 });
 afterAll(() => setClock());
@@ -36,13 +36,13 @@ afterAll(() => setClock());
 describe('known marks of a signed-in learner', () => {
   it('a word marked and unmarked before leaving writes nothing', async () => {
     const list = await signedInList(['dog']);
-    const commit = vi.spyOn(cloud.server, 'commit');
+    const update = vi.spyOn(cloud.documents, 'update');
     list.toggleLearned(0);
     list.toggleLearned(0);
     list.onInactive();
     list.dispose();
     await cloudSettle();
-    expect(commit).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
     expect(await learnedInCloud()).toEqual({ animals: ['dog'] });
   });
 

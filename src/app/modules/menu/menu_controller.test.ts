@@ -2,99 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { fixedClock, setClock } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
-import { GROUPS_FILE, HomeGroupModelBase } from '../../model/home_group_model';
+import { HomeGroupModelBase } from '../../model/home_group_model';
 import { AchievementsManager, menuTotals } from '../../shared/services/achievements_manager';
 import { AppService } from '../../shared/services/app_service';
-import { migrationsDone, resetLearningState, startHive, type Seed } from '../../shared/services/hive_test_fixture';
-import { setMenuControllerFinder } from '../../shared/services/menu_category_lookup';
+import { migrationsDone, resetLearningState } from '../../shared/services/hive_test_fixture';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { positionCount, itemAt, positionOfGroup } from './home_list';
-import { EASTER_EGG_TEXT, MenuController, tabIconPath, type MenuServices, type NativeAd, type NativeAdListener } from './menu_controller';
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-// Four groups: greetings/phrases open, then locks at 2, 4 and 6 stars; the third has no lightning.
-const GROUPS = [
-  { name: 'g_basics', categories: [{ key: 'greetings' }, { key: 'phrases' }] },
-  { name: 'g_time', categories: [{ key: 'days', requiredStars: 2 }, { key: 'months', requiredStars: 4 }] },
-  { name: 'g_food', lightning: false, categories: [{ key: 'food', requiredStars: 6, maximumStars: 2 }] },
-  { name: 'g_alpha', categories: [{ key: 'alpha', requiredStars: 0 }] },
-];
-
-interface Fixture {
-  menu: MenuController;
-  services: MenuServices;
-  navigate: ReturnType<typeof vi.fn>;
-  push: ReturnType<typeof vi.fn>;
-  networkTime: ReturnType<typeof vi.fn>;
-  getSelf: ReturnType<typeof vi.fn>;
-  listeners: Set<unknown>;
-  loadNativeAd: ReturnType<typeof vi.fn>;
-  unloadAds: ReturnType<typeof vi.fn>;
-  frames: (() => void)[];
-  user: { user: unknown; uid: string | undefined; isDeveloper: boolean };
-}
-
-async function start(seed: Seed = {}, options: { groups?: unknown; developer?: boolean; start?: boolean } = {}): Promise<Fixture> {
-  const { hive } = await startHive(seed);
-  AppService.currentAppService = hive;
-  const groups = options.groups ?? GROUPS;
-  HomeGroupModelBase.loadText = async (path) => {
-    if (path !== GROUPS_FILE) throw new Error('404');
-    return JSON.stringify(groups);
-  };
-  const listeners = new Set<unknown>();
-  const frames: (() => void)[] = [];
-  const user = { user: undefined as unknown, uid: undefined as string | undefined, isDeveloper: options.developer ?? false };
-  const f = {
-    navigate: vi.fn(async () => {}),
-    push: vi.fn(async () => undefined),
-    networkTime: vi.fn(async () => new Date('2024-05-08T10:00:00Z')),
-    getSelf: vi.fn(async () => ({ score: 1234 })),
-    loadNativeAd: vi.fn(async (_l: NativeAdListener): Promise<NativeAd | undefined> => undefined),
-    unloadAds: vi.fn(),
-  };
-  const services: MenuServices = {
-    appService: hive,
-    score: {
-      getSelf: f.getSelf,
-      addScoreListener: (l) => listeners.add(l),
-      removeCoinsListener: (l) => listeners.delete(l),
-    },
-    user,
-    survey: { init: async () => {}, alreadyAnswered: true },
-    remoteConfig: { surveyEnabled: false },
-    networkTime: f.networkTime,
-    ads: { loadNativeAd: f.loadNativeAd, unload: f.unloadAds },
-    initAds: () => {},
-    navigate: f.navigate,
-    push: f.push,
-    rankingStore: () => undefined,
-    afterFrame: (cb) => frames.push(cb),
-  };
-  const menu = new MenuController(services);
-  setMenuControllerFinder(() => menu);
-  if (options.start !== false) {
-    menu.initState({ mounted: true });
-    await flush();
-    await flush();
-  }
-  return { menu, services, listeners, frames, user, ...f };
-}
-
-const stars = (entries: Record<string, number>, golden: string[] = []) =>
-  ({ categories: Object.fromEntries(Object.entries(entries).map(([k, s]) => [k, { stars: s, golden: golden.includes(k) }])) }) as Seed;
+import { EASTER_EGG_TEXT, tabIconPath, type NativeAd, type NativeAdListener } from './menu_controller';
+import { deferred, flush, GROUPS, start, stars } from './menu_test_fixture';
 
 const originalLoad = HomeGroupModelBase.loadText;
 beforeEach(async () => {
@@ -203,7 +118,7 @@ describe('menu start', () => {
     const { menu, services, push, user } = await start({}, { start: false });
     user.user = uid ? { uid } : undefined;
     user.uid = uid;
-    services.remoteConfig = { surveyEnabled: enabled };
+    services.remoteConfig = { ...services.remoteConfig, surveyEnabled: enabled };
     services.survey = { init: async () => {}, alreadyAnswered: answered };
     menu.initState({ mounted: true });
     await flush();

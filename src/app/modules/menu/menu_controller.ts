@@ -18,6 +18,12 @@ import type { ScoreListener } from '../../shared/services/score_service';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { TAB_ROUTES } from './tabs';
 import { AppPaths } from '../../app_paths';
+import { contactMailLink, instagramAppLink, instagramWebLink, storeListingLink } from '../../utils/app_links';
+import i18next from 'i18next';
+import type { LinkLauncher } from '../../../platform/device/link_launcher';
+import type { StoreReview } from '../../../platform/device/store_review';
+import type { Toaster } from '../../../platform/device/toaster';
+import { daysSince } from '../../utils/utils';
 
 export { tabIconPath, TAB_ROUTES, TAB_STEMS } from './tabs';
 
@@ -46,7 +52,23 @@ export interface MenuServices {
   };
   user: { readonly user: unknown; readonly uid: string | undefined; readonly isDeveloper: boolean };
   survey: { init(): Promise<void>; readonly alreadyAnswered: boolean };
-  remoteConfig: { readonly surveyEnabled: boolean };
+  remoteConfig: {
+    readonly surveyEnabled: boolean;
+    readonly instagramInviteDisabled: boolean;
+    readonly reviewDisabled: boolean;
+    readonly reviewOffInStars: number;
+  };
+  /** The prompts' and the rate card's dialogs. */
+  dialogs: MenuDialogs;
+  storeReview: StoreReview;
+  links: LinkLauncher;
+  toaster: Toaster;
+  /** The package name the store lists this app under. */
+  packageName(): Promise<string>;
+  /** The root view's stars confetti. */
+  playStarsConfetti(): void;
+  /** A one-shot timer. */
+  later(callback: () => void, ms: number): void;
   /** The network-time client: the device clock corrected by its measured offset; may fail. */
   networkTime(): Promise<Date>;
   ads: {
@@ -63,6 +85,29 @@ export interface MenuServices {
   /** Runs after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
 }
+
+/** The dialogs of the start-up prompts and of the rate card; each button closes its dialog first. */
+export interface MenuDialogs {
+  /** "later" closes; "iWantToParticipate" calls `participate`. */
+  rankingInvite(participate: () => void): void;
+  /** "cancel" closes; "Ir" calls `go`. */
+  instagramInvite(go: () => void): void;
+  /** Only its button calls `acknowledged`; back closes it without. */
+  allStars(acknowledged: () => void): void;
+  /** "feedback_maybe" closes; "no" and "yes" call theirs. */
+  rateApp(answers: { no(): void; yes(): void }): void;
+  /** "feedback_no_thank" closes; "feedback" calls `send`. */
+  feedbackQuestion(send: () => void): void;
+  /** "later" closes; "rate_now" calls `rate`. */
+  ratingQuestion(rate: () => void): void;
+}
+
+/** The prompts' thresholds. */
+export const RANKING_INVITE_MIN_SCORE = 1500;
+const PROMPT_INTERVAL_DAYS = 7;
+const FIRST_INVITE_STARS = 3;
+const SECOND_INVITE_STARS = 20;
+const CELEBRATION_DELAY_MS = 1000;
 
 const GROUPS_REASON = 'parseArrayJsonFromAssets(assets/data/categories.json)';
 export const EASTER_EGG_TEXT = '"Easter Egg" enabled :-)';
@@ -432,7 +477,7 @@ export class MenuControllerBase implements ScoreListener {
   }
 
   refreshAchievementsButtons(): void {
-    this.achievementAvailable = AchievementsManager.hasAchievementAvailable();
+    this.achievementAvailable = AchievementsManager.hasAchievementAvailable;
   }
 
   // ---- Look-ups for other screens ----
@@ -495,12 +540,121 @@ export class MenuControllerBase implements ScoreListener {
     }
   }
 
-  // ---- Prompts (they come with the prompts' own work) ----
+  // ---- Start-up prompts ----
 
-  showMessageDialog(_context: MenuContext): void {}
+  /** The chain: the first prompt that shows ends it. The review request answers later. */
+  showMessageDialog(context: MenuContext): void {
+    if (this.showRankingMessage(context)) return;
+    if (this.showInstagramInvite(context)) return;
+    if (this.showAllStarsDialog(context)) return;
+    void this.requestReview().catch((e: unknown) => platform.crash.recordError(e, 'MenuControllerBase.requestReview()', { fatal: false }));
+  }
 
+  private showRankingMessage(_context: MenuContext): boolean {
+    if (this.currentScore < RANKING_INVITE_MIN_SCORE || this.appService.rankingEnabled) return false;
+    if (daysSince(SharedPreferencesService.getLastRankingInviteDate()) < PROMPT_INTERVAL_DAYS) return false;
+    SharedPreferencesService.refreshLastRankingInviteDate();
+    this.services.dialogs.rankingInvite(() => {
+      if (!this.disposed) this.currentIndex = 2;
+    });
+    return true;
+  }
+
+  private showInstagramInvite(_context: MenuContext): boolean {
+    const stars = this.currentStars;
+    const due =
+      (stars >= FIRST_INVITE_STARS && !SharedPreferencesService.hasAlreadyBeenShownInstagramInvite()) ||
+      (stars >= SECOND_INVITE_STARS && !SharedPreferencesService.hasAlreadyBeenShownInstagramSecondInvite());
+    if (!due) return false;
+    if (this.appService.translationsLanguage !== 'pt' || this.services.remoteConfig.instagramInviteDisabled) return false;
+    this.services.dialogs.instagramInvite(() => void this.openInstagramProfile());
+    SharedPreferencesService.setAlreadyBeenShownInstagramInvite();
+    if (stars >= SECOND_INVITE_STARS) SharedPreferencesService.setAlreadyBeenShownInstagramSecondInvite();
+    return true;
+  }
+
+  /** The social app's own link where the device opens it, else the profile's web address. */
+  private async openInstagramProfile(): Promise<void> {
+    const links = this.services.links;
+    try {
+      const app = instagramAppLink();
+      if (await links.canLaunchUrl(app)) {
+        await links.launchUrl(app, { external: true });
+        return;
+      }
+      const web = instagramWebLink();
+      if (await links.canLaunchUrl(web)) await links.launchUrl(web, { external: true });
+    } catch {
+      // Nothing opened it: the invitation was shown all the same.
+    }
+  }
+
+  private showAllStarsDialog(context: MenuContext): boolean {
+    if (SharedPreferencesService.hasAlreadyBeenShownStarsConfetti()) return false;
+    const categories = [...this._categoryItems.values()];
+    if (categories.length === 0 || !categories.every((c) => c.completed)) return false;
+    this.services.playStarsConfetti();
+    this.services.later(() => {
+      // A page closed meanwhile gets no dialog; the celebration comes back with the next chain.
+      if (this.disposed || !context.mounted) return;
+      this.services.dialogs.allStars(() => SharedPreferencesService.setAlreadyBeenShownStarsConfetti());
+    }, CELEBRATION_DELAY_MS);
+    return true;
+  }
+
+  private async requestReview(): Promise<void> {
+    const remote = this.services.remoteConfig;
+    if (remote.reviewDisabled || this.currentStars < remote.reviewOffInStars) return;
+    const review = this.services.storeReview;
+    if (!(await review.isAvailable())) return;
+    if (daysSince(SharedPreferencesService.getLastRequestReviewDate()) < PROMPT_INTERVAL_DAYS) return;
+    SharedPreferencesService.refreshLastRequestReviewDate();
+    await review.requestReview();
+  }
+
+  // ---- Rate card ----
+
+  /** The rate card's question; false when the learner has answered it already. */
   showRateAppDialog(_context: MenuContext): boolean {
-    return false;
+    if (this.appService.rate) return false;
+    const dialogs = this.services.dialogs;
+    dialogs.rateApp({
+      no: () => dialogs.feedbackQuestion(() => this._sendFeedback()),
+      yes: () => dialogs.ratingQuestion(() => this._rateNow()),
+    });
+    return true;
+  }
+
+  private _sendFeedback(): void {
+    const link = contactMailLink(i18next.t('email_contact', { 0: i18next.t('appName') }));
+    const { links, toaster } = this.services;
+    void links
+      .canLaunchUrl(link)
+      .then(async (yes) => {
+        if (yes) await links.launchUrl(link, { external: true });
+        else {
+          toaster.cancel();
+          toaster.show(i18next.t('emailAppNotFound'));
+        }
+      })
+      .catch((e: unknown) => platform.crash.recordError(e, 'MenuControllerBase.showRateAppDialog() -> feedback', { fatal: false }));
+    this._disableRate();
+  }
+
+  private _rateNow(): void {
+    const review = this.services.storeReview;
+    void this.services
+      .packageName()
+      .then((name) => review.openStoreListing(storeListingLink(name)))
+      .catch((e: unknown) => platform.crash.recordError(e, 'MenuControllerBase.showRateAppDialog() -> rate', { fatal: false }));
+    this._disableRate();
+  }
+
+  /** Hides the rate card for good. */
+  _disableRate(): void {
+    this.rateVisible = false;
+    this.appService.rate = true;
+    void this.appService.syncSettings();
   }
 
   // ---- View ----
@@ -594,6 +748,7 @@ export class MenuController extends MenuControllerBase {
       setCurrentScore: named('setCurrentScore'),
       setWithInternet: named('setWithInternet'),
       setGroupsLoadFailed: named('setGroupsLoadFailed'),
+      _disableRate: named('_disableRate'),
     });
   }
 }

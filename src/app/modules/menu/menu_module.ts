@@ -11,7 +11,7 @@ import { MenuPage } from './menu_page';
 import { menuServices } from './menu_services';
 import { firstScreenCategories, firstScreenPictures } from './first_screen';
 import { measureCategoryLabel } from './home/tiles';
-import { PlaceholderTabModule } from './widgets/tab_placeholder_page';
+import { loadSettings, loadShopping, loadStatistics } from './tab_loaders';
 
 // The learning-data store and the end screens reach the menu's category models through this.
 setMenuControllerFinder(() => router.tryGet(MenuController));
@@ -65,10 +65,10 @@ export class MenuModule extends Module {
       ChildRoute('/', () => createElement(MenuPage), {
         children: [
           ModuleRoute('/home', () => new HomeModule(), { transition: 'none' }),
-          ModuleRoute('/ranking', () => new PlaceholderTabModule('RankingPage'), { transition: 'none' }),
-          ModuleRoute('/shopping', () => new PlaceholderTabModule('ShoppingPage'), { transition: 'none' }),
-          ModuleRoute('/statistics', () => new PlaceholderTabModule('StatisticsPage'), { transition: 'none' }),
-          ModuleRoute('/settings', () => new PlaceholderTabModule('SettingsPage'), { transition: 'none' }),
+          ModuleRoute('/ranking', () => import('./ranking/ranking_module').then((m) => new m.RankingModule()), { transition: 'none' }),
+          ModuleRoute('/shopping', () => loadShopping().then((m) => new m.ShoppingModule()), { transition: 'none' }),
+          ModuleRoute('/statistics', () => loadStatistics().then((m) => new m.StatisticsModule()), { transition: 'none' }),
+          ModuleRoute('/settings', () => loadSettings().then((m) => new m.SettingsModule()), { transition: 'none' }),
         ],
       }),
     ];

@@ -6,6 +6,7 @@ import { AdService } from '../../shared/services/ad_service';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
 import { MenuController } from './menu_controller';
 import { menuAds } from './menu_services';
+import { prefetchTabs } from './tab_loaders';
 
 /** The daily advert report; nothing to report while adverts are disabled. */
 function reportDailyLogCountsIfNecessary(): void {}
@@ -29,6 +30,7 @@ export function MenuPage(): ReactNode {
     };
     document.addEventListener('visibilitychange', onVisibility);
     reportDailyLogCountsIfNecessary();
+    prefetchTabs();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       release();

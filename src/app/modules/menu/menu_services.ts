@@ -1,5 +1,5 @@
 // The menu store's view of the app's services. Members a service does not have yet stand in as
-// "nothing there": no adverts, and a survey that reads as answered.
+// "nothing there": no adverts.
 import { platform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
@@ -11,6 +11,8 @@ import { ScoreService } from '../../shared/services/score_service';
 import { SurveyService } from '../../shared/services/survey_service';
 import { UserService } from '../../shared/services/user_service';
 import type { MenuServices, NativeAd, NativeAdListener } from './menu_controller';
+import { menuDialogs } from './menu_dialogs';
+import { RankingController } from './ranking/ranking_controller';
 
 interface AdSurface {
   loadNativeAd?(listener: NativeAdListener): Promise<NativeAd | undefined>;
@@ -21,7 +23,7 @@ interface AdSurface {
 export function menuServices(a: RouteArgs): MenuServices {
   const score = a.get(ScoreService);
   const user = a.get(UserService);
-  const survey = a.get(SurveyService) as unknown as { init?(): Promise<void>; alreadyAnswered?: boolean };
+  const survey = a.get(SurveyService);
   const ads = a.get(AdService) as unknown as AdSurface;
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The menu needs a loaded learning-data store');
@@ -29,20 +31,21 @@ export function menuServices(a: RouteArgs): MenuServices {
     appService,
     score,
     user,
-    survey: {
-      init: () => survey.init?.() ?? Promise.resolve(),
-      // Until the survey exists it reads as answered.
-      get alreadyAnswered() {
-        return survey.alreadyAnswered ?? true;
-      },
-    },
+    survey,
     remoteConfig: RemoteConfigService.instance,
+    dialogs: menuDialogs,
+    storeReview: platform.storeReview,
+    links: platform.links,
+    toaster: platform.toaster,
+    packageName: () => platform.packageInfo().then((info) => info.packageName),
+    playStarsConfetti: () => AppWidget.playStarsConfetti(),
+    later: (callback, ms) => void setTimeout(callback, ms),
     networkTime: () => platform.networkTime.now(),
     ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined), unload: () => ads.unload?.() },
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
     navigate: (path) => router.navigate(path),
     push: (path) => router.push(path),
-    rankingStore: () => undefined,
+    rankingStore: () => router.tryGet(RankingController),
     afterFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
   };
 }

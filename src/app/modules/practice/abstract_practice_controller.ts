@@ -241,11 +241,14 @@ export abstract class AbstractPracticeControllerBase {
     this.finishing = true;
     let path: string;
     try {
-      if (this.errors === 0) this.appService.incrementCounterLessonsWithoutMistakes();
-      const time = this.scoreService.networkTime;
-      if (!time) this.maximumScore = 0;
-      else this.scoreService.incrementScore(time, this.maximumScore, this.scoreSource);
-      path = this.countRun();
+      // The counters, the star or level and the daily goal are stored together or not at all.
+      path = this.appService.batch(() => {
+        if (this.errors === 0) this.appService.incrementCounterLessonsWithoutMistakes();
+        const time = this.scoreService.networkTime;
+        if (!time) this.maximumScore = 0;
+        else this.scoreService.incrementScore(time, this.maximumScore, this.scoreSource);
+        return this.countRun();
+      });
     } catch (e) {
       // The end screen still opens; the store reports its own write failures.
       platform.crash.recordError(e, 'AbstractPracticeController.finish()', { fatal: false });

@@ -65,7 +65,7 @@ export class OptionItemModel {
       if (ids.has(word.hashKey)) marks.push(word);
       else {
         ids.add(word.hashKey);
-        for (const s of similarKeys(word.data)) ids.add(`${word.category}::${s}`);
+        for (const s of similarKeys(word.data)) ids.add(s.includes('/') ? s.replace('/', '::') : `${word.category}::${s}`);
       }
 
       const r = romanization(word.data) ?? '';

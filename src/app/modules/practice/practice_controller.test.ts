@@ -212,19 +212,23 @@ describe('PracticeController', () => {
     });
   });
 
-  it('stores the answers so far when the page is hidden mid-lesson, until it is closed', async () => {
+  // A reload fires pagehide; another app or tab fires visibilitychange.
+  it.each<[string, EventTarget]>([
+    ['visibilitychange', document],
+    ['pagehide', window],
+  ])('stores the answers so far on %s mid-lesson, until it is closed', async (event, target) => {
     const p = lesson();
     await p.initState();
     const asked = p.currentController!.correctAnswer!;
     h.hive.hive.incrementCategoryAndTokenCount('food', asked.key, false);
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event(event));
     const next = await h.hive.restart();
     expect(next.categoryTokenCounters.get('food')?.get(asked.key)).toEqual({ wrong: 1 });
 
     const sync = vi.spyOn(h.hive.hive, 'syncCounters');
     p.dispose();
-    document.dispatchEvent(new Event('visibilitychange'));
+    target.dispatchEvent(new Event(event));
     expect(sync).not.toHaveBeenCalled();
     hidden.mockRestore();
   });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import { platform } from '../../../platform/platform';
 import { categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
@@ -88,15 +89,6 @@ export interface PracticeControllerDeps {
   onPageHidden?: (listener: () => void) => () => void;
 }
 
-function documentHidden(listener: () => void): () => void {
-  if (typeof document === 'undefined') return () => {};
-  const onChange = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
 /** The lesson of one category: which exercises, which words, and each question in turn. */
 export class PracticeControllerBase {
   readonly category: string;
@@ -127,7 +119,7 @@ export class PracticeControllerBase {
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
     // The answers so far are stored when the page goes away mid-lesson, not only at its end.
-    this.stopHiddenListener = (deps.onPageHidden ?? documentHidden)(() => this.syncCounters());
+    this.stopHiddenListener = (deps.onPageHidden ?? onPageHidden)(() => this.syncCounters());
   }
 
   private syncCounters(): void {

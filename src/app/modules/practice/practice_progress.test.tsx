@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { optionMark } from './families/options/options_widgets';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { PracticeProgress } from './practice_progress';
@@ -29,6 +29,29 @@ describe('the progress header', () => {
     act(() => c.progressKey.current!.decreaseScore());
     act(() => c.progressKey.current!.decreaseScore());
     await waitFor(() => expect(screen.getByTestId('practice-points').textContent).toBe('+0 XP'), { timeout: 3000 });
+  });
+
+  it('rolls between the old and the new points even when a frame time precedes the change', () => {
+    h.hive.hive.rankingEnabled = true;
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const { c } = asking(15);
+    render(<PracticeProgress controller={c} />);
+    act(() => c.progressKey.current!.decreaseScore());
+    const seen: number[] = [];
+    const early = performance.now() - 50;
+    for (const t of [early, early + 300, early + 2000]) {
+      // The latest request is the live animation; earlier ones were cancelled.
+      const step = frames.pop();
+      frames.length = 0;
+      act(() => step?.(t));
+      seen.push(Number(screen.getByTestId('practice-points').textContent!.replace(/[^0-9-]/g, '')));
+    }
+    vi.restoreAllMocks();
+    expect(seen[0]).toBe(15);
+    expect(seen.at(-1)).toBe(5);
+    // The elastic curve may overshoot a little, never by hundreds.
+    for (const v of seen) expect(Math.abs(v - 10)).toBeLessThan(10);
   });
 
   it('warns a learner in the ranking that a lesson without network time earns nothing', () => {

@@ -21,7 +21,8 @@ function RollingNumber({ value }: { value: number }): ReactNode {
     const origin = from.current;
     let frame = 0;
     const step = (t: number) => {
-      const k = Math.min(1, (t - start) / 1000);
+      // A frame time can precede the effect start; below 0 the elastic curve shoots far past its ends.
+      const k = Math.min(1, Math.max(0, (t - start) / 1000));
       const v = origin + (value - origin) * elasticOut(k);
       from.current = v;
       setShown(v);

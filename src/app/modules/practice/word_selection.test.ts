@@ -109,6 +109,8 @@ describe('filterRedundant', () => {
     ['the same meaning', [word('a', { en: 'house' }), word('b', { en: 'house' })], ['a']],
     ['the same word twice', [word('a'), word('a')], ['a']],
     ['a word an earlier one lists as similar', [word('a', { similar: 'c,b' }), word('b'), word('c'), word('d')], ['a', 'd']],
+    ['a word of another category an earlier one lists as sounding the same',
+      [word('a', { similar: 'travel/b' }), word('b', { category: 'travel' }), word('b', { nb: 'other', en: 'other' })], ['a', 'b']],
     ['the same romanization', [word('a', { romanization: 'hu' }), word('b', { romanization: 'hu' })], ['a']],
     ['a later word listing an earlier one as similar: both stay', [word('a'), word('b', { similar: 'a' })], ['a', 'b']],
   ])('removes the later of %s', (_name, list, expected) => {

@@ -210,6 +210,24 @@ describe('the words of a review', () => {
   });
 });
 
+describe('a review or lightning run hidden mid-run', () => {
+  it.each<[string, () => ReviewController | LightningController]>([
+    ['a review', () => review('all')],
+    ['a lightning run', () => new LightningController({ ...deps(h.services), key: 'lightning_01' })],
+  ])('%s stores its answer counters when the page is hidden, until it is closed', async (_name, make) => {
+    groups = [group('lightning_01', [{ key: 'food', stars: 1 }])];
+    fill('food', 5);
+    const run = make();
+    await run.initState();
+    const sync = vi.spyOn(h.services.appService, 'syncCounters');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(sync).toHaveBeenCalledTimes(1);
+    run.dispose();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a lightning run', () => {
   function lightning(key = 'lightning_02') {
     const controller: { c?: LightningController } = {};

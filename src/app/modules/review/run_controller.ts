@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import { platform } from '../../../platform/platform';
 import { GROUPS_FALLBACK_FILE, type HomeGroupModel } from '../../model/home_group_model';
 import { categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
@@ -54,6 +55,8 @@ export interface RunControllerDeps {
   page: (exercise: ExerciseClass) => ReactElement;
   loadGroups: () => Promise<HomeGroupModel[]>;
   loadWords?: (category: string) => Promise<CategoryWord[]>;
+  /** Calls the listener when the app's page is hidden (a reload, a closed tab, another app). */
+  onPageHidden?: (listener: () => void) => () => void;
 }
 
 /**
@@ -75,6 +78,7 @@ export abstract class RunControllerBase {
   private generation = 0;
   private disposed = false;
   private readonly unsubscribe: () => void;
+  private readonly stopHiddenListener: () => void;
 
   constructor(deps: RunControllerDeps) {
     this.deps = deps;
@@ -82,6 +86,8 @@ export abstract class RunControllerBase {
     this.appService = deps.appService;
     this.scoreService = deps.scoreService;
     this.unsubscribe = deps.routes.subscribe(() => this._modularListener());
+    // The answers so far are stored when the page goes away mid-run, not only at its end.
+    this.stopHiddenListener = (deps.onPageHidden ?? onPageHidden)(() => this.syncCounters());
   }
 
   /** The translation key of the message shown instead of questions. */
@@ -195,6 +201,10 @@ export abstract class RunControllerBase {
   /** The system back: the run ends unfinished, with its answer counters stored as the close button does. */
   leaveByBack(): void {
     this.run.cancelAll();
+    this.syncCounters();
+  }
+
+  private syncCounters(): void {
     try {
       this.appService.syncCounters();
     } catch (e) {
@@ -206,6 +216,7 @@ export abstract class RunControllerBase {
     if (this.disposed) return;
     this.disposed = true;
     this.unsubscribe();
+    this.stopHiddenListener();
     this.run.cancelAll();
     for (const c of this.exercises) c.onNext = null;
   }

@@ -181,13 +181,22 @@ export abstract class AppService {
   abstract syncCounters(): void;
   abstract syncDailyGoal(): void;
   abstract syncCountersAndDailyGoal(): void;
-  abstract syncSettings(): void;
+  /**
+   * Persists every setting in one write without waiting for it; resolves true once it is stored
+   * (for the cloud: confirmed), false when it failed (the backend reports that).
+   */
+  abstract syncSettings(): Promise<boolean>;
   abstract setAllAchievements(section: Record<string, unknown>): Promise<void>;
   abstract setAllCounters(section: Record<string, unknown>): Promise<void>;
   abstract setAllDailyGoal(section: Record<string, unknown>): Promise<void>;
   abstract setAllLearnedWords(section: Record<string, unknown>): Promise<void>;
   abstract setAllSettings(section: Record<string, unknown>): Promise<void>;
   abstract setAllCategories(section: Record<string, unknown>): Promise<void>;
+
+  /** Runs a synchronous action whose changes are stored together: whole or not at all, where the backend can. */
+  batch<T>(action: () => T): T {
+    return action();
+  }
 
   /** The live set of the category's learned words, created and kept on first use. */
   getLearnedWords(category: string): Set<string> {

@@ -54,3 +54,16 @@ export function localStoreReadAhead(): Promise<void> | undefined {
 registerTestHook('prepareLocalStore', prepareLocalStore);
 
 export { AppService, AppServiceFirestore, AppServiceHive };
+export { browserContext } from './app_service';
+
+/** Calls `onStall` when the start-up read of the store has not settled within `ms`; returns the cancel. */
+export function whenStoreStalls(onStall: () => void, ms: number): () => void {
+  const ahead = readAhead;
+  if (!ahead) return () => {};
+  let settled = false;
+  void ahead.finally(() => (settled = true));
+  const timer = setTimeout(() => {
+    if (!settled) onStall();
+  }, ms);
+  return () => clearTimeout(timer);
+}

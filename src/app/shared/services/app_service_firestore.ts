@@ -1,4 +1,4 @@
-import { CloudError, FieldTransform, FieldValue, isTimestamp, type DocumentPath, type DocumentSnapshot, type FieldUpdate } from '../../../platform/cloud/documents';
+import { CloudError, FieldTransform, FieldValue, isTimestamp, type DocumentPath, type FieldUpdate } from '../../../platform/cloud/documents';
 import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
@@ -21,6 +21,7 @@ import {
   readTranslationsLanguage,
   sectionEntries,
 } from './hive_restore';
+import { settingsToStored } from './learning_settings';
 import { SharedPreferencesService } from './shared_preferences_service';
 import { isPlainObject, LoadIssues } from './stored_values';
 
@@ -30,8 +31,65 @@ type Fields = Record<string, unknown>;
 const SECTIONS = ['achievements', 'counters', 'daily_goal', 'learned_words', 'settings', 'categories'] as const;
 type Section = (typeof SECTIONS)[number];
 
-/** Set while the copy of a device's anonymous progress into this account is not confirmed: the uid. */
+/**
+ * Set while the sign-in merge of a device's anonymous progress into an account is not done: the
+ * account's id, and whether this device had started copying into it (JSON).
+ */
 export const MERGE_PENDING_KEY = 'anonymousMergePendingFor';
+
+export interface MergeMark {
+  uid: string;
+  started: boolean;
+}
+
+/** The pending merge; a mark holding only an id (an older form) counts as not started. */
+export function mergeMark(): MergeMark | undefined {
+  const raw = SharedPreferencesService.getString(MERGE_PENDING_KEY, '');
+  if (raw === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (isPlainObject(value) && typeof value.uid === 'string') return { uid: value.uid, started: value.started === true };
+  } catch {
+    // the older form
+  }
+  return { uid: raw, started: false };
+}
+
+function setMergeMark(mark: MergeMark | undefined): void {
+  SharedPreferencesService._setValue(MERGE_PENDING_KEY, mark ? JSON.stringify(mark) : undefined);
+}
+
+const isMapValue = (value: unknown): value is Fields => isPlainObject(value) && !isTimestamp(value) && !(value instanceof FieldTransform);
+
+/**
+ * The older layout brought into a document that was never loaded, so everything it holds came from
+ * additive writes: counts add to the older ones, lists join them, and what it lacks is taken.
+ * Returns the merged data and the update that makes the document so.
+ */
+export function importOlderLayout(current: Fields, older: Fields, path: string[] = []): { data: Fields; fields: FieldUpdate[] } {
+  const data: Fields = { ...current };
+  const fields: FieldUpdate[] = [];
+  for (const [key, value] of Object.entries(older)) {
+    const at = [...path, key];
+    const mine = current[key];
+    if (mine === undefined) {
+      data[key] = value;
+      fields.push([at, value]);
+    } else if (isMapValue(value) && isMapValue(mine)) {
+      const inner = importOlderLayout(mine, value, at);
+      data[key] = inner.data;
+      fields.push(...inner.fields);
+    } else if (typeof value === 'number' && typeof mine === 'number') {
+      data[key] = mine + value;
+      fields.push([at, FieldValue.increment(value)]);
+    } else if (Array.isArray(value) && Array.isArray(mine)) {
+      const joined = [...mine, ...value.filter((v) => !mine.includes(v))];
+      data[key] = joined;
+      if (joined.length > mine.length) fields.push([at, FieldValue.arrayUnion(...value)]);
+    }
+  }
+  return { data, fields };
+}
 
 /** Increments and array unions add to what the document holds, so they are safe before it was read. */
 function isAdditive(value: unknown): boolean {
@@ -79,7 +137,7 @@ export class AppServiceFirestore extends AppService {
   readonly userService: AccountInfo;
   private readonly updateScoreInfo: (week: string) => Promise<void> | void;
 
-  readonly pendingAchievementAdds = new Set<string>();
+  readonly pendingAchievementsGotten = new Set<string>();
   lastSyncedPractices = 0;
   lastSyncedLessonsWithoutMistakes = 0;
   lastSyncedReviewing = 0;
@@ -94,6 +152,9 @@ export class AppServiceFirestore extends AppService {
    */
   loaded = false;
   private retrying: Promise<void> | undefined;
+  /** The additive writes sent before any read succeeded, while they are on their way. */
+  private readonly unloadedWrites = new Set<Promise<unknown>>();
+  private unloadedWriteCount = 0;
   private context: UiContext | undefined;
 
   constructor(services: FirestoreBackendServices = {}) {
@@ -119,7 +180,7 @@ export class AppServiceFirestore extends AppService {
     const uid = this.userService.uid;
     if (uid !== this.documentUid) {
       // Changes made for another account never reach this one's document.
-      this.pendingAchievementAdds.clear();
+      this.pendingAchievementsGotten.clear();
       this.pendingLearnedWordAdds.clear();
       this.pendingLearnedWordRemoves.clear();
       this.documentUid = uid;
@@ -160,15 +221,14 @@ export class AppServiceFirestore extends AppService {
 
   private async _read(): Promise<{ data: Fields | undefined; ok: boolean }> {
     const document = this._document;
-    if (!document) return { data: undefined, ok: true };
-    // A copy made only of this device's unconfirmed writes is not the learner's document.
-    const trusted = (s: DocumentSnapshot) => !s.fromCache || !s.hasPendingWrites;
+    const uid = this.documentUid;
+    if (!document || uid === undefined) return { data: undefined, ok: true };
+    // A cached copy is the account's document only once this device has read it from the server:
+    // before that it may hold nothing but this device's own writes.
+    const readBefore = SharedPreferencesService.hasReadCloudDocument(uid);
     let cache: Fields | undefined;
-    let cacheOk = false;
     try {
-      const s = await platform.documents.get(document, 'cache');
-      cache = s.data;
-      cacheOk = trusted(s);
+      cache = (await platform.documents.get(document, 'cache')).data;
     } catch (error) {
       reportRead(error, 'AppServiceFirestore._get() -> snapshotFromCache');
     }
@@ -177,12 +237,18 @@ export class AppServiceFirestore extends AppService {
     try {
       const s = await platform.documents.get(document, 'default');
       server = s.data;
-      serverOk = trusted(s);
+      serverOk = !s.fromCache || readBefore;
+      if (!s.fromCache) SharedPreferencesService.setReadCloudDocument(uid);
     } catch (error) {
       reportRead(error, 'AppServiceFirestore._get() -> snapshotFromServerOrCache');
     }
-    if (server && Object.keys(server).length > 0) return { data: server, ok: serverOk || cacheOk };
-    const ok = serverOk || (cacheOk && cache !== undefined && Object.keys(cache).length > 0);
+    if (server && Object.keys(server).length > 0) {
+      // A document without a daily goal was never loaded: it may have been made by a lesson played
+      // before any read, and still lack the older layout.
+      if (serverOk && !isPlainObject(server.daily_goal)) server = await this._importOlder(document, server);
+      return { data: server, ok: serverOk || readBefore };
+    }
+    const ok = serverOk || (readBefore && cache !== undefined && Object.keys(cache).length > 0);
     if (!cache || Object.keys(cache).length === 0) cache = await this._getOldStructure();
     if (ok) {
       platform.documents.setMerge(document, cache ?? {}).catch((error: unknown) => {
@@ -191,6 +257,22 @@ export class AppServiceFirestore extends AppService {
       });
     }
     return { data: cache, ok };
+  }
+
+  private async _importOlder(document: DocumentPath, current: Fields): Promise<Fields> {
+    const older = await this._getOldStructure();
+    if (!older || Object.keys(older).length === 0) return current;
+    const { data, fields } = importOlderLayout(current, older);
+    // The day's entry marks the import done, so it never adds the older counts twice.
+    if (!isPlainObject(data.daily_goal)) {
+      data.daily_goal = { date_today: '' };
+      fields.push([['daily_goal', 'date_today'], '']);
+    }
+    platform.documents.update(document, fields).catch((error: unknown) => {
+      if (!(error instanceof CloudError)) throw error;
+      if (error.code !== 'unavailable') platform.crash.recordError(error, 'AppServiceFirestore._get() -> document.set()', { fatal: false });
+    });
+    return data;
   }
 
   async _getOldStructure(): Promise<Fields | undefined> {
@@ -211,18 +293,29 @@ export class AppServiceFirestore extends AppService {
     return cache;
   }
 
-  /** Before a sync of a backend whose load failed: read again, and on success take the document's data. */
+  /**
+   * Before a sync of a backend whose load failed: read again, and on success take the document's
+   * data. A write sent while the read was on its way may or may not be in what it read, so the
+   * read is made again once that write was answered.
+   */
   private _retryLoadIfNeeded(): void {
     if (this.loaded || this.retrying || !this._document) return;
-    this.retrying = this._read()
-      .then(({ data, ok }) => {
+    this.retrying = (async () => {
+      for (let attempt = 0; ; attempt++) {
+        const sent = this.unloadedWriteCount;
+        const { data, ok } = await this._read();
         if (!ok) return;
+        if (sent !== this.unloadedWriteCount && attempt < 2) {
+          await withTimeout(Promise.allSettled([...this.unloadedWrites]), AppServiceFirestore.mergeConfirmTimeoutMillis, []);
+          continue;
+        }
         this.loaded = true;
         this._loadAll(data, this.context);
-      })
-      .finally(() => {
-        this.retrying = undefined;
-      });
+        return;
+      }
+    })().finally(() => {
+      this.retrying = undefined;
+    });
   }
 
   private _flags(doc: Fields): MigrationFlags {
@@ -357,7 +450,16 @@ export class AppServiceFirestore extends AppService {
     if (sent.length === 0) return false;
     try {
       if (loaded) await platform.documents.update(document, sent);
-      else await platform.documents.setMerge(document, nested(sent));
+      else {
+        const write = platform.documents.setMerge(document, nested(sent));
+        this.unloadedWriteCount++;
+        this.unloadedWrites.add(write);
+        void write.then(
+          () => this.unloadedWrites.delete(write),
+          () => this.unloadedWrites.delete(write),
+        );
+        await write;
+      }
       return true;
     } catch (error) {
       if (!(error instanceof CloudError && error.code === 'unavailable')) {
@@ -417,36 +519,30 @@ export class AppServiceFirestore extends AppService {
     void this._update([...this._getMapToSyncCounters(), ...this._getMapToSyncDailyGoal()]);
   }
 
+  /**
+   * Every setting of the shared table, as the device backend writes them, and after the name and
+   * the country the cloud's own fields: their timestamps and the ranking switch.
+   */
   private _settingsUpdate(): FieldUpdate[] {
-    const s = (key: string, value: unknown): FieldUpdate => [['settings', key], value];
-    return [
-      s('name', this.name),
-      s('name_last_update', this.nameLastUpdate ?? null),
-      s('country', this.country),
-      s('country_last_update', this.countryLastUpdate ?? null),
-      s('ranking_enabled', this.rankingEnabled),
-      s('theme', this.theme),
-      s('translations_language', this.translationsLanguage),
-      s('daily_goal', this.dailyGoal),
-      s('alarm', this.alarm),
-      s('listening_practice_enabled', this.listeningPracticeEnabled),
-      s('continue_automatic', this.continueAutomatic),
-      s('sounds_effects', this.soundsEffects),
-      s('normal_speed', this.normalSpeed),
-      s('slow_speed', this.slowSpeed),
-      s('rate', this.rate),
-      s('romanization', this.romanization),
-    ];
+    const own: Record<string, [string, unknown][]> = {
+      name: [['name_last_update', this.nameLastUpdate ?? null]],
+      country: [
+        ['country_last_update', this.countryLastUpdate ?? null],
+        ['ranking_enabled', this.rankingEnabled],
+      ],
+    };
+    return Object.entries(settingsToStored(this)).flatMap(([key, value]) => [[key, value] as [string, unknown], ...(own[key] ?? [])].map(([k, v]): FieldUpdate => [['settings', k], v]));
   }
 
-  override syncSettings(): void {
+  override syncSettings(): Promise<boolean> {
     this._retryLoadIfNeeded();
-    void this._update(this._settingsUpdate());
+    const written = this._update(this._settingsUpdate());
     this.refreshDailyGoal();
     // Until the learner's settings were read, they must not replace the ranking's copy of them.
     if (this.loaded) this._refreshScoreInfo();
     if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
     else void this.notificationService.cancelNotifications();
+    return written;
   }
 
   private _refreshScoreInfo(): void {
@@ -554,11 +650,18 @@ export class AppServiceFirestore extends AppService {
     this.pendingLearnedWordRemoves.delete(category);
   }
 
-  /** Uploads the achievements gotten since the last upload. */
-  syncPendingAchievements(): void {
-    if (this.pendingAchievementAdds.size === 0) return;
-    void this._update([[['achievements', 'gotten'], FieldValue.arrayUnion(...this.pendingAchievementAdds)]]);
-    this.pendingAchievementAdds.clear();
+  /**
+   * Uploads the medals claimed since the last confirmed upload. They stay pending until the cloud
+   * confirms the union, so a failed write is sent again next time (a union twice is harmless).
+   */
+  async syncPendingAchievements(): Promise<boolean> {
+    if (this.pendingAchievementsGotten.size === 0) return true;
+    const keys = [...this.pendingAchievementsGotten];
+    const account = this.documentUid;
+    const confirmed = await this._update([[['achievements', 'gotten'], FieldValue.arrayUnion(...keys)]]);
+    // An account change meanwhile already dropped them.
+    if (confirmed && account === this.documentUid) for (const key of keys) this.pendingAchievementsGotten.delete(key);
+    return confirmed;
   }
 
   // Replacing sections.
@@ -636,15 +739,17 @@ export class AppServiceFirestore extends AppService {
    */
   async checkAndMigrateDataIfNecessary(context: UiContext | undefined = this.context): Promise<void> {
     const uid = this.userService.uid;
-    const pendingFor = SharedPreferencesService.getString(MERGE_PENDING_KEY, '');
-    const unfinished = uid !== undefined && pendingFor === uid;
+    const mark = mergeMark();
+    const unfinished = uid !== undefined && mark?.uid === uid;
     if (!AppService.migrateFromAnonymousPending && !AppService.oldAppDataHadStars && !unfinished) return;
     AppService.migrateFromAnonymousPending = false;
     AppService.oldAppDataHadStars = false;
     if (uid === undefined || !this._document) return;
+    // Only a copy this device had begun into this account is resumed over what the account holds.
+    const started = unfinished && mark.started;
     if (!this.loaded) {
-      // A failed read is not an empty account: try again at the next start.
-      SharedPreferencesService._setValue(MERGE_PENDING_KEY, uid);
+      // A failed read is not an empty account: decide at the next start.
+      setMergeMark({ uid, started });
       return;
     }
     const local = new AppServiceHive({ userService: this.userService, notificationService: this.notificationService });
@@ -652,12 +757,13 @@ export class AppServiceFirestore extends AppService {
     try {
       const localStars = local.getCurrentStars();
       const cloudStars = this.getCurrentStars();
-      if (localStars === 0 || (cloudStars > 0 && !(unfinished && cloudStars < localStars))) {
-        if (unfinished && localStars > 0 && cloudStars >= localStars) await local.clear();
-        SharedPreferencesService._setValue(MERGE_PENDING_KEY, undefined);
+      if (localStars === 0 || (cloudStars > 0 && !(started && cloudStars < localStars))) {
+        // A copy begun earlier whose stars all arrived is done.
+        if (started && localStars > 0 && cloudStars >= localStars) await local.clear();
+        setMergeMark(undefined);
         return;
       }
-      SharedPreferencesService._setValue(MERGE_PENDING_KEY, uid);
+      setMergeMark({ uid, started: true });
       // Written in order and loaded at once; the cloud's confirmation is awaited for a bounded time
       // (a write made offline is only confirmed once the connection returns).
       const confirmations: Promise<boolean>[] = [];
@@ -680,7 +786,7 @@ export class AppServiceFirestore extends AppService {
       await this._load(context);
       if (confirmed) {
         await local.clear();
-        SharedPreferencesService._setValue(MERGE_PENDING_KEY, undefined);
+        setMergeMark(undefined);
       }
     } finally {
       await local.dispose();

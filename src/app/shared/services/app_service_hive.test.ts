@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
 import { StoreLockedError } from '../../../platform/box_store/box_store';
+import { failWrites } from '../../../platform/box_store/box_store_test_fixture';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { AppService } from './app_service';
 import { AppServiceFirestore } from './app_service_firestore';
@@ -358,13 +359,12 @@ describe('whole sections', () => {
   it('a set-all the device refuses rejects, and the old section stays in memory and on the device', async () => {
     migrationsDone();
     const fixture = await startHive({ counters: { practices: 4 }, learned_words: { food: ['apple'] } });
-    const { hive, boxStore } = fixture;
-    const database = boxStore.database.bind(boxStore);
-    boxStore.database = () => Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+    const { hive } = fixture;
+    const faults = failWrites(() => true, 'The disk is full');
     await expect(hive.setAllCounters({ practices: 9 })).rejects.toThrow('The disk is full');
     await expect(hive.setAllLearnedWords({ house: ['door'] })).rejects.toThrow('The disk is full');
     expect([hive.practices, [...hive.getLearnedWords('food')], hive.getAllCounters()]).toEqual([4, ['apple'], { practices: 4 }]);
-    boxStore.database = database;
+    faults.heal();
     expect(await fixture.stored('counters')).toEqual({ practices: 4 });
     expect(await fixture.stored('learned_words')).toEqual({ food: ['apple'] });
   });

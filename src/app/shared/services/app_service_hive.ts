@@ -199,6 +199,10 @@ export class AppServiceHive extends AppService {
     this.syncDailyGoal();
   }
 
+  override batch<T>(action: () => T): T {
+    return this.boxStore.batch(action);
+  }
+
   // Progress.
 
   override incrementStars(category: string): number {
@@ -288,12 +292,19 @@ export class AppServiceHive extends AppService {
     this.syncDailyGoal();
   }
 
-  override syncSettings(): void {
+  override syncSettings(): Promise<boolean> {
     const box = this._settingsBox;
     for (const [key, value] of Object.entries(settingsToStored(this))) box.put(key, value);
     this.refreshDailyGoal();
     if (this.alarm !== '') this.notificationService.scheduleDailyNotification();
     else void this.notificationService.cancelNotifications();
+    // Queued to the device with the box's other writes; the device belongs to no account.
+    return Promise.resolve(true);
+  }
+
+  /** Stores the whole set of claimed medals. */
+  syncAchievements(): void {
+    this._achievementsBox.put('gotten', [...this.achievementsGotten]);
   }
 
   // Replacing and reading whole sections.

@@ -1,8 +1,12 @@
-// Test support: the cloud stand-ins on a database of their own, installed into the platform.
-// The services' tests reach the cloud only through this, so the same tests can be given the
-// cloud adapters (against emulators) instead.
+// Test support: one cloud fixture, two implementations. "local" is the stand-in on a database of
+// its own; "emulator" is the cloud SDK against the Firestore emulator (a project of its own per
+// fixture, with firestore.rules loaded), signed in as the test's learner. The services' tests run
+// on both, so a place where the stand-in behaves otherwise fails a test.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { vi } from 'vitest';
 import type { AuthUser } from '../../../platform/cloud/auth';
+import type { DocumentStore } from '../../../platform/cloud/documents';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { installPlatform, platform } from '../../../platform/platform';
 import { LocalAuthClient } from '../../../platform/local/local_auth';
@@ -10,37 +14,124 @@ import { LocalCloudServer, LocalDocumentStore } from '../../../platform/local/lo
 import { FakeNetworkTime } from '../../../platform/network_time/network_time';
 import { UserService } from './user_service';
 
-let databases = 0;
+export type CloudKind = 'local' | 'emulator';
+
+/**
+ * The implementations this run tests: CLOUD_BACKEND=emulator (set by `npm run test:emulator`,
+ * which starts the emulator) gives the emulator, anything else the stand-in.
+ */
+export function cloudKinds(): CloudKind[] {
+  if (process.env.CLOUD_BACKEND !== 'emulator') return ['local'];
+  if (!process.env.FIRESTORE_EMULATOR_HOST) throw new Error('CLOUD_BACKEND=emulator needs FIRESTORE_EMULATOR_HOST (run through scripts/emulators.mjs)');
+  return ['emulator'];
+}
+
+/** What a refused request looks like on both: the rules' "permission-denied". */
+export type Refusal = 'read' | 'write' | 'both' | undefined;
 
 export interface CloudFixture {
-  server: LocalCloudServer;
-  documents: LocalDocumentStore;
+  kind: CloudKind;
+  documents: DocumentStore;
   auth: LocalAuthClient;
   networkTime: FakeNetworkTime;
   boxStore: IdbBoxStore;
-  /** Puts a document on the server as another client (or an admin) would, merged into what is there. */
+  /** Puts a document on the server as an admin would, merged into what is there. */
   seed(path: readonly string[], data: Record<string, unknown>): Promise<void>;
   /** The document as the server holds it, undefined when missing. */
   peek(path: readonly string[]): Promise<Record<string, unknown> | undefined>;
+  setOnline(online: boolean): Promise<void>;
+  /** The server refuses this learner's reads, writes or both, as rules that deny them would. */
+  refuse(what: Refusal): Promise<void>;
+  /** The app starts again on this device: a new client finding the cache and unsent writes kept. */
+  restart(): Promise<void>;
+  /** The client's requests now come from this learner. */
+  signIn(uid: string): Promise<void>;
+  /** Waits for the writes sent so far (those waiting offline excepted). */
+  idle(): Promise<void>;
 }
 
-export function installCloud(): CloudFixture {
-  const databaseName = `cloud-test-${++databases}`;
-  const server = new LocalCloudServer(databaseName);
-  const documents = new LocalDocumentStore({ server });
+let fixtures = 0;
+let current: CloudFixture | undefined;
+
+const RULES = readFileSync(join(process.cwd(), 'firestore.rules'), 'utf8');
+/** Rules with a short floor between two credits, so tests that credit twice need not wait the real one. */
+export const TEST_CREDIT_FLOOR_SECONDS = 1;
+const testRules = () => RULES.replace(/(function minSecondsBetweenCredits\(\) \{\s*return )\d+;/, `$1${TEST_CREDIT_FLOOR_SECONDS};`);
+
+function denyRules(what: Refusal): string {
+  const read = what === 'read' || what === 'both' ? 'false' : 'true';
+  const write = what === 'write' || what === 'both' ? 'false' : 'true';
+  return `rules_version = '2';
+service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read: if ${read}; allow write: if ${write}; } } }`;
+}
+
+export async function installCloud(kind: CloudKind = 'local'): Promise<CloudFixture> {
+  const databaseName = `cloud-test-${++fixtures}`;
   const auth = new LocalAuthClient({ databaseName, iterations: 1000, pickGoogleAccount: async () => null });
   const networkTime = new FakeNetworkTime();
   const boxStore = new IdbBoxStore({ databaseName: `${databaseName}-boxes`, acquireLock: async () => true, page: new EventTarget() as never });
-  installPlatform({ documents, auth, networkTime, boxStore });
-  return {
-    server,
-    documents,
-    auth,
-    networkTime,
-    boxStore,
+  const fixture = kind === 'local' ? localFixture(databaseName) : await emulatorFixture(databaseName);
+  const full: CloudFixture = { ...fixture, kind, auth, networkTime, boxStore };
+  Object.defineProperty(full, 'documents', { get: () => fixture.documents });
+  installPlatform({ documents: full.documents, auth, networkTime, boxStore });
+  current = full;
+  return full;
+}
+
+type Parts = Omit<CloudFixture, 'kind' | 'auth' | 'networkTime' | 'boxStore'>;
+
+function localFixture(databaseName: string): Parts {
+  const server = new LocalCloudServer(databaseName);
+  const parts: Parts = {
+    documents: new LocalDocumentStore({ server }),
     seed: (path, data) => server.commit({ kind: 'set', key: JSON.stringify(path), data }),
     peek: (path) => server.peek(path),
+    setOnline: (online) => (parts.documents as LocalDocumentStore).setOnline(online),
+    async refuse(what) {
+      const store = parts.documents as LocalDocumentStore;
+      store.faults = {
+        read: what === 'read' || what === 'both' ? 'permission-denied' : undefined,
+        write: what === 'write' || what === 'both' ? 'permission-denied' : undefined,
+      };
+    },
+    async restart() {
+      const before = parts.documents as LocalDocumentStore;
+      const next = new LocalDocumentStore({ server });
+      await next.setOnline(before.online);
+      next.faults = before.faults;
+      parts.documents = next;
+      installPlatform({ documents: next });
+    },
+    async signIn() {},
+    idle: () => (parts.documents as LocalDocumentStore).idle(),
   };
+  return parts;
+}
+
+async function emulatorFixture(databaseName: string): Promise<Parts> {
+  const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
+  const { openEmulatorCloud } = await import('../../../platform/firebase/emulator_cloud');
+  const emulator = await openEmulatorCloud({ host, port: Number(port), projectId: `demo-test-${process.pid}-${fixtures}`, name: databaseName, uid: 'learner-1' });
+  await emulator.loadRules(testRules());
+  const parts: Parts = {
+    documents: emulator.documents,
+    seed: emulator.seed,
+    peek: emulator.peek,
+    setOnline: emulator.setOnline,
+    refuse: (what) => emulator.loadRules(what === undefined ? testRules() : denyRules(what)),
+    async restart() {
+      await emulator.reopen(true);
+      parts.documents = emulator.documents;
+      installPlatform({ documents: emulator.documents });
+    },
+    async signIn(uid) {
+      if (!(await emulator.signIn(uid))) return;
+      parts.documents = emulator.documents;
+      installPlatform({ documents: emulator.documents });
+    },
+    idle: () => emulator.documents.idle(),
+  };
+  return parts;
 }
 
 /** A user service with this learner signed in, without going through an account store. */
@@ -58,6 +149,7 @@ export function nobodySignedIn(): UserService {
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0));
-    if (platform.documents instanceof LocalDocumentStore) await platform.documents.idle();
+    if (current && platform.documents === current.documents) await current.idle();
+    else if (platform.documents instanceof LocalDocumentStore) await platform.documents.idle();
   }
 }

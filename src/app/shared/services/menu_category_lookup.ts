@@ -8,9 +8,11 @@ export interface CategoryModelView {
   readonly withoutProgress: boolean;
 }
 
-/** What the store reads of the menu controller. */
+/** What the store reads of the menu controller, and what other screens ask of it. */
 export interface MenuCategoryLookup {
   getCategoryModel(category: string): CategoryModelView | undefined;
+  /** Recomputes the menu's medal badge. */
+  refreshAchievementsButtons?(): void;
 }
 
 let finder: () => MenuCategoryLookup | undefined = () => undefined;

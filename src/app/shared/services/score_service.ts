@@ -1,4 +1,4 @@
-import { CloudError, CloudTimestamp, FieldValue, type DocumentPath, type DocumentSnapshot, type FieldUpdate } from '../../../platform/cloud/documents';
+import { CloudError, FieldValue, type DocumentPath, type DocumentSnapshot, type FieldUpdate } from '../../../platform/cloud/documents';
 import { platform } from '../../../platform/platform';
 import { RankingUser, timestampFromMillis } from '../../model/ranking_user';
 import { weekId } from '../../utils/utils';
@@ -26,8 +26,18 @@ export interface RankingReadOptions {
  */
 export const MAXIMUM_POINTS_BY_SOURCE: Readonly<Record<string, number>> = { category: 100, review: 120, lightning: 150 };
 
-/** The most characters of a name a score document carries (the security rules bound it too). */
+/** The most UTF-16 code units of a name a score document carries (the security rules bound it too). */
 export const RANKING_NAME_MAX_LENGTH = 40;
+
+/** Control and bidirectional formatting characters, which the security rules refuse in a name. */
+const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A name as a score document may hold it: trimmed, without unsafe characters, cut without splitting a character. */
+export function rankingName(name: string): string {
+  let cut = name.replace(UNSAFE_NAME_CHARACTERS, '').trim().slice(0, RANKING_NAME_MAX_LENGTH);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trim();
+}
 
 /** Stands in for the learner's id in the memo while nobody is signed in. */
 const NOBODY = '';
@@ -40,6 +50,15 @@ function isMap(value: unknown): value is Fields {
 
 /** The weekly score of the signed-in learner, the weekly rankings, and the network time lessons are credited by. */
 export class ScoreService {
+  /**
+   * The wait between a credit's answer and the next credit: the security rules refuse a credit
+   * that comes sooner than their floor after the one before, so credits that queued up (offline)
+   * leave one by one.
+   */
+  static creditSpacingMillis = 8500;
+
+  private credits: Promise<void> = Promise.resolve();
+  private lastCreditAnsweredAt = 0;
   readonly selfCache = new Map<string, RankingUser>();
   readonly listeners = new Set<ScoreListener>();
   networkTime: Date | undefined = undefined;
@@ -138,7 +157,7 @@ export class ScoreService {
 
   _getBasicInfo(): { enabled: boolean; country: string; name: string } {
     const store = this.appService;
-    const name = Array.from((store?.name ?? '').trim()).slice(0, RANKING_NAME_MAX_LENGTH).join('').trim();
+    const name = rankingName(store?.name ?? '');
     const country = store?.country ?? '';
     return { enabled: name !== '' && country !== '' ? (store?.rankingEnabled ?? false) : false, country, name };
   }
@@ -196,12 +215,16 @@ export class ScoreService {
       ...(store?.loaded === false ? {} : this._getBasicInfo()),
       score: FieldValue.increment(credit),
       log,
-      last_update: CloudTimestamp.fromDate(time),
+      // The server's time: the rules take no other.
+      last_update: FieldValue.serverTimestamp(),
     };
-    platform.documents
-      .setMerge(scoreDocument, fields)
-      .catch((e: unknown) => reportCloud(e, 'ScoreService._update()'))
-      .finally(() => this.triggerOnScoreUpdated());
+    this.credits = this.credits.then(async () => {
+      const wait = this.lastCreditAnsweredAt + ScoreService.creditSpacingMillis - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      await platform.documents.setMerge(scoreDocument, fields).catch((e: unknown) => reportCloud(e, 'ScoreService._update()'));
+      this.lastCreditAnsweredAt = Date.now();
+      this.triggerOnScoreUpdated();
+    });
   }
 
   /** Forgets the remembered entry and writes the learner's ranking fields for the week. */
@@ -258,7 +281,8 @@ export class ScoreService {
       limit: 10,
     });
     const result: Ranking = new Map();
-    snapshots.forEach((s, i) => result.set(i + 1, RankingUser.fromDocument(s.id, s.data ?? {})));
+    // Other learners write these documents: one of the wrong shape is left out, not the whole list.
+    for (const s of snapshots) if (isListable(s.data)) result.set(result.size + 1, RankingUser.fromDocument(s.id, s.data));
     const json = JSON.stringify([...result.values()].map((e) => e.toJson()));
     if (country === undefined) SharedPreferencesService.setGlobalRankingCache(week, time, json);
     else SharedPreferencesService.setCountryRankingCache(country, week, time, json);
@@ -281,6 +305,20 @@ export class ScoreService {
     }
     return result;
   }
+}
+
+const LISTED_KINDS: Readonly<Record<string, string>> = { name: 'string', country: 'string', score: 'number', congrats: 'boolean', log: 'map', last_update: 'timestamp' };
+
+/** A score document that can stand in a ranking: taking part, and each field present of its kind. */
+function isListable(data: Fields | undefined): data is Fields {
+  if (!data || data.enabled !== true) return false;
+  return Object.entries(LISTED_KINDS).every(([name, kind]) => {
+    const value = data[name];
+    if (value === undefined || value === null) return true;
+    if (kind === 'map') return isMap(value);
+    if (kind === 'timestamp') return isTimestampLike(value);
+    return typeof value === kind && (kind !== 'number' || Number.isFinite(value));
+  });
 }
 
 function isTimestampLike(value: unknown): boolean {

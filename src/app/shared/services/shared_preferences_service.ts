@@ -61,6 +61,17 @@ export class SharedPreferencesService {
     SharedPreferencesService._setValue('theme', theme);
   }
 
+  /** Whether this device has read the account's learning document from the server (its cached copy is then the account's). */
+  static hasReadCloudDocument(uid: string): boolean {
+    return SharedPreferencesService.getBool(`cloudDocumentRead_${uid}`, false);
+  }
+  static setReadCloudDocument(uid: string): void {
+    if (!SharedPreferencesService.hasReadCloudDocument(uid)) SharedPreferencesService._setValue(`cloudDocumentRead_${uid}`, true);
+  }
+  static removeReadCloudDocument(uid: string): void {
+    SharedPreferencesService._setValue(`cloudDocumentRead_${uid}`, undefined);
+  }
+
   static isAnonymous(): boolean {
     return SharedPreferencesService.getBool('anonymous', false);
   }
@@ -255,8 +266,10 @@ export class SharedPreferencesService {
     SharedPreferencesService._setValue('lastRankingCongratsWeekId', week);
   }
 
+  /** A timeout below one minute counts as one, so a list is never stale the moment it is fetched. */
   private static cacheTimeoutMinutes(): number {
-    return RemoteConfigService.instance.cacheTimeoutInMinutes;
+    const t = RemoteConfigService.instance.cacheTimeoutInMinutes;
+    return Number.isFinite(t) && t >= 1 ? t : 1;
   }
 
   /** Stamped with the start of the time's slot of `cacheTimeoutInMinutes` minutes within its day. */

@@ -23,6 +23,11 @@ export class UmpConsentService {
     return UmpConsentService.store.get('IABTCF_gdprApplies') !== undefined;
   }
 
+  /** Whether the consent framework says the GDPR applies here; nothing says so until the consent step exists. */
+  static isGdprApplies(): boolean {
+    return false;
+  }
+
   static canShowAds(): boolean {
     return UmpConsentService.store.get('IABTCF_gdprApplies')?.value === 0;
   }

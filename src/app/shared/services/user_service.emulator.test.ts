@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../platform/platform';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { LocalDocumentStore } from '../../../platform/local/local_documents';
+import { resetLearningState } from './hive_test_fixture';
 import { UserService, AuthException } from './user_service';
 import type { AuthClient } from '../../../platform/cloud/auth';
 
@@ -39,6 +40,7 @@ describe.skipIf(!HOST)('account service on the Auth emulator', () => {
   });
 
   beforeEach(async () => {
+    await resetLearningState();
     const { emulatorAuthClient } = await import('../../../platform/firebase/firebase_auth');
     auth = await emulatorAuthClient(PROJECT, `http://${HOST}`, `test-${++run}`);
     installPlatform({

@@ -10,7 +10,7 @@ let cloud: CloudFixture;
 beforeAll(() => i18next.init({ lng: 'en', resources: {} }));
 beforeEach(async () => {
   await resetLearningState();
-  cloud = installCloud();
+  cloud = await installCloud();
   fixedClock(new Date(2024, 2, 13, 10, 0));
 });
 afterAll(() => setClock());

@@ -3,6 +3,7 @@ import { now } from '../../../platform/clock';
 import { AuthError, type AuthUser } from '../../../platform/cloud/auth';
 import { platform } from '../../../platform/platform';
 import { parseDay, today } from '../../utils/utils';
+import { SharedPreferencesService } from './shared_preferences_service';
 
 /** A sign-in failure as screens show it: the message is already translated. */
 export class AuthException extends Error {
@@ -13,6 +14,12 @@ export class AuthException extends Error {
     super(message);
     this.name = 'AuthException';
   }
+}
+
+/** What a sign-in screen shows for a failure: an auth exception's message, or any other error's text. */
+export function authErrorMessage(e: unknown): string {
+  if (e instanceof AuthException) return e.message;
+  return e instanceof Error ? e.message : String(e);
 }
 
 type CodeTable = readonly (readonly [codes: readonly string[], key: string])[];
@@ -138,20 +145,29 @@ export class UserService {
     });
   }
 
+  /** Sends the verification mail again to the signed-in account. */
+  async sendEmailVerification(): Promise<void> {
+    await platform.auth.sendEmailVerification();
+  }
+
   async sendPasswordResetEmail(email: string): Promise<void> {
     return this.mapped('sendPasswordResetEmail', () => platform.auth.sendPasswordResetEmail(email));
   }
 
   async signOut(): Promise<void> {
+    const uid = this.uid;
     await platform.auth.signOut();
     this._user = undefined;
+    if (uid !== undefined) SharedPreferencesService.removeReadCloudDocument(uid);
     platform.crash.setUserIdentifier?.('');
   }
 
   async deleteAccount(): Promise<void> {
     return this.mapped('deleteAccount', async () => {
+      const uid = this.uid;
       if (platform.auth.currentUser) await platform.auth.deleteCurrentUser();
       this._user = undefined;
+      if (uid !== undefined) SharedPreferencesService.removeReadCloudDocument(uid);
       platform.crash.setUserIdentifier?.('');
     });
   }

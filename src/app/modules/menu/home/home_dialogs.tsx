@@ -7,12 +7,15 @@ import { LottieView } from '../../../shared/widgets/lottie_view';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
-import { SettingsPage } from '../settings/settings_page';
 import { asset, formatScore } from './home_context';
 import { showReviewStartDialog } from './review_dialog';
 import styles from './home_dialogs.module.css';
 
 const t = (key: string, args?: Record<string, unknown>) => i18next.t(key, args);
+
+/** The goal picker's way, fetched with the first tap that needs it (it comes with the settings store). */
+const showDailyGoalSettingsPage = (goal: number, callback?: () => void): Promise<void> =>
+  import('../settings/daily_goal_settings').then((m) => m.showDailyGoalSettingsPage(goal, callback));
 
 function Animation({ name, height = 128 }: { name: string; height?: number }): ReactNode {
   return <LottieView asset={`assets/animations/${name}.json`} height={height} className={styles.animation} />;
@@ -60,7 +63,7 @@ export function goalAction(controller: MenuController): void {
     return;
   }
   showConfirmationDialog(
-    () => void SettingsPage.showDailyGoalSettingsPage(controller.appService.dailyGoal, () => showDailyGoalDialog(controller)).catch(() => undefined),
+    () => void showDailyGoalSettingsPage(controller.appService.dailyGoal, () => showDailyGoalDialog(controller)).catch(() => undefined),
     {
       content: (
         <div className={styles.goalOffer} data-testid="goal-offer">
@@ -97,7 +100,7 @@ export function showDailyGoalDialog(controller: MenuController): void {
         <Fragment key="edit">
           {buildDialogButton(CANCEL_COLOR, t('settings_edit'), {
             onPressed: () =>
-              void SettingsPage.showDailyGoalSettingsPage(controller.dailyGoal, () => {
+              void showDailyGoalSettingsPage(controller.dailyGoal, () => {
                 controller.refreshDailyGoal();
                 showDailyGoalDialog(controller);
               }).catch(() => undefined),

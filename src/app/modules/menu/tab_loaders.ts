@@ -1,0 +1,14 @@
+// The other tabs come in chunks of their own, fetched once the home tab is up (see `prefetchTabs`).
+export const loadStatistics = () => import('./statistics/statistics_module');
+export const loadShopping = () => import('./shopping/shopping_module');
+export const loadSettings = () => import('./settings/settings_module');
+
+/** Fetches the other tabs' code in a quiet moment after the first screen, so a tab tap waits for no download. */
+export function prefetchTabs(): void {
+  const fetchAll = () => {
+    for (const load of [loadStatistics, loadShopping, loadSettings]) void load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 1000);
+}
+
