@@ -203,8 +203,8 @@ function main() {
   console.log(loudness);
   console.log(`picture contrast at least ${lowest.toFixed(2)}:1 on the cards of both themes; ${outlinedPictures.length} pictures outlined to get there`);
   const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
-  const changed = changedPerLang(back);
-  console.log(`meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${changed[l]}`).join(', ')} (${Object.values(changed).reduce((a, b) => a + b, 0)} in all)`);
+  const reworded = changedPerLang(back);
+  console.log(`meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${reworded[l]}`).join(', ')} (${Object.values(reworded).reduce((a, b) => a + b, 0)} in all)`);
   console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
 }
 
