@@ -8,6 +8,7 @@ import { cspPlugin } from './tools/build/csp.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
+import { HASHED_CODE_CHUNK } from './tools/build/precache.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -36,6 +37,7 @@ export default defineConfig({
         // Sounds are kept as they are played, by the audio player.
         globPatterns: ['**/*.{html,js,css,json,svg,png,webmanifest}'],
         globIgnores: ['assets/audios/**', 'sw.js'],
+        dontCacheBustURLsMatching: HASHED_CODE_CHUNK,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },
@@ -48,7 +50,13 @@ export default defineConfig({
     // Written by the build: a release that changes any packaged asset clears the stale copies.
     __CONTENT_VERSION__: JSON.stringify(contentVersion(join(import.meta.dirname, 'public', 'assets'))),
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The cloud SDK's document store is one lazy chunk of about 530 kB, loaded only with a cloud
+    // project configured; the first page's budget is checked apart (scripts/budget.mjs).
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/content/check/**/*.test.ts', 'tools/build/**/*.test.ts'],

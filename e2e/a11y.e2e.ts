@@ -16,7 +16,7 @@ test.describe('accessibility', () => {
     await page.evaluate(push, '/testCrashProbe');
     await expect(page.getByTestId('page-failed')).toBeVisible();
     await expectAccessibleInBothThemes(page);
-    await page.evaluate(push, '/images/');
+    await page.evaluate(push, '/testNotAvailable/');
     await expect(page.getByTestId('not-available')).toBeVisible();
     await expectAccessibleInBothThemes(page);
   });
@@ -29,7 +29,8 @@ test.describe('accessibility', () => {
     await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
-    await page.evaluate(() => (window as unknown as Hooks).__test.router.push('/images/').catch(() => undefined));
+    // The push settles once the failure dialog is answered: not awaited here.
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testNotAvailable/').catch(() => undefined));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button').first()).toBeFocused();
@@ -52,7 +53,7 @@ test.describe('accessibility', () => {
   test('after a push the new page’s heading has focus and names the document; after a pop the page below’s', async ({ page }) => {
     await openSignIn(page);
     await expect(page).toHaveTitle('Norsk');
-    await page.evaluate(push, '/images/');
+    await page.evaluate(push, '/testNotAvailable/');
     await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeFocused();
     await expect(page).toHaveTitle('Coming soon – Norsk');
     await page.goBack();

@@ -43,7 +43,8 @@ test.describe('sign-in screen', () => {
       await h.platform.boxStore.flush();
     });
     // The settings' sign-in row: back to "/" asking to move the progress into an account.
-    await page.evaluate(() => (window as unknown as HookWindow).__test.router.navigate('/', { migrateDataFromAnonymous: true }));
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('row-login').click();
     await expect(signInOptions(page)).toBeVisible();
 
     await signInOptions(page).getByRole('button', { name: 'Sign in with e-mail' }).click();

@@ -116,9 +116,9 @@ test('the network time comes from the app’s own server', async ({ page }) => {
   expect(Math.abs(offset!)).toBeLessThan(2000);
 });
 
-// Fails about two runs in three on the emulator build: the device's stars still reach the account
-// on some path not yet found (the service tests of the same case pass on the emulator).
-test.fixme('a sign-in whose first read fails leaves the account’s progress as it was after a restart', async ({ browser, page }) => {
+// At the restart, the write the device queued while cut off leaves as the first read does: the
+// cloud client may answer that read with the queued write alone, which is not the account.
+test('a sign-in whose first read fails leaves the account’s progress as it was after a restart', async ({ browser, page }) => {
   test.skip(!EMULATED, 'needs the Firestore emulator, whose requests can be cut');
   test.setTimeout(90_000);
   const email = `ola-${Date.now()}@example.test`;

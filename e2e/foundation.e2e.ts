@@ -92,7 +92,7 @@ test.describe('failures and navigation', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="login-page"]') as HTMLElement & { marker?: number }).marker = 42;
       const w = window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } };
-      void w.__test.router.push('/images/');
+      void w.__test.router.push('/testNotAvailable/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { keepSignInScreen, openSignIn } from './start_helpers';
+import { consentBeforeStart, keepSignInScreen, openSignIn } from './start_helpers';
 
 export interface LessonHooks {
   openLesson(category: string, points?: number): void;
@@ -22,6 +22,7 @@ export const hooks = () => (window as unknown as { __test: LessonHooks }).__test
 
 /** Stores preferences before the app starts (booleans and strings). */
 export async function withPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
+  await consentBeforeStart(page);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('prefsSet')) return;
     sessionStorage.setItem('prefsSet', '1');
@@ -37,13 +38,16 @@ export const LISTENING_ONLY = { listeningPracticeEnabled: true, readingPracticeE
 /** The exercises these tests drive: the option exercises. */
 export const OPTION_EXERCISES = ['ImageOptionsController', 'ListeningOptionsController', 'ReadingOptionsController'];
 
-/** Opens the app and a lesson of the category over the first page, asking only the option exercises. */
-export async function openLesson(page: Page, category: string, points?: number): Promise<void> {
+/**
+ * Opens the app and a lesson of the category over the first page, asking only the exercises of
+ * `only` (the option exercises unless told; null asks every exercise).
+ */
+export async function openLesson(page: Page, category: string, points?: number, only: string[] | null = OPTION_EXERCISES): Promise<void> {
   await keepSignInScreen(page);
   await openSignIn(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<LessonHooks> }).__test?.openLesson));
   await page.mouse.click(5, 5); // the first tap unlocks sound
-  await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names), OPTION_EXERCISES);
+  await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names ?? undefined), only);
   await page.evaluate(([c, p]) => (window as unknown as { __test: LessonHooks }).__test.openLesson(c as string, p as number | undefined), [category, points] as const);
   await expect(page.getByTestId('practice-progress')).toBeVisible();
 }

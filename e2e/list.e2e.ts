@@ -53,12 +53,21 @@ function recordPlayback(): void {
     return pause.call(this);
   };
   // Clips are played from cached copies (blob: addresses); keep the packaged name they came from.
-  const fetchOriginal = window.fetch.bind(window);
-  const lastClip: { url?: string } = {};
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/assets/audios/')) lastClip.url = url;
-    return fetchOriginal(input, init);
+  // Clips fetched ahead are never turned into blobs, so only played ones are named.
+  const clipOfBlob = new WeakMap<Blob, string>();
+  const clipOfUrl = new Map<string, string>();
+  const blob = Response.prototype.blob;
+  Response.prototype.blob = async function (this: Response) {
+    const b = await blob.call(this);
+    if (this.url.includes('/assets/audios/')) clipOfBlob.set(b, this.url);
+    return b;
+  };
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (o: Blob | MediaSource) => {
+    const url = createObjectURL(o);
+    const clip = o instanceof Blob ? clipOfBlob.get(o) : undefined;
+    if (clip) clipOfUrl.set(url, clip);
+    return url;
   };
   const srcSetter = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
@@ -66,7 +75,7 @@ function recordPlayback(): void {
       return srcSetter.get!.call(this) as string;
     },
     set(this: HTMLMediaElement & { __clip?: string }, v: string) {
-      this.__clip = v.startsWith('blob:') ? (lastClip.url ?? v) : v;
+      this.__clip = v.startsWith('blob:') ? (clipOfUrl.get(v) ?? v) : v;
       srcSetter.set!.call(this, v);
     },
   });

@@ -191,7 +191,7 @@ test.describe('home tab', () => {
     await openHome(page);
     await expect(page.getByTestId('header-expanded')).toContainText('Hello, Kari!');
     await page.getByTestId('star-total').click();
-    await expect(page.getByTestId('stars-dialog')).toContainText('You have 1 stars.');
+    await expect(page.getByTestId('stars-dialog')).toContainText('You have 1 star.');
     await expect(page.getByTestId('stars-dialog')).toContainText('Finish lessons to earn stars');
     await page.getByRole('button', { name: 'OK' }).click();
 

@@ -109,6 +109,30 @@ test.describe('settings', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 
+  test('a theme and a goal picked on the settings tab survive a reload made at once', async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await page.getByTestId('tab-settings').click();
+    for (const [row, picker, option] of [
+      ['row-theme', 'theme-page', 'option-light'],
+      ['row-daily-goal', 'daily-goal-page', 'option-10'],
+    ]) {
+      await page.getByTestId(row).click();
+      await page.getByTestId(option).click();
+      await page.getByTestId(picker).getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId(picker)).toHaveCount(0);
+    }
+    await expect(page.getByTestId('row-daily-goal')).toContainText('10 lessons a day');
+    // Still on the tab: the save as the page goes away is the only one.
+    expect((await deviceBoxes(page)).settings?.daily_goal).not.toBe(10);
+    await page.reload();
+    await openHome(page);
+    expect((await deviceBoxes(page)).settings).toMatchObject({ theme: 'light', daily_goal: 10 });
+    await page.getByTestId('tab-settings').click();
+    await expect(page.getByTestId('row-daily-goal')).toContainText('10 lessons a day');
+    await expect(page.getByTestId('row-theme')).toContainText('Light');
+  });
+
   test('set a daily goal from the statistics tab', async ({ page }) => {
     await seed(page, {});
     await openHome(page);
@@ -170,7 +194,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('row-login')).toContainText('Sign in');
     await expect(page.getByTestId('row-ranking')).toHaveCount(0);
     await expect(page.getByTestId('row-delete')).toHaveCount(0);
-    await expect(page.getByTestId('row-privacy')).toHaveCount(0);
+    // The browser cannot tell where the learner is: the GDPR counts as applying, so the privacy row shows.
+    await expect(page.getByTestId('row-privacy')).toBeVisible();
     await expect(page.getByTestId('row-version')).toContainText(/Version\s*\d+\.\d+\.\d+/);
     await look(page, 'settings');
     // Signing in shows the sign-in options, even to a learner who went on without an account.

@@ -35,7 +35,7 @@ test.describe('failures of one page', () => {
     await expect(page.getByRole('heading', { name: 'Norsk' })).toBeVisible();
     await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeVisible();
     await expect(page.getByText('signInWithGoogle')).toHaveCount(0);
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/images/'));
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testNotAvailable/'));
     const failed = page.getByTestId('texts-failed');
     await expect(failed).toContainText("The app's texts could not be loaded.");
     blocked = false;

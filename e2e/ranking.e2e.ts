@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openRankingTab, seedScores, signInWithEmail, uid, verifiedAccount, weekOf, type HookWindow, type ScoreSeed } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
-import { openSignIn } from './start_helpers';
+import { consentBeforeStart, openSignIn } from './start_helpers';
 
 const XSS = '<img src=x onerror=alert(1)>';
 const LONG = 'Maximiliana Wolkenstein-Rabenhorst von Eichendorff';
@@ -53,7 +53,7 @@ test.describe('ranking tab', () => {
     });
     const week = weekOf();
     const lastWeek = weekOf(Date.now() - 7 * 86_400_000);
-    await signedInLearner(page, { country: 'norway' }, { [week]: 650 });
+    await signedInLearner(page, {}, { [week]: 650 });
     await seedScores(page, week, others(9));
     await seedScores(page, lastWeek, [{ id: 'winner', name: 'Last Week Winner', country: 'sweden', score: 900 }]);
     await openRankingTab(page);
@@ -62,10 +62,31 @@ test.describe('ranking tab', () => {
     await expect(join).toBeVisible();
     await bothThemes(page, 'ranking-join');
     await join.getByRole('textbox', { name: 'My name' }).fill(`  Kari ${'N'.repeat(60)}  `);
+    // No country yet: joining asks for one.
     await page.getByRole('dialog').getByRole('button', { name: 'Join the ranking' }).click();
-    // A new name: asked once, then stored trimmed and cut.
-    await page.getByRole('dialog').last().getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('dialog').last()).toContainText('country');
+    await page.getByRole('dialog').last().getByRole('button', { name: 'OK' }).click();
+    // The country comes from the picker, which closes with the chosen key.
+    const countryField = join.getByRole('textbox', { name: 'My country' });
+    await countryField.click();
+    const picker = page.getByTestId('country-page');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('textbox').fill('nor');
+    await picker.getByTestId('option-norway').click();
+    await expect(picker).toHaveCount(0);
+    await expect(countryField).toHaveValue('Norge');
+    await bothThemes(page, 'ranking-join-country');
+    await page.getByRole('dialog').getByRole('button', { name: 'Join the ranking' }).click();
+    // A new name and country: asked once, then stored (the name trimmed and cut).
+    const confirm = page.getByRole('dialog').last();
+    await expect(confirm).toContainText('Norge');
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('join-dialog')).toHaveCount(0);
+    const stored = await page.evaluate(() => {
+      const app = (window as unknown as HookWindow).__test.AppService.currentAppService as unknown as { country: string; rankingEnabled: boolean };
+      return { country: app.country, rankingEnabled: app.rankingEnabled };
+    });
+    expect(stored).toEqual({ country: 'norway', rankingEnabled: true });
 
     const global = page.getByTestId('ranking-global');
     await expect(global.getByText('Learner 1', { exact: true })).toBeVisible();
@@ -123,7 +144,7 @@ test.describe('ranking tab', () => {
     [0, Array.from({ length: 10 }, (_, i) => ({ id: `top-${i}`, name: `Top ${i + 1}`, country: 'sweden', score: 1000 - i }))],
   ] as const) {
     test(`last week at place ${place || 'outside the top ten'}: congratulated once, with the country ranking on`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('remoteValues', JSON.stringify({ countryRankingEnabled: true })));
+      await consentBeforeStart(page, { remoteValues: { countryRankingEnabled: true } });
       const lastWeek = weekOf(Date.now() - 7 * 86_400_000);
       const id = await signedInLearner(page, { name: 'Kari', country: 'norway', rankingEnabled: true }, { [lastWeek]: 120 });
       await seedScores(page, lastWeek, [...seeds]);

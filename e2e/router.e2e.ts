@@ -19,7 +19,7 @@ test.describe('navigation', () => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
       }).observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as Hooks).__test.router.push('/images/');
+      void (window as unknown as Hooks).__test.router.push('/testNotAvailable/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
@@ -29,22 +29,43 @@ test.describe('navigation', () => {
     await expect(page.getByTestId('login-options')).toBeVisible();
   });
 
-  test('a pushed page whose code fails to load shows a message, and trying again opens it', async ({ page }) => {
+  test('a pushed page whose code fails to load shows a message; trying again opens it for the caller that asked', async ({ page }) => {
     await open(page);
     let blocked = true;
     await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
-    const rejected = page.evaluate(() =>
-      (window as unknown as Hooks).__test.router.push('/images/').then(
-        () => 'resolved',
-        (e: Error) => e.name,
-      ),
-    );
-    expect(await rejected).toBe('NavigationError');
+    await page.evaluate(() => {
+      const w = window as unknown as Hooks & { outcome?: string };
+      void w.__test.router.push('/testNotAvailable/').then(
+        (r) => (w.outcome = `resolved ${String(r)}`),
+        (e: Error) => (w.outcome = e.name),
+      );
+    });
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('could not be opened');
     await expect(page.getByTestId('login-options')).toBeVisible();
+    // Nothing is settled while the learner can still try again.
+    expect(await page.evaluate(() => (window as unknown as { outcome?: string }).outcome)).toBeUndefined();
     blocked = false;
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('not-available')).toBeVisible();
+    await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop('done'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { outcome?: string }).outcome)).toBe('resolved done');
+  });
+
+  test('a page that still fails, closed instead of tried again, fails the push', async ({ page }) => {
+    await open(page);
+    await page.route(/not_available_page.*\.js$/, (route) => route.abort());
+    await page.evaluate(() => {
+      const w = window as unknown as Hooks & { outcome?: string };
+      void w.__test.router.push('/testNotAvailable/').then(
+        () => (w.outcome = 'resolved'),
+        (e: Error) => (w.outcome = e.name),
+      );
+    });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await expect(dialog).toContainText('could not be opened');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { outcome?: string }).outcome)).toBe('NavigationError');
   });
 });

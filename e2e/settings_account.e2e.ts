@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setTheme, expectAccessible } from './axe';
+import { consentBeforeStart } from './start_helpers';
 
 // The settings tab of a signed-in learner: on the embedded default, and with E2E_CLOUD=emulator on
 // a build whose accounts and documents go to the Auth and Firestore emulators.
@@ -53,6 +54,7 @@ function signIn(page: Page, email: string, password: string): Promise<boolean> {
 test('a signed-in learner changes a setting, signs out at once, and finds it after signing in again', async ({ page }) => {
   const email = `ola-${Date.now()}@example.test`;
   const password = 'secret-123';
+  await consentBeforeStart(page);
   await page.goto('/');
   await hooks(page);
   await page.evaluate(

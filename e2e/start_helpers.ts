@@ -7,14 +7,35 @@ export const SKIP_LOGIN = 'Continue without an account';
 
 export const signInOptions = (page: Page) => page.getByTestId('login-options');
 
+const consented = new WeakSet<Page>();
+
+/**
+ * The consent form answered with "accept all" before the app starts, through the app's test hook, so
+ * a test that is not about consent meets no form. The full-screen adverts (interstitial, app-open)
+ * stay off unless asked for, so they do not cover the screens such a test drives; banners and
+ * native cards show.
+ */
+export async function consentBeforeStart(page: Page, { fullScreenAds = false, remoteValues = {} }: { fullScreenAds?: boolean; remoteValues?: Record<string, boolean> } = {}): Promise<void> {
+  // The first call for a page holds: a test's own choice before the shared helpers' default.
+  if (consented.has(page)) return;
+  consented.add(page);
+  const values = { ...(fullScreenAds ? {} : { interstitialAdsDisabled: true, appOpenAdsDisabled: true }), ...remoteValues };
+  await page.addInitScript((v) => {
+    (window as unknown as { __testStart: unknown }).__testStart = { consent: 'acceptAll' };
+    localStorage.setItem('remoteValues', JSON.stringify(v));
+  }, values);
+}
+
 /** Opens the app and waits for the sign-in options. */
 export async function openSignIn(page: Page): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(signInOptions(page)).toBeVisible();
 }
 
 /** Opens the app and waits for its first screen: the sign-in options, or the menu for a learner who skipped before. */
 export async function openFirstScreen(page: Page): Promise<void> {
+  await consentBeforeStart(page);
   await page.goto('/');
   await expect(signInOptions(page).or(page.getByTestId('menu-page'))).toBeVisible();
 }

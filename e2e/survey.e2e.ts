@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInWithEmail, uid, verifiedAccount } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
-import { openSignIn } from './start_helpers';
+import { consentBeforeStart, openSignIn } from './start_helpers';
 
 async function bothThemes(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
@@ -12,7 +12,7 @@ async function bothThemes(page: Page, name: string): Promise<void> {
 }
 
 test('with "surveyEnabled" the survey is answered once and not asked after a reload', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('remoteValues', JSON.stringify({ surveyEnabled: true })));
+  await consentBeforeStart(page, { remoteValues: { surveyEnabled: true } });
   await openSignIn(page);
   await verifiedAccount(page, 'Kari', 'kari.survey@example.test', 'secret-123');
   await signInWithEmail(page, 'kari.survey@example.test', 'secret-123');

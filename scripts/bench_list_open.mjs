@@ -1,32 +1,13 @@
 // Benchmark: from the tap on a category tile to its word list (the largest, 36 words) painted,
 // in chromium with the CPU slowed down 4×. Prints each run and the median of five.
 //   npm run build:e2e && node scripts/bench_list_open.mjs [port]
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { executablePath, serve } from './bench_server.mjs';
 
 const PORT = Number(process.argv[2] ?? process.env.PW_PORT ?? 4190);
 const CATEGORY = 'adjectives';
 const WORDS = 36;
 const RUNS = 5;
-const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-
-async function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', process.env.BENCH_DIST ?? 'dist-e2e', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return { server, base };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('preview server did not start');
-}
 
 /** Stars in every category so every tile is open; then the home tab. */
 async function openHome(page, base) {
@@ -81,7 +62,7 @@ async function run(browser, base) {
   return ms;
 }
 
-const { server, base } = await serve();
+const { server, base } = await serve(PORT);
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const times = [];

@@ -14,7 +14,9 @@ import { UmpConsentService } from './app/shared/services/ump_consent_service';
 import { startupHooks } from './app/startup_hooks';
 import { AudioService } from './app/shared/services/audio_service';
 import { prepareLocalStore } from './app/shared/services/app_service_backends';
-import { registerTestHook, TEST_HOOKS_ENABLED } from './app/test_hooks';
+import { registerTestHook, TEST_HOOKS_ENABLED, testStartOptions } from './app/test_hooks';
+import { ACCEPT_ALL, WebConsent } from './platform/consent/web_consent';
+import { setClock } from './platform/clock';
 import './styles.css';
 import { AppPaths } from './app/app_paths';
 
@@ -32,9 +34,19 @@ function installCrashHooks(): void {
   });
 }
 
+/** Browser tests: an answered consent stored before anything reads it, and a clock they can move. */
+async function applyTestStart(): Promise<void> {
+  registerTestHook('setClock', setClock);
+  const consent = platform.consent;
+  if (testStartOptions().consent === 'acceptAll' && consent instanceof WebConsent) await consent.answerUnlessAnswered(ACCEPT_ALL);
+}
+
 async function main(): Promise<void> {
   // The system bars already have the stored theme's colour: index.html sets it before any script.
+  // The first page's texts in the device's language arrive while the services start.
+  const i18nReady = initI18n();
   const prefs = SharedPreferencesService.init();
+  if (TEST_HOOKS_ENABLED) await applyTestStart();
   const consent = UmpConsentService.init();
   await initCloud();
   installCrashHooks();
@@ -44,7 +56,7 @@ async function main(): Promise<void> {
   if (UmpConsentService.isGdprAppliesNotNull() && UmpConsentService.canShowAds()) startupHooks.initAdsSdk();
   // The first page has its texts built in; the files and the store's read-ahead load behind it.
   // A failed read-ahead is not fatal: the store reads again when it is opened.
-  const i18n = initI18n();
+  const i18n = await i18nReady;
   void translations.load().catch((e: unknown) => platform.crash.recordError(e, 'translations.load'));
   void prepareLocalStore().catch(() => undefined);
   void platform

@@ -2,6 +2,7 @@
 // translations, the data files and the pictures are precached at install; sounds are served from
 // the copies the audio player keeps as they are played (one cache, the player's own).
 // A new release waits until every window of the app has closed, so it never replaces a running lesson.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { AUDIO_CACHE_NAME } from './platform/audio/html_audio_player';
@@ -26,6 +27,10 @@ declare const self: WorkerScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first install takes the page that installed it, so a connection lost in the first lesson
+// loses nothing. A later release activates only once no window runs the old one, so claiming
+// then never takes a page from a running release.
+clientsClaim();
 
 // Every address opens the app; the stack itself never comes from the address.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

@@ -28,6 +28,8 @@ declare module 'virtual:packaged-relocation-sources' {
 declare module 'virtual:first-page' {
   /** Locales that have an interface translation file. */
   export const TRANSLATION_LOCALES: readonly string[];
-  /** The first page's texts in each of those locales (English complete). */
+  /** The first page's texts built into the entry: English's, complete. */
   export const FIRST_PAGE_TEXTS: Record<string, Record<string, string>>;
+  /** The first page's texts of each other locale with a file, each fetched from a chunk of its own. */
+  export const FIRST_PAGE_LOADERS: Record<string, () => Promise<Record<string, string>>>;
 }

@@ -35,9 +35,6 @@ class PendingModule extends Module {
 // Lazy like the feature modules that take their places.
 const notAvailablePage = () => import('./shared/widgets/not_available_page').then((m) => m.NotAvailablePage);
 
-const pending = (path: string, name: string, inner: string[], transition: Transition) =>
-  ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, inner, page)), { transition });
-
 const pendingPage = (path: string, name: string, transition: Transition, params?: (p: Record<string, string>) => unknown) =>
   ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, ['/'], page, params)), { transition });
 
@@ -67,8 +64,8 @@ export class AppModule extends Module {
       ModuleRoute('/theme', () => import('./modules/theme/theme_module').then((m) => new m.ThemeModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoal', () => import('./modules/daily_goal/daily_goal_module').then((m) => new m.DailyGoalModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
-      pending('/preview', 'PreviewPage', ['/:category'], 'rightToLeft'),
-      pending('/images', 'ImagesPage', ['/'], 'rightToLeft'),
+      ModuleRoute('/preview', () => import('./modules/preview/preview_module').then((m) => new m.PreviewModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/images', () => import('./modules/images/images_module').then((m) => new m.ImagesModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
@@ -78,12 +75,14 @@ export class AppModule extends Module {
       ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
       ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
-      pendingPage('/preInterstitial', 'PreInterstitialPage', 'none'),
-      pendingPage('/jamo', 'JamoPage', 'rightToLeft'),
+      ModuleRoute('/preInterstitial', () => import('./modules/pre_interstitial/pre_interstitial_module').then((m) => new m.PreInterstitialModule()), { transition: 'none' }),
+      ModuleRoute('/jamo', () => import('./modules/jamo/jamo_module').then((m) => new m.JamoModule()), { transition: 'rightToLeft' }),
       ...(TEST_HOOKS_ENABLED
         ? [
             ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' }),
             ChildRoute('/testThemeProbe', () => createElement(ThemeProbePage), { transition: 'rightToLeft' }),
+            // A page still to come for the browser tests of the router, whatever screens exist by then.
+            pendingPage('/testNotAvailable', 'NotAvailableProbe', 'rightToLeft'),
           ]
         : []),
     ];

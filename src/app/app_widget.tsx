@@ -2,12 +2,13 @@ import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { platform } from '../platform/platform';
 import { router, type RouteEntry } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import type { Analytics } from '../platform/cloud/cloud';
 import { ThemeProvider, themeCssVariables, useCurrentTheme } from './shared/provider/theme_provider';
-import { AdService, type PrivacyPreferencesListener } from './shared/services/ad_service';
+import { AdService, type BannerAd, type PrivacyPreferencesListener } from './shared/services/ad_service';
 import { ConfettiController } from './shared/widgets/confetti';
 import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
@@ -17,21 +18,36 @@ import { PageErrorBoundary } from './error_boundary';
 import { TranslationsGate } from './translations_gate';
 import styles from './app_widget.module.css';
 
-/** The root state: media data handed over by the menu, the bottom strip and the confetti. */
+/** Runs after the current frame has been drawn. */
+const afterCurrentFrame = (callback: () => void): void => {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+};
+
+const BANNER_CHECK_MS = 100;
+const BANNER_LAST_RETRY = 20;
+
+/** The root state: media data handed over by the menu, the bottom strip with its banner, and the confetti. */
 export class AppWidgetState implements PrivacyPreferencesListener {
   mediaQueryData: MediaQueryData | undefined = undefined;
   bottomPadding: number | undefined = undefined;
-  bannerAd: unknown = undefined;
+  bannerAd: BannerAd | undefined = undefined;
   isBannerAdLoaded = false;
   readonly confettiController = new ConfettiController({ durationMs: 1000, frequency: 0.5, star: false });
   readonly starsConfettiController = new ConfettiController({ durationMs: 5000, frequency: 0.25, star: true });
+  private disposed = false;
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  constructor(
+    private readonly adService: () => AdService = () => router.get(AdService),
+    private readonly afterFrame: (callback: () => void) => void = afterCurrentFrame,
+  ) {
     makeObservable(this, {
       bottomPadding: observable,
       bannerAd: observableRef,
       isBannerAdLoaded: observable,
       setBottomPadding: action,
+      setBannerAdLoaded: action,
+      _holdBannerAd: action,
     });
   }
 
@@ -45,28 +61,102 @@ export class AppWidgetState implements PrivacyPreferencesListener {
     this.bottomPadding = value;
   }
 
+  setBannerAdLoaded(value: boolean): void {
+    this.isBannerAdLoaded = value;
+  }
+
   onPrivacyPreferencesUpdated(): void {
     this._initAds({ force: true });
   }
 
-  /** Adverts come with the advert service; until then the slot stays empty. */
-  _initAds(_options: { force?: boolean } = {}): void {}
+  /** Adverts by the learner's consent: a banner when allowed, none when not. Without force, only once. */
+  _initAds({ force = false }: { force?: boolean } = {}): void {
+    this.adService().enable({ agreeCallback: () => this._loadBannerAd(), disagreeCallback: () => this._unloadBannerAd(), force });
+  }
+
+  _loadBannerAd(): void {
+    // A held banner stays, also after a new consent.
+    if (this.bannerAd) return;
+    this.setBannerAdLoaded(false);
+    this._loadBannerAdTimer();
+  }
+
+  /** Waits for the screen metrics, checking every 100 ms, 21 checks at most; then loads a banner. */
+  _loadBannerAdTimer({ attempt = 1 }: { attempt?: number } = {}): void {
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => {
+      if (this.disposed) return;
+      const metrics = this.mediaQueryData;
+      if (!metrics) {
+        if (attempt <= BANNER_LAST_RETRY) this._loadBannerAdTimer({ attempt: attempt + 1 });
+        return;
+      }
+      this.adService()
+        .loadBannerAd(
+          {
+            onAdLoaded: () => {
+              if (this.isBannerAdLoaded) return;
+              this.setBannerAdLoaded(true);
+              AppWidget.redrawHome();
+            },
+            // The advert service disposes the failed banner; this only drops it.
+            onAdFailedToLoad: () => this._setBannerAd(undefined),
+          },
+          metrics,
+        )
+        .then(
+          // A banner that already failed is not held.
+          (banner) => this._setBannerAd(banner?.disposed ? undefined : banner),
+          (e: unknown) => platform.crash.recordError(e, 'AppWidgetState._loadBannerAd()', { fatal: false }),
+        );
+    }, BANNER_CHECK_MS);
+  }
+
+  _unloadBannerAd(): void {
+    this._setBannerAd(undefined);
+  }
+
+  _setBannerAd(banner: BannerAd | undefined): void {
+    this.afterFrame(() => {
+      if (this.disposed) {
+        banner?.dispose();
+        return;
+      }
+      this._holdBannerAd(banner);
+      AppWidget.redrawHome();
+    });
+  }
+
+  _holdBannerAd(banner: BannerAd | undefined): void {
+    const held = this.bannerAd;
+    if (held && held !== banner && !held.disposed) held.dispose();
+    this.bannerAd = banner;
+  }
 
   _buildBannerAd(): ReactNode {
-    return null;
+    return <BannerSlot state={this} />;
   }
 
   initState(): void {
     router.setObservers([AppWidget._firebaseAnalyticsObserver]);
-    router.onNavigationFailed = (error, retry) => {
+    router.onNavigationFailed = (error, retry, giveUp) => {
       platform.crash.recordError(error, 'router.push', { fatal: false });
-      showConfirmationDialog(retry, { content: i18next.t('openFailed'), cancelText: i18next.t('close'), confirmText: i18next.t('tryAgain') });
+      // Closed without "Try again" (its other button or back): the caller hears of the failure.
+      showConfirmationDialog(retry, {
+        content: i18next.t('openFailed'),
+        cancelText: i18next.t('close'),
+        confirmText: i18next.t('tryAgain'),
+        closedCallback: giveUp,
+      });
     };
     router.get(AdService).addPrivacyPreferencesListener(this);
     lockPortrait();
   }
 
   dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.bannerTimer);
+    this.bannerAd?.dispose();
     this.bannerAd = undefined;
   }
 }
@@ -76,6 +166,18 @@ function lockPortrait(): void {
   // Only installed or full-screen apps may lock; elsewhere the manifest asks for portrait.
   orientation?.lock?.('portrait').catch(() => undefined);
 }
+
+/** The banner of the bottom strip: nothing without one, a notice until it has loaded, then the advert. */
+const BannerSlot = observer(function BannerSlot({ state }: { state: AppWidgetState }) {
+  const { t } = useTranslation();
+  const banner = state.bannerAd;
+  if (!banner) return null;
+  return (
+    <div className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} data-testid="banner-slot" data-loaded={state.isBannerAdLoaded || undefined}>
+      {state.isBannerAdLoaded ? banner.buildView() : <b className={styles.bannerNotice}>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
+    </div>
+  );
+});
 
 const BottomStrip = observer(function BottomStrip({ state }: { state: AppWidgetState }) {
   if (state.bottomPadding == null) return null;
@@ -175,6 +277,8 @@ export const AppWidget = Object.assign(AppWidgetRoot, {
   setMediaQueryData(data: MediaQueryData): void {
     AppWidget.appWidgetState?.setMediaQueryData(data);
   },
+  /** Redraws the home tab when it is on screen; the home page installs it. */
+  redrawHome: (): void => {},
 });
 
 // Read through, so cloud adapters installed later are used.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initI18n, interfaceLocale, TranslationsState } from './i18n';
 
@@ -33,9 +35,9 @@ const json = (data: object): Reply => ({ status: 200, body: JSON.stringify(data)
 describe('translations', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('starts with the first page in the device language at once, before any file arrives', () => {
+  it('starts with the first page in the device language at once, before any file arrives', async () => {
     const fetch = serve({});
-    const i18n = initI18n(['nb-NO']);
+    const i18n = await initI18n(['nb-NO']);
     expect([i18n.t('skipLogin'), document.documentElement.lang]).toEqual(['Fortsett uten konto', 'nb']);
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -47,7 +49,7 @@ describe('translations', () => {
     ['the file is not an object', { status: 200, body: '["appName"]' }],
   ] as [string, Reply][])('when %s: status failed, English first-page texts kept, and a retry loads them', async (_label, bad) => {
     serve({ 'en.json': bad, 'content/en.json': json({}) });
-    const i18n = initI18n(['en-US']);
+    const i18n = await initI18n(['en-US']);
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow();
     expect(state.status).toBe('failed');
@@ -61,7 +63,7 @@ describe('translations', () => {
 
   it('a Bokmål file that fails keeps English for the rest and is the only one loaded again', async () => {
     serve({ 'nb.json': { status: 503, body: '' }, 'en.json': json({ menuHome: 'Home tab' }) });
-    const i18n = initI18n(['nb-NO']);
+    const i18n = await initI18n(['nb-NO']);
     const state = new TranslationsState();
     await expect(state.load(i18n)).rejects.toThrow(/nb\.json/);
     expect([i18n.t('menuHome'), i18n.t('skipLogin')]).toEqual(['Home tab', 'Fortsett uten konto']);
@@ -70,5 +72,31 @@ describe('translations', () => {
     await state.load(i18n);
     expect(i18n.t('menuHome')).toBe('Hjem-fane');
     expect(again.mock.calls.every(([url]) => url.includes('/nb.json') || url.includes('/content/nb.json'))).toBe(true);
+  });
+});
+
+describe('texts with a number', () => {
+  const file = (code: string) => readFileSync(join(__dirname, '..', '..', 'public', 'assets', 'translations', `${code}.json`), 'utf8');
+
+  it.each([
+    ['en', 'stars_total', 1, 'You have 1 star.'],
+    ['en', 'stars_total', 15, 'You have 15 stars.'],
+    ['en', 'stars_count', 15, '15 stars'],
+    ['en', 'stars_missing', 1, 'You need 1 star to open this category.'],
+    ['en', 'lightning_total', 1, 'You have completed 1 lightning challenge.'],
+    ['nb', 'stars_total', 1, 'Du har 1 stjerne.'],
+    ['nb', 'stars_total', 0, 'Du har 0 stjerner.'],
+    ['nb', 'lightning_start_message', 2, 'Du har 2 stjerner.'],
+  ])('%s %s with %i follows the plural rules: %s', async (code, key, n, expected) => {
+    serve({
+      'en.json': { status: 200, body: file('en') },
+      'nb.json': { status: 200, body: file('nb') },
+      'content/en.json': json({}),
+      'content/nb.json': json({}),
+    });
+    const i18n = await initI18n([code]);
+    await new TranslationsState().load(i18n);
+    expect(i18n.t(key, { 0: n, count: n })).toBe(expected);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,7 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { action, makeObservable, observable } from 'mobx';
 import { initReactI18next } from 'react-i18next';
-import { FIRST_PAGE_TEXTS, TRANSLATION_LOCALES } from 'virtual:first-page';
+import { FIRST_PAGE_LOADERS, FIRST_PAGE_TEXTS, TRANSLATION_LOCALES } from 'virtual:first-page';
 
 import { FALLBACK_LOCALE, SUPPORTED_LOCALES } from './locales';
 
@@ -103,6 +103,7 @@ export class TranslationsState {
       instance.addResourceBundle(codes[i], 'translation', r.value, true, true);
       this.loaded.add(codes[i]);
     });
+    showLanguage(instance, !this.loaded.has(instance.language));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     this.setStatus(failure ? 'failed' : 'ready');
     if (failure) throw failure.reason;
@@ -111,15 +112,39 @@ export class TranslationsState {
 
 export const translations = new TranslationsState();
 
+/** The first page's texts in a locale; if their chunk cannot be fetched, none (English stands in). */
+async function firstPageTexts(code: string): Promise<Dict> {
+  const built = FIRST_PAGE_TEXTS[code];
+  if (built) return built;
+  try {
+    return (await FIRST_PAGE_LOADERS[code]?.()) ?? {};
+  } catch {
+    return {};
+  }
+}
+
 /**
- * Starts the localisation layer at once with the first page's built-in texts, in the locale the
- * interface is shown in; the translation files are loaded by `translations.load()`. The interface
- * locale never changes at run time.
+ * `<html lang>` names the language the texts are shown in: the interface locale while its texts are
+ * there (the first page's, then its file), English once its file has failed and English stands in.
  */
-export function initI18n(deviceLocales: readonly string[] = navigator.languages ?? [navigator.language]): i18n {
+function showLanguage(instance: i18n, fileFailed: boolean): void {
+  const code = instance.language;
+  const own = instance.getResourceBundle(code, 'translation') as Dict | undefined;
+  const shown = code === FALLBACK_LOCALE || (!fileFailed && own !== undefined && Object.keys(own).length > 0);
+  document.documentElement.lang = shown ? code : FALLBACK_LOCALE;
+}
+
+/**
+ * Starts the localisation layer with the first page's texts, in the locale the interface is shown
+ * in (English's are built in; another locale's arrive in a small chunk that index.html already
+ * preloads); the translation files are loaded by `translations.load()`. The interface locale never
+ * changes at run time.
+ */
+export async function initI18n(deviceLocales: readonly string[] = navigator.languages ?? [navigator.language]): Promise<i18n> {
   const lng = interfaceLocale(deviceLocales);
   const codes = [...new Set([lng, FALLBACK_LOCALE])];
-  const resources = Object.fromEntries(codes.map((c) => [c, { translation: { ...FIRST_PAGE_TEXTS[c] } }]));
+  const texts = await Promise.all(codes.map(firstPageTexts));
+  const resources = Object.fromEntries(codes.map((c, i) => [c, { translation: { ...texts[i] } }]));
   void i18next.use(initReactI18next).init({
     lng,
     fallbackLng: FALLBACK_LOCALE,
@@ -131,6 +156,6 @@ export function initI18n(deviceLocales: readonly string[] = navigator.languages 
     // Pages drawn before the files arrive take their texts when they do.
     react: { bindI18nStore: 'added' },
   });
-  document.documentElement.lang = lng;
+  showLanguage(i18next, false);
   return i18next;
 }

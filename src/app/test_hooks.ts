@@ -6,3 +6,15 @@ export function registerTestHook(name: string, value: unknown): void {
   const w = globalThis as unknown as { __test?: Record<string, unknown> };
   (w.__test ??= {})[name] = value;
 }
+
+/** What a browser test asks for before the app starts (set on window.__testStart by an init script). */
+export interface TestStartOptions {
+  /** Stores this answer of the consent form unless one is stored already. */
+  consent?: 'acceptAll';
+}
+
+export function testStartOptions(): TestStartOptions {
+  if (!TEST_HOOKS_ENABLED) return {};
+  const options = (globalThis as unknown as { __testStart?: TestStartOptions }).__testStart;
+  return typeof options === 'object' && options !== null ? options : {};
+}

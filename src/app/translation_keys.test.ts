@@ -31,7 +31,8 @@ describe('translations', () => {
       for (const m of readFileSync(file, 'utf8').matchAll(call)) used.add(m[2]);
     }
     expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((k) => !(k in en))).toEqual([]);
+    // A text with a count may exist only in its plural forms.
+    expect([...used].filter((k) => !(k in en) && !(`${k}_one` in en && `${k}_other` in en))).toEqual([]);
   });
 
   it('the Bokmål file has only keys that English has', () => {

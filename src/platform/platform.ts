@@ -22,10 +22,14 @@ import { webToaster, type Toaster } from './device/toaster';
 import type { AuthClient } from './cloud/auth';
 import type { DocumentStore } from './cloud/documents';
 import { LocalAuthClient } from './local/local_auth';
-import { LocalDocumentStore } from './local/local_documents';
+import { LazyDocumentStore } from './local/lazy_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
 import { emulatorHosts } from './cloud/emulator_hosts';
+import type { MobileAds } from './ads/ads';
+import { WebMobileAds } from './ads/web_ads';
+import type { ConsentPlatform, ConsentPreferences } from './consent/consent';
+import { WebConsent } from './consent/web_consent';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -49,6 +53,10 @@ export interface Platform {
   olderApp: OlderAppChannel;
   /** What the app runs on, as answers record it: "web" in a browser, "android" in the Android package. */
   operatingSystem: string;
+  ads: MobileAds;
+  consent: ConsentPlatform;
+  /** Where the consent platform keeps its strings; read only for the app. */
+  consentPreferences: ConsentPreferences;
   /** True when the cloud adapters serve a configured project, false on the local stand-ins. */
   cloudConfigured: boolean;
   /** False where the browser refuses storage: preferences then live in memory for this visit only. */
@@ -57,9 +65,13 @@ export interface Platform {
 
 const localCrash = new LocalCrashReporter();
 const storage = deviceStorage();
+const deviceOrMemory = storage ?? new MemoryStorage();
+// The consent platform's key space, apart from the app's own preferences.
+const CONSENT_PREFIX = 'ump.';
+const consentWrites = (e: unknown, key: string) => platform.crash.recordError(e, `consent.write(${key})`);
 
 export const platform: Platform = {
-  preferences: new LocalStoragePreferences(storage ?? new MemoryStorage(), (e, key) =>
+  preferences: new LocalStoragePreferences(deviceOrMemory, (e, key) =>
     platform.crash.recordError(e, `preferences.write(${key})`),
   ),
   crash: localCrash,
@@ -79,10 +91,13 @@ export const platform: Platform = {
   wakeLock: new WebScreenWakeLock(),
   toaster: webToaster,
   auth: new LocalAuthClient(),
-  documents: new LocalDocumentStore(),
+  documents: new LazyDocumentStore(() => import('./local/local_documents').then((m) => new m.LocalDocumentStore())),
   networkTime: new HttpNetworkTime(),
   olderApp: new WebOlderAppChannel(),
   operatingSystem: 'web',
+  ads: new WebMobileAds(),
+  consent: new WebConsent(new LocalStoragePreferences(deviceOrMemory, consentWrites, CONSENT_PREFIX)),
+  consentPreferences: new LocalStoragePreferences(deviceOrMemory, consentWrites, CONSENT_PREFIX),
   cloudConfigured: false,
   storageAvailable: storage !== undefined,
 };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentVersion } from './content_version.ts';
 import { deferAppCode, FIRST_PAGE_KEYS, firstPageTexts } from './first_page.ts';
+import { HASHED_CODE_CHUNK } from './precache.ts';
 
 describe('contentVersion', () => {
   it('changes with any asset’s bytes, name or presence, and only then', () => {
@@ -21,6 +22,21 @@ describe('contentVersion', () => {
     expect(third).not.toBe(second);
     writeFileSync(join(dir, 'd.json'), '{}');
     expect(contentVersion(dir)).not.toBe(third);
+  });
+});
+
+describe('precache revisions', () => {
+  it.each([
+    ['assets/index-TOTM00JA.js', true],
+    ['assets/firebase_auth-Crhdmu_Z.js', true],
+    ['assets/list_page-a1B2c3D4.css', true],
+    ['assets/translations/en.json', false],
+    ['assets/data/categories/fruits.json', false],
+    ['assets/svgs/others/play_theme-dark123.svg', false],
+    ['assets/data/categories-nb.json', false],
+    ['index.html', false],
+  ])('%s is taken as named by its content: %s', (url, hashed) => {
+    expect(HASHED_CODE_CHUNK.test(url)).toBe(hashed);
   });
 });
 

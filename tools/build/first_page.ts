@@ -14,6 +14,7 @@ export const FIRST_PAGE_KEYS = [
 
 const VIRTUAL_ID = 'virtual:first-page';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
+const FALLBACK = 'en';
 
 type Texts = Record<string, string>;
 
@@ -76,25 +77,48 @@ function rank(load: string): number {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/** The module id of one locale's first-page texts, fetched in a chunk of its own. */
+const localeId = (code: string) => `${VIRTUAL_ID}/${code}`;
+const CHUNKS_MARK = '__FIRST_PAGE_CHUNKS__';
+
 /**
- * `virtual:first-page` exports `TRANSLATION_LOCALES` and `FIRST_PAGE_TEXTS`. In index.html:
- * `%t:key%` becomes the text in every locale (one span each, shown by the page's language),
- * `%first-page-lang-css%` the rules that show them, `%first-page-locales%` the supported and the
- * available locales as JSON for the first script.
+ * `virtual:first-page` exports `TRANSLATION_LOCALES`, `FIRST_PAGE_TEXTS` (English's, built into the
+ * entry) and `FIRST_PAGE_LOADERS`, which fetch any other locale's texts from a small chunk of its
+ * own, so the entry does not carry every language. In index.html: `%t:key%` becomes the text in
+ * every locale (one span each, shown by the page's language), `%first-page-lang-css%` the rules that
+ * show them, `%first-page-locales%` the supported and the available locales and the chunk of each
+ * as JSON for the first script, which preloads the chunk of the language it picks.
  */
 export function firstPagePlugin(translationsDir: string): Plugin[] {
   const load = () => firstPageTexts(translationsDir);
+  let base = '/';
   const deferred: Plugin = { name: 'first-page-defer', apply: 'build', transformIndexHtml: { order: 'post', handler: deferAppCode } };
   return [deferred, {
     name: 'first-page',
+    configResolved(config) {
+      base = config.base;
+    },
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+      return id === VIRTUAL_ID || id.startsWith(`${VIRTUAL_ID}/`) ? `\0${id}` : undefined;
     },
     load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      if (!id.startsWith(RESOLVED_ID)) return undefined;
       const { locales, texts } = load();
+      if (id !== RESOLVED_ID) {
+        const code = id.slice(RESOLVED_ID.length + 1);
+        if (!locales.includes(code) || code === FALLBACK) return undefined;
+        this.addWatchFile(join(translationsDir, `${code}.json`));
+        return `export default ${JSON.stringify(texts[code] ?? {})};\n`;
+      }
       for (const code of locales) this.addWatchFile(join(translationsDir, `${code}.json`));
-      return `export const TRANSLATION_LOCALES = ${JSON.stringify(locales)};\nexport const FIRST_PAGE_TEXTS = ${JSON.stringify(texts)};\n`;
+      const loaders = locales
+        .filter((code) => code !== FALLBACK)
+        .map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(localeId(code))}).then((m) => m.default)`);
+      return (
+        `export const TRANSLATION_LOCALES = ${JSON.stringify(locales)};\n` +
+        `export const FIRST_PAGE_TEXTS = ${JSON.stringify({ [FALLBACK]: texts[FALLBACK] })};\n` +
+        `export const FIRST_PAGE_LOADERS = {${loaders.join(', ')}};\n`
+      );
     },
     transformIndexHtml: {
       order: 'pre',
@@ -102,7 +126,7 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
         const { locales, texts } = load();
         const langCss = locales.map((c) => `html[lang="${c}"] .fp-l[lang="${c}"]{display:inline}`).join('');
         return html
-          .replace(/%first-page-locales%/g, JSON.stringify({ supported: SUPPORTED_LOCALES, available: locales }))
+          .replace(/%first-page-locales%/g, `{"supported":${JSON.stringify(SUPPORTED_LOCALES)},"available":${JSON.stringify(locales)},"chunks":${CHUNKS_MARK}}`)
           .replace(/%first-page-lang-css%/g, langCss)
           .replace(/%t:([A-Za-z0-9_]+)%/g, (_m, key: string) => {
             if (texts.en[key] === undefined) throw new Error(`index.html: no first-page text "${key}"`);
@@ -112,5 +136,21 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
           });
       },
     },
+  }, {
+    name: 'first-page-chunks',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => html.replaceAll(CHUNKS_MARK, JSON.stringify(localeChunks(ctx.bundle, base))),
+    },
   }];
+}
+
+/** The built file of each locale's first-page chunk; none on the dev server, which serves them as modules. */
+export function localeChunks(bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, base: string): Record<string, string> {
+  const chunks: Record<string, string> = {};
+  for (const out of Object.values(bundle ?? {})) {
+    const id = out.type === 'chunk' ? out.facadeModuleId : undefined;
+    if (id?.startsWith(`${RESOLVED_ID}/`)) chunks[id.slice(RESOLVED_ID.length + 1)] = `${base}${out.fileName}`;
+  }
+  return chunks;
 }

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildWordRelocationTable } from '../../src/app/shared/services/word_relocation_table';
+import { buildWordRelocationTable } from '../../src/app/shared/services/word_relocation_table.ts';
 
 const MODULE_ID = 'virtual:packaged-relocation-sources';
 const RESOLVED_ID = `\0${MODULE_ID}`;

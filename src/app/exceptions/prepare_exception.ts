@@ -5,3 +5,11 @@ export class PrepareException extends Error {
     this.name = 'PrepareException';
   }
 }
+
+/** A listening exercise offline whose clip the device does not keep: it could not be heard. */
+export class ClipNotAtHandException extends PrepareException {
+  constructor() {
+    super();
+    this.name = 'ClipNotAtHandException';
+  }
+}

@@ -12,6 +12,10 @@ export interface AudioPlayer {
   setSpeed(speed: number): Promise<void>;
   /** Starts the current clip from its beginning; rejects when the browser refuses or a pause interrupts it. */
   start(): Promise<void>;
+  /** Whether a copy of the clip at the URL is kept, so it plays without a connection. */
+  hasCopy(url: string): boolean;
+  /** Keeps a copy of the clip at the URL without playing it; rejects when it cannot be fetched. */
+  prefetch(url: string, signal?: AbortSignal): Promise<void>;
 }
 
 export interface AudioPlatform {

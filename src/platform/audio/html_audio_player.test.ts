@@ -13,6 +13,7 @@ function memoryCaches() {
         match: async (url: string) => store.get(url)?.clone(),
         put: async (url: string, response: Response) => void store.set(url, response),
         delete: async (url: string) => store.delete(url),
+        keys: async () => [...store.keys()].map((url) => new Request(new URL(url, 'http://127.0.0.1/'))),
       };
     },
     delete: vi.fn(async (name: string) => stores.delete(name)),
@@ -84,11 +85,57 @@ describe('HtmlAudioPlayer', () => {
     expect(el.src).toBe('/assets/audios/right.mp3');
   });
 
+  it('knows at once which clips it keeps: loaded ones, fetched ahead ones, and those of an earlier visit', async () => {
+    const { el, player, caches, fetchMock } = cachedPlayer([mp3, mp3]);
+    const [played, ahead, never] = ['/assets/audios/nb/a.mp3', '/assets/audios/nb/b.mp3', '/assets/audios/nb/c.mp3'];
+    await player.load(played);
+    await player.prefetch(ahead);
+    await player.prefetch(ahead); // kept already: nothing fetched
+    expect([played, ahead, never].map((u) => player.hasCopy(u))).toEqual([true, true, false]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // Fetching ahead leaves the element alone.
+    expect(el.log).toEqual([`load blob:1`]);
+    const later = new HtmlAudioPlayer({ element: new FakeMediaElement(), caches: caches.storage, gestureTarget: new EventTarget() });
+    await vi.waitFor(() => expect(later.hasCopy(ahead)).toBe(true));
+    expect(later.hasCopy(never)).toBe(false);
+  });
+
+  it('keeps nothing of a clip that cannot be fetched ahead', async () => {
+    const { player, caches } = cachedPlayer([() => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })]);
+    await expect(player.prefetch('/assets/audios/nb/x.mp3')).rejects.toThrow(/not audio/);
+    expect(player.hasCopy('/assets/audios/nb/x.mp3')).toBe(false);
+    expect(caches.stores.get(AUDIO_CACHE_NAME)?.size ?? 0).toBe(0);
+  });
+
+  it('fetches ahead only once a clearing at start-up is done, so the clearing cannot wipe the copy', async () => {
+    const caches = memoryCaches();
+    let cleared: () => void = () => {};
+    caches.delete.mockImplementationOnce(() => new Promise((resolve) => (cleared = () => resolve(true))));
+    vi.stubGlobal('caches', caches.storage);
+    const fetchMock = vi.fn(async () => mp3());
+    vi.stubGlobal('fetch', fetchMock);
+    const audio = htmlAudioPlatform();
+    const player = audio.createPlayer();
+    const clearing = audio.clearCache();
+    const ahead = player.prefetch('/assets/audios/nb/a.mp3');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchMock).not.toHaveBeenCalled();
+    cleared();
+    await clearing;
+    await ahead;
+    expect(player.hasCopy('/assets/audios/nb/a.mp3')).toBe(true);
+  });
+
   it('clears the copies on request', async () => {
     const caches = memoryCaches();
     vi.stubGlobal('caches', caches.storage);
-    await htmlAudioPlatform().clearCache();
+    await (await caches.storage.open(AUDIO_CACHE_NAME)).put('/assets/audios/right.mp3', mp3());
+    const audio = htmlAudioPlatform();
+    const player = audio.createPlayer() as HtmlAudioPlayer;
+    await vi.waitFor(() => expect(player.hasCopy('/assets/audios/right.mp3')).toBe(true));
+    await audio.clearCache();
     expect(caches.delete).toHaveBeenCalledWith(AUDIO_CACHE_NAME);
+    expect(player.hasCopy('/assets/audios/right.mp3')).toBe(false);
     caches.delete.mockRejectedValueOnce(new DOMException('blocked', 'SecurityError'));
     await expect(htmlAudioPlatform().clearCache()).rejects.toThrow('blocked');
   });

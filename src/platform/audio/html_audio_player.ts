@@ -15,6 +15,8 @@ export interface HtmlAudioPlayerDeps {
   revokeObjectURL?: (url: string) => void;
   /** Where the first tap is awaited to unlock playback. */
   gestureTarget?: EventTarget;
+  /** Settles once a clearing of the kept copies (at start-up after an update) is done. */
+  cleared?: () => Promise<void>;
 }
 
 export const AUDIO_CACHE_NAME = 'audio-assets';
@@ -32,9 +34,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private loads = 0;
   private cancelPending: (() => void) | undefined;
   private objectUrl: string | undefined;
+  /** The clips kept in the cache storage, by path: known at once, without asking the storage. */
+  private readonly kept = new Set<string>();
 
   constructor(deps: HtmlAudioPlayerDeps = {}) {
     this.deps = deps;
+    void this.scanKept();
     this.el = deps.element ?? new Audio();
     this.el.preload = 'auto';
     this.el.preservesPitch = true;
@@ -97,6 +102,28 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.el.play();
   }
 
+  hasCopy(url: string): boolean {
+    return this.kept.has(keyOf(url));
+  }
+
+  async prefetch(url: string, signal?: AbortSignal): Promise<void> {
+    const { caches } = this.deps;
+    if (!caches || this.hasCopy(url)) return;
+    // A copy kept while the start-up clearing runs would be wiped by it.
+    await this.deps.cleared?.().catch(() => undefined);
+    const cache = await caches.open(AUDIO_CACHE_NAME);
+    if (await cache.match(url)) {
+      this.kept.add(keyOf(url));
+      return;
+    }
+    await this.keep(cache, url, await this.fetchClip(url, signal));
+  }
+
+  /** Forgets every kept copy (the storage was cleared under it). */
+  forgetAll(): void {
+    this.kept.clear();
+  }
+
   /** The clip's address for the element: a copy from the cache storage when it is usable. */
   private async source(url: string): Promise<string> {
     const { caches, createObjectURL } = this.deps;
@@ -110,25 +137,46 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return url; // storage refused (private mode, quota): play from the network
     }
     if (cached) return createObjectURL(await cached.blob());
-    const response = await (this.deps.fetch ?? fetch)(url);
-    if (!response.ok) throw new Error(`Audio ${url} could not be loaded: HTTP ${response.status}`);
-    // Static hosts and the dev server answer an unknown path with the index page: whatever is not
-    // audio by its type is a missing clip.
-    const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
-    if (!type.startsWith('audio/')) throw new Error(`Audio ${url} could not be loaded: not audio (${type || 'no type'})`);
+    const response = await this.fetchClip(url);
     try {
-      await cache.put(url, response.clone());
+      await this.keep(cache, url, response.clone());
     } catch {
       // not kept this time; it still plays
     }
     return createObjectURL(await response.blob());
   }
 
+  private async fetchClip(url: string, signal?: AbortSignal): Promise<Response> {
+    const response = await (this.deps.fetch ?? fetch)(url, signal ? { signal } : undefined);
+    if (!response.ok) throw new Error(`Audio ${url} could not be loaded: HTTP ${response.status}`);
+    // Static hosts and the dev server answer an unknown path with the index page: whatever is not
+    // audio by its type is a missing clip.
+    const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
+    if (!type.startsWith('audio/')) throw new Error(`Audio ${url} could not be loaded: not audio (${type || 'no type'})`);
+    return response;
+  }
+
+  private async keep(cache: Cache, url: string, response: Response): Promise<void> {
+    await cache.put(url, response);
+    this.kept.add(keyOf(url));
+  }
+
   private async forget(url: string): Promise<void> {
+    this.kept.delete(keyOf(url));
     try {
       await (await this.deps.caches?.open(AUDIO_CACHE_NAME))?.delete(url);
     } catch {
       // nothing kept
+    }
+  }
+
+  /** Learns which clips earlier visits kept; until it answers, those count as not kept. */
+  private async scanKept(): Promise<void> {
+    try {
+      const cache = await this.deps.caches?.open(AUDIO_CACHE_NAME);
+      for (const request of (await cache?.keys()) ?? []) this.kept.add(keyOf(request.url));
+    } catch {
+      // storage refused: nothing is kept
     }
   }
 
@@ -144,19 +192,35 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
+/** A clip's key in the set of kept copies: its path (cache keys come back as full addresses). */
+function keyOf(url: string): string {
+  const u = new URL(url, 'http://app.invalid/');
+  return u.pathname + u.search;
+}
+
 /** The browser's audio: players over audio elements, clip copies in the cache storage. */
 export function htmlAudioPlatform(): AudioPlatform {
   const storage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
+  const players: HtmlAudioPlayer[] = [];
+  let clearing: Promise<void> = Promise.resolve();
   return {
-    createPlayer: () =>
-      new HtmlAudioPlayer({
+    createPlayer: () => {
+      const player = new HtmlAudioPlayer({
+        cleared: () => clearing,
         caches: storage(),
         createObjectURL: typeof URL.createObjectURL === 'function' ? (b) => URL.createObjectURL(b) : undefined,
         revokeObjectURL: typeof URL.revokeObjectURL === 'function' ? (u) => URL.revokeObjectURL(u) : undefined,
-      }),
+      });
+      players.push(player);
+      return player;
+    },
     // Rejects when the storage refuses, so the caller does not take stale copies for cleared.
-    clearCache: async () => {
-      await storage()?.delete(AUDIO_CACHE_NAME);
+    clearCache: () => {
+      clearing = (async () => {
+        await storage()?.delete(AUDIO_CACHE_NAME);
+        for (const p of players) p.forgetAll();
+      })();
+      return clearing;
     },
   };
 }

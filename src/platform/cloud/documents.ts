@@ -108,4 +108,6 @@ export interface DocumentStore {
   update(path: DocumentPath, fields: readonly FieldUpdate[]): Promise<void>;
   delete(path: DocumentPath): Promise<void>;
   query(query: Query, source?: ReadSource): Promise<DocumentSnapshot[]>;
+  /** Resolves once the writes sent so far have been answered (those waiting offline excepted). */
+  idle(): Promise<void>;
 }

@@ -47,8 +47,12 @@ export async function openEmulatorCloud({ host, port, projectId, name, uid: firs
       online = next;
       await cloud.documents.setOnline(next);
     },
-    /** A new client: with `keepCache` it finds the cache and the unsent writes the last one kept. */
-    async reopen(keepCache: boolean): Promise<void> {
+    /**
+     * A new client: with `keepCache` it finds the cache and the unsent writes the last one kept;
+     * `online` says whether it starts with the network (by default as the last one was).
+     */
+    async reopen(keepCache: boolean, startOnline = online): Promise<void> {
+      online = startOnline;
       await cloud.documents.terminate();
       await deleteApp(app);
       if (!keepCache) cacheName = `${name}-${++generation}`;

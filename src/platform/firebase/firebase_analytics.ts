@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent, type Analytics as FbAnalytics } from 'firebase/analytics';
 import type { Analytics } from '../cloud/cloud';
+import { analyticsEventName, analyticsParameters } from './analytics_names';
 
 export class FirebaseAnalytics implements Analytics {
   private constructor(private readonly analytics: FbAnalytics | undefined) {}
@@ -15,6 +16,6 @@ export class FirebaseAnalytics implements Analytics {
   }
 
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void {
-    if (this.analytics) logEvent(this.analytics, name, parameters);
+    if (this.analytics) logEvent(this.analytics, analyticsEventName(name), analyticsParameters(parameters));
   }
 }

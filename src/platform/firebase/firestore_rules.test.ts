@@ -30,6 +30,12 @@ describe('the rules keep in step with the app', () => {
     expect(groups.flatMap((g) => g.categories).length).toBeLessThanOrEqual(number('maxLogKeys'));
     expect(groups.length).toBeLessThanOrEqual(number('maxLogKeys'));
   });
+
+  it('make the app wait longer between two credits than the floor', () => {
+    const service = readFileSync(join(process.cwd(), 'src/app/shared/services/score_service.ts'), 'utf8');
+    const spacing = Number(/static creditSpacingMillis = (\d+);/.exec(service)?.[1]);
+    expect(spacing).toBeGreaterThan(number('minSecondsBetweenCredits') * 1000);
+  });
 });
 
 describe.skipIf(!HOST)('security rules', () => {

@@ -350,6 +350,9 @@ export class LocalDocumentStore implements DocumentStore {
     if (source !== 'cache') {
       const fault = this.serverFault('read');
       if (!fault) {
+        // The cloud client may answer before the server confirmed this client's writes to a
+        // document it never held: it then shows those writes alone, not the server's document.
+        if (!this.seen.has(key) && this.queue.some(({ m }) => m.key === key)) return this.snapshot(path, this.withPending(key, undefined), false);
         const doc = (await this.server.documents()).get(key);
         this.see(key, doc ?? null);
         return this.snapshot(path, this.withPending(key, doc), false);

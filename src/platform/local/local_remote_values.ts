@@ -2,7 +2,8 @@ import type { RemoteValue, RemoteValues } from '../cloud/cloud';
 
 /**
  * Remote values without a cloud project: the built-in defaults.
- * In development, overrides can be set in localStorage under "remoteValues" as a JSON object.
+ * In development and in builds for the browser tests, overrides can be set in localStorage under
+ * "remoteValues" as a JSON object.
  */
 export class LocalRemoteValues implements RemoteValues {
   private values: Record<string, RemoteValue> = {};

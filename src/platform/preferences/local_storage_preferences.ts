@@ -1,6 +1,6 @@
 import { isKind, type PrefKind, type PrefValue, type PreferencesStore } from './preferences';
 
-const PREFIX = 'pref.'; // one namespace for the app's keys inside the origin's storage
+const PREFIX = 'pref.'; // the app's own key space inside the origin's storage
 
 type Entry = { kind: PrefKind; value: PrefValue };
 
@@ -15,16 +15,29 @@ export class LocalStoragePreferences implements PreferencesStore {
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
     private readonly onWriteError: (error: unknown, key: string) => void = () => {},
+    /** The key space inside the storage: another prefix is another store. */
+    private readonly prefix: string = PREFIX,
   ) {}
 
   async load(): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
+    this.readAll();
+  }
+
+  /** Reads the storage again: values another writer stored since become visible. */
+  async reload(): Promise<void> {
+    this.loaded = true;
+    this.entries.clear();
+    this.readAll();
+  }
+
+  private readAll(): void {
     for (let i = 0; i < this.storage.length; i++) {
       const raw = this.storage.key(i);
-      if (!raw || !raw.startsWith(PREFIX)) continue;
+      if (!raw || !raw.startsWith(this.prefix)) continue;
       const entry = parseEntry(this.storage.getItem(raw));
-      if (entry) this.entries.set(raw.slice(PREFIX.length), entry);
+      if (entry) this.entries.set(raw.slice(this.prefix.length), entry);
     }
   }
 
@@ -52,7 +65,7 @@ export class LocalStoragePreferences implements PreferencesStore {
   remove(key: string): void {
     this.entries.delete(key);
     try {
-      this.storage.removeItem(PREFIX + key);
+      this.storage.removeItem(this.prefix + key);
     } catch (e) {
       this.onWriteError(e, key);
     }
@@ -66,7 +79,7 @@ export class LocalStoragePreferences implements PreferencesStore {
     if (!isKind(kind, value)) throw new TypeError(`Invalid ${kind} value for "${key}"`);
     this.entries.set(key, { kind, value });
     try {
-      this.storage.setItem(PREFIX + key, JSON.stringify({ kind, value }));
+      this.storage.setItem(this.prefix + key, JSON.stringify({ kind, value }));
     } catch (e) {
       // A full storage keeps the value for this run and is reported.
       this.onWriteError(e, key);

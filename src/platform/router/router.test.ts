@@ -267,38 +267,50 @@ describe('Router: pages that cannot be built', () => {
     ['a lazy chunk that fails to load', '/chunk/x', () => (loadChunk = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))],
     ['a module whose page builder throws', '/binds', () => undefined],
     ['a page builder that throws', '/page', () => (buildPage = () => { throw new Error('boom'); })],
-  ])('%s: push rejects, the failure is reported once with a retry, and the stack stays', async (_label, path, arrange) => {
+  ])('%s: the failure is reported once with a retry, the stack stays, and giving up rejects the push', async (_label, path, arrange) => {
     loadChunk = () => Promise.resolve(new FeatureModule());
     buildPage = () => 'page';
     arrange();
     const r = new Router();
     r.init(new Broken());
-    const failed = vi.fn();
+    const failed = vi.fn<(e: NavigationError, retry: () => void, giveUp: () => void) => void>();
     r.onNavigationFailed = failed;
     await r.navigate('/');
     const built = vi.spyOn(Counter.prototype, 'dispose');
     const pushed = r.push(path);
-    await expect(pushed).rejects.toBeInstanceOf(NavigationError);
-    await expect(pushed).rejects.toMatchObject({ path, reported: true });
-    expect(failed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(failed.mock.calls[0][0]).toMatchObject({ path, reported: true });
     expect(r.entries.map((e) => e.name)).toEqual(['/']);
     // A module built for the failed page does not outlive it.
     if (path === '/binds') expect(built).toHaveBeenCalledTimes(1);
-    // The next push of the same page works once the cause is gone.
-    loadChunk = () => Promise.resolve(new FeatureModule());
-    buildPage = () => 'page';
-    if (path !== '/binds') {
-      failed.mock.calls[0][1]();
-      await r.idle();
-      expect(r.entries.map((e) => e.name)).toEqual(['/', path]);
-    }
+    failed.mock.calls[0][2]();
+    await expect(pushed).rejects.toBeInstanceOf(NavigationError);
+    // A retry after giving up opens nothing.
+    failed.mock.calls[0][1]();
+    await r.idle();
+    expect(r.entries.map((e) => e.name)).toEqual(['/']);
   });
 
-  it('a failed navigate rejects and keeps the current stack', async () => {
+  it('a retry that works hands the page and its result to the caller of the push', async () => {
+    let fails = 2;
+    loadChunk = () => (fails-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new FeatureModule()));
+    const r = new Router();
+    r.init(new Broken());
+    const failed = vi.fn<(e: NavigationError, retry: () => void, giveUp: () => void) => void>((_e, retry) => retry());
+    r.onNavigationFailed = failed;
+    await r.navigate('/');
+    const pushed = r.push<string>('/chunk/x');
+    await vi.waitFor(() => expect(r.entries.map((e) => e.name)).toEqual(['/', '/chunk/x']));
+    expect(failed).toHaveBeenCalledTimes(2);
+    await r.pop('nextStar');
+    await expect(pushed).resolves.toBe('nextStar');
+  });
+
+  it('a failed navigate rejects once given up and keeps the current stack', async () => {
     loadChunk = () => Promise.reject(new Error('offline'));
     const r = new Router();
     r.init(new Broken());
-    r.onNavigationFailed = vi.fn();
+    r.onNavigationFailed = vi.fn((_e, _retry, giveUp) => giveUp());
     await r.navigate('/');
     await expect(r.navigate('/chunk/x')).rejects.toBeInstanceOf(NavigationError);
     expect(r.entries.map((e) => e.name)).toEqual(['/']);
@@ -327,7 +339,7 @@ describe('Router: prefetch', () => {
     for (const answer of answers) load.mockImplementationOnce(answer);
     const r = new Router();
     r.init(new Root());
-    r.onNavigationFailed = vi.fn();
+    r.onNavigationFailed = vi.fn((_e, _retry, giveUp) => giveUp());
     await r.navigate('/');
     await expect(r.prefetch('/chunk/a')).resolves.toBeUndefined();
     // A second prefetch while the first is kept loads nothing more.

@@ -149,6 +149,9 @@ function matchPattern(pattern: string, segments: string[]): { params: Record<str
 
 type Listener = () => void;
 
+/** A build that failed; its caller's promise is settled by the failure's retry or giving up. */
+const FAILED = Symbol('failed');
+
 /**
  * The module router: a navigation stack in memory, mirrored onto the browser history so that
  * back pops. A page stays mounted from its push until its slide-out ends; its modules are built
@@ -173,8 +176,15 @@ export class Router {
   private root: ModuleInstance | undefined;
   private history: HistoryMirror | undefined;
   onMissingRoute: (error: RouteNotFoundError) => void = (e) => console.error(e.message);
-  /** A page could not be built; the app reports it and offers `retry`, which opens the path again. */
-  onNavigationFailed: (error: NavigationError, retry: () => void) => void = (e) => console.error(e.message);
+  /**
+   * A page could not be built; the app reports it and offers `retry`, which opens the path again,
+   * or `giveUp`. The caller's push or navigate settles with the outcome of the last try: it
+   * resolves with the page's result after a retry that worked, and rejects once given up.
+   */
+  onNavigationFailed: (error: NavigationError, retry: () => void, giveUp: () => void) => void = (e, _retry, giveUp) => {
+    console.error(e.message);
+    giveUp();
+  };
 
   /** Installs the root module. */
   init(rootModule: Module, options: { history?: boolean } = {}): void {
@@ -217,13 +227,20 @@ export class Router {
 
   /** Replaces the whole stack with the page at `path`. Rejects with a `NavigationError` when it cannot be built. */
   navigate(path: string, data?: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const entry = await this.tryBuild(path, data, () => {}, () => void this.navigate(path, data).catch(() => undefined));
-      if (!entry) return;
-      const removed = this.stack;
-      this.stack = [entry];
-      for (const e of removed) e.complete(undefined);
-      this.afterChange(true);
+    return new Promise<void>((resolve, reject) => {
+      void this.enqueue(async () => {
+        const entry = await this.tryBuild(path, data, () => {}, {
+          retry: () => this.navigate(path, data).then(resolve, reject),
+          reject,
+        });
+        if (entry === FAILED) return;
+        if (!entry) return resolve();
+        const removed = this.stack;
+        this.stack = [entry];
+        for (const e of removed) e.complete(undefined);
+        this.afterChange(true);
+        resolve();
+      });
     });
   }
 
@@ -234,18 +251,11 @@ export class Router {
   push<T = unknown>(path: string, data?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve, reject) => {
       void this.enqueue(async () => {
-        let entry: RouteEntry | undefined;
-        try {
-          entry = await this.tryBuild(
-            path,
-            data,
-            (r) => resolve(r as T | undefined),
-            () => void this.push(path, data).catch(() => undefined),
-          );
-        } catch (e) {
-          reject(e);
-          return;
-        }
+        const entry = await this.tryBuild(path, data, (r) => resolve(r as T | undefined), {
+          retry: () => this.push<T>(path, data).then(resolve, reject),
+          reject,
+        });
+        if (entry === FAILED) return;
         if (!entry) {
           resolve(undefined);
           return;
@@ -266,7 +276,7 @@ export class Router {
   /** Opens a dialog as a stack entry, so back closes it first. */
   showDialog<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; willPop?: () => boolean | Promise<boolean> } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       void this.enqueue(async () => {
@@ -282,6 +292,7 @@ export class Router {
           modules: page?.modules ?? [],
           render: render as (close: (result?: unknown) => void) => ReactNode,
           barrierDismissible: options.barrierDismissible ?? true,
+          willPop: options.willPop,
           complete: (r) => resolve(r as T | undefined),
         };
         this.stack = [...this.stack, entry];
@@ -429,28 +440,42 @@ export class Router {
     this.timers.add(t);
   }
 
-  /** Builds an entry; a failure is handed to `onNavigationFailed` once and thrown as a `NavigationError`. */
+  /**
+   * Builds an entry; undefined when there is none. A failure is handed to `onNavigationFailed`
+   * once, as a `NavigationError`: its retry or its giving up settles the caller's promise.
+   */
   private async tryBuild(
     path: string,
     data: unknown,
     complete: (r: unknown) => void,
-    retry: () => void,
-  ): Promise<RouteEntry | undefined> {
+    failed: { retry: () => void; reject: (error: unknown) => void },
+  ): Promise<RouteEntry | undefined | typeof FAILED> {
     try {
       return await this.buildEntry(path, data, complete);
     } catch (cause) {
       // A module built for the failed page is used by no entry.
       this.disposeUnused();
       const error = cause instanceof NavigationError ? cause : new NavigationError(path, cause);
-      if (!error.reported) {
-        error.reported = true;
-        try {
-          this.onNavigationFailed(error, retry);
-        } catch (e) {
-          console.error(e);
-        }
+      if (error.reported) {
+        failed.reject(error);
+        return FAILED;
       }
-      throw error;
+      error.reported = true;
+      // Only the first answer counts: a retry after giving up (or twice) opens nothing more.
+      let answered = false;
+      const once = (fn: () => void) => () => {
+        if (answered) return;
+        answered = true;
+        fn();
+      };
+      const giveUp = once(() => failed.reject(error));
+      try {
+        this.onNavigationFailed(error, once(failed.retry), giveUp);
+      } catch (e) {
+        console.error(e);
+        giveUp();
+      }
+      return FAILED;
     }
   }
 

@@ -110,4 +110,20 @@ describe('RouterView', () => {
     expect(home.style.visibility).toBe('');
     expect(home.hasAttribute('inert')).toBe(false);
   });
+
+  it('a page pushed from a dialog covers it: the dialog leaves the top layer, keeps what was typed, and comes back with its focus', async () => {
+    await run(() => void r.showDialog(() => <input aria-label="name" />));
+    const dialog = document.querySelector('dialog')!;
+    const field = screen.getByLabelText('name') as HTMLInputElement;
+    field.value = 'Kari';
+    field.focus();
+    await run(() => void r.push('/lesson/d'));
+    expect(dialog.hasAttribute('open')).toBe(false);
+    expect(pageOf('lesson d').hasAttribute('inert')).toBe(false);
+    await run(() => r.pop());
+    expect(dialog.hasAttribute('open')).toBe(true);
+    expect(screen.getByLabelText('name')).toBe(field);
+    expect(field.value).toBe('Kari');
+    expect(document.activeElement).toBe(field);
+  });
 });

@@ -78,7 +78,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   return (
     <div className={styles.stack} ref={stackRef}>
       {all.map(({ entry, index, isLeaving }) => {
-        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} />;
+        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={!isLeaving && index < topPage} />;
         const covered = !isLeaving && index < topPage;
         const hidden = covered && index < paintedFrom;
         const inactive = isLeaving || covered;
@@ -102,13 +102,28 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   );
 }
 
+function showLayer(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === 'function') {
+    if (!dialog.open) dialog.showModal();
+  } else dialog.setAttribute('open', '');
+}
+
+function hideLayer(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === 'function') {
+    if (dialog.open) dialog.close();
+  } else dialog.removeAttribute('open');
+}
+
 /**
  * A dialog on the native modal `<dialog>`: focus moves into it and stays there, the page behind is
  * inert, Escape is the back button, and focus goes back where it was when it closes. The top layer
  * ignores the canvas scaling, so the dialog takes the stack's box and zooms to its scale itself.
+ * A page pushed from the dialog (a picker) would sit below the top layer, inert: while one covers
+ * it, the dialog leaves the top layer (kept mounted with what was typed) and comes back when it pops.
  */
-function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Router; wrap: (entry: RouteEntry, content: ReactNode) => ReactNode }): ReactNode {
+function DialogLayer({ entry, router, wrap, covered }: { entry: RouteEntry; router: Router; wrap: (entry: RouteEntry, content: ReactNode) => ReactNode; covered: boolean }): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
+  const focusedWithin = useRef<HTMLElement | null>(null);
   const close = (result?: unknown) => void router.close(entry, result);
 
   useLayoutEffect(() => {
@@ -131,9 +146,7 @@ function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Route
       });
     };
     fit();
-    if (typeof dialog.showModal === 'function') {
-      if (!dialog.open) dialog.showModal();
-    } else dialog.setAttribute('open', '');
+    showLayer(dialog);
     const heading = dialog.querySelector('h1[id], h2[id]');
     if (heading) dialog.setAttribute('aria-labelledby', heading.id);
     const resize = typeof ResizeObserver === 'function' && host ? new ResizeObserver(fit) : undefined;
@@ -142,10 +155,23 @@ function DialogLayer({ entry, router, wrap }: { entry: RouteEntry; router: Route
     return () => {
       resize?.disconnect();
       window.removeEventListener('resize', fit);
-      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      hideLayer(dialog);
       if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
     };
   }, []);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (covered) {
+      const active = document.activeElement;
+      focusedWithin.current = active instanceof HTMLElement && dialog.contains(active) ? active : null;
+      hideLayer(dialog);
+    } else if (!dialog.hasAttribute('open')) {
+      showLayer(dialog);
+      focusedWithin.current?.focus({ preventScroll: true });
+    }
+  }, [covered]);
 
   return (
     <dialog

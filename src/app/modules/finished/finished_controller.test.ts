@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from '../../../platform/router/router';
 import { CategoryItemModel } from '../../model/home_group_model';
@@ -134,6 +136,25 @@ describe('the finished screen of a category lesson', () => {
     });
     expect(menuTotals.globalCurrentStars).toBe(expected.counted ? 6 : 5);
     expect(menuTotals.cachedOpenedCategoriesCount).toBe(expected.counted ? undefined : 7);
+  });
+
+  it('has a text in both languages for every message it can draw, a failed count (0 stars) included', () => {
+    const texts = (code: string) => JSON.parse(readFileSync(join(__dirname, '../../../../public/assets/translations', `${code}.json`), 'utf8')) as Record<string, string>;
+    const [en, nb] = [texts('en'), texts('nb')];
+    const runs: Partial<FinishedArgs>[] = [
+      ...[0, 1, 2, 3, 4].map((stars) => ({ category: 'food', stars })),
+      ...[0, 1, 2, 3, 4].map((level) => ({ lightning: 'lightning_01', level })),
+      {},
+    ];
+    const missing: string[] = [];
+    for (const args of runs) {
+      for (const r of [0, 0.5, 0.99]) {
+        h.setRandom(r);
+        const key = h.build(args).message;
+        if (!(key in en) || !(key in nb)) missing.push(key);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('draws its message once, with R from 1 to 3', () => {

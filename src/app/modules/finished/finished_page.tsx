@@ -34,7 +34,7 @@ function AnsweredWords(): ReactNode {
         <li key={word.hashKey} className={styles.word} data-key={word.key} data-right={right}>
           <Check right={right} />
           <span>
-            {wordValue(word.data)} ({meaning(word.data, language)})
+            <span lang="nb">{wordValue(word.data)}</span> ({meaning(word.data, language)})
           </span>
         </li>
       ))}

@@ -1,4 +1,4 @@
-import { ListItemModelBase, type ListItemModel } from './list_item_model';
+import { ListItemModelBase, type ListItemModel } from '../../model/list_item_model';
 
 export interface AlphaLayout {
   columns_count?: number;

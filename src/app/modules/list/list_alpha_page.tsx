@@ -8,7 +8,7 @@ import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_d
 import { EDITION, WITH_ALPHA_ROMANIZATION } from '../../utils/constants';
 import { buildGridCells, gridGapAfter } from './list_alpha_layout';
 import type { ListController } from './list_controller';
-import type { ListItemModel } from './list_item_model';
+import type { ListItemModel } from '../../model/list_item_model';
 import styles from './list_page.module.css';
 import grid from './list_alpha_page.module.css';
 import { FitText } from './widgets/fit_text';

@@ -344,6 +344,18 @@ describe('word audio', () => {
     expect([c.items[0].normalPlayingProgress, c.playing]).toEqual([-1, false]);
   });
 
+  it("fetches the category's clips ahead once, without headers or blank cells, and stops when the list closes", async () => {
+    const c = await open();
+    c.prefetchClips();
+    c.prefetchClips();
+    expect(list.audio.prefetched).toHaveLength(1);
+    const [{ paths, signal }] = list.audio.prefetched;
+    expect(paths).toEqual(['cat', 'dog', 'owl', 'crow'].map(clip));
+    expect(signal?.aborted).toBe(false);
+    c.dispose();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('no timer of a closed list fires', async () => {
     const c = await open();
     c.togglePlay();
@@ -477,14 +489,12 @@ describe('practice launcher', () => {
   const greetings = groups('greetings', { default: { hello: word('hei', 'hello') } });
 
   it.each([
-    // consent step, consent allows adverts, "adsBlockedAllowed", dialog
-    [true, true, false, 'practice'],
-    [true, false, false, 'blocked'],
-    [true, false, true, 'practice'],
-    [false, false, false, 'practice'],
-  ])('consent step %s, consent %s, allowed anyway %s: the %s dialog', async (step, consent, allowed, dialog) => {
+    // consent allows adverts, "adsBlockedAllowed", dialog
+    [true, false, 'practice'],
+    [false, false, 'blocked'],
+    [false, true, 'practice'],
+  ])('consent %s, allowed anyway %s: the %s dialog', async (consent, allowed, dialog) => {
     const c = await open(greetings, 'greetings');
-    list.adService.withConsentStep = step;
     list.consent.canShowAds = consent;
     list.remoteConfig.adsBlockedAllowed = allowed;
     c.practice();
@@ -562,12 +572,24 @@ describe('practice launcher', () => {
     expect([c.playing, list.wakeLock.enabled]).toEqual([false, false]);
   });
 
+  it('three taps on Practice in one tick open one dialog; once it closed, the next tap opens another', async () => {
+    const c = await open(greetings, 'greetings');
+    c.practice();
+    c.practice();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice']);
+    list.dialogs.close();
+    c.practice();
+    expect(list.dialogs.opened).toEqual(['practice', 'practice']);
+  });
+
   it('only the latest network-time query sets withInternet', async () => {
     const answers: { resolve: (d: Date) => void; reject: (e: Error) => void }[] = [];
     const c = await open(greetings, 'greetings', {
       networkTime: () => new Promise<Date>((resolve, reject) => answers.push({ resolve, reject })),
     });
     c.practice();
+    list.dialogs.close();
     c.practice();
     expect(c.withInternet).toBeUndefined();
     answers[1].reject(new Error('offline'));

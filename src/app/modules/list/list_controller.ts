@@ -4,11 +4,8 @@ import { platform } from '../../../platform/platform';
 import { router } from '../../../platform/router/router';
 import {
   audioPath,
-  CategoryFileError,
-  categoryFileReason,
   DEFAULT_SUB_CATEGORY,
   isBlankCell,
-  loadWordGroups,
   meaning,
   wordValueOrNeutral,
   type WordGroup,
@@ -21,7 +18,8 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import { TextEditingController } from '../../shared/widgets/text_editing_controller';
 import { WITH_ROMANIZATION } from '../../utils/constants';
 import { encodeQueryParameters } from '../../utils/utils';
-import { ListItemModel, ListItemModelBase } from './list_item_model';
+import { readCategoryGroups } from '../../model/category_keys';
+import { ListItemModel, ListItemModelBase } from '../../model/list_item_model';
 import { ListScrollController } from './list_scroll_controller';
 import { AppPaths } from '../../app_paths';
 
@@ -43,15 +41,16 @@ export type ErrorFlag = (typeof ERROR_OPTIONS)[number]['flag'];
 
 /** The dialogs the store opens; the pages' module gives the drawn ones, tests their own. */
 export interface ListDialogs {
-  practice(controller: ListController): void;
-  blocked(onAccept: () => void): void;
+  /** `onClosed` runs once the dialog has left, however it was closed. */
+  practice(controller: ListController, onClosed: () => void): void;
+  blocked(onAccept: () => void, onClosed: () => void): void;
   report(controller: ListController, row: ListItemModel, details: TextEditingController): void;
 }
 
 export interface ListControllerDeps {
   appService: AppService;
-  audioService: Pick<AudioService, 'play' | 'stop'>;
-  adService: Pick<AdService, 'withConsentStep' | 'showConsentForm'>;
+  audioService: Pick<AudioService, 'play' | 'stop' | 'prefetch'>;
+  adService: Pick<AdService, 'showConsentForm'>;
   remoteConfig: Pick<RemoteConfigService, 'adsBlockedAllowed'>;
   dialogs: ListDialogs;
   /** Whether the stored consent allows adverts. */
@@ -103,6 +102,9 @@ export class ListControllerBase {
   private _continuousRun = 0;
   private _networkQuery = 0;
   private _disposed = false;
+  private _prefetch: AbortController | undefined;
+  /** The practice (or blocked) dialog is open: more taps on Practice open no second one. */
+  private _practiceDialogOpen = false;
 
   constructor(
     readonly category: string,
@@ -128,20 +130,9 @@ export class ListControllerBase {
   }
 
   private async _load(learned: ReadonlySet<string>): Promise<void> {
-    let groups: WordGroup[] = [];
-    try {
-      if (!(await this.deps.isKnownCategory(this.category))) {
-        throw new CategoryFileError(this.category, [], { cause: new RangeError(`Unknown category ${JSON.stringify(this.category)}`) });
-      }
-      groups = await (this.deps.loadGroups ?? loadWordGroups)(this.category);
-    } catch (e) {
-      // The groups read before a faulty part are still shown.
-      if (e instanceof CategoryFileError) groups = e.groups;
-      platform.crash.recordError(e, categoryFileReason(this.category));
-    } finally {
-      if (!this._disposed) this._setRows(groups, learned);
-      this.setLoading(false);
-    }
+    const groups = await readCategoryGroups(this.category, { isKnownCategory: this.deps.isKnownCategory, loadGroups: this.deps.loadGroups });
+    if (!this._disposed) this._setRows(groups, learned);
+    this.setLoading(false);
   }
 
   _setRows(groups: readonly WordGroup[], learned: ReadonlySet<string>): void {
@@ -337,6 +328,17 @@ export class ListControllerBase {
     this.continuousPlay();
   }
 
+  /**
+   * Keeps the category's clips on the device, a few at a time, so the list and its lessons play
+   * offline later (on the web the clips are not packaged with the app). Once per list.
+   */
+  prefetchClips(): void {
+    if (this._prefetch || this._disposed) return;
+    this._prefetch = new AbortController();
+    const paths = [...this._allRows()].filter(playable).map((r) => audioPath(r.category, r.key, r.value));
+    void this.audioService.prefetch(paths, { signal: this._prefetch.signal }).catch(() => undefined);
+  }
+
   // ---- Known marks ----
 
   toggleLearned(index: number): void {
@@ -427,15 +429,18 @@ export class ListControllerBase {
   // ---- Practice ----
 
   _lessonAllowed(): boolean {
-    // Without a consent step adverts stay off, so there is nothing a lesson could wait for.
-    if (!this.adService.withConsentStep) return true;
     return this.deps.canShowAds() || this.remoteConfig.adsBlockedAllowed;
   }
 
   practice(): void {
     this.stop();
+    if (this._practiceDialogOpen) return;
+    const closed = () => {
+      this._practiceDialogOpen = false;
+    };
     if (!this._lessonAllowed()) {
-      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }));
+      this._practiceDialogOpen = true;
+      this.deps.dialogs.blocked(() => void this.adService.showConsentForm({ updating: true }), closed);
       return;
     }
     if (ALPHABET_CATEGORIES.has(this.category)) {
@@ -447,7 +452,8 @@ export class ListControllerBase {
     this.readingPractice = SharedPreferencesService.isReadingPracticeEnabled();
     this.writingPractice = SharedPreferencesService.isWritingPracticeEnabled();
     this._askNetworkTime();
-    this.deps.dialogs.practice(this as unknown as ListController);
+    this._practiceDialogOpen = true;
+    this.deps.dialogs.practice(this as unknown as ListController, closed);
   }
 
   _askNetworkTime(): void {
@@ -514,6 +520,7 @@ export class ListControllerBase {
     this.writeBackLearnedWords();
     this.stop();
     this._disposed = true;
+    this._prefetch?.abort();
     // No timer of a closed list may fire.
     if (this._continuousTimer !== undefined) clearTimeout(this._continuousTimer);
     this._continuousTimer = undefined;

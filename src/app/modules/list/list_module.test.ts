@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ListItemModel, ListItemModelBase } from './list_item_model';
+import { ListItemModel, ListItemModelBase } from '../../model/list_item_model';
 import { buildGridCells, gridGapAfter } from './list_alpha_layout';
 import { ListAlphaPage } from './list_alpha_page';
 import { buildListPage } from './list_module';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { platform } from '../../../platform/platform';
 import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
-import { HomeGroupModelBase } from '../../model/home_group_model';
+import { isKnownCategory } from '../../model/category_keys';
 import { categoryFilePath, isWellFormedCategoryKey } from '../../model/word_record';
 import { loadAssetText } from '../../utils/utils';
 import { AdService } from '../../shared/services/ad_service';
@@ -14,34 +14,6 @@ import { ListAlphaPage } from './list_alpha_page';
 import { ListController } from './list_controller';
 import { ListPage } from './list_page';
 import { listDialogs } from './widgets/list_dialogs';
-
-let groupsKeys: Promise<Set<string>> | undefined;
-
-/** The category keys of the groups file, read once (a failed read is tried again next time). */
-function groupsFileCategories(): Promise<Set<string>> {
-  groupsKeys ??= readGroupsFileCategories();
-  groupsKeys.catch(() => (groupsKeys = undefined));
-  return groupsKeys;
-}
-
-async function readGroupsFileCategories(): Promise<Set<string>> {
-  const keys = new Set<string>();
-  for (const group of await HomeGroupModelBase._parseArrayJsonFromAssets()) {
-    const categories = (group as { categories?: unknown } | null)?.categories;
-    if (!Array.isArray(categories)) continue;
-    for (const c of categories) {
-      const key = (c as { key?: unknown } | null)?.key;
-      if (typeof key === 'string') keys.add(key);
-    }
-  }
-  return keys;
-}
-
-/** A key from a route names a list only when the app has that category. */
-export async function isKnownCategory(category: string): Promise<boolean> {
-  if (ALPHABET_CATEGORIES.has(category)) return true;
-  return (await groupsFileCategories()).has(category);
-}
 
 /**
  * Starts reading the content file of a category the app has while the page is being built; the

@@ -90,6 +90,38 @@ describe('the word list page', () => {
     expect(rowRenders.count).toBe(before);
   });
 
+  it('is heard by keyboard: rows are buttons, both speeds are buttons that keep focus while they play, the filters one radio group', async () => {
+    vi.useFakeTimers();
+    list = startList(AppService.currentAppService!, 'animals', FILE);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListPage maximumStars={3} />);
+    await act(settle);
+    const rowButton = screen.getByRole('button', { name: /^ord3/ });
+    expect(rowButton.getAttribute('aria-expanded')).toBe('false');
+    await act(async () => {
+      // Enter and Space press a button: the browser turns both into its click.
+      fireEvent.click(rowButton);
+      await settle();
+    });
+    expect(list.audio.keys('animals')).toEqual(['w3']);
+    const slow = screen.getByRole('button', { name: 'list_play_slow' });
+    slow.focus();
+    await act(async () => {
+      fireEvent.click(slow);
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('slow-ring')).toBeTruthy();
+    expect(document.activeElement).toBe(slow);
+    expect(list.audio.played.map((p) => p.speed)).toEqual([1, 0.6]);
+    const filters = screen.getByRole('radiogroup', { name: 'list_filter' });
+    expect([...filters.querySelectorAll('input')].map((i) => [i.type, i.checked])).toEqual([
+      ['radio', true],
+      ['radio', false],
+      ['radio', false],
+    ]);
+  });
+
   it('"more" opens and closes the copy and report buttons of its row', async () => {
     list = startList(AppService.currentAppService!, 'animals', FILE);
     router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
@@ -129,6 +161,22 @@ describe('the letter grid page', () => {
     await showGrid(columns);
     expect(screen.getAllByRole('button', { name: 'list_play_normal' })).toHaveLength(7);
     expect(screen.queryAllByRole('button', { name: 'list_more' })).toHaveLength(more);
+  });
+
+  it('stops continuous play and releases the screen when the page is hidden', async () => {
+    await showGrid(2);
+    await act(async () => {
+      list.controller.togglePlay({ resetContinuous: true });
+      await settle();
+    });
+    expect([list.controller.playing, list.wakeLock.enabled]).toEqual([true, true]);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+    });
+    hidden.mockRestore();
+    expect([list.controller.playing, list.wakeLock.enabled]).toEqual([false, false]);
   });
 
   it('"more" on a cell opens and closes the copy and report buttons of that cell', async () => {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import type { AppService } from '../../shared/services/app_service';
 import { ThemeProvider } from '../../shared/provider/theme_provider';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
@@ -9,7 +8,7 @@ import { WITH_ROMANIZATION } from '../../utils/constants';
 import type { ListController } from './list_controller';
 import styles from './list_page.module.css';
 import { FitText } from './widgets/fit_text';
-import { BannerGap, LabelledCheckbox, ListLoading, othersSvg, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import { BannerGap, FilterRadios, LabelledCheckbox, ListLoading, othersSvg, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
 import { WordRow } from './widgets/word_row';
 
 const Header = observer(function Header({ controller }: { controller: ListController }) {
@@ -24,11 +23,14 @@ const Header = observer(function Header({ controller }: { controller: ListContro
           </FitText>
         </button>
       </div>
-      <div className={styles.checkboxes}>
-        <LabelledCheckbox label={t('check_words_all')} checked={controller.showAll} onTap={() => controller.tapShowAll()} />
-        <LabelledCheckbox label={t('check_words_done')} checked={controller.onlyKnown} onTap={() => controller.tapOnlyKnown()} />
-        <LabelledCheckbox label={t('check_words_not_done')} checked={controller.onlyUnknown} onTap={() => controller.tapOnlyUnknown()} />
-      </div>
+      <FilterRadios
+        label={t('list_filter')}
+        options={[
+          { label: t('check_words_all'), checked: controller.showAll, onTap: () => controller.tapShowAll() },
+          { label: t('check_words_done'), checked: controller.onlyKnown, onTap: () => controller.tapOnlyKnown() },
+          { label: t('check_words_not_done'), checked: controller.onlyUnknown, onTap: () => controller.tapOnlyUnknown() },
+        ]}
+      />
       {WITH_ROMANIZATION && (
         <div className={styles.checkboxes}>
           <LabelledCheckbox
@@ -84,8 +86,6 @@ export function ListPage({ maximumStars }: { maximumStars: number }): ReactNode 
   const controller = useListController();
   const band = useBandStyle();
   const appService = controller.appService;
-  // Leaving the app stores the marks and stops play; coming back restarts nothing.
-  useEffect(() => onPageHidden(() => controller.onInactive()), [controller]);
   return (
     <div className={styles.page} style={band} data-testid="list-page" data-category={controller.category}>
       <TitleBar category={controller.category} stars={<TitleStars controller={controller} maximumStars={maximumStars} />} />

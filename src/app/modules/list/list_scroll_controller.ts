@@ -1,3 +1,5 @@
+import { offsetTopWithin, prefersReducedMotion } from '../../shared/widgets/scrolling';
+
 /** Scrolls a list's rows, found by their `data-index`, into the middle of the list's view. */
 export class ListScrollController {
   private element: HTMLElement | null = null;
@@ -11,11 +13,8 @@ export class ListScrollController {
     const list = this.element;
     const row = list?.querySelector<HTMLElement>(`[data-index="${index}"]`);
     if (!list || !row) return;
-    // Offsets ignore the canvas scaling, unlike client rectangles.
-    let top = 0;
-    for (let el: HTMLElement | null = row; el && el !== list; el = el.offsetParent as HTMLElement | null) top += el.offsetTop;
-    const target = top - (list.clientHeight - row.offsetHeight) / 2;
+    const target = offsetTopWithin(list, row) - (list.clientHeight - row.offsetHeight) / 2;
     const max = list.scrollHeight - list.clientHeight;
-    list.scrollTo({ top: Math.max(0, Math.min(max, target)), behavior: 'smooth' });
+    list.scrollTo({ top: Math.max(0, Math.min(max, target)), behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }
 }

@@ -14,13 +14,7 @@ export function word(nb: string | undefined, en?: string, extra: WordRecord = {}
   return { ...(nb === undefined ? {} : { nb: { value: nb } }), ...(en === undefined ? {} : { en: { value: en } }), ...extra };
 }
 
-/** Groups as the word-record reader gives them: sub-category → key → record. */
-export function groups(category: string, file: Record<string, Record<string, WordRecord>>): WordGroup[] {
-  return Object.entries(file).map(([subCategory, words]) => ({
-    subCategory,
-    words: Object.entries(words).map(([key, data]) => ({ category, key, data })),
-  }));
-}
+export { wordGroups as groups } from '../../model/content_test_fixture';
 
 /** Plays every clip for `durations[path]` ms at speed 1 (1000 when not given); "missing" fails the load. */
 export class FakeAudio {
@@ -28,6 +22,12 @@ export class FakeAudio {
   readonly played: { path: string; speed: number }[] = [];
   refusals: ((e: unknown) => void)[] = [];
   readonly stop = vi.fn(async () => {});
+  /** The clips asked to be kept ahead, with whether that request was cut off since. */
+  readonly prefetched: { paths: readonly string[]; signal?: AbortSignal }[] = [];
+
+  async prefetch(paths: readonly string[], { signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    this.prefetched.push({ paths, signal });
+  }
 
   async play(path: string, { speed = 1.0, onRefused }: { speed?: number; onRefused?: (error: unknown) => void } = {}): Promise<number> {
     this.played.push({ path, speed });
@@ -46,10 +46,16 @@ export class FakeAudio {
 export class FakeDialogs implements ListDialogs {
   readonly opened: string[] = [];
   onAccept: (() => void) | undefined;
-  practice = vi.fn(() => void this.opened.push('practice'));
-  blocked = vi.fn((onAccept: () => void) => {
+  /** Closes the dialog opened last. */
+  close: () => void = () => {};
+  practice = vi.fn((_c: unknown, onClosed: () => void) => {
+    this.opened.push('practice');
+    this.close = onClosed;
+  });
+  blocked = vi.fn((onAccept: () => void, onClosed: () => void) => {
     this.opened.push('blocked');
     this.onAccept = onAccept;
+    this.close = onClosed;
   });
   report = vi.fn(() => void this.opened.push('report'));
 }
@@ -65,7 +71,7 @@ export interface ListFixture {
   clipboard: FakeClipboard;
   links: FakeLinkLauncher;
   toaster: FakeToaster;
-  adService: { withConsentStep: boolean; showConsentForm: ReturnType<typeof vi.fn> };
+  adService: { showConsentForm: ReturnType<typeof vi.fn> };
   remoteConfig: { adsBlockedAllowed: boolean };
   consent: { canShowAds: boolean };
   scrolled: number[];
@@ -86,7 +92,7 @@ export function startList(
   const links = new FakeLinkLauncher();
   const toaster = new FakeToaster();
   installPlatform({ wakeLock, clipboard, links, toaster });
-  const adService = { withConsentStep: true, showConsentForm: vi.fn(async () => {}) };
+  const adService = { showConsentForm: vi.fn(async () => {}) };
   const remoteConfig = { adsBlockedAllowed: false };
   const consent = { canShowAds: true };
   const scrolled: number[] = [];

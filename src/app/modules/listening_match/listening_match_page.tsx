@@ -13,12 +13,13 @@ import styles from '../practice/families/match/match.module.css';
 
 /**
  * The colour and symbol of each row's sound. A rightly matched word is written in its sound's
- * colour; on the light theme's pale buttons a deeper shade of it, so it stays readable.
+ * colour: a shade of it that reads at 4.5:1 on the theme's buttons (deeper on the light theme's
+ * pale ones, lighter on the dark theme's), so every text of the word stays readable.
  */
 const SOUNDS = [
-  { color: '#CE93D8', lightText: '#8E44AD', symbol: 'assets/svgs/others/play_purple.svg' },
-  { color: '#10A4A7', lightText: '#0B7A7D', symbol: 'assets/svgs/others/play_green.svg' },
-  { color: '#DE7231', lightText: '#B5541C', symbol: 'assets/svgs/others/play_orange.svg' },
+  { color: '#CE93D8', darkText: '#CE93D8', lightText: '#8E44AD', symbol: 'assets/svgs/others/play_purple.svg' },
+  { color: '#10A4A7', darkText: '#3CC9CC', lightText: '#08696C', symbol: 'assets/svgs/others/play_green.svg' },
+  { color: '#DE7231', darkText: '#F0915A', lightText: '#9A4718', symbol: 'assets/svgs/others/play_orange.svg' },
 ] as const;
 
 const MatchRow = observer(function MatchRow({ controller, row }: { controller: ListeningMatchController; row: number }): ReactNode {
@@ -36,7 +37,7 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
   let border: string = sound?.color ?? 'transparent';
   let formColor: string | undefined;
   if (judged) {
-    if (right && sound) formColor = light ? sound.lightText : sound.color;
+    if (right && sound) formColor = light ? sound.lightText : sound.darkText;
     else border = WRONG_COLOR;
   }
   const ownSound = controller.correctAnswerIndexes.get(row);
@@ -66,9 +67,10 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
         {judged && !right && ownSound !== undefined && (
           <span className={styles.dot} style={{ background: SOUNDS[ownSound].color }} data-testid="match-dot" />
         )}
-        <span className={styles.texts}>
-          <FitText text={word ? wordValue(word.data) : ''} maxSize={24} minSize={12} className={styles.form} style={{ color: formColor }} />
-          {roman && <span className={styles.romanization}>{roman}</span>}
+        {/* A right row writes every text of its word in the sound's colour. */}
+        <span className={styles.texts} style={{ color: formColor }} data-testid="match-texts">
+          <FitText text={word ? wordValue(word.data) : ''} maxSize={24} minSize={12} className={styles.form} lang="nb" />
+          {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
           {showMeaning && <span className={styles.meaning}>{word ? meaning(word.data, app.translationsLanguage) : ''}</span>}
         </span>
       </button>

@@ -13,7 +13,8 @@ import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertTextDialog, showCustomDialog } from '../../shared/widgets/dialogs';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
-import { accountStyles } from '../../shared/widgets/account_form';
+// The style sheet alone: the e-mail screens' fields load with those screens.
+import accountStyles from '../../shared/widgets/account_form.module.css';
 import { WhenClosed } from '../../shared/widgets/when_closed';
 import { registerTestHook } from '../../test_hooks';
 import { LoginController } from './login_controller';

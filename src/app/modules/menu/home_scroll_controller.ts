@@ -1,5 +1,6 @@
 // The scroll-to-index controller of the home list: the home page attaches its scrolling element,
 // the menu store scrolls it and listens to it.
+import { offsetTopWithin, prefersReducedMotion } from '../../shared/widgets/scrolling';
 
 /** The pinned header's collapsed height: a scrolled-to position sits just below it. */
 export const COLLAPSED_HEADER = 56;
@@ -62,6 +63,7 @@ export class HomeScrollController {
     const el = this.element;
     if (!el) return;
     const id = ++this.animation;
+    if (prefersReducedMotion()) durationMs = 0;
     const from = el.scrollTop;
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
     const to = Math.min(Math.max(0, offset), max);
@@ -82,8 +84,7 @@ export class HomeScrollController {
     if (!el) return;
     const target = el.querySelector<HTMLElement>(`[data-position="${position}"]`);
     if (!target) return;
-    const top = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top;
-    this.animateTo(top - COLLAPSED_HEADER, durationMs);
+    this.animateTo(offsetTopWithin(el, target) - COLLAPSED_HEADER, durationMs);
   }
 
   dispose(): void {

@@ -35,6 +35,8 @@ export interface MenuContext {
 /** A native advert held in a slot of the home list. */
 export interface NativeAd {
   dispose(): void;
+  /** The advert's view, drawn once it has loaded. */
+  buildView?(): ReactNode;
 }
 
 export interface NativeAdListener {

@@ -4,12 +4,11 @@ import { RouterOutlet, useBinding } from '../../../platform/router/router_view';
 import { AppWidget } from '../../app_widget';
 import { AdService } from '../../shared/services/ad_service';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
+import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { MenuController } from './menu_controller';
-import { menuAds } from './menu_services';
 import { prefetchTabs } from './tab_loaders';
 
-/** The daily advert report; nothing to report while adverts are disabled. */
-function reportDailyLogCountsIfNecessary(): void {}
+const reportDailyLogCountsIfNecessary = () => SharedPreferencesService.reportDailyLogCountsIfNecessary();
 
 /** The menu shell: runs the menu start once and shows the current tab. */
 export function MenuPage(): ReactNode {
@@ -22,7 +21,8 @@ export function MenuPage(): ReactNode {
   });
 
   useEffect(() => {
-    const ads = menuAds(router.get(AdService));
+    const adService = router.get(AdService);
+    const ads = { showOpenAppAdIfAvailable: () => adService.showOpenAppAdIfAvailable() };
     const release = controller.pageMounted();
     controller.initState(controller.pageContext);
     const onVisibility = () => {

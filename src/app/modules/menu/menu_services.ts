@@ -1,5 +1,4 @@
-// The menu store's view of the app's services. Members a service does not have yet stand in as
-// "nothing there": no adverts.
+// The menu store's view of the app's services.
 import { platform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
@@ -10,21 +9,15 @@ import { RemoteConfigService } from '../../shared/services/remote_config_service
 import { ScoreService } from '../../shared/services/score_service';
 import { SurveyService } from '../../shared/services/survey_service';
 import { UserService } from '../../shared/services/user_service';
-import type { MenuServices, NativeAd, NativeAdListener } from './menu_controller';
+import type { MenuServices } from './menu_controller';
 import { menuDialogs } from './menu_dialogs';
 import { RankingController } from './ranking/ranking_controller';
-
-interface AdSurface {
-  loadNativeAd?(listener: NativeAdListener): Promise<NativeAd | undefined>;
-  unload?(): void;
-  showOpenAppAdIfAvailable?(): void;
-}
 
 export function menuServices(a: RouteArgs): MenuServices {
   const score = a.get(ScoreService);
   const user = a.get(UserService);
   const survey = a.get(SurveyService);
-  const ads = a.get(AdService) as unknown as AdSurface;
+  const ads = a.get(AdService);
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The menu needs a loaded learning-data store');
   return {
@@ -41,17 +34,14 @@ export function menuServices(a: RouteArgs): MenuServices {
     playStarsConfetti: () => AppWidget.playStarsConfetti(),
     later: (callback, ms) => void setTimeout(callback, ms),
     networkTime: () => platform.networkTime.now(),
-    ads: { loadNativeAd: (l) => ads.loadNativeAd?.(l) ?? Promise.resolve(undefined), unload: () => ads.unload?.() },
+    ads: {
+      loadNativeAd: (l) => ads.loadNativeAd({ onAdLoaded: () => l.onAdLoaded(), onAdFailedToLoad: () => l.onAdFailedToLoad() }),
+      unload: () => ads.unload(),
+    },
     initAds: () => AppWidget.appWidgetState?._initAds({ force: false }),
     navigate: (path) => router.navigate(path),
     push: (path) => router.push(path),
     rankingStore: () => router.tryGet(RankingController),
     afterFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
   };
-}
-
-/** The advert call of the menu page, doing nothing while the advert service lacks it. */
-export function menuAds(a: AdService): Required<Pick<AdSurface, 'showOpenAppAdIfAvailable'>> {
-  const ads = a as unknown as AdSurface;
-  return { showOpenAppAdIfAvailable: () => ads.showOpenAppAdIfAvailable?.() };
 }

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaElement } from '../../../platform/audio/fake_media_element';
+import { HtmlAudioPlayer } from '../../../platform/audio/html_audio_player';
+import { installPlatform, platform } from '../../../platform/platform';
+import { AudioService } from '../../shared/services/audio_service';
 import { ListeningOptionsController } from '../listening_options/listening_options_controller';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { AbstractPracticeControllerBase } from './abstract_practice_controller';
@@ -70,6 +74,19 @@ describe('next', () => {
     }
     expect(c.maximumScore).toBe(0);
     expect(c.errors).toBe(3);
+  });
+
+  it('counts three Continue clicks in one tick once', () => {
+    const { c } = lesson(words(10));
+    for (let i = 0; i < 3; i++) {
+      answer(c, true);
+      // The clicks after the first reach the next question, which is not answered yet.
+      c.next();
+      c.next();
+      c.next();
+    }
+    expect(c.currentQuestionIndex).toBe(3);
+    expect(h.pushed).toEqual([]);
   });
 
   it('does nothing once the run is closed', () => {
@@ -208,6 +225,21 @@ describe('close', () => {
     expect(next.categoryTokenCounters.get('food')?.get(asked.key)).toEqual({ wrong: 1 });
   });
 
+  it('pops nothing while the end screen opens, and leaves once it could not open', async () => {
+    let fail: (e: Error) => void = () => {};
+    h.services.navigator.push = () => new Promise((_resolve, reject) => (fail = reject));
+    const { c } = lesson(words(1));
+    answer(c, true);
+    c.next();
+    c.close();
+    expect(h.pops).toBe(0);
+    fail(new Error('chunk failed'));
+    await vi.waitFor(() => {
+      c.close();
+      expect(h.pops).toBe(1);
+    });
+  });
+
   it('shows the advert step only when an advert is held', () => {
     const { c } = lesson(words(2));
     c.close();
@@ -236,6 +268,15 @@ describe('play', () => {
     expect(h.audio.play).toHaveBeenLastCalledWith('assets/audios/nb/fruit_pear_2.mp3', { speed: 0.8 });
   });
 
+  it('offline, asks nothing of a clip the device does not keep, and reports nothing', async () => {
+    const { c } = lesson([word('apple')]);
+    h.audio.isClipAtHand.mockReturnValue(false);
+    const crash = vi.spyOn(platform.crash, 'recordError');
+    expect(await c.play()).toBe(0);
+    expect(h.audio.play).not.toHaveBeenCalled();
+    expect(crash).not.toHaveBeenCalled();
+  });
+
   it('plays nothing without an asked word', async () => {
     const c = new ReadingOptionsController(h.services);
     expect(await c.play()).toBe(-1);
@@ -250,5 +291,85 @@ describe('imagePath', () => {
     expect(c.imagePath).toBe('assets/svgs/others/image_not_found_light.svg');
     c.prepareQuestion(word('bag', { image: true }));
     expect(c.imagePath).toBe('assets/svgs/images/food_bag.svg');
+  });
+});
+
+describe('the sound of a lesson', () => {
+  let el: FakeMediaElement;
+  const crash = platform.crash;
+  const recordError = vi.fn();
+
+  /** The lesson over the real audio service and a media element whose loads the test finishes. */
+  function soundLesson(pool: OptionItemModel[]) {
+    el = new FakeMediaElement();
+    el.autoLoad = false;
+    for (const w of pool) el.clips.set(`/assets/audios/nb/food_${w.key}.mp3`, 0.7);
+    el.clips.set('/assets/audios/right.mp3', 0.3);
+    h.services = { ...h.services, audioService: new AudioService(new HtmlAudioPlayer({ element: el, gestureTarget: new EventTarget() })) };
+    return lesson(pool);
+  }
+  const plays = () => el.log.filter((l) => l.startsWith('play'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    recordError.mockClear();
+    AbstractPracticeControllerBase.failedClips.clear();
+    installPlatform({ crash: { ...crash, recordError } });
+  });
+  afterEach(() => installPlatform({ crash }));
+
+  it('reacts to a right answer 1.5 s after the tap when the clip never loads, reported once per clip', async () => {
+    const { c } = soundLesson(words(3));
+    answer(c, true);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(c.footerVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.footerVisible).toBe(true);
+    // The same stalled clip again (a replay tap): no second report.
+    const again = c.play({ startWithin: 1500 }).catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await again).toBe('failed');
+    const reports = recordError.mock.calls.filter((call) => call[1] === 'AbstractPracticeController.play()');
+    expect(reports).toHaveLength(1);
+  });
+
+  it('does not play a clip that arrives after the wait, nor let it cut off the answer sound', async () => {
+    const { c } = soundLesson(words(3));
+    answer(c, true);
+    await vi.advanceTimersByTimeAsync(1500);
+    el.finishLoad(); // the answer sound's load is now the pending one; the word's arrived too late
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plays()).toEqual(['play /assets/audios/right.mp3 x1']);
+  });
+
+  it('reacts once the clip has played when it loads in time', async () => {
+    const { c } = soundLesson(words(3));
+    answer(c, true);
+    await vi.advanceTimersByTimeAsync(200);
+    el.finishLoad();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(c.footerVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.footerVisible).toBe(true);
+  });
+
+  it.each([
+    ['while the word replays', 0.7],
+    ['while its clip still loads', undefined],
+  ])('stops %s when the lesson is closed, and starts nothing after', async (_name, loadedAfterMs) => {
+    const { c } = soundLesson(words(3));
+    answer(c, true);
+    await vi.advanceTimersByTimeAsync(10);
+    if (loadedAfterMs !== undefined) {
+      el.finishLoad();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(plays()).toHaveLength(1);
+    }
+    c.close();
+    el.finishLoad();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(el.log.at(-1)).toBe('pause');
+    expect(plays()).toHaveLength(loadedAfterMs === undefined ? 0 : 1);
+    expect(c.footerVisible).toBe(false);
   });
 });

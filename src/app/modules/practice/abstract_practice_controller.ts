@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../../platform/platform';
-import { audioPath, imageNotFoundPath } from '../../model/word_record';
+import { audioPath, imageNotFoundPath, meaning, wordValue } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
 import type { AppService } from '../../shared/services/app_service';
 import type { AudioService } from '../../shared/services/audio_service';
@@ -12,6 +12,7 @@ import { Lives, RightAnswer } from './practice_progress';
 import { RunTimers, type RunTimer } from './run_timers';
 import { distractors, weightedIndex, weightParams, wordWeight } from './word_selection';
 import { AppPaths } from '../../app_paths';
+import { ClipNotAtHandException } from '../../exceptions/prepare_exception';
 
 /** What an exercise controller reaches of the router. */
 export interface PracticeNavigator {
@@ -54,6 +55,8 @@ function closedTimers(): RunTimers {
 export abstract class AbstractPracticeControllerBase {
   /** Word to right-at-the-first-try of the current run. */
   static answeredQuestions = new OptionMap<boolean>();
+  /** Clips whose failure to play was reported; a clip that keeps failing is reported once. */
+  static readonly failedClips = new Set<string>();
 
   readonly adService: AdService;
   readonly audioService: AudioService;
@@ -81,6 +84,10 @@ export abstract class AbstractPracticeControllerBase {
   onNext: (() => void) | null = null;
   errors = 0;
   finishing = false;
+  /** The end screen's push has not settled yet: the lesson's page is not the top one to pop. */
+  private endScreenOpening = false;
+  /** The current question was continued: a second Continue of it does nothing. */
+  private continued = false;
   playingProgress = -1;
   progressTimer: RunTimer | null = null;
   endTimer: RunTimer | null = null;
@@ -149,6 +156,8 @@ export abstract class AbstractPracticeControllerBase {
     this.currentQuestionIndex = 0;
     this.errors = 0;
     this.finishing = false;
+    this.endScreenOpening = false;
+    this.continued = false;
     this.correctAnswer = null;
     this.playingProgress = -1;
     this.timers = timers;
@@ -158,6 +167,48 @@ export abstract class AbstractPracticeControllerBase {
   /** The run ended (closed, left, restarted): no timer of it fires and `next` does nothing. */
   get runClosed(): boolean {
     return this.timers.closed;
+  }
+
+  /**
+   * Offline, a listening exercise asks only words whose clips the device keeps: throws
+   * `ClipNotAtHandException` for any other, so another exercise is tried. Off while
+   * `allowMissingClips` (no exercise of the run could ask the word otherwise).
+   */
+  protected requireClips(words: readonly OptionItemModel[]): void {
+    if (this.allowMissingClips) return;
+    if (words.some((w) => !this.audioService.isClipAtHand(audioPath(w.category, w.key, w.data)))) throw new ClipNotAtHandException();
+  }
+
+  /** Set while no exercise could ask a word with its clip at hand: better unheard than stuck. */
+  allowMissingClips = false;
+
+  /** Counts the questions this controller asked; the screen moves focus to each new one. */
+  questionNumber = 0;
+
+  /** A family's `prepareQuestion` asks the word with this: a new question, not yet continued. */
+  protected askWord(word: OptionItemModel): void {
+    this.correctAnswer = word;
+    this.continued = false;
+    this.questionNumber++;
+  }
+
+  /** Whether the screen shows the verdict of the current question (its footer or its marks). */
+  abstract get answerShown(): boolean;
+
+  /** What a screen reader is told once the verdict shows; empty before. */
+  announcement(t: (key: string) => string): ReactNode {
+    const word = this.correctAnswer;
+    if (!this.answerShown || !word) return '';
+    const right = createElement(
+      'span',
+      null,
+      `${t('practice_right_answer')} `,
+      createElement('span', { lang: 'nb' }, wordValue(word.data)),
+      ` (${meaning(word.data, this.appService.translationsLanguage)})`,
+    );
+    if (this.userAnsweredCorrectly) return right;
+    if (this.userAnsweredWrong) return createElement('span', null, `${t('match_wrong_answer')}. `, right);
+    return '';
   }
 
   // ---- Word selection ----
@@ -202,9 +253,12 @@ export abstract class AbstractPracticeControllerBase {
 
   /** The continue step after an answer. */
   next(): void {
-    if (this.finishing || this.runClosed) return;
-    void this.audioService.stop().catch(() => undefined);
+    if (this.finishing || this.runClosed || this.continued) return;
     const word = this.correctAnswer;
+    // Only an answered question moves on: further clicks of one tick reach the next question.
+    if (word && !this.userAnsweredCorrectly && !this.userAnsweredWrong) return;
+    this.continued = true;
+    void this.audioService.stop().catch(() => undefined);
     if (word) {
       const answered = AbstractPracticeControllerBase.answeredQuestions;
       if (!answered.has(word)) answered.set(word, this.userAnsweredCorrectly);
@@ -274,12 +328,15 @@ export abstract class AbstractPracticeControllerBase {
 
   private async awaitEndScreen(path: string, restartWords: string[]): Promise<void> {
     let result: string | undefined;
+    this.endScreenOpening = true;
     try {
       result = await this.navigator.push<string>(path);
     } catch {
       // The end screen could not open (the router reports it). The run stays finished, so a
       // second continue cannot count it twice; the close button still leaves.
       return;
+    } finally {
+      this.endScreenOpening = false;
     }
     this.finishing = false;
     if (result !== undefined && restartWords.includes(result)) this.onResetState?.();
@@ -302,7 +359,10 @@ export abstract class AbstractPracticeControllerBase {
 
   /** The header's close button: the run ends unfinished; its answer counters are kept. */
   close(): void {
+    // The end screen is on its way: a pop now would take it instead of the lesson.
+    if (this.endScreenOpening) return;
     this.timers.cancelAll();
+    void this.audioService.stop().catch(() => undefined);
     this.syncCounters();
     void this.navigator.pop();
     if (this.adService.interstitialAd) void this.navigator.push(AppPaths.preInterstitial);
@@ -310,13 +370,29 @@ export abstract class AbstractPracticeControllerBase {
 
   // ---- The asked word ----
 
-  /** Plays the asked word; resolves with its playing time in ms, or -1 when no word is asked. */
-  async play(): Promise<number> {
+  /**
+   * Plays the asked word; resolves with its playing time in ms, or -1 when no word is asked or the
+   * run has ended. With `startWithin`, a clip not loaded by then fails the play and stays silent.
+   * A failure is reported once per clip, then rejects.
+   */
+  async play({ startWithin }: { startWithin?: number } = {}): Promise<number> {
     const word = this.correctAnswer;
-    if (!word) return -1;
-    const duration = await this.audioService.play(audioPath(word.category, word.key, word.data), {
-      speed: this.appService.normalSpeed,
-    });
+    if (!word || this.runClosed) return -1;
+    const path = audioPath(word.category, word.key, word.data);
+    // Offline, a clip the device does not keep cannot come: nothing to wait for or report.
+    if (!this.audioService.isClipAtHand(path)) return 0;
+    let duration: number;
+    try {
+      duration = await this.audioService.play(path, { speed: this.appService.normalSpeed, startWithin });
+    } catch (e) {
+      const failed = AbstractPracticeControllerBase.failedClips;
+      if (!failed.has(path)) {
+        failed.add(path);
+        platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
+      }
+      throw e;
+    }
+    if (this.runClosed) return duration;
     this.cancelPlayTimers();
     this._setPlayingProgress(0);
     let tick = 0;
@@ -376,6 +452,7 @@ export abstract class AbstractPracticeController extends AbstractPracticeControl
       _numberOfQuestions: observable,
       currentQuestionIndex: observable,
       correctAnswer: observableRef,
+      questionNumber: observable,
       lives: observable,
       playingProgress: observable,
       progress: computed,

@@ -23,16 +23,19 @@ export function rightAnswerEffects(c: AbstractPracticeControllerBase): void {
   if (c.appService.continueAutomatic) c.timers.after(AUTO_CONTINUE_MS, () => c.next());
 }
 
+/** How long a reaction waits for the word's clip to start; a slow or stalled clip never holds a lesson. */
+export const REACTION_WAIT_MS = 1500;
+
 /**
  * Lets the learner hear the word first: plays it, then runs `then` once the clip has played
- * (at once when its length is unknown or playing fails). `stillCurrent` guards against a
- * question that changed meanwhile.
+ * (at once when its length is unknown or playing fails, and when it has not started within
+ * `REACTION_WAIT_MS`). `stillCurrent` guards against a question that changed meanwhile.
  */
 export function afterWordPlayed(c: AbstractPracticeControllerBase, stillCurrent: () => boolean, then: () => void): void {
   const run = () => {
-    if (stillCurrent()) then();
+    if (stillCurrent() && !c.runClosed) then();
   };
-  c.play().then(
+  c.play({ startWithin: REACTION_WAIT_MS }).then(
     (ms) => {
       if (ms < 1) run();
       else c.timers.after(ms, run);

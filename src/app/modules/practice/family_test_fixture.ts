@@ -83,6 +83,7 @@ export function makeRig(seed = 1): Rig {
       return path.startsWith('assets/audios/nb/') ? clip.ms : 300;
     },
     stop: async () => {},
+    isClipAtHand: () => true,
   };
   const services = {
     adService: { interstitialAd: undefined },

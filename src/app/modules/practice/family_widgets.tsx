@@ -28,6 +28,7 @@ export function FitText({
   maxLines = 1,
   className,
   style,
+  lang,
 }: {
   text: string;
   maxSize: number;
@@ -35,6 +36,8 @@ export function FitText({
   maxLines?: number;
   className?: string;
   style?: CSSProperties;
+  /** The language of the text, so a screen reader says it with that language's voice. */
+  lang?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxSize);
@@ -52,6 +55,7 @@ export function FitText({
   return (
     <span
       ref={ref}
+      lang={lang}
       className={`${styles.fit} ${className ?? ''}`}
       style={{ ...style, fontSize: size, WebkitLineClamp: maxLines, lineClamp: maxLines, whiteSpace: maxLines === 1 ? 'nowrap' : undefined }}
     >
@@ -73,20 +77,19 @@ export const PlayIndicator = observer(function PlayIndicator({ controller }: { c
 /** The listening card's content: the play control and the prompt; a tap on the card plays the word. */
 export function ListeningPrompt({ controller, prompt }: { controller: AbstractPracticeControllerBase; prompt: string }): ReactNode {
   return (
-    <div
+    // A real button: Enter and Space play the word as a tap does.
+    <button
+      type="button"
       className={styles.listeningRow}
-      role="button"
-      tabIndex={0}
       aria-label={prompt}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
+      onClick={(e) => {
+        e.stopPropagation();
         replay(controller);
       }}
     >
       <PlayIndicator controller={controller} />
       <FitText text={prompt} maxSize={19} minSize={12} maxLines={2} className={styles.prompt} />
-    </div>
+    </button>
   );
 }
 

@@ -209,6 +209,8 @@ describe('PracticeController', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(h.audio.play).not.toHaveBeenCalled();
       expect([...p.exercisePages.keys()].every((e) => e.onNext === null)).toBe(true);
+      // A clip of the run that is still sounding stops with it.
+      expect(h.audio.stop).toHaveBeenCalled();
     });
   });
 
@@ -231,6 +233,18 @@ describe('PracticeController', () => {
     target.dispatchEvent(new Event(event));
     expect(sync).not.toHaveBeenCalled();
     hidden.mockRestore();
+  });
+
+  it("keeps the category's clips ahead once a lesson, and stops when it closes", async () => {
+    const p = lesson();
+    await p.initState();
+    p.prefetchClips();
+    p.prefetchClips();
+    expect(h.audio.prefetch).toHaveBeenCalledTimes(1);
+    const [paths, options] = h.audio.prefetch.mock.calls[0];
+    expect([...paths].sort()).toEqual(Array.from({ length: 6 }, (_, i) => `assets/audios/nb/food_k${i}.mp3`));
+    p.dispose();
+    expect(options?.signal?.aborted).toBe(true);
   });
 
   it('restarts on the same exercises with the same points and a fresh word list', async () => {

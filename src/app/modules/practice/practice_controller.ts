@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { onPageHidden } from '../../../platform/device/page_lifecycle';
 import { platform } from '../../../platform/platform';
-import { categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
+import { audioPath, categoryFileReason, loadLessonWords, type CategoryWord } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, type AppService } from '../../shared/services/app_service';
 import type { ScoreService } from '../../shared/services/score_service';
@@ -27,7 +27,7 @@ import {
 import { OptionItemModel } from './option_item_model';
 import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
-import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
+import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
 import { shuffle } from './word_selection';
 
 
@@ -109,6 +109,7 @@ export class PracticeControllerBase {
   private disposed = false;
   private readonly unsubscribe: () => void;
   private readonly stopHiddenListener: () => void;
+  private prefetch: AbortController | undefined;
 
   constructor(deps: PracticeControllerDeps) {
     this.deps = deps;
@@ -234,14 +235,26 @@ export class PracticeControllerBase {
     };
   }
 
+  /**
+   * Keeps the clips of the lesson's category on the device, a few at a time, so its listening
+   * questions can be asked offline later (on the web the clips are not packaged). Once a lesson.
+   */
+  prefetchClips(): void {
+    const first = this.exercises[0];
+    if (this.prefetch || this.disposed || !first) return;
+    this.prefetch = new AbortController();
+    const paths = first.allOptions.map((w) => audioPath(w.category, w.key, w.data));
+    void first.audioService.prefetch(paths, { signal: this.prefetch.signal }).catch(() => undefined);
+  }
+
   /** Ends the lesson's listening and its run; a second call does nothing. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.prefetch?.abort();
     this.unsubscribe();
     this.stopHiddenListener();
-    this.run.cancelAll();
-    for (const c of this.exercises) c.onNext = null;
+    endRun(this.run, this.exercises);
   }
 
   _setLoading(value: boolean): void {

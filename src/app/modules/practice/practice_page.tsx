@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
+import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { registerTestHook } from '../../test_hooks';
+import { LessonScreenAccess } from './lesson_screen_access';
 import { PracticeController, type PracticeFailure } from './practice_controller';
 import styles from './practice_page.module.css';
 
@@ -30,13 +32,17 @@ export const PracticePage = observer(function PracticePage(): ReactNode {
 
   const current = controller.currentController;
   const asking = current !== null && !controller.loading;
+  // Once the first question has been painted, the category's clips are fetched in the background.
+  useEffect(() => {
+    if (asking) afterNextPaint(() => controller.prefetchClips());
+  }, [controller, asking]);
   useEffect(() => {
     if (!entry) return;
     // During the questions the lesson is left only by its close button or its end screens.
     entry.willPop = () => !asking;
   }, [entry, asking]);
 
-  if (asking) return <>{controller.exercisePages.get(current) ?? null}</>;
+  if (asking) return <LessonScreenAccess controller={current}>{controller.exercisePages.get(current) ?? null}</LessonScreenAccess>;
   const failure = controller.failure;
   return (
     <div className={styles.page} data-testid="practice-loading">

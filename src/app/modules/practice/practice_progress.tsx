@@ -111,7 +111,10 @@ export const RightAnswer = observer(function RightAnswer({ controller }: { contr
         {t('practice_right_answer')}
         {controller.playingProgress > 0 ? <PlayingRing value={controller.playingProgress} size={18} /> : <Speaker />}
       </span>
-      <span className={styles.rightWord}>{`${form} (${meaningText})`}</span>
+      <span className={styles.rightWord}>
+        <span lang="nb">{form}</span>
+        {` (${meaningText})`}
+      </span>
     </button>
   );
 });

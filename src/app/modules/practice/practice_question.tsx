@@ -4,7 +4,8 @@ import styles from './practice_question.module.css';
 /** The question card of every exercise screen. */
 export function PracticeQuestion({ children, onClick }: { children: ReactNode; onClick?: () => void }): ReactNode {
   return (
-    <div className={styles.card} data-testid="practice-question" onClick={onClick}>
+    // Focus comes here with each new question (never by Tab), so a screen reader reads it out.
+    <div className={styles.card} data-testid="practice-question" tabIndex={-1} role="group" onClick={onClick}>
       {children}
     </div>
   );

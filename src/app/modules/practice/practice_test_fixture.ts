@@ -63,7 +63,12 @@ export interface PushedRoute {
 export interface PracticeHarness {
   services: PracticeServices;
   hive: HiveFixture;
-  audio: { play: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  audio: {
+    play: ReturnType<typeof vi.fn>;
+    stop: ReturnType<typeof vi.fn>;
+    isClipAtHand: ReturnType<typeof vi.fn<(path: string) => boolean>>;
+    prefetch: ReturnType<typeof vi.fn<(paths: readonly string[], options?: { signal?: AbortSignal }) => Promise<void>>>;
+  };
   score: { networkTime: Date | undefined; refreshNtpTime: ReturnType<typeof vi.fn>; incrementScore: ReturnType<typeof vi.fn> };
   ad: { interstitialAd: unknown; loadInterstitialAd: ReturnType<typeof vi.fn> };
   pushed: PushedRoute[];
@@ -75,7 +80,12 @@ export async function practiceHarness({ random = seededRandom(1), clipMs = 500 }
   await resetLearningState();
   migrationsDone();
   const hive = await startHive();
-  const audio = { play: vi.fn(async () => clipMs), stop: vi.fn(async () => {}) };
+  const audio = {
+    play: vi.fn(async () => clipMs),
+    stop: vi.fn(async () => {}),
+    isClipAtHand: vi.fn<(path: string) => boolean>(() => true),
+    prefetch: vi.fn<(paths: readonly string[], options?: { signal?: AbortSignal }) => Promise<void>>(async () => {}),
+  };
   const score = { networkTime: new Date('2026-03-02T10:00:00Z') as Date | undefined, refreshNtpTime: vi.fn(async () => {}), incrementScore: vi.fn() };
   const ad = { interstitialAd: undefined as unknown, loadInterstitialAd: vi.fn() };
   const harness: PracticeHarness = {

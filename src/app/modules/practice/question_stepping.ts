@@ -1,4 +1,3 @@
-import { platform } from '../../../platform/platform';
 import type { RandomSource } from '../../utils/utils';
 import type { AbstractPracticeController } from './abstract_practice_controller';
 import type { RunTimers } from './run_timers';
@@ -56,7 +55,14 @@ export function replayPendingQuestion(s: QuestionStepping): void {
 }
 
 function playCurrentQuestion(s: QuestionStepping): void {
-  s.current()?.play().catch((e: unknown) => {
-    platform.crash.recordError(e, 'AbstractPracticeController.play()', { fatal: false });
-  });
+  // The engine reports a clip that fails; the question stays answerable without it.
+  s.current()?.play().catch(() => undefined);
+}
+
+/** Ends a run for good: no timer of it fires, no late `next` asks, and its sound stops. */
+export function endRun(run: RunTimers, exercises: AbstractPracticeController[]): void {
+  run.cancelAll();
+  for (const c of exercises) c.onNext = null;
+  // All exercises share the app's one player: stopping it once silences the run.
+  void exercises[0]?.audioService.stop().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/platform';
-import { PrepareException } from '../../exceptions/prepare_exception';
+import { ClipNotAtHandException, PrepareException } from '../../exceptions/prepare_exception';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { OptionItemModel } from './option_item_model';
 import { practiceHarness, scriptedRandom, seededRandom, word, words, type PracticeHarness } from './practice_test_fixture';
@@ -161,20 +161,37 @@ describe('distractors', () => {
 });
 
 describe('chooseExercise', () => {
-  const exercise = (name: string, requiresImage: boolean, fails = 0) => {
+  const exercise = (name: string, requiresImage: boolean, fails = 0, { listening = false } = {}) => {
     let left = fails;
     const tried: string[] = [];
     const e: ExerciseCandidate & { name: string; tried: string[] } = {
       name,
       requiresImage,
+      allowMissingClips: false,
       tried,
       prepareQuestion: () => {
         tried.push(name);
+        // A listening exercise offline without the clip refuses, unless told to ask it unheard.
+        if (listening && !e.allowMissingClips) throw new ClipNotAtHandException();
         if (left-- > 0) throw new PrepareException();
       },
     };
     return e;
   };
+
+  it('offline, gives a word whose clip is not kept to an exercise that does not play it', () => {
+    const listening = exercise('listening', false, 0, { listening: true });
+    const reading = exercise('reading', false);
+    expect(chooseExercise(word('a'), [listening, reading], scriptedRandom(0, 0))).toEqual({ exercise: reading, prepared: true });
+    expect(listening.tried).toEqual(['listening']);
+  });
+
+  it('offline, asks the word unheard when only listening exercises could ask it', () => {
+    const a = exercise('a', false, 0, { listening: true });
+    const b = exercise('b', false, 0, { listening: true });
+    expect(chooseExercise(word('x'), [a, b], scriptedRandom(0, 0))).toEqual({ exercise: a, prepared: true });
+    expect([a.allowMissingClips, b.allowMissingClips]).toEqual([false, false]);
+  });
 
   it('lists the picture exercises twice for a word with a picture', () => {
     const plain = exercise('plain', false);
@@ -209,6 +226,7 @@ describe('chooseExercise', () => {
   it('lets any other failure through', () => {
     const broken: ExerciseCandidate = {
       requiresImage: false,
+      allowMissingClips: false,
       prepareQuestion: () => {
         throw new TypeError('bug');
       },

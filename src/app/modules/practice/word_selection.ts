@@ -1,6 +1,6 @@
 import type { WordCounters } from '../../shared/services/app_service';
 import { randomElement, type RandomSource } from '../../utils/utils';
-import { PrepareException } from '../../exceptions/prepare_exception';
+import { ClipNotAtHandException, PrepareException } from '../../exceptions/prepare_exception';
 import type { OptionItemModel } from './option_item_model';
 
 /** Base weight, wrong factor and correct factor of the weighted draw. */
@@ -75,6 +75,7 @@ export function distractors(
 /** What the exercise choice needs of an exercise controller. */
 export interface ExerciseCandidate {
   readonly requiresImage: boolean;
+  allowMissingClips: boolean;
   prepareQuestion(word: OptionItemModel): void;
 }
 
@@ -92,6 +93,7 @@ export function chooseExercise<C extends ExerciseCandidate>(
   const candidates = word.withImage
     ? [...exercises, ...exercises.filter((e) => e.requiresImage)]
     : exercises.filter((e) => !e.requiresImage);
+  const refusedForClips: C[] = [];
   let exercise: C | undefined;
   while (candidates.length > 0) {
     exercise = randomElement(candidates, random);
@@ -100,7 +102,20 @@ export function chooseExercise<C extends ExerciseCandidate>(
       return { exercise, prepared: true };
     } catch (e) {
       if (!(e instanceof PrepareException)) throw e;
+      if (e instanceof ClipNotAtHandException && !refusedForClips.includes(exercise)) refusedForClips.push(exercise);
       candidates.splice(candidates.indexOf(exercise), 1);
+    }
+  }
+  // Only listening exercises could ask it, and its clip is not kept: asked unheard rather than never.
+  for (const refused of refusedForClips) {
+    refused.allowMissingClips = true;
+    try {
+      refused.prepareQuestion(word);
+      return { exercise: refused, prepared: true };
+    } catch (e) {
+      if (!(e instanceof PrepareException)) throw e;
+    } finally {
+      refused.allowMissingClips = false;
     }
   }
   return { exercise, prepared: false };

@@ -27,8 +27,8 @@ export const ReadingImagesPage = observer(function ReadingImagesPage(): ReactNod
         <PracticeQuestion>
           <div className={styles.card}>
             <FitText text={t('practice_image_question')} maxSize={19} minSize={12} maxLines={2} className={styles.title} />
-            <FitText text={word ? wordValue(word.data) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.word} />
-            {roman && <span className={styles.romanization}>{roman}</span>}
+            <FitText text={word ? wordValue(word.data) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.word} lang="nb" />
+            {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
             {desc && <span className={styles.description}>({desc})</span>}
           </div>
         </PracticeQuestion>

@@ -18,8 +18,11 @@ class ScriptedExercise extends AbstractPracticeController {
     return false;
   }
   prepareQuestion(word: OptionItemModel): void {
-    this.correctAnswer = word;
+    this.askWord(word);
     this.answer = null;
+  }
+  get answerShown(): boolean {
+    return this.answer !== null;
   }
   get userAnsweredCorrectly(): boolean {
     return this.answer === true;

@@ -24,7 +24,7 @@ import {
 import { OptionItemModel } from '../practice/option_item_model';
 import type { PracticeRoutes } from '../practice/practice_controller';
 import { RunTimers } from '../practice/run_timers';
-import { replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
+import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
 import { shuffle } from '../practice/word_selection';
 
 /** The reason a failed load of the groups file is reported with. */
@@ -201,6 +201,7 @@ export abstract class RunControllerBase {
   /** The system back: the run ends unfinished, with its answer counters stored as the close button does. */
   leaveByBack(): void {
     this.run.cancelAll();
+    void this.exercises[0]?.audioService.stop().catch(() => undefined);
     this.syncCounters();
   }
 
@@ -217,8 +218,7 @@ export abstract class RunControllerBase {
     this.disposed = true;
     this.unsubscribe();
     this.stopHiddenListener();
-    this.run.cancelAll();
-    for (const c of this.exercises) c.onNext = null;
+    endRun(this.run, this.exercises);
   }
 
   _setLoading(value: boolean): void {

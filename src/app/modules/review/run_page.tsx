@@ -6,6 +6,7 @@ import { useRouteEntry } from '../../../platform/router/router_view';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import { registerTestHook } from '../../test_hooks';
+import { LessonScreenAccess } from '../practice/lesson_screen_access';
 import styles from '../practice/practice_page.module.css';
 import type { RunControllerBase } from './run_controller';
 
@@ -32,7 +33,9 @@ export const RunPage = observer(function RunPage({ controller, testId }: { contr
   }, [entry, controller]);
 
   const current = controller.currentController;
-  if (current !== null && !controller.loading) return <>{controller.exercisePages.get(current) ?? null}</>;
+  if (current !== null && !controller.loading) {
+    return <LessonScreenAccess controller={current}>{controller.exercisePages.get(current) ?? null}</LessonScreenAccess>;
+  }
   const failure = controller.failure;
   return (
     <div className={styles.page} data-testid={testId}>

@@ -73,5 +73,7 @@ describe('ThemeProvider', () => {
     const provider = new ThemeProvider();
     expect(provider.getThemeData().brightness).toBe(brightness);
     expect(document.documentElement.dataset.theme).toBe(brightness);
+    // Pages that pick pictures by the name see the default's name.
+    expect(ThemeProvider.currentTheme).toBe(brightness);
   });
 });

@@ -446,6 +446,28 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect((await (await cloud.boxStore.openBox('categories')).toMap()).size).toBe(2);
     });
 
+    // The cloud client may answer the first read before the writes made offline were confirmed,
+    // showing them alone: neither the device's stars nor defaults may then take the account's place.
+    it.each([
+      ['nothing played', () => {}, { stars: 2, practices: 500, categories: { food: { stars: 2 } } }],
+      ['a lesson played offline', (b: AppServiceFirestore) => void b.incrementStars('drinks'), { stars: 3, practices: 501, categories: { food: { stars: 2 }, drinks: { stars: 1 } } }],
+    ])('a sign-in made offline, then a start with the network back (%s), keeps the account’s progress', async (_, play, want) => {
+      await seed(ACCOUNT);
+      await seedDevice({ categories: { food: { stars: 3 }, drinks: { stars: 1 } }, counters: { practices: 4 }, settings: { name: 'Ola' } });
+      await cloud.setOnline(false);
+      AppService.migrateFromAnonymousPending = true;
+      play(await start());
+      await settle();
+      await cloud.restart({ online: true });
+      const again = await start();
+      expect(again.getCurrentStars()).toBe(want.stars);
+      expect(again).toMatchObject({ practices: want.practices, name: 'Kari', theme: 'light', dailyGoal: 10 });
+      const doc = (await stored())!;
+      expect(doc.categories).toEqual(want.categories);
+      expect(doc).toMatchObject({ counters: { practices: want.practices }, settings: { name: 'Kari', theme: 'light' } });
+      expect((await (await cloud.boxStore.openBox('categories')).toMap()).size).toBe(2);
+    });
+
     it('an offline restart with unsent writes keeps every value changed while offline, before and after the restart', async () => {
       await seed({ ...ACCOUNT, daily_goal: { ...ACCOUNT.daily_goal, count_today: 1 } });
       const first = await start();

@@ -1,4 +1,4 @@
-import { CloudError, FieldTransform, FieldValue, isTimestamp, type DocumentPath, type FieldUpdate } from '../../../platform/cloud/documents';
+import { CloudError, FieldTransform, FieldValue, isTimestamp, type DocumentPath, type DocumentSnapshot, type FieldUpdate } from '../../../platform/cloud/documents';
 import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
@@ -130,7 +130,7 @@ export interface FirestoreBackendServices {
 
 /** The signed-in learner's progress, in one cloud document ("data" / uid). */
 export class AppServiceFirestore extends AppService {
-  /** How long the sign-in merge waits for the cloud to confirm each copied section. */
+  /** How long a load or the sign-in merge waits for the cloud to answer this device's writes. */
   static mergeConfirmTimeoutMillis = 8000;
 
   readonly notificationService: ReminderScheduler;
@@ -235,10 +235,21 @@ export class AppServiceFirestore extends AppService {
     let server: Fields | undefined;
     let serverOk = false;
     try {
-      const s = await platform.documents.get(document, 'default');
+      let s = await platform.documents.get(document, 'default');
+      // Until the cloud answered this device's writes, the client may show a document it never
+      // held as those writes alone, not as the account's document: read again once they were answered.
+      const mayBeOwnWrites = (snapshot: DocumentSnapshot) => !readBefore && !snapshot.fromCache && snapshot.hasPendingWrites;
+      if (mayBeOwnWrites(s)) {
+        const answered = platform.documents.idle().then(
+          () => true,
+          () => false,
+        );
+        if (await withTimeout(answered, AppServiceFirestore.mergeConfirmTimeoutMillis, false)) s = await platform.documents.get(document, 'default');
+      }
+      const fromServer = !s.fromCache && !mayBeOwnWrites(s);
       server = s.data;
-      serverOk = !s.fromCache || readBefore;
-      if (!s.fromCache) SharedPreferencesService.setReadCloudDocument(uid);
+      serverOk = fromServer || readBefore;
+      if (fromServer) SharedPreferencesService.setReadCloudDocument(uid);
     } catch (error) {
       reportRead(error, 'AppServiceFirestore._get() -> snapshotFromServerOrCache');
     }

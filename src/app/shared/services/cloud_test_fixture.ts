@@ -10,6 +10,7 @@ import type { DocumentStore } from '../../../platform/cloud/documents';
 import { IdbBoxStore } from '../../../platform/box_store/idb_box_store';
 import { installPlatform, platform } from '../../../platform/platform';
 import { LocalAuthClient } from '../../../platform/local/local_auth';
+import { LazyDocumentStore } from '../../../platform/local/lazy_documents';
 import { LocalCloudServer, LocalDocumentStore } from '../../../platform/local/local_documents';
 import { FakeNetworkTime } from '../../../platform/network_time/network_time';
 import { UserService } from './user_service';
@@ -42,8 +43,11 @@ export interface CloudFixture {
   setOnline(online: boolean): Promise<void>;
   /** The server refuses this learner's reads, writes or both, as rules that deny them would. */
   refuse(what: Refusal): Promise<void>;
-  /** The app starts again on this device: a new client finding the cache and unsent writes kept. */
-  restart(): Promise<void>;
+  /**
+   * The app starts again on this device: a new client finding the cache and unsent writes kept;
+   * with `online`, the network came back while the app was closed, so those writes leave as it starts.
+   */
+  restart(options?: { online?: boolean }): Promise<void>;
   /** The client's requests now come from this learner. */
   signIn(uid: string): Promise<void>;
   /** Waits for the writes sent so far (those waiting offline excepted). */
@@ -94,10 +98,10 @@ function localFixture(databaseName: string): Parts {
         write: what === 'write' || what === 'both' ? 'permission-denied' : undefined,
       };
     },
-    async restart() {
+    async restart({ online } = {}) {
       const before = parts.documents as LocalDocumentStore;
       const next = new LocalDocumentStore({ server });
-      await next.setOnline(before.online);
+      if (online !== true) await next.setOnline(online ?? before.online);
       next.faults = before.faults;
       parts.documents = next;
       installPlatform({ documents: next });
@@ -119,8 +123,8 @@ async function emulatorFixture(databaseName: string): Promise<Parts> {
     peek: emulator.peek,
     setOnline: emulator.setOnline,
     refuse: (what) => emulator.loadRules(what === undefined ? testRules() : denyRules(what)),
-    async restart() {
-      await emulator.reopen(true);
+    async restart({ online } = {}) {
+      await emulator.reopen(true, online);
       parts.documents = emulator.documents;
       installPlatform({ documents: emulator.documents });
     },
@@ -150,6 +154,6 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0));
     if (current && platform.documents === current.documents) await current.idle();
-    else if (platform.documents instanceof LocalDocumentStore) await platform.documents.idle();
+    else if (platform.documents instanceof LocalDocumentStore || platform.documents instanceof LazyDocumentStore) await platform.documents.idle();
   }
 }

@@ -33,6 +33,7 @@ describe('readers', () => {
     ['a slow speed of -100', readSettings, { slow_speed: -100 }, 'slowSpeed', 0.6],
     ['a normal speed of 0', readSettings, { normal_speed: 0 }, 'normalSpeed', 1.0],
     ['a speed given as text', readSettings, { normal_speed: '1.5' }, 'normalSpeed', 1.0],
+    ['a theme of "neon"', readSettings, { theme: 'neon' }, 'theme', 'dark'],
   ])('%s loads as its default', (_label, read, entries, field, expected) => {
     const { section, clean } = restore(read, entries);
     expect(section[field]).toBe(expected);

@@ -4,7 +4,7 @@
 
 import { EDITION, LANG_NAMES } from '../../utils/constants';
 import type { AppService, CategoryProgress, UiContext, WordCounters } from './app_service';
-import { settingKey, SETTINGS, SETTINGS_DEFAULTS, type SettingsValues } from './learning_settings';
+import { settingKey, SETTINGS, SETTINGS_DEFAULTS, THEMES, type SettingsValues } from './learning_settings';
 import { isPlainObject, LoadIssues, parseIntegerText } from './stored_values';
 
 /** The entries of one stored section (a box, or one map of the cloud document). */
@@ -138,6 +138,9 @@ export function readSettings(
         break;
       case 'speed':
         values[row.field] = issues.speed(row.key, value, row.fallback as number);
+        break;
+      case 'theme':
+        values[row.field] = issues.oneOf(row.key, value, THEMES, row.fallback as string);
         break;
     }
   }

@@ -1,7 +1,10 @@
 // The learner's settings, one row each: the stored key, the field of the store and the kind of
 // value. Loading, saving and the defaults all walk this table, so a new setting is one row.
 
-export type SettingKind = 'text' | 'count' | 'bool' | 'speed';
+export type SettingKind = 'text' | 'count' | 'bool' | 'speed' | 'theme';
+
+/** The themes there are; any other stored name loads as the default. */
+export const THEMES = ['dark', 'light'] as const;
 
 export interface SettingRow<F extends string = string> {
   readonly key: string;
@@ -17,7 +20,7 @@ function row<F extends string, V extends string | number | boolean>(key: string,
 export const SETTINGS = [
   row('name', 'name', 'text', ''),
   row('country', 'country', 'text', ''),
-  row('theme', 'theme', 'text', 'dark'),
+  row('theme', 'theme', 'theme', 'dark'),
   row('translations_language', 'translationsLanguage', 'text', 'en'),
   row('daily_goal', 'dailyGoal', 'count', 0),
   row('alarm', 'alarm', 'text', ''),

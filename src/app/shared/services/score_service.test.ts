@@ -113,6 +113,19 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(listener.refreshScore).toHaveBeenCalledOnce();
     });
 
+    it('a credit the cloud client kept from an earlier start is answered before the next start’s first credit leaves', async () => {
+      learner();
+      await cloud.setOnline(false);
+      new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 45, 'category.food');
+      await settle();
+      await cloud.restart();
+      new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 30, 'review');
+      await settle();
+      await cloud.setOnline(true);
+      await vi.waitFor(async () => expect((await scoreDoc())?.log).toMatchObject({ review: { count: 1 } }), { timeout: 8000 });
+      expect(await scoreDoc()).toMatchObject({ score: 75, log: { category: { food: { count: 1, score: 45 } }, review: { count: 1, score: 30 } } });
+    }, 15_000);
+
     it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
       await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'norway', score: 10 });
       Object.assign(learner({ name: '', country: '' }), { loaded: false });
@@ -189,6 +202,16 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       await scores.updateInfo(WEEK);
       await settle();
       expect(await scoreDoc()).toEqual({ week_id: WEEK, ...expected });
+    });
+
+    it('also forgets the remembered entries of other weeks, which borrowed the settings it replaces', async () => {
+      const store = learner({ country: '' });
+      const scores = new ScoreService(undefined, signedIn());
+      const lastWeek = weekId(new Date(LESSON_TIME.getTime() - 7 * 86_400_000));
+      expect((await scores.getSelf(lastWeek)).country).toBe('');
+      store.country = 'norway';
+      await scores.updateInfo(WEEK);
+      expect((await scores.getSelf(lastWeek)).country).toBe('norway');
     });
 
     it('updateCongrats remembers the week and marks the document', async () => {

@@ -39,6 +39,9 @@ export function rankingName(name: string): string {
   return cut.trim();
 }
 
+/** Set while a credit handed to the cloud client has not been answered (kept across starts). */
+const CREDIT_UNANSWERED_KEY = 'scoreCreditUnanswered';
+
 /** Stands in for the learner's id in the memo while nobody is signed in. */
 const NOBODY = '';
 
@@ -52,13 +55,14 @@ function isMap(value: unknown): value is Fields {
 export class ScoreService {
   /**
    * The wait between a credit's answer and the next credit: the security rules refuse a credit
-   * that comes sooner than their floor after the one before, so credits that queued up (offline)
-   * leave one by one.
+   * that comes sooner than their floor (1 s) after the one before, so credits that queued up
+   * (offline) leave one by one. Two runs end at least 2.2 s apart, so a credit earned online never waits.
    */
-  static creditSpacingMillis = 8500;
+  static creditSpacingMillis = 1500;
 
   private credits: Promise<void> = Promise.resolve();
   private lastCreditAnsweredAt = 0;
+  private earlierCreditChecked = false;
   readonly selfCache = new Map<string, RankingUser>();
   readonly listeners = new Set<ScoreListener>();
   networkTime: Date | undefined = undefined;
@@ -219,17 +223,47 @@ export class ScoreService {
       last_update: FieldValue.serverTimestamp(),
     };
     this.credits = this.credits.then(async () => {
+      if (!this.earlierCreditChecked) await this.earlierCreditAnswered(scoreDocument);
       const wait = this.lastCreditAnsweredAt + ScoreService.creditSpacingMillis - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      SharedPreferencesService._setValue(CREDIT_UNANSWERED_KEY, true);
       await platform.documents.setMerge(scoreDocument, fields).catch((e: unknown) => reportCloud(e, 'ScoreService._update()'));
+      SharedPreferencesService._setValue(CREDIT_UNANSWERED_KEY, undefined);
       this.lastCreditAnsweredAt = Date.now();
       this.triggerOnScoreUpdated();
     });
   }
 
+  /**
+   * A credit handed to the cloud client by an earlier start may still wait in its queue; the
+   * first credit of this start would leave right behind it and be refused, so it waits until the
+   * score document holds no unsent write, then spaces itself from that moment.
+   */
+  private async earlierCreditAnswered(scoreDocument: DocumentPath): Promise<void> {
+    this.earlierCreditChecked = true;
+    if (!SharedPreferencesService.getBool(CREDIT_UNANSWERED_KEY, false)) return;
+    for (let waited = false; ; waited = true) {
+      let pending = false;
+      try {
+        pending = (await platform.documents.get(scoreDocument, 'cache')).hasPendingWrites;
+      } catch {
+        // not cached: nothing of this device waits for it
+      }
+      if (!pending) {
+        if (waited) this.lastCreditAnsweredAt = Date.now();
+        return;
+      }
+      await new Promise((r) => setTimeout(r, Math.max(ScoreService.creditSpacingMillis, 100)));
+    }
+  }
+
   /** Forgets the remembered entry and writes the learner's ranking fields for the week. */
   updateInfo(week: string): Promise<void> {
     this.clearCache(week);
+    // The learner's entries of other weeks may hold the name and country it replaces (a week
+    // without them in its document borrows the settings'): they are read again.
+    const own = `[${this.uid ?? NOBODY}]:`;
+    for (const key of [...this.selfCache.keys()]) if (key.startsWith(own)) this.selfCache.delete(key);
     return this._get(week).then(() => {
       const info = this._getBasicInfo();
       void this._update(week, [

@@ -2,6 +2,7 @@ import { installPlatform } from '../../../platform/platform';
 import { LocalStoragePreferences } from '../../../platform/preferences/local_storage_preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../../../platform/clock';
+import { LocalAnalytics } from '../../../platform/local/local_analytics';
 import { SharedPreferencesService as S } from './shared_preferences_service';
 
 beforeEach(async () => {
@@ -68,8 +69,8 @@ describe('SharedPreferencesService', () => {
     }
   });
 
-  it('a value of the wrong kind reads as the default', () => {
-    S._setValue('theme', 5);
+  it.each([5, 'neon'])('a value of the wrong kind or out of range (theme %s) reads as the default', (theme) => {
+    S._setValue('theme', theme);
     S._setValue('anonymous', 'yes');
     S._setValue('versionCode', 'x');
     expect([S.getTheme(), S.isAnonymous(), S.getVersionCode()]).toEqual(['dark', false, 0]);
@@ -81,5 +82,29 @@ describe('SharedPreferencesService', () => {
     expect(S.getVersionCode()).toBe(4);
     S._setValue('versionCode', undefined);
     expect(S.getVersionCode()).toBe(0);
+  });
+});
+
+describe('daily advert counts', () => {
+  const zeros = { appOpenAdClicked: 0, appOpenAdImpression: 0, bannerAdClicked: 0, bannerAdImpression: 0, interstitialAdClicked: 0, interstitialAdImpression: 0 };
+  let analytics: LocalAnalytics;
+  beforeEach(() => {
+    analytics = new LocalAnalytics();
+    installPlatform({ analytics });
+  });
+
+  it('the first check ever and a second one the same day send nothing; the next day sends what was counted and starts again', () => {
+    const clock = fixedClock('2025-03-10T09:00:00');
+    S.reportDailyLogCountsIfNecessary();
+    expect([analytics.events, S.getLastDailyLogDate()]).toEqual([[], '2025-03-10']);
+    for (const e of ['bannerAdImpression', 'bannerAdImpression', 'bannerAdImpression', 'interstitialAdClicked', 'nativeAdImpression']) S.incrementDailyLogCount(e);
+    clock.set('2025-03-10T23:59:00');
+    S.reportDailyLogCountsIfNecessary();
+    expect(analytics.events).toEqual([]);
+    clock.set('2025-03-11T00:01:00');
+    S.reportDailyLogCountsIfNecessary();
+    expect(analytics.events).toEqual([{ name: 'dailyLogCount', parameters: { ...zeros, bannerAdImpression: 3, interstitialAdClicked: 1 } }]);
+    expect(Object.keys(analytics.events[0].parameters!)).toEqual(Object.keys(zeros));
+    expect([S.getAllDailyLogCounts(), S.getLastDailyLogDate()]).toEqual([zeros, '2025-03-11']);
   });
 });

@@ -3,6 +3,18 @@ import type { PrefKind, PrefValue, PreferencesStore } from '../../../platform/pr
 import { now } from '../../../platform/clock';
 import { parseDay, today, weekId } from '../../utils/utils';
 import { RemoteConfigService } from './remote_config_service';
+import { THEMES } from './learning_settings';
+
+/** The advert events counted per day, in the order of the daily report. */
+export const DAILY_LOG_EVENTS = [
+  'appOpenAdClicked',
+  'appOpenAdImpression',
+  'bannerAdClicked',
+  'bannerAdImpression',
+  'interstitialAdClicked',
+  'interstitialAdImpression',
+] as const;
+export type DailyLogEvent = (typeof DAILY_LOG_EVENTS)[number];
 
 /** Typed access to the device preferences. Static only; `init` must complete before any other use. */
 export class SharedPreferencesService {
@@ -54,8 +66,10 @@ export class SharedPreferencesService {
     return SharedPreferencesService.read(key, 'int', fallback);
   }
 
+  /** "dark" or "light"; any other stored name reads as the default. */
   static getTheme(): string {
-    return SharedPreferencesService.getString('theme', 'dark');
+    const theme = SharedPreferencesService.getString('theme', 'dark');
+    return (THEMES as readonly string[]).includes(theme) ? theme : 'dark';
   }
   static setTheme(theme: string): void {
     SharedPreferencesService._setValue('theme', theme);
@@ -211,6 +225,42 @@ export class SharedPreferencesService {
   }
   static setContentVersion(value: string): void {
     SharedPreferencesService._setValue('contentVersion', value);
+  }
+
+  // Daily advert counters, reported once a day.
+
+  static incrementDailyLogCount(event: string): void {
+    SharedPreferencesService._setValue(`dailyLogCount_${event}`, SharedPreferencesService.getDailyLogCount(event) + 1);
+  }
+
+  static getDailyLogCount(event: string): number {
+    return SharedPreferencesService.getInt(`dailyLogCount_${event}`, 0);
+  }
+
+  static getAllDailyLogCounts(): Record<DailyLogEvent, number> {
+    return Object.fromEntries(DAILY_LOG_EVENTS.map((e) => [e, SharedPreferencesService.getDailyLogCount(e)])) as Record<DailyLogEvent, number>;
+  }
+
+  static resetAllDailyLogCounts(): void {
+    for (const e of DAILY_LOG_EVENTS) SharedPreferencesService._setValue(`dailyLogCount_${e}`, 0);
+  }
+
+  static getLastDailyLogDate(): string {
+    return SharedPreferencesService.getString('lastDailyLogDate', '');
+  }
+  static setLastDailyLogDate(date: string): void {
+    SharedPreferencesService._setValue('lastDailyLogDate', date);
+  }
+
+  /** On the first check of a later day, sends what was counted since the last report and starts again. */
+  static reportDailyLogCountsIfNecessary(): void {
+    const last = SharedPreferencesService.getLastDailyLogDate();
+    const day = today();
+    if (last !== '' && last !== day) {
+      platform.analytics.logEvent('dailyLogCount', SharedPreferencesService.getAllDailyLogCounts());
+      SharedPreferencesService.resetAllDailyLogCounts();
+    }
+    SharedPreferencesService.setLastDailyLogDate(day);
   }
 
   // Freshness stamps and the ranking cache of the weekly score.

@@ -95,6 +95,14 @@ export class LoadIssues {
     return fallback;
   }
 
+  /** One of a few known texts; any other text is out of range. */
+  oneOf(key: string, value: unknown, choices: readonly string[], fallback: string): string {
+    const text = this.string(key, value, fallback);
+    if (choices.includes(text)) return text;
+    this.note(key, value, `one of ${choices.join(', ')}`);
+    return fallback;
+  }
+
   /** A list of texts as a set; numbers become their text, other members are left out. */
   stringSet(key: string, value: unknown): Set<string> {
     const result = new Set<string>();

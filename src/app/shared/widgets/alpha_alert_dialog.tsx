@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { Fragment, useId, type ReactNode } from 'react';
 import styles from './alpha_alert_dialog.module.css';
 
 export interface AlphaAlertDialogProps {
@@ -25,7 +25,13 @@ export function AlphaAlertDialog({ title, content, actions }: AlphaAlertDialogPr
               </h2>
             )}
             <div className={styles.content}>{content}</div>
-            {actions && <div className={styles.actions}>{actions}</div>}
+            {actions && (
+              <div className={styles.actions}>
+                {actions.map((action, i) => (
+                  <Fragment key={i}>{action}</Fragment>
+                ))}
+              </div>
+            )}
           </div>
         </div>
       </div>

@@ -26,13 +26,15 @@ function DialogScopeProvider({ close, children }: { close: () => void; children:
  * Opens a dialog over the current page. A tap outside does not close it; back does. Returns
  * nothing: results come back through the buttons' callbacks.
  */
-export function showCustomDialog(builder: (close: () => void) => ReactNode): void {
-  void router.showDialog<void>(
-    (close) => (
-      <DialogScopeProvider close={() => close()}>{builder(() => close())}</DialogScopeProvider>
-    ),
-    { barrierDismissible: false },
-  );
+export function showCustomDialog(builder: (close: () => void) => ReactNode, { onClosed }: { onClosed?: () => void } = {}): void {
+  void router
+    .showDialog<void>(
+      (close) => (
+        <DialogScopeProvider close={() => close()}>{builder(() => close())}</DialogScopeProvider>
+      ),
+      { barrierDismissible: false },
+    )
+    .then(onClosed);
 }
 
 export interface DialogButtonOptions {
@@ -91,21 +93,33 @@ export function showConfirmationDialog(
   {
     cancelCallback,
     cancelText,
+    closedCallback,
     confirmText,
     content,
     title,
-  }: { cancelCallback?: () => void; cancelText?: ReactNode; confirmText?: ReactNode; content?: ReactNode; title?: ReactNode } = {},
+  }: {
+    cancelCallback?: () => void;
+    cancelText?: ReactNode;
+    /** Runs once the dialog has left, however it was closed (a button or back). */
+    closedCallback?: () => void;
+    confirmText?: ReactNode;
+    content?: ReactNode;
+    title?: ReactNode;
+  } = {},
 ): void {
-  showCustomDialog(() => (
-    <AlphaAlertDialog
-      title={title}
-      content={content}
-      actions={[
-        <DialogButton key="cancel" color={CANCEL_COLOR} text={cancelText ?? i18next.t('no')} onPressed={cancelCallback} />,
-        <DialogButton key="confirm" color={CONFIRM_COLOR} text={confirmText ?? i18next.t('yes')} onPressed={confirm} />,
-      ]}
-    />
-  ));
+  showCustomDialog(
+    () => (
+      <AlphaAlertDialog
+        title={title}
+        content={content}
+        actions={[
+          <DialogButton key="cancel" color={CANCEL_COLOR} text={cancelText ?? i18next.t('no')} onPressed={cancelCallback} />,
+          <DialogButton key="confirm" color={CONFIRM_COLOR} text={confirmText ?? i18next.t('yes')} onPressed={confirm} />,
+        ]}
+      />
+    ),
+    { onClosed: closedCallback },
+  );
 }
 
 /** `showAlertDialog` with a text title and a text message (shown as text, never as markup). */

@@ -388,9 +388,10 @@ export function buildOthers(): Map<string, string> {
   put('play', playButton(P.yellow, P.ink));
   put('pause', playButton(P.yellow, P.ink, 'pause'));
   put('stop', playButton(P.yellow, P.ink, 'stop'));
-  put('play_purple', playButton(P.purple, P.white));
-  put('play_green', playButton(P.green, P.white));
-  put('play_orange', playButton(P.orange, P.white));
+  // The colours of the match rows whose sound they select (their word buttons' borders).
+  put('play_purple', playButton('#CE93D8', P.white));
+  put('play_green', playButton('#10A4A7', P.white));
+  put('play_orange', playButton('#DE7231', P.white));
   put('play_theme_dark', playButton('#3B3F4C', '#E8EAED'));
   put('play_theme_light', playButton('#E4E6EA', '#5F6570'));
 

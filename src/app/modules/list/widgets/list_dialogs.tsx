@@ -8,7 +8,7 @@ import { LottieView } from '../../../shared/widgets/lottie_view';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showConfirmationDialog, showCustomDialog } from '../../../shared/widgets/dialogs';
 import type { TextEditingController } from '../../../shared/widgets/text_editing_controller';
 import { ERROR_OPTIONS, type ListController, type ListDialogs } from '../list_controller';
-import type { ListItemModel } from '../list_item_model';
+import type { ListItemModel } from '../../../model/list_item_model';
 import styles from './list_dialogs.module.css';
 
 function TickOption({ label, checked, onTap }: { label: string; checked: boolean; onTap: () => void }): ReactNode {
@@ -85,8 +85,9 @@ const ReportContent = observer(function ReportContent({ controller, details }: {
 
 /** The dialogs of the word list, drawn with the app's dialog kit. */
 export const listDialogs: ListDialogs = {
-  practice(controller) {
-    showCustomDialog(() => (
+  practice(controller, onClosed) {
+    showCustomDialog(
+      () => (
       <AlphaAlertDialog
         title={i18next.t('practice_question')}
         content={<PracticeContent controller={controller} />}
@@ -95,11 +96,14 @@ export const listDialogs: ListDialogs = {
           <PracticeButton key="practice" controller={controller} />,
         ]}
       />
-    ));
+      ),
+      { onClosed },
+    );
   },
 
-  blocked(onAccept) {
-    showCustomDialog(() => (
+  blocked(onAccept, onClosed) {
+    showCustomDialog(
+      () => (
       <AlphaAlertDialog
         content={
           <div data-testid="blocked-dialog">
@@ -112,7 +116,9 @@ export const listDialogs: ListDialogs = {
         }
         actions={[<span key="accept">{buildDialogButton(CONFIRM_COLOR, i18next.t('adsBlockedAcceptTerms'), { onPressed: onAccept })}</span>]}
       />
-    ));
+      ),
+      { onClosed },
+    );
   },
 
   report(controller: ListController, row: ListItemModel, details: TextEditingController) {

@@ -1,10 +1,13 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { onPageHidden } from '../../../../platform/device/page_lifecycle';
 import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
 import { AppWidget } from '../../../app_widget';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
+import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { ListController } from '../list_controller';
 import styles from '../list_page.module.css';
@@ -21,6 +24,10 @@ export function useListController(): ListController {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
+  // Once the rows have been painted, the category's clips are fetched in the background.
+  useEffect(() => when(() => !controller.loading, () => afterNextPaint(() => controller.prefetchClips())), [controller]);
+  // Leaving the app stops play and releases the screen.
+  useEffect(() => onPageHidden(() => controller.onInactive()), [controller]);
   return controller;
 }
 
@@ -39,7 +46,7 @@ export const TitleStars = observer(function TitleStars({ controller, maximumStar
   const { t } = useTranslation();
   if (maximumStars <= 0) return null;
   return (
-    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars })} data-testid="title-stars">
+    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars, count: maximumStars })} data-testid="title-stars">
       {Array.from({ length: maximumStars }, (_, i) => (
         <img key={i} src={othersSvg(i < controller.stars ? 'star' : 'star_off')} width={28} height={28} alt="" />
       ))}
@@ -62,7 +69,7 @@ export function TitleBar({ category, stars }: { category: string; stars: ReactNo
 
 /** Room kept below the content while the root view holds a banner advert. */
 export const BannerGap = observer(function BannerGap() {
-  return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} /> : null;
+  return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} data-testid="banner-gap" /> : null;
 });
 
 export function LabelledCheckbox({ label, checked, onTap, color }: { label: string; checked: boolean; onTap: () => void; color?: string }): ReactNode {
@@ -72,6 +79,24 @@ export function LabelledCheckbox({ label, checked, onTap, color }: { label: stri
       <input type="checkbox" checked={checked} onChange={() => onTap()} />
       {label}
     </label>
+  );
+}
+
+/**
+ * The three filters, one choice at a time: a radio group. A tap on the chosen one goes back to
+ * all words, as its handler says; the arrow keys move the choice as in any radio group.
+ */
+export function FilterRadios({ label, options }: { label: string; options: { label: string; checked: boolean; onTap: () => void }[] }): ReactNode {
+  const name = useId();
+  return (
+    <div className={styles.checkboxes} role="radiogroup" aria-label={label}>
+      {options.map((o) => (
+        <label key={o.label} className={styles.checkbox}>
+          <input type="radio" name={name} checked={o.checked} onChange={() => undefined} onClick={() => o.onTap()} />
+          {o.label}
+        </label>
+      ))}
+    </div>
   );
 }
 

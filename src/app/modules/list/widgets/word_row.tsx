@@ -5,7 +5,7 @@ import { platform } from '../../../../platform/platform';
 import { description, meaning, romanization, wordValue } from '../../../model/word_record';
 import type { AppService } from '../../../shared/services/app_service';
 import type { ListController } from '../list_controller';
-import type { ListItemModel } from '../list_item_model';
+import type { ListItemModel } from '../../../model/list_item_model';
 import styles from '../list_page.module.css';
 import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './icons';
 import { othersSvg } from './page_parts';
@@ -45,13 +45,7 @@ export const SpeedControl = observer(function SpeedControl({
   label: string;
 }) {
   const progress = slow ? row.slowPlayingProgress : row.normalPlayingProgress;
-  if (progress > 0) {
-    return (
-      <span className={styles.ringBox} data-testid={slow ? 'slow-ring' : 'normal-ring'}>
-        <ProgressRing value={progress} label={label} />
-      </span>
-    );
-  }
+  // One button throughout: the ring shows inside it, so focus stays on it while the word plays.
   return (
     <button
       type="button"
@@ -62,7 +56,13 @@ export const SpeedControl = observer(function SpeedControl({
         onPlay();
       }}
     >
-      {children}
+      {progress > 0 ? (
+        <span className={styles.ringBox} data-testid={slow ? 'slow-ring' : 'normal-ring'}>
+          <ProgressRing value={progress} label={label} />
+        </span>
+      ) : (
+        children
+      )}
     </button>
   );
 });
@@ -114,25 +114,35 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
   const note = description(row.value, language);
   const word = wordValue(row.value);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  const playRow = () => {
+    controller.expand(index);
+    void controller.play(index, appService.normalSpeed);
+  };
   return (
-    <div
-      className={styles.row}
-      data-index={index}
-      data-testid={`row-${row.key}`}
-      onClick={() => {
-        controller.expand(index);
-        void controller.play(index, appService.normalSpeed);
-      }}
-    >
+    <div className={styles.row} data-index={index} data-testid={`row-${row.key}`} onClick={playRow}>
       <div className={styles.rowLine}>
-        <div className={styles.rowTexts}>
+        {/* The row's texts are its button: Enter and Space play the word as a tap does. */}
+        <button
+          type="button"
+          className={styles.rowButton}
+          aria-expanded={row.buttonsExpanded}
+          data-testid="word-button"
+          onClick={(e) => {
+            stop(e);
+            playRow();
+          }}
+        >
           <span className={styles.word} lang="nb">
             {word}
           </span>
-          {roman && <span className={styles.romanization}>{roman}</span>}
+          {roman && (
+            <span className={styles.romanization} lang="nb">
+              {roman}
+            </span>
+          )}
           <span className={styles.meaning}>{meaning(row.value, language)}</span>
           {note && <span className={styles.description}>{note}</span>}
-        </div>
+        </button>
         <button
           type="button"
           className={styles.iconButton}

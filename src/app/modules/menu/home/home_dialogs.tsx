@@ -25,7 +25,7 @@ export function showStarsDialog(controller: MenuController): void {
   showAlertDialog(
     <div className={styles.body} data-testid="stars-dialog">
       <Animation name="star" />
-      <p>{i18next.t('stars_total', { 0: controller.currentStars })}</p>
+      <p>{i18next.t('stars_total', { 0: controller.currentStars, count: controller.currentStars })}</p>
       {controller.percentStars < 1 && <p>{i18next.t('stars_earn')}</p>}
     </div>,
   );
@@ -35,7 +35,7 @@ export function showLightningDialog(controller: MenuController): void {
   showAlertDialog(
     <div className={styles.body} data-testid="lightning-dialog">
       <Animation name="lightning" />
-      <p>{i18next.t('lightning_total', { 0: controller.currentLightning })}</p>
+      <p>{i18next.t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })}</p>
       {controller.currentLightning < controller.totalLightning && <p>{i18next.t('lightning_earn')}</p>}
     </div>,
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { EDITION } from '../../../utils/constants';
@@ -55,15 +55,21 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
           <ArchProgressPainter width={archWidth} percent={controller.percentStars} />
         </div>
         {r <= 0.15 && (
-          <button type="button" className={styles.starTotal} onClick={() => showStarsDialog(controller)} data-testid="star-total">
+          <button
+            type="button"
+            className={styles.starTotal}
+            aria-label={t('stars_count', { count: controller.currentStars })}
+            onClick={() => showStarsDialog(controller)}
+            data-testid="star-total"
+          >
             <span>{controller.currentStars}</span>
             <img src={asset('assets/svgs/others/star.svg')} alt="" width={36} height={36} />
           </button>
         )}
       </div>
       <div className={styles.cells}>
-        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
-        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
+        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak, count: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
+        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n, count: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
         {appService.rankingEnabled && (
           <Cell
             icon="trophy"
@@ -104,9 +110,9 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   const shown = r >= 0.5;
   return (
     <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
-      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
-      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
-      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
+      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars, count: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
+      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal, count: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
+      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
       {appService.rankingEnabled && (
         <RowItem
           icon="trophy"
@@ -122,12 +128,59 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   );
 });
 
+/** The most a pull down at the top stretches the header. */
+const MAX_STRETCH = 120;
+
+/**
+ * A pull down while the list is at its top stretches the header by half the pull; on release it
+ * springs back. The list itself does not bounce (its overscroll is contained).
+ */
+function useOverscrollStretch(header: RefObject<HTMLElement | null>): number {
+  const [stretch, setStretch] = useState(0);
+  useEffect(() => {
+    const scroller = header.current?.parentElement;
+    if (!scroller) return;
+    let startY: number | undefined;
+    const onStart = (e: TouchEvent) => {
+      startY = scroller.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === undefined) return;
+      const pull = (e.touches[0]?.clientY ?? startY) - startY;
+      setStretch(scroller.scrollTop <= 0 && pull > 0 ? Math.min(MAX_STRETCH, pull / 2) : 0);
+    };
+    const onEnd = () => {
+      startY = undefined;
+      setStretch(0);
+    };
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: true });
+    scroller.addEventListener('touchend', onEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+    };
+  }, [header]);
+  return stretch;
+}
+
 /** The pinned header: 230 high, scrolling up to its 56-high row, cross-fading at half collapse. */
 export function HomeHeader({ width }: { width: number }): ReactNode {
   const { controller } = useHomeScope();
   const r = useCollapseRatio(controller);
+  const ref = useRef<HTMLElement>(null);
+  const stretch = useOverscrollStretch(ref);
   return (
-    <header className={styles.header} style={{ height: HEADER_EXPANDED, top: -RANGE }} data-collapse={r.toFixed(2)}>
+    <header
+      ref={ref}
+      className={styles.header}
+      style={{ height: HEADER_EXPANDED + stretch, top: -RANGE, transition: stretch > 0 ? 'none' : 'height 200ms ease-out' }}
+      data-collapse={r.toFixed(2)}
+      data-testid="home-header"
+    >
       <ExpandedHeader r={r} width={width} />
       <OneRowHeader r={r} />
     </header>

@@ -7,6 +7,7 @@ import type { HomeGroupModel } from '../../../model/home_group_model';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
+import { AppWidget } from '../../../app_widget';
 import { UserService } from '../../../shared/services/user_service';
 import { itemAt, positionCount } from '../home_list';
 import { MenuController, type MenuContext } from '../menu_controller';
@@ -104,6 +105,10 @@ const GroupView = observer(function GroupView({ group }: { group: HomeGroupModel
     SharedPreferencesService.collapseGroup(scope.learnerId, group.index);
   };
   const margin = { marginTop: group.index === 0 ? 24 : 12 };
+  const lone = group.categories.length % 2 === 1;
+  // The large lightning disc (radius u) is centred on the card's lower edge: a last tile alone
+  // in its row stands above the disc, so the card keeps room for its label to clear it.
+  const bottomInset = group.lightning && lone ? u + 4 : u / 2;
   return (
     <section className={styles.group} style={margin} data-testid={`group-${group.index}`} data-expanded={group.expanded || undefined}>
       <SizeSwitch switchKey={group.expanded ? 'open' : 'closed'}>
@@ -117,10 +122,10 @@ const GroupView = observer(function GroupView({ group }: { group: HomeGroupModel
                 </svg>
               </button>
             </div>
-            <div className={styles.card} style={{ paddingBottom: u / 2 }}>
+            <div className={styles.card} style={{ paddingBottom: bottomInset }}>
               <div className={styles.tiles}>
                 {group.categories.map((c, i) => (
-                  <div key={c.key} className={styles.tileCell} style={group.categories.length % 2 === 1 && i === group.categories.length - 1 ? { gridColumn: '1 / -1' } : undefined}>
+                  <div key={c.key} className={styles.tileCell} style={lone && i === group.categories.length - 1 ? { gridColumn: '1 / -1' } : undefined}>
                     <CategoryTile model={c} />
                   </div>
                 ))}
@@ -158,7 +163,7 @@ const NativeAdSlot = observer(function NativeAdSlot({ slot }: { slot: number }) 
   const ready = controller.nativeAdsReady.get(slot) === true;
   return (
     <div className={styles.adCard} data-testid={`native-ad-${slot}`}>
-      {ready ? <div className={styles.adView} /> : <b>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
+      {ready ? <div className={styles.adView}>{ad.buildView?.()}</div> : <b>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
     </div>
   );
 });
@@ -193,7 +198,8 @@ const LoadFailed = observer(function LoadFailed() {
 
 function estimateGroup(group: HomeGroupModel, u: number): number {
   if (!group.expanded) return 76;
-  return 60 + Math.ceil(group.categories.length / 2) * (4 * u + 46) + (group.lightning ? 2 * u : u / 2);
+  const lone = group.categories.length % 2 === 1;
+  return 60 + Math.ceil(group.categories.length / 2) * (4 * u + 46) + (group.lightning ? (lone ? 2.5 * u + 4 : 2 * u) : u / 2);
 }
 
 const HomeList = observer(function HomeList({ width, height, root }: { width: number; height: number; root: HTMLElement | null }) {
@@ -332,3 +338,4 @@ export function HomePage(): ReactNode {
 HomePage.forceRedraw = (): void => {
   liveRedraw?.();
 };
+AppWidget.redrawHome = HomePage.forceRedraw;

@@ -108,7 +108,7 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
     showPadlock(
       undefined,
       <>
-        <p className={dialogStyles.bold}>{i18next.t('stars_missing', { 0: model.requiredStars })}</p>
+        <p className={dialogStyles.bold}>{i18next.t('stars_missing', { 0: model.requiredStars, count: model.requiredStars })}</p>
         <p>{i18next.t('stars_earn')}</p>
       </>,
     );
@@ -182,7 +182,7 @@ const LightningConfirmation = observer(function LightningConfirmation({ controll
   return (
     <div className={dialogStyles.body} data-testid="lightning-confirmation">
       <LottieView asset="assets/animations/lightning.json" height={128} />
-      <p className={dialogStyles.bold}>{i18next.t('lightning_start_message', { 0: controller.currentStars })}</p>
+      <p className={dialogStyles.bold}>{i18next.t('lightning_start_message', { 0: controller.currentStars, count: controller.currentStars })}</p>
       <p>{i18next.t('lightning_start_question')}</p>
       {ranking && (
         <div className={styles.internetLine} data-testid="internet-line">

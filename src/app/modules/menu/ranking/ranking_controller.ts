@@ -8,6 +8,7 @@ import type { AppService } from '../../../shared/services/app_service';
 import { RANKING_NAME_MAX_LENGTH, type Ranking, type RankingReadOptions } from '../../../shared/services/score_service';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { endOfWeek, toStringHms, weekId } from '../../../utils/utils';
+import { SettingsControllerBase } from '../settings/settings_controller';
 
 export const WEEK_MS = 604_800_000;
 const DAY_MS = 86_400_000;
@@ -55,12 +56,13 @@ export function placeOwnEntry(list: readonly RankingUser[], self: RankingUser | 
 /** The week-end countdown's text for the time left. */
 export function finishInText(leftMs: number, t: (key: string, args?: Record<string, unknown>) => string = (k, a) => i18next.t(k, a)): string {
   const days = Math.floor(leftMs / DAY_MS);
-  if (days >= 1) return t('nDays', { 0: days + 1 });
+  // The count picks the language's plural form ("2 godziny", "5 godzin").
+  if (days >= 1) return t('nDays', { 0: days + 1, count: days + 1 });
   const hours = Math.floor(leftMs / HOUR_MS);
-  if (hours >= 1) return t('nHours', { 0: hours + 1 });
+  if (hours >= 1) return t('nHours', { 0: hours + 1, count: hours + 1 });
   const minutes = Math.floor(leftMs / MINUTE_MS);
   if (minutes <= 1) return t('oneMinute');
-  return t('nMinutes', { 0: minutes });
+  return t('nMinutes', { 0: minutes, count: minutes });
 }
 
 export interface Congratulation {
@@ -395,11 +397,9 @@ export class RankingControllerBase {
     this.apply(() => (this._reportUser = user));
   }
 
-  /** A change counts only 30 whole days after the previous one (developers are not held to it). */
+  /** A change counts only where the settings' 30-day rule lets it through. */
   private counts(value: string, stored: string, stamp: { toMillis(): number } | undefined, time: Date): boolean {
-    if (value === stored) return false;
-    if (!stamp || this.userService.isDeveloper) return true;
-    return Math.floor((time.getTime() - stamp.toMillis()) / DAY_MS) >= 30;
+    return value !== stored && !SettingsControllerBase.changeLocked(stamp, time, this.userService.isDeveloper);
   }
 
   /** "settings_ranking_enabled" in the join dialog, with the name field's text. */

@@ -169,7 +169,7 @@ function Statistics({ controller, entry }: { controller: RankingControllerBase; 
       {statisticsRows(statistics).map((row) => (
         <li key={row.key} className={styles.statisticsRow} style={{ opacity: row.count < 1 ? 0.35 : 1 }} data-key={row.key}>
           <img src={asset(row.picture)} alt="" width={48} />
-          <span>{i18next.t(row.key, { 0: row.count })}</span>
+          <span>{i18next.t(row.key, { 0: row.count, count: row.count })}</span>
         </li>
       ))}
     </ul>

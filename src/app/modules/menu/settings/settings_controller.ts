@@ -205,18 +205,25 @@ export class SettingsControllerBase {
       this.setLoading(false);
     }
     const last = kind === 'name' ? this.appService.nameLastUpdate : this.appService.countryLastUpdate;
-    if (last && !this.services.userService.isDeveloper) {
-      // Whole days, truncated towards zero: a stamp ahead of the network time stays locked.
-      const days = Math.trunc((time.getTime() - last.toMillis()) / DAY_MS);
-      if (days < LOCK_DAYS) {
-        if (context.mounted) {
-          const date = new Intl.DateTimeFormat(i18next.language || 'en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(new Date(last.toMillis()));
-          this.services.alert('attention', kind === 'name' ? 'changeNameBlocked' : 'changeCountryBlocked', { 0: date });
-        }
-        return undefined;
+    if (last && SettingsControllerBase.changeLocked(last, time, this.services.userService.isDeveloper)) {
+      if (context.mounted) {
+        const date = new Intl.DateTimeFormat(i18next.language || 'en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(new Date(last.toMillis()));
+        this.services.alert('attention', kind === 'name' ? 'changeNameBlocked' : 'changeCountryBlocked', { 0: date });
       }
+      return undefined;
     }
     return CloudTimestamp.fromDate(time);
+  }
+
+  /**
+   * The 30-day rule of a name or country last changed at `last`, at network time `time`: locked
+   * while fewer than 30 whole days lie between, truncated towards zero, so a stamp ahead of the
+   * network time stays locked. Never locked without a stamp, nor for a developer. The ranking's
+   * join dialog holds its typed name and picked country to the same rule.
+   */
+  static changeLocked(last: { toMillis(): number } | undefined, time: Date, isDeveloper: boolean): boolean {
+    if (!last || isDeveloper) return false;
+    return Math.trunc((time.getTime() - last.toMillis()) / DAY_MS) < LOCK_DAYS;
   }
 
   /** One write of every setting when something changed; resolves once it is stored. */

@@ -65,7 +65,7 @@ function LongestDailyGoal({ appService }: { appService: AppService }): ReactNode
   return (
     <div className={styles.block} data-testid="streak">
       <p className={styles.heading}>
-        {t('statistics_longerDailyGoal')}: {t(best > 1 ? 'day_plural' : 'day_singular', { 0: best })}
+        {t('statistics_longerDailyGoal')}: {t(best > 1 ? 'day_plural' : 'day_singular', { 0: best, count: best })}
       </p>
       {current !== best && (
         <span className={styles.streakEnd} data-testid="streak-best">

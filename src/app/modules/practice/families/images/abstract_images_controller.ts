@@ -13,6 +13,10 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
   nextVisible = false;
   private question = 0;
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }
@@ -22,7 +26,8 @@ export abstract class AbstractImagesControllerBase extends AbstractPracticeContr
   }
 
   prepareQuestion(word: OptionItemModel): void {
-    this.correctAnswer = word;
+    if (this.isListeningType) this.requireClips([word]);
+    this.askWord(word);
     const options = pictureOptions(word, this.getAnotherShuffleOptions(word, 3, { onlyWithImage: true }), this.random);
     if (!options) throw new PrepareException();
     this.question += 1;

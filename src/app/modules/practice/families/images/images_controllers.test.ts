@@ -1,3 +1,4 @@
+import { platform } from '../../../../../platform/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import { makeRig, mountHeader, option, settle, startRun } from '../../family_test_fixture';
@@ -72,6 +73,7 @@ describe('answering a picture choice', () => {
   });
 
   it('reading pictures reacts at once when the word cannot play', async () => {
+    vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
     const { rig, c, words } = asked(ReadingImagesController);
     rig.clip.failWords = true;
     c.chooseAnswer(words[0]);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import { audioPath } from '../../../../model/word_record';
@@ -23,6 +24,16 @@ export abstract class AbstractMatchControllerBase extends AbstractPracticeContro
   nextVisible = false;
   rightAnswerVisible = false;
 
+  get answerShown(): boolean {
+    return this.rightAnswerVisible;
+  }
+
+  /** A match is judged as a whole: its verdict, without one right answer to read out. */
+  override announcement(t: (key: string) => string): ReactNode {
+    if (!this.answerShown || this._correct === null) return '';
+    return t(this._correct ? 'match_right_answer' : 'match_wrong_answer');
+  }
+
   get userAnsweredCorrectly(): boolean {
     return this._correct === true;
   }
@@ -35,7 +46,9 @@ export abstract class AbstractMatchControllerBase extends AbstractPracticeContro
   prepareQuestion(word: OptionItemModel): void {
     const others = this.getAnotherShuffleOptions(word, MATCH_ROWS - 1);
     if (others.length < MATCH_ROWS - 1) throw new PrepareException();
-    this.correctAnswer = word;
+    // The learner starts every row's sound.
+    this.requireClips([...others.slice(0, MATCH_ROWS - 1), word]);
+    this.askWord(word);
     this.options = shuffled([...others.slice(0, MATCH_ROWS - 1), word], this.random);
     this.correctAnswerIndexes = shuffledRows(this.random);
     this.userAnswerIndexes = new Map();

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageOptionsController } from '../../../image_options/image_options_controller';
 import { ListeningOptionsController } from '../../../listening_options/listening_options_controller';
 import { ReadingOptionsController } from '../../../reading_options/reading_options_controller';
+import { ClipNotAtHandException } from '../../../../exceptions/prepare_exception';
+import { platform } from '../../../../../platform/platform';
+import { AbstractPracticeControllerBase } from '../../abstract_practice_controller';
 import { practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
 import { RunTimers } from '../../run_timers';
 import type { AbstractOptionsController } from './abstract_options_controller';
@@ -36,6 +39,23 @@ describe('prepareQuestion', () => {
     expect(c.options).toHaveLength(expected);
     expect(c.options.filter((o) => o.equals(right))).toHaveLength(1);
     expect(new Set(c.options.map((o) => o.key)).size).toBe(expected);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    [ListeningOptionsController, true],
+    [ReadingOptionsController, false],
+  ])('%o refuses a word whose clip the device does not keep: %s', (C, refuses) => {
+    h.audio.isClipAtHand.mockImplementation((path) => !path.endsWith('food_w0.mp3'));
+    const c = new C(h.services);
+    const pool = words(4);
+    c.initStateByCategory('food', 100, pool, [], new RunTimers());
+    if (refuses) expect(() => c.prepareQuestion(pool[0])).toThrow(ClipNotAtHandException);
+    else c.prepareQuestion(pool[0]);
+    expect(c.correctAnswer).toBe(refuses ? null : pool[0]);
+    c.prepareQuestion(pool[1]);
+    expect(c.correctAnswer).toBe(pool[1]);
   });
 });
 
@@ -77,7 +97,7 @@ describe('chooseAnswer', () => {
       const { c, right } = ask(C);
       c.chooseAnswer(right);
       await vi.advanceTimersByTimeAsync(0);
-      expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1 });
+      expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1, startWithin: 1500 });
       expect(c.footerVisible).toBe(false);
       await vi.advanceTimersByTimeAsync(699);
       expect(c.footerVisible).toBe(false);
@@ -87,12 +107,15 @@ describe('chooseAnswer', () => {
     },
   );
 
-  it('reacts at once when the word cannot be played', async () => {
+  it('reacts at once when the word cannot be played, and reports the clip', async () => {
+    const crash = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
+    AbstractPracticeControllerBase.failedClips.clear();
     h.audio.play.mockRejectedValueOnce(new Error('missing clip'));
     const { c, right } = ask(ReadingOptionsController);
     c.chooseAnswer(right);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.footerVisible).toBe(true);
+    expect(crash).toHaveBeenCalledWith(expect.any(Error), 'AbstractPracticeController.play()', { fatal: false });
   });
 
   it('with continue-automatically on, hides the continue button and goes on 1 second after the reaction', async () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AbstractPracticeController, type PracticeServices } from '../../abstract_practice_controller';
 import { pickVerdict, type OptionItemModel } from '../../option_item_model';
+import { afterWordPlayed } from '../../family_reactions';
 import { shuffle } from '../../word_selection';
 
 export const RIGHT_SOUND = 'assets/audios/right.mp3';
@@ -18,6 +19,10 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
     return !this.isListeningType;
   }
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return pickVerdict(this.chosenAnswer, this.correctAnswer).right;
   }
@@ -27,7 +32,8 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
   }
 
   prepareQuestion(word: OptionItemModel): void {
-    this.correctAnswer = word;
+    if (this.isListeningType) this.requireClips([word]);
+    this.askWord(word);
     this.options = shuffle([...this.getAnotherShuffleOptions(word, 3), word], this.random);
     this.chosenAnswer = null;
     this.footerVisible = false;
@@ -46,15 +52,7 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
         return;
       }
       // The word is heard again before the right-answer sound.
-      const stillAsked = () => this.chosenAnswer === option && !this.runClosed;
-      this.play().then(
-        (ms) => {
-          if (!stillAsked()) return;
-          if (ms < 1) this._rightAnswer();
-          else this.timers.after(ms, () => stillAsked() && this._rightAnswer());
-        },
-        () => stillAsked() && this._rightAnswer(),
-      );
+      afterWordPlayed(this, () => this.chosenAnswer === option, () => this._rightAnswer());
       return;
     }
     this.footerVisible = true;

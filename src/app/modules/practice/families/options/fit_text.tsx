@@ -7,12 +7,14 @@ export function FitText({
   min,
   className,
   style,
+  lang,
 }: {
   text: string;
   size: number;
   min: number;
   className?: string;
   style?: CSSProperties;
+  lang?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -27,7 +29,7 @@ export function FitText({
     }
   }, [text, size, min]);
   return (
-    <span ref={ref} className={className} style={{ ...style, fontSize: size }}>
+    <span ref={ref} lang={lang} className={className} style={{ ...style, fontSize: size }}>
       {text}
     </span>
   );

@@ -54,7 +54,11 @@ const markClass = (mark: 'right' | 'wrong' | undefined) => (mark === 'right' ? s
 
 function RomanizationLine({ controller, option }: { controller: Controller; option: OptionItemModel }): ReactNode {
   const r = controller.appService.romanization ? romanization(option.data) : undefined;
-  return r ? <span className={styles.romanization}>{r}</span> : null;
+  return r ? (
+    <span className={styles.romanization} lang="nb">
+      {r}
+    </span>
+  ) : null;
 }
 
 /** The option buttons, stacked; never disabled, the controller ignores taps after the first. */
@@ -78,7 +82,7 @@ export const OptionButtons = observer(function OptionButtons({
             data-key={option.key}
             onClick={() => controller.chooseAnswer(option)}
           >
-            <FitText className={styles.optionText} text={wordValue(option.data)} size={22} min={12} />
+            <FitText className={styles.optionText} text={wordValue(option.data)} size={22} min={12} lang="nb" />
             <RomanizationLine controller={controller} option={option} />
           </button>
         );
@@ -112,7 +116,7 @@ export const LetterGrid = observer(function LetterGrid({
                 data-key={option.key}
                 onClick={() => controller.chooseAnswer(option)}
               >
-                <FitText className={styles.letterText} text={wordValueOrNeutral(option.data)} size={50} min={16} style={{ letterSpacing }} />
+                <FitText className={styles.letterText} text={wordValueOrNeutral(option.data)} size={50} min={16} style={{ letterSpacing }} lang="nb" />
                 <RomanizationLine controller={controller} option={option} />
               </button>
             );
@@ -177,7 +181,8 @@ export const ListeningCard = observer(function ListeningCard({ controller }: { c
   const progress = controller.playingProgress;
   return (
     <PracticeQuestion onClick={() => void controller.play().catch(() => undefined)}>
-      <div className={styles.listenRow} role="button" tabIndex={0} aria-label={t('practice_listening_question')}>
+      {/* A real button: Enter and Space play the word as a tap does (the tap reaches the card). */}
+      <button type="button" className={styles.listenRow} aria-label={t('practice_listening_question')}>
         <span className={styles.playIcon}>
           {progress > 0 ? (
             <PlayingRing value={progress} size={44} color="#13A3A7" />
@@ -185,8 +190,8 @@ export const ListeningCard = observer(function ListeningCard({ controller }: { c
             <img src={`${import.meta.env.BASE_URL}assets/svgs/others/play.svg`} width={48} height={48} alt="" />
           )}
         </span>
-        <p className={styles.title}>{t('practice_listening_question')}</p>
-      </div>
+        <span className={styles.title}>{t('practice_listening_question')}</span>
+      </button>
     </PracticeQuestion>
   );
 });

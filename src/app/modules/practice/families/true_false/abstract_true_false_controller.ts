@@ -33,6 +33,10 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
     return this.meaningOf(this.correctAnswer) === this.meaningOf(this.secondAnswer);
   }
 
+  get answerShown(): boolean {
+    return this.footerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return (
       this.firstChosenAnswer !== null &&
@@ -54,12 +58,13 @@ export abstract class AbstractTrueFalseControllerBase extends AbstractPracticeCo
   }
 
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     // Every other word, shuffled; the statement keeps the own-category preference itself.
     const others = () => this.getAnotherShuffleOptions(word, this.allOptions.length, { onlyWithImage: this.showsPictures });
     const statement = buildStatement(word, others, this.appService.translationsLanguage, this.random);
     if (!statement) throw new PrepareException();
     this.question += 1;
-    this.correctAnswer = word;
+    this.askWord(word);
     this.secondAnswer = statement.secondAnswer;
     this.thirdAnswer = statement.thirdAnswer;
     // A true statement needs no second stage: its pick is the asked word already.

@@ -29,6 +29,10 @@ export abstract class AbstractWritingControllerBase extends AbstractPracticeCont
   currentCharIndex = 0;
   private question = 0;
 
+  get answerShown(): boolean {
+    return this.rightAnswerVisible;
+  }
+
   get userAnsweredCorrectly(): boolean {
     return this._correct === true;
   }
@@ -39,8 +43,9 @@ export abstract class AbstractWritingControllerBase extends AbstractPracticeCont
 
   /** A word whose written form is empty has nothing to spell, so it could never be verified. */
   prepareQuestion(word: OptionItemModel): void {
+    if (this.isListeningType) this.requireClips([word]);
     if (normaliseAnswer(wordValue(word.data)) === '') throw new PrepareException();
-    this.correctAnswer = word;
+    this.askWord(word);
     this.shuffle();
   }
 

@@ -33,7 +33,7 @@ const AnswerRow = observer(function AnswerRow({ controller }: { controller: Abst
   return (
     <div className={styles.answerRow}>
       <span className={styles.blank} />
-      <span className={styles.line} dir={RIGHT_TO_LEFT.has(EDITION) ? 'rtl' : 'ltr'} data-testid="answer-line">
+      <span className={styles.line} dir={RIGHT_TO_LEFT.has(EDITION) ? 'rtl' : 'ltr'} lang={EDITION} data-testid="answer-line">
         {controller.partialSentence}
       </span>
       <button
@@ -56,7 +56,7 @@ const Tiles = observer(function Tiles({ controller }: { controller: AbstractWrit
   const side = (media.width || 450) / 8;
   return (
     <div className={styles.tilesArea}>
-      <div className={styles.tiles}>
+      <div className={styles.tiles} lang={EDITION}>
         {controller.remainingChars.map((tile, i) => (
           <button
             key={i}

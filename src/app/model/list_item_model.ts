@@ -1,5 +1,5 @@
 import { action, actionBound, makeObservable, observable } from 'mobx';
-import { imagePath, type WordRecord } from '../../model/word_record';
+import { imagePath, type WordRecord } from './word_record';
 
 const TICK_MS = 10;
 const HIDE_AFTER_MS = 500;

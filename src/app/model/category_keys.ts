@@ -1,0 +1,55 @@
+import { platform } from '../../platform/platform';
+import { ALPHABET_CATEGORIES } from '../shared/services/app_service';
+import { HomeGroupModelBase } from './home_group_model';
+import { CategoryFileError, categoryFileReason, loadWordGroups, type WordGroup } from './word_record';
+
+let groupsKeys: Promise<Set<string>> | undefined;
+
+/** The category keys of the groups file, read once (a failed read is tried again next time). */
+function groupsFileCategories(): Promise<Set<string>> {
+  groupsKeys ??= readGroupsFileCategories();
+  groupsKeys.catch(() => (groupsKeys = undefined));
+  return groupsKeys;
+}
+
+async function readGroupsFileCategories(): Promise<Set<string>> {
+  const keys = new Set<string>();
+  for (const group of await HomeGroupModelBase._parseArrayJsonFromAssets()) {
+    const categories = (group as { categories?: unknown } | null)?.categories;
+    if (!Array.isArray(categories)) continue;
+    for (const c of categories) {
+      const key = (c as { key?: unknown } | null)?.key;
+      if (typeof key === 'string') keys.add(key);
+    }
+  }
+  return keys;
+}
+
+/** A key from a route names a category only when the app has it: the groups file's, or an alphabet. */
+export async function isKnownCategory(category: string): Promise<boolean> {
+  if (ALPHABET_CATEGORIES.has(category)) return true;
+  return (await groupsFileCategories()).has(category);
+}
+
+export interface CategoryReaders {
+  /** Whether the key names a category the app has; tests give their own. */
+  isKnownCategory?: (category: string) => Promise<boolean>;
+  loadGroups?: (category: string) => Promise<WordGroup[]>;
+}
+
+/**
+ * The sub-categories of a category named by a route. A key the app does not have is never made
+ * into a path. A failure is reported with the file's reason; the groups read before a faulty part
+ * are still given.
+ */
+export async function readCategoryGroups(category: string, readers: CategoryReaders = {}): Promise<WordGroup[]> {
+  try {
+    if (!(await (readers.isKnownCategory ?? isKnownCategory)(category))) {
+      throw new CategoryFileError(category, [], { cause: new RangeError(`Unknown category ${JSON.stringify(category)}`) });
+    }
+    return await (readers.loadGroups ?? loadWordGroups)(category);
+  } catch (e) {
+    platform.crash.recordError(e, categoryFileReason(category));
+    return e instanceof CategoryFileError ? e.groups : [];
+  }
+}

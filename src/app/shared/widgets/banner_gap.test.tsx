@@ -1,0 +1,26 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppWidget, AppWidgetState } from '../../app_widget';
+import { BannerGap } from './banner_gap';
+
+afterEach(() => {
+  cleanup();
+  AppWidget.appWidgetState = undefined;
+});
+
+describe('the gap below a page', () => {
+  it('is 16 high while the root view holds a banner, and goes with the banner', () => {
+    const state = new AppWidgetState();
+    AppWidget.appWidgetState = state;
+    render(<BannerGap />);
+    expect(screen.queryByTestId('banner-gap')).toBeNull();
+    act(() => {
+      state.bannerAd = {} as never;
+    });
+    expect(screen.getByTestId('banner-gap').style.height).toBe('16px');
+    act(() => {
+      state.bannerAd = undefined;
+    });
+    expect(screen.queryByTestId('banner-gap')).toBeNull();
+  });
+});
