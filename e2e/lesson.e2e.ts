@@ -49,6 +49,8 @@ test.describe('a category lesson', () => {
       const screen = optionScreen(page);
       await expect(screen).toBeVisible();
       if (i === 0) {
+        // Once the page has slid into place.
+        await expect.poll(() => screen.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
         for (const theme of ['dark', 'light'] as const) {
           await setTheme(page, theme);
           await page.screenshot({ path: info.outputPath(`doctor-question-${theme}.png`) });
