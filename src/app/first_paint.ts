@@ -22,14 +22,14 @@ type FirstPaintWindow = { __firstPaintTap?: string };
 export interface FirstPaint {
   /** The sign-in options were painted (not the spinner of a learner taken straight on). */
   options: boolean;
-  /** The logo's address as painted, so the app draws the very same picture. */
+  /** The logo's markup as painted, so the app draws the very same picture and no new one. */
   logo: string | undefined;
 }
 
 export function readFirstPaint(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): FirstPaint {
   const screen = doc?.querySelector('[data-first-paint]');
   if (!doc || !screen) return { options: false, logo: undefined };
-  return { options: !doc.documentElement.hasAttribute('data-fp-wait'), logo: screen.querySelector<HTMLImageElement>('img.fp-logo')?.getAttribute('src') ?? undefined };
+  return { options: !doc.documentElement.hasAttribute('data-fp-wait'), logo: screen.querySelector('svg.fp-logo')?.outerHTML };
 }
 
 export const firstPaint: FirstPaint = readFirstPaint();

@@ -76,11 +76,14 @@ function rank(load: string): number {
 }
 
 /**
- * The sign-in screen's logo as a data address: the first paint shows it with no request of its own,
- * and the app draws the same picture in its place (see src/app/first_paint.ts).
+ * The sign-in screen's logo as markup of the page: painted with the first frame, where a picture
+ * would be drawn a frame or more later, and never a largest-paint candidate of its own; the app
+ * draws this same markup in its place (see src/app/first_paint.ts).
  */
-export function logoDataUrl(svgPath: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(readFileSync(svgPath, 'utf8').trim())}`;
+export function logoMarkup(svgPath: string): string {
+  const svg = readFileSync(svgPath, 'utf8').replace(/<\?xml[^>]*>/, '').trim();
+  if (!svg.startsWith('<svg')) throw new Error(`${svgPath}: not an SVG file`);
+  return `<svg class="fp-logo" aria-hidden="true" focusable="false"${svg.slice('<svg'.length)}`;
 }
 
 const escapeHtml = (text: string) =>
@@ -137,7 +140,7 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
         return html
           .replace(/%first-page-locales%/g, `{"supported":${JSON.stringify(SUPPORTED_LOCALES)},"available":${JSON.stringify(locales)},"chunks":${CHUNKS_MARK}}`)
           .replace(/%first-page-lang-css%/g, langCss)
-          .replace(/%first-page-logo%/g, () => logoDataUrl(join(translationsDir, '..', 'svgs', 'apps', `${FIRESTORE_LANG}.svg`)))
+          .replace(/%first-page-logo%/g, () => logoMarkup(join(translationsDir, '..', 'svgs', 'apps', `${FIRESTORE_LANG}.svg`)))
           .replace(/%t:([A-Za-z0-9_]+)%/g, (_m, key: string) => {
             if (texts.en[key] === undefined) throw new Error(`index.html: no first-page text "${key}"`);
             return locales

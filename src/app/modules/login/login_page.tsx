@@ -97,7 +97,12 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
             </button>
             <div className={styles.upper}>
               <h1 className={styles.logoHeading}>
-                <img className={styles.logo} src={firstPaint.logo ?? `${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`} alt={t('appName')} />
+                {firstPaint.logo ? (
+                  // The first paint's own markup (index.html's), drawn again unchanged.
+                  <span className={styles.logo} role="img" aria-label={t('appName')} dangerouslySetInnerHTML={{ __html: firstPaint.logo }} />
+                ) : (
+                  <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`} alt={t('appName')} />
+                )}
               </h1>
             </div>
             <div className={styles.lower}>
