@@ -146,6 +146,7 @@ test.describe('a tap before the app\'s code', () => {
       await page.locator('[data-first-paint]').getByRole('button', { name: SKIP_LOGIN, exact: true }).click();
       await expect(button).toHaveAttribute('data-pressed', '');
       await expect(page.locator('[data-first-paint] [data-pressed]')).toHaveCount(1);
+      await page.screenshot({ path: `test-results/screens/first-paint-pressed-${option}.png` });
       release();
       if (next === 'warning') {
         await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click();
