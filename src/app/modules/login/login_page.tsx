@@ -53,8 +53,7 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
           const store = AppService.factory(anonymous);
           await store.init(browserContext());
         },
-        // The store's opening and the menu's first drawing run as two tasks, neither of them long.
-        navigate: (path) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => router.navigate(path)),
+        navigate: (path) => router.navigate(path),
         push: (path) => router.push(path),
         showSkipWarning,
         showError: (message) => showAlertTextDialog(i18next.t('error'), message),

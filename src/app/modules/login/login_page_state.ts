@@ -217,6 +217,8 @@ export class LoginPageStateBase {
     try {
       await this.services.openStore(anonymous);
       clearTimeout(stall);
+      // The store's opening and the menu's first drawing run as two tasks, neither of them long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       this.controller.setLoading(false);
       if (this.mounted) await this.services.navigate(AppPaths.menuHome);
     } catch (e) {
