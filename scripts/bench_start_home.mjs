@@ -89,10 +89,10 @@ async function oneColdStart(browser, base, groups) {
     window.__tasks = [];
     window.__events = [];
     new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask' });
-    new PerformanceObserver((list) => window.__events.push(...list.getEntries().filter((e) => e.name === 'click').map((e) => ({ start: e.startTime, duration: e.duration })))).observe({
-      type: 'event',
-      durationThreshold: 16,
-    });
+    // The tap's interaction: its pointer events and the click, the longest of them.
+    new PerformanceObserver((list) =>
+      window.__events.push(...list.getEntries().filter((e) => e.interactionId > 0).map((e) => ({ start: e.startTime, duration: e.duration }))),
+    ).observe({ type: 'event', durationThreshold: 16 });
     document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true });
     window.__painted = new Promise((resolve) => {
       const ready = () => {
@@ -124,7 +124,7 @@ async function oneColdStart(browser, base, groups) {
       painted: end - t0,
       groups: Number(document.querySelector('[data-testid="home-list"]')?.getAttribute('data-groups')),
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
-      tap: Math.max(0, ...window.__events.filter((e) => e.start >= t0 - 50).map((e) => e.duration)),
+      tap: Math.max(0, ...window.__events.filter((e) => e.start >= t0 - 300).map((e) => e.duration)),
     };
   });
   await context.close();
