@@ -32,6 +32,13 @@ test.describe('page direction follows the interface language', () => {
       const t = await box(small);
       expect(t.x + t.width / 2 > g.x + g.width / 2).toBe(dir === 'ltr');
 
+      // Dialogs take the pages' direction.
+      await page.getByTestId('star-total').click();
+      await expect(page.getByTestId('stars-dialog')).toBeVisible();
+      expect(await direction(page.getByTestId('stars-dialog'))).toBe(dir);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('stars-dialog')).toHaveCount(0);
+
       // A lesson: close button on the start side, the star at the bar's end.
       await openLessonIn(page, 'phrases');
       const header = page.getByTestId('practice-progress').last();
@@ -49,6 +56,16 @@ test.describe('page direction follows the interface language', () => {
       await page.context().close();
     });
   }
+
+  test('ar: while the Arabic file cannot be fetched, English stands in and the pages run left to right', async ({ browser }) => {
+    const page = await localePage(browser, 'ar');
+    await page.route('**/assets/translations/ar.json', (route) => route.abort());
+    await openHomeIn(page);
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await direction(page.getByTestId('home-list'))).toBe('ltr');
+    await page.context().close();
+  });
 
   test('ar: the answer line of a writing exercise follows the edition, left to right', async ({ browser }) => {
     const page = await localePage(browser, 'ar');
