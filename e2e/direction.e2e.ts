@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { finishLesson, localePage, openHomeIn, openLessonIn, openTab } from './locale_layout_helpers';
+import { finishLesson, localePage, openHomeIn, openLessonIn, openTab, settled } from './locale_layout_helpers';
 
 // Right-to-left interface languages: the pages run from the right, the root wrapper and the bottom
 // strip stay left to right, and Norwegian text keeps its own direction.
@@ -56,6 +56,27 @@ test.describe('page direction follows the interface language', () => {
       await page.context().close();
     });
   }
+
+  test('ar: in the word list a Norwegian word reads left to right and lines up with its meaning on the right', async ({ browser }) => {
+    const page = await localePage(browser, 'ar');
+    await openHomeIn(page);
+    await page.getByTestId('category-phrases').click();
+    const row = page.getByTestId('word-button').first();
+    await expect(row).toBeVisible();
+    await settled(page);
+    const word = row.locator('[lang="nb"]').first();
+    expect(await direction(word)).toBe('ltr');
+    const [w, m] = await row.evaluate((button) => {
+      const right = (e: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return range.getBoundingClientRect().right;
+      };
+      return [right(button.querySelector('[lang="nb"]')!), right(button.lastElementChild!)];
+    });
+    expect(Math.abs(w - m)).toBeLessThan(2);
+    await page.context().close();
+  });
 
   test('ar: while the Arabic file cannot be fetched, English stands in and the pages run left to right', async ({ browser }) => {
     const page = await localePage(browser, 'ar');
