@@ -32,7 +32,8 @@ function longestTexts(code: string): Dict {
 
 /**
  * Texts drawn on the page shell (pages and dialogs) that are cut by a box that clips them, reach
- * out of the screen's width, are shortened with an ellipsis or a line clamp, or overlap another text.
+ * out of the screen's width, are shortened with an ellipsis or a line clamp, break a word over
+ * lines, or overlap another text.
  */
 function misfits(): string[] {
   const shell = document.querySelector('[data-testid="page-shell"]')!;
@@ -70,8 +71,9 @@ function misfits(): string[] {
     for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
       const cs = getComputedStyle(a);
       const box = a.getBoundingClientRect();
+      if (cs.display === 'contents') continue;
       // Inside a visually hidden box: there for screen readers only.
-      if (box.width <= 1 || box.height <= 1) {
+      if ((box.width <= 1 || box.height <= 1) && (cs.overflow !== 'visible' || cs.clipPath !== 'none' || cs.clip !== 'auto')) {
         hidden = true;
         break;
       }
@@ -95,6 +97,18 @@ function misfits(): string[] {
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + tol) found.push(`${label} ends in an ellipsis`);
     if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + lineHeight / scale / 4) found.push(`${label} is clamped (${el.scrollHeight} > ${el.clientHeight})`);
     if (checkX && rects.some((r) => r.left < -tol || r.right > innerWidth + tol)) found.push(`${label} reaches out of the screen`);
+    // A word broken over two lines did not fit its box's width (a break after a dash is a line break).
+    const content = node.textContent ?? '';
+    for (const m of content.matchAll(/[^\s\-–—/]{2,}/g)) {
+      const word = document.createRange();
+      word.setStart(node, m.index);
+      word.setEnd(node, m.index + m[0].length);
+      const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)));
+      if (lines.size > 1) {
+        found.push(`${label} breaks "${m[0]}" over ${lines.size} lines`);
+        break;
+      }
+    }
     out.push(...found);
     // For overlaps, only what shows through its scroller counts.
     if (visible) {
