@@ -138,7 +138,7 @@ async function expectFits(page: Page, screen: string): Promise<void> {
 
 test.describe('texts fit their boxes at 360 × 640', () => {
   for (const code of ['de', 'fi', 'ru', 'ar']) {
-    test(`${code}: the menu tabs, a lesson and its end`, async ({ browser }) => {
+    test(`${code}: the menu tabs, the achievements, a lesson and its end`, async ({ browser }) => {
       test.setTimeout(120_000);
       const page = await localePage(browser, code, { width: 360, height: 640 });
       const texts = longestTexts(code);
@@ -155,6 +155,11 @@ test.describe('texts fit their boxes at 360 × 640', () => {
         await expect(page.getByTestId(`${tab}-page`)).toBeVisible();
         await expectFits(page, `${code}-${tab}`);
       }
+      await page.evaluate(() => void (window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } }).__test.router.push('/achievements'));
+      await expect(page.getByTestId('achievements-page')).toBeVisible();
+      await expectFits(page, `${code}-achievements`);
+      await page.goBack();
+      await expect(page.getByTestId('achievements-page')).toHaveCount(0);
       await openTab(page, 'home');
 
       // A wrong answer shows the footer with the right answer and its meaning.
