@@ -103,12 +103,18 @@ test.describe('page direction follows the interface language', () => {
 });
 
 test.describe('screenshots of the main screens', () => {
-  for (const code of ['de', 'ar', 'ja', 'ru']) {
-    test(`${code}: home, lesson, finished, settings`, async ({ browser }) => {
+  for (const [code, theme] of [
+    ['de', 'dark'],
+    ['ar', 'dark'],
+    ['ar', 'light'],
+    ['ja', 'dark'],
+    ['ru', 'dark'],
+  ] as const) {
+    test(`${code}, ${theme} theme: home, lesson, finished, settings`, async ({ browser }) => {
       test.setTimeout(90_000);
       const page = await localePage(browser, code);
-      const shot = (name: string) => page.screenshot({ path: `test-results/screens/locale-${code}-${name}.png` });
-      await openHomeIn(page);
+      const shot = (name: string) => page.screenshot({ path: `test-results/screens/locale-${code}-${theme}-${name}.png` });
+      await openHomeIn(page, theme);
       await shot('home');
       await openTab(page, 'settings');
       await expect(page.getByTestId('settings-page')).toBeVisible();

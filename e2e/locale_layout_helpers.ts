@@ -14,8 +14,8 @@ export async function localePage(browser: Browser, code: string, viewport = { wi
 }
 
 /** A learner with some stars, on the home tab; the second group (with a lightning run) closed. */
-export async function openHomeIn(page: Page): Promise<void> {
-  await seed(page, { categories: { greetings: { stars: 3 }, phrases: { stars: 1 } }, collapsed: [1] });
+export async function openHomeIn(page: Page, theme?: 'light' | 'dark'): Promise<void> {
+  await seed(page, { categories: { greetings: { stars: 3 }, phrases: { stars: 1 } }, collapsed: [1], theme });
   await expect(page.getByTestId('home-list')).toBeVisible();
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
