@@ -8,33 +8,49 @@ import { readingOnly, withBench } from './lesson_bench_lib.mjs';
 const LESSONS = Number(process.env.LESSONS ?? 50);
 const CHECKPOINTS = new Set([1, 2, 5, 10, 20, 30, 40, 50, LESSONS]);
 
+/**
+ * Clicks the first shown element matching `selector` outside inert pages, once it is there, from
+ * the page itself: the driver's element handles would keep closed pages alive.
+ */
+async function tapAt(page, selector) {
+  const at = await page.waitForFunction((sel) => {
+    const router = window.__test.router;
+    // Not while a page slides in: the target would move under the tap.
+    if (router.entries.some((e) => router.isEntering(e)) || router.leavingEntries.length) return null;
+    for (const el of document.querySelectorAll(sel)) {
+      if (el.closest('[inert]') || el.disabled) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible') {
+        el.click();
+        return true;
+      }
+    }
+    return false;
+  }, selector, { timeout: 30_000 });
+  await at.dispose();
+}
+
 async function runLesson(page) {
   await page.evaluate(() => window.__test.openLesson('fruits', 25));
-  await page.getByTestId('practice-progress').waitFor();
-  const screen = page.locator('[data-testid$="options-page"]').last();
-  while (!(await page.getByTestId('end-footer').count())) {
-    const key = await page.evaluate(() => window.__test.practiceController?.currentController?.correctAnswer?.key);
-    if (!key) {
-      await page.waitForTimeout(20);
-      continue;
-    }
-    await screen.locator(`button[data-key="${key}"]`).click();
-    await screen.getByRole('button', { name: 'Continue' }).click({ timeout: 30_000 });
-    await page.waitForFunction((k) => window.__test.practiceController?.currentController?.correctAnswer?.key !== k || document.querySelector('[data-testid="end-footer"]'), key);
+  await page.waitForFunction(() => Boolean(window.__test.practiceController?.currentController?.correctAnswer));
+  for (;;) {
+    const key = await page.evaluate(() => (document.querySelector('[data-testid="end-footer"]') ? null : window.__test.practiceController?.currentController?.correctAnswer?.key));
+    if (!key) break;
+    await tapAt(page, `[data-testid$="options-page"] button[data-key="${key}"]`);
+    await tapAt(page, '[data-testid="answer-footer"]:not([aria-hidden]) > button:last-child:not([aria-hidden])');
+    await page.waitForFunction((k) => document.querySelector('[data-testid="end-footer"]') || (window.__test.practiceController?.currentController?.correctAnswer?.key ?? k) !== k, key);
   }
   // The end screens: exit where offered, else go on, until the menu is on top again.
-  for (let i = 0; i < 10 && (await page.locator('[data-testid="end-footer"]').count()); i++) {
-    const dialog = page.locator('dialog[open]');
-    if (await dialog.count()) {
-      console.log('dialog:', (await dialog.innerText()).replace(/\s+/g, ' '));
-      await dialog.getByRole('button').last().click();
-      continue;
-    }
-    // The top page's footer: the pages below it are inert.
-    const footer = page.locator('[data-testid="end-footer"][data-visible="true"]:not([inert] *)').last();
-    await footer.waitFor();
-    const exit = footer.getByTestId('end-exit');
-    await ((await exit.count()) ? exit : footer.getByTestId('end-next')).click();
+  for (let i = 0; i < 10; i++) {
+    const top = await page.evaluate(() => window.__test.router.entries.length);
+    if (top === 1) break;
+    const what = await page.evaluate(() => {
+      if (document.querySelector('dialog[open]')) return 'dialog[open] button';
+      const footers = [...document.querySelectorAll('[data-testid="end-footer"]')].filter((f) => !f.closest('[inert]'));
+      const footer = footers.at(-1);
+      return footer?.querySelector('[data-testid="end-exit"]') ? '[data-testid="end-exit"]' : '[data-testid="end-next"]';
+    });
+    await tapAt(page, what);
     await page.waitForTimeout(400);
   }
   await page.waitForFunction(() => window.__test.router.entries.length === 1 && window.__test.router.leavingEntries.length === 0);
