@@ -2,18 +2,24 @@
 // (reading questions, answered right), leaves it by its end screens, and does so again; after the
 // first lesson and at checkpoints up to the last, with garbage collected, it prints the DOM nodes
 // alive (attached or not), the event listeners and the JS heap.
-//   npm run build:e2e && node scripts/bench_leak.mjs        (LESSONS=50, clips not fetched)
+//   npm run build:e2e && node scripts/bench_leak.mjs        (LESSONS=50; CLIPS=0 fetches no clip)
 import { readingOnly, withBench } from './lesson_bench_lib.mjs';
 
 const LESSONS = Number(process.env.LESSONS ?? 50);
 const CHECKPOINTS = new Set([1, 2, 5, 10, 20, 30, 40, 50, LESSONS]);
+
+/** Waits for `predicate` and lets go of its result at once (a handle would keep what it names). */
+async function wait(page, predicate, arg, options) {
+  const handle = await page.waitForFunction(predicate, arg, options);
+  await handle.dispose();
+}
 
 /**
  * Clicks the first shown element matching `selector` outside inert pages, once it is there, from
  * the page itself: the driver's element handles would keep closed pages alive.
  */
 async function tapAt(page, selector) {
-  const at = await page.waitForFunction((sel) => {
+  await wait(page, (sel) => {
     const router = window.__test.router;
     // Not while a page slides in: the target would move under the tap.
     if (router.entries.some((e) => router.isEntering(e)) || router.leavingEntries.length) return null;
@@ -27,18 +33,17 @@ async function tapAt(page, selector) {
     }
     return false;
   }, selector, { timeout: 30_000 });
-  await at.dispose();
 }
 
 async function runLesson(page) {
   await page.evaluate(() => window.__test.openLesson('fruits', 25));
-  await page.waitForFunction(() => Boolean(window.__test.practiceController?.currentController?.correctAnswer));
+  await wait(page, () => Boolean(window.__test.practiceController?.currentController?.correctAnswer));
   for (;;) {
     const key = await page.evaluate(() => (document.querySelector('[data-testid="end-footer"]') ? null : window.__test.practiceController?.currentController?.correctAnswer?.key));
     if (!key) break;
     await tapAt(page, `[data-testid$="options-page"] button[data-key="${key}"]`);
     await tapAt(page, '[data-testid="answer-footer"]:not([aria-hidden]) > button:last-child:not([aria-hidden])');
-    await page.waitForFunction((k) => document.querySelector('[data-testid="end-footer"]') || (window.__test.practiceController?.currentController?.correctAnswer?.key ?? k) !== k, key);
+    await wait(page, (k) => document.querySelector('[data-testid="end-footer"]') !== null || (window.__test.practiceController?.currentController?.correctAnswer?.key ?? k) !== k, key);
   }
   // The end screens: exit where offered, else go on, until the menu is on top again.
   for (let i = 0; i < 10; i++) {
@@ -53,7 +58,7 @@ async function runLesson(page) {
     await tapAt(page, what);
     await page.waitForTimeout(400);
   }
-  await page.waitForFunction(() => window.__test.router.entries.length === 1 && window.__test.router.leavingEntries.length === 0);
+  await wait(page, () => window.__test.router.entries.length === 1 && window.__test.router.leavingEntries.length === 0);
 }
 
 async function measure(cdp) {
@@ -65,7 +70,8 @@ async function measure(cdp) {
 
 await withBench('bench_leak', 30 * 60_000, async ({ base, newPage }) => {
   const page = await newPage();
-  await page.route('**/assets/audios/**', (route) => route.abort());
+  // CLIPS=0: no clip fetched, each answer's sound fails at once (faster; the failures are logged).
+  if (process.env.CLIPS === '0') await page.route('**/assets/audios/**', (route) => route.abort());
   await readingOnly(page);
   await page.goto(base);
   await page.waitForFunction(() => Boolean(window.__test?.AppService));
