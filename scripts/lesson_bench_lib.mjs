@@ -58,7 +58,7 @@ export async function withBench(name, deadlineMs, body) {
         localStorage.setItem('remoteValues', JSON.stringify({ interstitialAdsDisabled: true, appOpenAdsDisabled: true }));
       });
       const page = await context.newPage();
-      page.setDefaultTimeout(60_000);
+      page.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 60_000));
       return page;
     };
     return await Promise.race([body({ browser, base, newPage }), deadline]);
