@@ -40,17 +40,15 @@ function recordTapToPaint(page, tapped, selector) {
       (e) => {
         if (!(e.target instanceof Element) || !e.target.closest(tapped)) return;
         const start = e.timeStamp;
+        // Looked for at each frame before its paint; the message after the frame that first has
+        // it runs once that frame is painted.
         const check = () => {
           if (!document.querySelector(sel)) return requestAnimationFrame(check);
-          // The frame that shows it: after its paint a message task runs.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.__timings.push(performance.now() - start);
-            channel.port2.postMessage(0);
-          });
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__timings.push(performance.now() - start);
+          channel.port2.postMessage(0);
         };
-        // The click's own handlers run first.
-        queueMicrotask(check);
+        requestAnimationFrame(check);
       },
       { capture: true },
     );
