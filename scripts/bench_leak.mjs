@@ -3,7 +3,7 @@
 // first lesson and at checkpoints up to the last, with garbage collected, it prints the DOM nodes
 // alive (attached or not), the event listeners and the JS heap.
 //   npm run build:e2e && node scripts/bench_leak.mjs        (LESSONS=50; CLIPS=0 fetches no clip)
-import { readingOnly, withBench } from './lesson_bench_lib.mjs';
+import { newLearner, readingOnly, withBench } from './lesson_bench_lib.mjs';
 
 const LESSONS = Number(process.env.LESSONS ?? 50);
 const CHECKPOINTS = new Set([1, 2, 5, 10, 20, 30, 40, 50, LESSONS]);
@@ -73,12 +73,7 @@ await withBench('bench_leak', 30 * 60_000, async ({ base, newPage }) => {
   // CLIPS=0: no clip fetched, each answer's sound fails at once (faster; the failures are logged).
   if (process.env.CLIPS === '0') await page.route('**/assets/audios/**', (route) => route.abort());
   await readingOnly(page);
-  await page.goto(base);
-  await page.waitForFunction(() => Boolean(window.__test?.AppService));
-  await page.evaluate(async () => {
-    await window.__test.AppService.factory(true).init();
-    await window.__test.platform.boxStore.flush();
-  });
+  await newLearner(page, base);
   await page.reload();
   await page.getByTestId('menu-page').waitFor();
   await page.waitForFunction(() => Boolean(window.__test?.openLesson));

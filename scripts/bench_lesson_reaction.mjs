@@ -2,7 +2,7 @@
 // and the tap on the practice dialog's button to the first question painted; for a new learner
 // and for one with a long history; 4x CPU slowdown, 390 x 844. Prints medians and p90s.
 //   npm run build:e2e && node scripts/bench_lesson_reaction.mjs
-import { median, p90, readingOnly, seedStore, withBench } from './lesson_bench_lib.mjs';
+import { median, newLearner, p90, readingOnly, seedStore, withBench } from './lesson_bench_lib.mjs';
 
 const CATEGORY = 'adjectives';
 const ANSWERS = Number(process.env.ANSWERS ?? 20);
@@ -18,15 +18,7 @@ async function openList(page) {
 /** A learner who went on without an account before: the app opens on the menu. */
 async function start(page, base, seeded) {
   await readingOnly(page);
-  if (seeded) await seedStore(page, base, CATEGORY);
-  else {
-    await page.goto(base);
-    await page.waitForFunction(() => Boolean(window.__test?.AppService));
-    await page.evaluate(async () => {
-      await window.__test.AppService.factory(true).init();
-      await window.__test.platform.boxStore.flush();
-    });
-  }
+  await (seeded ? seedStore(page, base, CATEGORY) : newLearner(page, base));
   await page.reload();
   await page.waitForFunction(() => Boolean(window.__test?.AppService));
 }

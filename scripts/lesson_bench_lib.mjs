@@ -80,6 +80,16 @@ export async function readingOnly(page) {
   });
 }
 
+/** A new learner who went on without an account: a reload opens the menu. */
+export async function newLearner(page, base) {
+  await page.goto(base);
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(async () => {
+    await window.__test.AppService.factory(true).init();
+    await window.__test.platform.boxStore.flush();
+  });
+}
+
 /**
  * A learner with a long history: a star in every packaged category, answer counters and
  * known marks for every word of `category`, and 200 more categories of 40 words' counters.
