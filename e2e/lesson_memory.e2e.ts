@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answer, type LessonHooks, openLesson, READING_ONLY, withPreferences } from './lesson_helpers';
+import { answer, openLesson, READING_ONLY, withPreferences } from './lesson_helpers';
 
-type Hooks = LessonHooks & {
-  router: { entries: readonly { name: string }[]; leavingEntries: readonly unknown[] };
-};
 type Held = { __held: { lesson: number; page: WeakRef<Element>; controller: WeakRef<object> }[] };
 
 /** Keeps weak references to the lesson's page and store: only what still holds them keeps them alive. */
 async function holdWeakly(page: Page, lesson: number): Promise<void> {
   await page.evaluate((n) => {
-    const w = window as unknown as Held & { __test: Hooks };
+    const w = window as unknown as Held & Window;
     w.__held ??= [];
     const screen = document.querySelector('[data-route^="/practice/"]');
     if (!screen || !w.__test.practiceController) throw new Error('no lesson on display');
@@ -21,7 +18,7 @@ async function holdWeakly(page: Page, lesson: number): Promise<void> {
 async function leaveEndScreens(page: Page): Promise<void> {
   const router = () =>
     page.evaluate(() => {
-      const r = (window as unknown as { __test: Hooks }).__test.router;
+      const r = window.__test.router;
       return { open: r.entries.length, leaving: r.leavingEntries.length };
     });
   const top = async () => (await router()).open;
@@ -43,14 +40,14 @@ test('twenty lessons in one page leave no page or store of an earlier lesson ali
   await withPreferences(page, READING_ONLY);
   for (let lesson = 1; lesson <= 20; lesson++) {
     if (lesson === 1) await openLesson(page, 'fruits', 25);
-    else await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('fruits', 25));
+    else await page.evaluate(() => window.__test.openLesson('fruits', 25));
     await expect(page.getByTestId('practice-progress')).toBeVisible();
     await holdWeakly(page, lesson);
     for (let i = 0; i < 10; i++) await answer(page, true);
     await leaveEndScreens(page);
     // The next lesson earns its star again, so each one ends on the same screens.
     await page.evaluate(() => {
-      const s = (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService! as unknown as {
+      const s = window.__test.AppService.currentAppService! as unknown as {
         categories: Map<string, unknown>;
         _categoriesBox: { delete(k: string): void };
       };
@@ -61,7 +58,7 @@ test('twenty lessons in one page leave no page or store of an earlier lesson ali
 
   // Nothing of a lesson is left on the router's stack or in the document.
   const routes = await page.evaluate(() => {
-    const r = (window as unknown as { __test: Hooks }).__test.router;
+    const r = window.__test.router;
     return { entries: r.entries.map((e) => e.name), leaving: r.leavingEntries.length, inDocument: document.querySelectorAll('[data-route^="/practice/"], [data-testid="finished-page"]').length };
   });
   expect(routes).toEqual({ entries: ['/'], leaving: 0, inDocument: 0 });
