@@ -1,7 +1,7 @@
 // Benchmark: from the tap on a category tile to its word list (the largest, 36 words) painted,
 // and the longest task in between, in chromium with the CPU slowed down 4×; median of five.
 //   npm run build:e2e && node scripts/bench_list_open.mjs
-import { armTapProbe, deadline, distDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
+import { armTapProbe, deadline, e2eDistDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
 
 const CATEGORY = 'adjectives';
 const WORDS = 36;
@@ -52,7 +52,7 @@ async function run(browser, base) {
 }
 
 await main(async () => {
-  const { url } = await serve(distDir('dist-e2e'));
+  const { url } = await serve(e2eDistDir());
   const browser = await launch();
   const runs = [];
   for (let i = 0; i < RUNS; i++) {

@@ -4,7 +4,7 @@
 // with 200 categories × 40 words of progress in the device store.
 //   npm run build:e2e && node scripts/bench_menu.mjs
 import { readFileSync } from 'node:fs';
-import { armTapProbe, deadline, distDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
+import { armTapProbe, deadline, e2eDistDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SEEDED_CATEGORIES = 200;
@@ -66,7 +66,7 @@ async function coldStart(browser, base, categories) {
 }
 
 await main(async () => {
-  const { url } = await serve(distDir('dist-e2e'));
+  const { url } = await serve(e2eDistDir());
   const browser = await launch();
   for (const [key, label, categories] of [
     ['start', 'start tap → home painted, new learner', undefined],

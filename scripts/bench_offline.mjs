@@ -17,12 +17,12 @@ if (typeof WebSocket === 'undefined') {
 }
 
 const LIMIT_S = Number(process.env.BENCH_OFFLINE_LIMIT ?? 420);
-const LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 deadline(LIMIT_S + 120, 'the offline benchmark');
 
 await main(async () => {
   const requested = [];
-  const host = await serve(distDir('dist'), { http2: true, onRequest: (path) => requested.push(path) });
+  const host = await serve(distDir(), { http2: true, onRequest: (path) => requested.push(path) });
   const userDataDir = mkdtempSync(join(tmpdir(), 'bench-offline-'));
   onCleanup(() => rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }));
   const context = await within(
@@ -43,6 +43,16 @@ await main(async () => {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', LINK);
   await page.goto(host.url);
+  // Progress, so a slow fill is seen to move: the files the precache holds so far.
+  const progress = setInterval(() => {
+    page
+      .evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+        return name ? (await (await caches.open(name)).keys()).length : 0;
+      })
+      .then((n) => console.log(`  ${(performance.now() / 1000).toFixed(0)} s: ${n} files precached`), () => undefined);
+  }, 15_000);
+  onCleanup(() => clearInterval(progress));
   const seconds = await within(
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -52,6 +62,7 @@ await main(async () => {
     LIMIT_S * 1000,
     'offline-ready',
   );
+  clearInterval(progress);
   if (throttled.workers.length === 0) throw new Error('the service worker ran without the network conditions');
   const firebase = requested.filter((p) => /firebase/i.test(p));
   console.log(`  ${requested.length} requests served; Firebase files: ${firebase.length ? firebase.join(', ') : 'none'}`);

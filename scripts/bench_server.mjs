@@ -61,12 +61,7 @@ export function within(promise, ms, what) {
   );
 }
 
-/** The built folder, checked. */
-export function distDir(fallback) {
-  const dir = resolve(process.env.BENCH_DIST ?? fallback);
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no built app in ${dir}: run ${fallback === 'dist' ? 'npm run build' : 'npm run build:e2e'} first`);
-  return dir;
-}
+export { distDir, e2eDistDir } from './bench_dist.mjs';
 
 function selfSignedCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cert-'));
