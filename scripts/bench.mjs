@@ -8,8 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './emulators.mjs';
-import { distDir, e2eDistDir } from './bench_dist.mjs';
+import { cleanup, distDir, e2eDistDir, serve } from './bench_host.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const harness = [process.env.PERF_HARNESS, '../shared/perf', '../../shared/perf', '/work/shared/perf']
@@ -32,6 +31,7 @@ const stop = (child) => {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of running) stop(child);
+    void cleanup();
     setTimeout(() => process.exit(1), 5500);
   });
 }
@@ -103,9 +103,14 @@ const STEPS = [
   [
     'lessons',
     async () => {
-      const port = await freePort();
-      const env = { BENCH: '1', PW_PORT: String(port), E2E_DIST: e2eDistDir() };
-      return (await step('lessons', 'npx', ['playwright', 'test', 'e2e/lesson_benchmark.e2e.ts', '--workers=1', '--reporter=list'], { env, limit: 3600 })).rows;
+      // Served here, so playwright takes this server rather than starting a preview of its own.
+      const { url, close } = await serve(e2eDistDir());
+      const env = { BENCH: '1', PW_PORT: new URL(url).port, E2E_DIST: e2eDistDir(), CI: '' };
+      try {
+        return (await step('lessons', 'npx', ['playwright', 'test', 'e2e/lesson_benchmark.e2e.ts', '--workers=1', '--reporter=list'], { env, limit: 3600 })).rows;
+      } finally {
+        await close();
+      }
     },
   ],
   ['offline', async () => (await step('offline-ready', ...node('bench_offline.mjs'), { limit: 900 })).rows],

@@ -25,13 +25,14 @@ function rig(status: (url: string) => number = () => 200) {
 }
 
 describe('fillPrecache', () => {
-  it('stores every file under its cache key, at most the given number at once, revisioned files past the HTTP cache', async () => {
+  it('stores every file under its cache key, at most the given number at once, as keep-alive requests, revisioned files past the HTTP cache', async () => {
     const r = rig();
     const list = files(40);
     await fillPrecache(list, r.cache, r.fetchFile, 16);
     expect([...r.stored.keys()].sort()).toEqual(list.map((f) => f.cacheKey).sort());
     expect(r.stored.get(list[3].cacheKey)).toBe(`body of ${list[3].url}`);
     expect(r.most()).toBe(16);
+    expect(r.requests.every((q) => q.keepalive && q.credentials === 'same-origin')).toBe(true);
     expect(r.requests.map((q) => q.cache)).toEqual(expect.arrayContaining(['reload', 'default']));
     expect(r.requests.every((q) => q.cache === (list.find((f) => f.url === q.url)!.revisioned ? 'reload' : 'default'))).toBe(true);
   });

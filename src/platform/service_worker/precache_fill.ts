@@ -35,8 +35,10 @@ export async function fillPrecache(
   let failed = false;
   const one = async (file: PrecacheFile) => {
     if (await cache.match(file.cacheKey)) return;
+    // The browser lets a worker have only a few ordinary requests out at once (three in chromium);
+    // keep-alive requests are exempt, so the downloads really run side by side.
     const response = await fetchFile(
-      new Request(file.url, { credentials: 'same-origin', cache: file.revisioned ? 'reload' : 'default', ...(file.integrity ? { integrity: file.integrity } : {}) }),
+      new Request(file.url, { credentials: 'same-origin', cache: file.revisioned ? 'reload' : 'default', keepalive: true, ...(file.integrity ? { integrity: file.integrity } : {}) }),
     );
     if (!response.ok) throw new Error(`precache: ${file.url} answered ${response.status}`);
     // A redirected response cannot answer a navigation: store its body and headers only.
