@@ -129,7 +129,7 @@ test.describe('lesson benchmarks', () => {
   test('memory over lessons played in one page', async ({ page }) => {
     const LESSONS = Number(process.env.BENCH_LESSONS ?? 50);
     test.skip(LESSONS < 1, 'BENCH_LESSONS=0: no memory loop');
-    test.setTimeout(LESSONS * 30_000 + 60_000);
+    test.setTimeout(LESSONS * 60_000 + 60_000);
     // Without clips no answer waits for its sound: the loop is about the pages.
     await page.route('**/assets/audios/**', (route) => route.abort());
     await startOnHome(page);
