@@ -73,18 +73,22 @@ export async function finishLesson(page: Page): Promise<number> {
     );
     if ((await state.jsonValue()) === 'ended') break;
     const key = await askedKey(page);
-    await optionScreen(page).locator(`button[data-key="${key}"]`).click();
+    await optionScreen(page).locator(`button[data-key="${key}"]`).click({ timeout: 20_000 });
     answered++;
     const next = optionScreen(page).getByRole('button', { name: 'Continue' });
     await expect(next).toBeVisible({ timeout: 20_000 });
-    await next.click();
+    await next.click({ timeout: 20_000 });
   }
   // The end screens: the finished screen, then any reward page of the chain.
   for (let i = 0; i < 10; i++) {
-    const path = await page.waitForFunction(() => {
-      const p = (window as unknown as { __test: Hooks }).__test.router.currentPath ?? '';
-      return p.startsWith('/practice/') ? null : p;
-    });
+    const path = await page.waitForFunction(
+      () => {
+        const p = (window as unknown as { __test: Hooks }).__test.router.currentPath ?? '';
+        return p.startsWith('/practice/') ? null : p;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     const at = String(await path.jsonValue());
     if (at.startsWith('/menu/')) return answered;
     if (!/^\/(finished|newCategory|increaseScore|dailyGoalReached)(\/|$)/.test(at)) {
@@ -92,10 +96,11 @@ export async function finishLesson(page: Page): Promise<number> {
       await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: (e: { name: string }) => boolean): Promise<void> } } }).__test.router.popUntil((e) => e.name.startsWith('/menu/')));
       continue;
     }
-    const footer = page.locator('[data-testid="end-footer"][data-visible="true"]').last();
+    // The top page's footer: the pages below it are inert.
+    const footer = page.locator('[data-testid="end-footer"][data-visible="true"]:not([inert] *)').last();
     await expect(footer).toBeVisible({ timeout: 20_000 });
     const exit = footer.getByTestId('end-exit');
-    await ((await exit.count()) ? exit : footer.getByTestId('end-next')).click();
+    await ((await exit.count()) ? exit : footer.getByTestId('end-next')).click({ timeout: 20_000 });
     await page.waitForTimeout(400);
   }
   throw new Error('the end screens did not lead back to the menu');

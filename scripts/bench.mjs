@@ -17,6 +17,7 @@ const harness = [process.env.PERF_HARNESS, '../shared/perf', '../../shared/perf'
   .find((dir) => existsSync(join(dir, 'measure.sh')));
 
 const running = new Set();
+let stopping = false;
 const stop = (child) => {
   for (const signal of ['SIGTERM', 'SIGKILL']) {
     setTimeout(() => {
@@ -30,15 +31,20 @@ const stop = (child) => {
 };
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    stopping = true;
     for (const child of running) stop(child);
     void cleanup();
     setTimeout(() => process.exit(1), 5500);
   });
 }
 
-/** Runs one step; resolves with its `BENCH {...}` rows, or rejects with why it failed. */
+/**
+ * Runs one step; resolves with its `BENCH {...}` rows, or rejects with why it failed (the rows it
+ * printed before that in `error.rows`).
+ */
 function step(name, command, args, { env = {}, limit }) {
   return new Promise((ok, ko) => {
+    if (stopping) return ko(Object.assign(new Error(`${name}: not started, the run was stopped`), { rows: [] }));
     const started = Date.now();
     console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
     const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -73,7 +79,7 @@ function step(name, command, args, { env = {}, limit }) {
       if (code === 0) {
         console.log(`== ${name}: done in ${seconds} s`);
         ok({ rows, tail });
-      } else ko(new Error(`${name} failed (${signal ?? `exit ${code}`}) after ${seconds} s`));
+      } else ko(Object.assign(new Error(`${name} failed (${signal ?? `exit ${code}`}) after ${seconds} s`), { rows }));
     });
   });
 }
@@ -127,7 +133,7 @@ for (const [key, run] of STEPS) {
     rows.push(...(await run()));
   } catch (e) {
     failures.push(e instanceof Error ? e.message : String(e));
-    rows.push({ key, label: `${key}: failed`, value: NaN, unit: '' });
+    rows.push(...(e?.rows ?? []), { key, label: `${key}: failed`, value: NaN, unit: '' });
   }
 }
 
