@@ -5,7 +5,7 @@
 // Another build (main's, say): BENCH_DIST=/path/to/dist npm run bench (its dist-e2e beside it,
 // or BENCH_E2E_DIST). BENCH_ONLY=menu,list runs some steps only.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { cleanup, distDir, e2eDistDir, serve } from './bench_host.mjs';
@@ -89,7 +89,9 @@ const lighthouse = async () => {
   const out = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   try {
     await step('first page (Lighthouse)', 'bash', [join(harness, 'measure.sh'), distDir(), 'app'], { env: { RUNS: process.env.BENCH_LH_RUNS ?? '5', PERF_OUT: out }, limit: 1500 });
-    const { med, runs } = JSON.parse(readFileSync(join(out, 'summary.json'), 'utf8'));
+    // The harness writes into a folder of its own below PERF_OUT.
+    const [folder] = readdirSync(out);
+    const { med, runs } = JSON.parse(readFileSync(join(out, folder, 'summary.json'), 'utf8'));
     const lcps = (tag) => runs[tag].map((r) => r.lcp).filter((x) => x != null);
     return [
       { key: 'lcp', label: 'first page: largest paint / blank (Lighthouse mobile)', value: med.app.lcp / med.blank.lcp, unit: '×', goal: '≤ 1.2 ×', note: `${med.app.lcp.toFixed(0)} / ${med.blank.lcp.toFixed(0)} ms; runs ${lcps('app').map((x) => x.toFixed(0)).join('/')}` },
