@@ -47,6 +47,12 @@ await main(async () => {
   await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click({ timeout: 30_000 });
   await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click({ timeout: 30_000 });
   await page.getByTestId('home-list').waitFor({ timeout: 30_000 });
+  // The production build asks for consent over the home tab.
+  const consent = page.getByRole('dialog').getByRole('button', { name: 'Accept all', exact: true });
+  await consent.waitFor({ timeout: 15_000 }).then(
+    () => consent.click(),
+    () => undefined,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The learner looks at the home tab a moment; the other tabs' code arrives meanwhile.
   await page.waitForTimeout(3000);
