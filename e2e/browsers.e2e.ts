@@ -11,13 +11,11 @@ type WordFile = Record<string, Record<string, { nb?: { value?: string }; en?: { 
 const contentNames = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const contentFile = (key: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as WordFile;
 
-type Hooks = { router: { push(path: string): Promise<unknown> } };
-
 /** The home tab, then a browser pushed through the test hook: no screen opens it, nor does a typed address. */
 async function pushFromHome(page: Page, path: string): Promise<void> {
   await seed(page, {});
   await openHome(page);
-  await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p).catch(() => undefined), path);
+  await page.evaluate((p) => void window.__test.router.push(p).catch(() => undefined), path);
 }
 
 async function openFirstScreenAt(page: Page, path: string): Promise<void> {
@@ -85,9 +83,7 @@ const DEVELOPER = 'developer@example.test';
 
 test.describe('all pictures', () => {
   test('a developer selects home seven times, opens the pictures icon and scrolls to the last category', async ({ page }) => {
-    const withPictures = packagedGroups()
-      .flatMap((g) => g.categories.map((c) => c.key))
-      .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
+    const withPictures = categoriesWithPictures();
     await openSignIn(page);
     await verifiedAccount(page, 'Dev', DEVELOPER, 'secret-123');
     await signInWithEmail(page, DEVELOPER, 'secret-123');
@@ -115,6 +111,13 @@ test.describe('all pictures', () => {
   });
 });
 
+/** The packaged categories, in home order, that have a word with a picture. */
+function categoriesWithPictures(): string[] {
+  return packagedGroups()
+    .flatMap((g) => g.categories.map((c) => c.key))
+    .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
+}
+
 test('a typed address of a browser opens the first screen, not the browser', async ({ page }) => {
   for (const [path, testId] of [
     ['/preview/animals_2', 'preview-page'],
@@ -123,5 +126,54 @@ test('a typed address of a browser opens the first screen, not the browser', asy
   ]) {
     await openFirstScreenAt(page, path);
     await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+});
+
+test.describe('with a test banner in the strip', () => {
+  /**
+   * Every scrolling box of the page taken to its end, as a learner's swipe would, until nothing more is built
+   * there: a lazily built list grows as it is scrolled.
+   */
+  async function scrollToEnd(page: Page, testId: string): Promise<void> {
+    await expect
+      .poll(() =>
+        page.getByTestId(testId).evaluate(async (root) => {
+          const boxes = () => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY));
+          const heights = () => boxes().map((el) => el.scrollHeight).join();
+          const before = heights();
+          for (const el of boxes()) el.scrollTop = el.scrollHeight;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return heights() === before && boxes().every((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        }),
+      )
+      .toBe(true);
+  }
+
+  for (const [path, pageId, lastRow] of [
+    ['/preview/animals_2', 'preview-page', '[data-testid^="preview-row-"]'],
+    ['/images', 'images-page', '[data-testid^="image-row-"]'],
+    ['/jamo', 'jamo-page', '[data-testid="jamo-row"]'],
+  ] as const) {
+    test(`"${path}": at the end the last row ends above the strip, the gap between them`, async ({ page }) => {
+      await pushFromHome(page, path);
+      const browser = page.getByTestId(pageId);
+      await expect(page.getByTestId('bottom-strip').getByTestId('test-banner-ad')).toBeVisible();
+      await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+      // The loading mark may not be up yet when the page first shows: wait for the last category too.
+      if (path === '/images') await expect(browser.locator('h2')).toHaveCount(new Set(categoriesWithPictures()).size, { timeout: 20_000 });
+      await expect(browser.getByTestId('banner-gap')).toHaveCount(1);
+      await scrollToEnd(page, pageId);
+      const row = (await browser.locator(lastRow).last().boundingBox())!;
+      const gap = (await browser.getByTestId('banner-gap').boundingBox())!;
+      const strip = (await page.getByTestId('bottom-strip').boundingBox())!;
+      // The row is on the screen, wholly above the gap of 16 units (the 450-wide canvas drawn 390
+      // wide), which ends where the strip begins.
+      const gapHeight = (16 * 390) / 450;
+      expect(row.y).toBeGreaterThanOrEqual(0);
+      expect(row.y + row.height).toBeLessThanOrEqual(gap.y + 0.5);
+      expect(gap.height).toBeCloseTo(gapHeight, 1);
+      expect(gap.y + gap.height).toBeLessThanOrEqual(strip.y + 0.5);
+      expect(row.y + row.height).toBeLessThanOrEqual(strip.y - gapHeight + 0.5);
+    });
   }
 });

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { askedKey, optionScreen, type LessonHooks } from './lesson_helpers';
+import { askedKey, optionScreen } from './lesson_helpers';
+import type { TestHooks as LessonHooks } from './test_hooks';
 import { finishLesson, openLessonOnMenu, progressOf, startOnHome } from './lesson_loop';
 
 // Benchmarks, not tests: each prints its figures, and a `BENCH {...}` line for `npm run bench`.

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { askedKey, OPTION_EXERCISES, optionScreen, READING_ONLY, withPreferences, type LessonHooks } from './lesson_helpers';
+import { askedKey, OPTION_EXERCISES, optionScreen, READING_ONLY, withPreferences } from './lesson_helpers';
+import type { TestHooks as LessonHooks } from './test_hooks';
 import { packagedGroups } from './menu_helpers';
 import { enterApp, openFirstScreen } from './start_helpers';
 

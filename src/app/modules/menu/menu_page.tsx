@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { router } from '../../../platform/router/router';
 import { RouterOutlet, useBinding } from '../../../platform/router/router_view';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../../shared/root_view';
 import { AdService } from '../../shared/services/ad_service';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
@@ -24,7 +24,8 @@ export function MenuPage(): ReactNode {
     const adService = router.get(AdService);
     const ads = { showOpenAppAdIfAvailable: () => adService.showOpenAppAdIfAvailable() };
     const release = controller.pageMounted();
-    controller.initState(controller.pageContext);
+    // The menu start runs in a task of its own, after the shell's first drawing.
+    const start = setTimeout(() => controller.initState(controller.pageContext), 0);
     const onVisibility = () => {
       if (document.visibilityState === 'visible') controller.didResume({ ...ads, reportDailyLogCountsIfNecessary });
     };
@@ -33,6 +34,7 @@ export function MenuPage(): ReactNode {
     prefetchTabs();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
+      clearTimeout(start);
       release();
     };
   }, [controller]);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import { AppPaths } from '../../../app_paths';
-import { AppWidget } from '../../../app_widget';
+import { AppWidget } from '../../../shared/root_view';
 import { Country } from '../../../model/country';
 import type { RankingUser } from '../../../model/ranking_user';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
@@ -177,13 +177,17 @@ const Header = observer(function Header({ controller }: { controller: RankingCon
     <div className={styles.header}>
       {controller.isCurrentWeek ? (
         <button type="button" className={styles.weekButton} onClick={() => controller.setCurrentWeek(false)}>
-          {'← '}
+          <span className={styles.weekArrow} aria-hidden>
+            ←
+          </span>{' '}
           {t('lastWeek')}
         </button>
       ) : (
         <button type="button" className={`${styles.weekButton} ${styles.weekRight}`} onClick={() => controller.setCurrentWeek(true)}>
-          {t('currentWeek')}
-          {' →'}
+          {t('currentWeek')}{' '}
+          <span className={styles.weekArrow} aria-hidden>
+            →
+          </span>
         </button>
       )}
     </div>
