@@ -48,6 +48,8 @@ describe('cloud chunks left out of the precache', () => {
     '/r/node_modules/idb/index.js': ['/r/node_modules/@firebase/app/index.js', '/r/src/platform/box_store/idb.ts'],
     '/r/node_modules/cycle/a.js': ['/r/node_modules/cycle/b.js'],
     '/r/node_modules/cycle/b.js': ['/r/node_modules/cycle/a.js'],
+    '/r/src/platform/cloud/facilities.ts': ['/r/src/platform/firebase/platform.ts'],
+    '/r/src/platform/cloud/names.ts': ['/r/src/platform/firebase/platform.ts', '/r/src/platform/platform.ts'],
   };
   const of = (id: string) => importers[id] ?? [];
   it.each([
@@ -56,6 +58,11 @@ describe('cloud chunks left out of the precache', () => {
     [['/r/node_modules/@firebase/firestore/index.js', '/r/node_modules/idb/index.js'], false],
     [['/r/node_modules/@firebase/firestore/index.js', '/r/src/app/menu.ts'], false],
     [['/r/node_modules/cycle/a.js'], false],
+    [['\0vite/preload-helper.js', '/r/src/platform/firebase/platform.ts'], true],
+    [['\0vite/preload-helper.js'], false],
+    [['/r/src/platform/cloud/facilities.ts', '/r/src/platform/firebase/platform.ts'], true],
+    [['/r/src/platform/cloud/names.ts', '/r/src/platform/firebase/platform.ts'], false],
+    [['/r/src/main.tsx'], false],
     [[], false],
   ])('%j: %s', (ids, cloud) => {
     expect(isCloudChunk(ids, of)).toBe(cloud);

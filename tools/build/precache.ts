@@ -8,17 +8,16 @@ export const HASHED_CODE_CHUNK = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 /** Module ids that are cloud code: the SDK's packages and the app's own adapter to it. */
 const CLOUD_MODULE = /[/\\]node_modules[/\\](?:@firebase|firebase)[/\\]|[/\\]src[/\\]platform[/\\]firebase[/\\]/;
-const PACKAGE = /[/\\]node_modules[/\\]/;
 
 /**
- * A chunk is cloud code when every module in it is: the SDK, the app's adapter, or a package that
- * only cloud code imports (the SDK's own dependencies). A chunk shared with app code is kept.
+ * A chunk is cloud code when every module in it is: the SDK, the app's adapter, or a module that
+ * only cloud code imports (the SDK's own dependencies, the adapter's helpers). A chunk shared with
+ * app code is kept.
  */
 export function isCloudChunk(moduleIds: readonly string[], importersOf: (id: string) => readonly string[]): boolean {
   const known = new Map<string, boolean>();
   const cloud = (id: string): boolean => {
     if (CLOUD_MODULE.test(id)) return true;
-    if (!PACKAGE.test(id)) return false;
     const seen = known.get(id);
     if (seen !== undefined) return seen;
     known.set(id, false);
@@ -27,7 +26,9 @@ export function isCloudChunk(moduleIds: readonly string[], importersOf: (id: str
     known.set(id, verdict);
     return verdict;
   };
-  return moduleIds.length > 0 && moduleIds.every(cloud);
+  // The bundler's own helpers (ids starting with a NUL, such as the preload helper) go where they are used.
+  const real = moduleIds.filter((id) => !id.startsWith('\0'));
+  return real.length > 0 && real.every(cloud);
 }
 
 /**
