@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-// Accounts and score documents of the embedded default, reached through the test hooks.
+// Accounts and score documents of the embedded default, reached through the test hooks; and the
+// facilities a cloud build's run sends to the emulators.
 
 type Hooks = {
   router: { get(token: unknown): Users; navigate(path: string, data?: unknown): Promise<void> };
@@ -16,6 +17,24 @@ type Users = { create(name: string, email: string, password: string): Promise<un
 
 /** The window of a test-hooks build; use inside page.evaluate (functions are not carried into the page). */
 export type HookWindow = { __test: Hooks };
+
+/** What this run's build sends to emulators (E2E_EMULATORS, e.g. "auth,firestore"); nothing on the embedded default. */
+export const EMULATED: ReadonlySet<string> = new Set((process.env.E2E_EMULATORS ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
+
+/** Confirms the address as its verification mail would: the stand-in's hook, or the Auth emulator's out-of-band code. */
+export async function confirmEmail(page: Page, email: string): Promise<void> {
+  if (!EMULATED.has('auth')) {
+    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
+    return;
+  }
+  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const mail = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+  if (!mail) throw new Error(`no verification mail to ${email}`);
+  const answer = await fetch(mail.oobLink);
+  if (!answer.ok) throw new Error(`the Auth emulator refused the verification of ${email}: ${answer.status}`);
+}
 
 export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.UserService));

@@ -125,3 +125,41 @@ test('a typed address of a browser opens the first screen, not the browser', asy
     await expect(page.getByTestId(testId)).toHaveCount(0);
   }
 });
+
+test.describe('with a test banner in the strip', () => {
+  /** Every scrolling box of the page taken to its end, as a learner's swipe would. */
+  async function scrollToEnd(page: Page, testId: string): Promise<void> {
+    await page.getByTestId(testId).evaluate((root) => {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
+      }
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+
+  for (const [path, pageId, lastRow] of [
+    ['/preview/animals_2', 'preview-page', '[data-testid^="preview-row-"]'],
+    ['/images', 'images-page', '[data-testid^="image-row-"]'],
+    ['/jamo', 'jamo-page', '[data-testid="jamo-row"]'],
+  ] as const) {
+    test(`"${path}": at the end the last row ends above the strip, the gap between them`, async ({ page }) => {
+      await pushFromHome(page, path);
+      const browser = page.getByTestId(pageId);
+      await expect(page.getByTestId('bottom-strip').getByTestId('test-banner-ad')).toBeVisible();
+      await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+      await expect(browser.getByTestId('banner-gap')).toHaveCount(1);
+      await scrollToEnd(page, pageId);
+      const row = (await browser.locator(lastRow).last().boundingBox())!;
+      const gap = (await browser.getByTestId('banner-gap').boundingBox())!;
+      const strip = (await page.getByTestId('bottom-strip').boundingBox())!;
+      // The row is on the screen, wholly above the gap of 16 units (the 450-wide canvas drawn 390
+      // wide), which ends where the strip begins.
+      const gapHeight = (16 * 390) / 450;
+      expect(row.y).toBeGreaterThanOrEqual(0);
+      expect(row.y + row.height).toBeLessThanOrEqual(gap.y + 0.5);
+      expect(gap.height).toBeCloseTo(gapHeight, 1);
+      expect(gap.y + gap.height).toBeLessThanOrEqual(strip.y + 0.5);
+      expect(row.y + row.height).toBeLessThanOrEqual(strip.y - gapHeight + 0.5);
+    });
+  }
+});

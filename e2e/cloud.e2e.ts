@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInWithEmail } from './account_helpers';
+import { confirmEmail, EMULATED, signInWithEmail } from './account_helpers';
 import { openSignIn } from './start_helpers';
 
-// A signed-in learner: on the embedded default (the local account and document stores), and with
-// E2E_CLOUD=emulator on a build whose accounts and documents go to the Auth and Firestore emulators.
-const EMULATED = process.env.E2E_CLOUD === 'emulator';
-const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
-
-/** Confirms the address as its verification mail would. */
-async function confirmEmail(page: Page, email: string): Promise<void> {
-  if (!EMULATED) {
-    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
-    return;
-  }
-  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
-  const mail = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
-  if (!mail) throw new Error(`no verification mail to ${email}`);
-  await fetch(mail.oobLink);
-}
-
+// A signed-in learner: on the embedded default (the local account and document stores), and on
+// cloud builds whose accounts (E2E_EMULATORS=auth), or accounts and documents (auth,firestore),
+// go to the emulators while the rest stays on the local stand-ins.
 type Hooks = {
   AppService: { factory(anonymous: boolean): Record<string, (...a: never[]) => unknown> & { init(c: object): Promise<void> } };
   UserService: unknown;
@@ -65,7 +50,7 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
     },
     [email, password] as const,
   );
-  expect(signUp).toEqual({ signedIn: false, mails: EMULATED ? undefined : ['verifyEmail'] });
+  expect(signUp).toEqual({ signedIn: false, mails: EMULATED.has('auth') ? undefined : ['verifyEmail'] });
 
   await confirmEmail(page, email);
   expect(await signInAndLoad(page, email, password)).toEqual({ verified: true });
@@ -119,7 +104,7 @@ test('the network time comes from the app’s own server', async ({ page }) => {
 // At the restart, the write the device queued while cut off leaves as the first read does: the
 // cloud client may answer that read with the queued write alone, which is not the account.
 test('a sign-in whose first read fails leaves the account’s progress as it was after a restart', async ({ browser, page }) => {
-  test.skip(!EMULATED, 'needs the Firestore emulator, whose requests can be cut');
+  test.skip(!EMULATED.has('firestore'), 'needs the Firestore emulator, whose requests can be cut');
   test.setTimeout(90_000);
   const email = `ola-${Date.now()}@example.test`;
   const password = 'secret-123';
@@ -168,6 +153,8 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
 
 test('through the screens: sign up, the mail confirmed, a wrong password refused, the verified sign-in reaches the menu', async ({ page }) => {
   const email = `screens-${Date.now()}@example.test`;
+  const hosts = new Set<string>();
+  page.on('request', (request) => void hosts.add(new URL(request.url()).host));
   await openSignIn(page);
   await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).click();
   await page.getByTestId('login-email-page').getByRole('button', { name: /Sign up/ }).click();
@@ -184,4 +171,12 @@ test('through the screens: sign up, the mail confirmed, a wrong password refused
   await page.getByTestId('login-email-page').getByLabel('Password', { exact: true }).fill('secret-123');
   await page.getByTestId('login-email-page').getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByTestId('home-list')).toBeVisible({ timeout: 15_000 });
+  // Nothing but the app's own server and the emulators this build names: the account's document
+  // stays on the local stand-in unless the documents go to their emulator.
+  const emulators = { auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, firestore: process.env.FIRESTORE_EMULATOR_HOST };
+  const allowed = [new URL(page.url()).host, ...Object.entries(emulators).flatMap(([name, host]) => (EMULATED.has(name) && host ? [host] : []))];
+  expect([...hosts].filter((host) => !allowed.includes(host))).toEqual([]);
+  if (EMULATED.has('auth')) expect([...hosts]).toContain(emulators.auth);
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  expect(databases.includes('local-cloud')).toBe(!EMULATED.has('firestore'));
 });

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setTheme, expectAccessible } from './axe';
+import { confirmEmail, EMULATED } from './account_helpers';
 import { consentBeforeStart } from './start_helpers';
 
-// The settings tab of a signed-in learner: on the embedded default, and with E2E_CLOUD=emulator on
-// a build whose accounts and documents go to the Auth and Firestore emulators.
-const EMULATED = process.env.E2E_CLOUD === 'emulator';
-const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
+// The settings tab of a signed-in learner: on the embedded default, and on the cloud builds whose
+// accounts, or accounts and documents, go to the emulators (E2E_EMULATORS).
 
 type Hooks = {
   AppService: { factory(anonymous: boolean): { init(c: object): Promise<void>; continueAutomatic: boolean } };
@@ -24,18 +22,6 @@ const hooks = (page: Page) =>
     const h = (window as unknown as { __test?: Partial<Hooks> }).__test;
     return Boolean(h?.router && h.UserService);
   });
-
-/** Confirms the address as its verification mail would. */
-async function confirmEmail(page: Page, email: string): Promise<void> {
-  if (!EMULATED) {
-    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
-    return;
-  }
-  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
-  const mail = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
-  if (!mail) throw new Error(`no verification mail to ${email}`);
-  await fetch(mail.oobLink);
-}
 
 /** Signs in and loads the account's learning data, as the sign-in screen will; gives one setting. */
 function signIn(page: Page, email: string, password: string): Promise<boolean> {
@@ -73,7 +59,7 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   await expect(page.getByTestId('row-ranking')).toBeVisible();
   await expect(page.getByTestId('row-delete')).toBeVisible();
   await expect(page.getByTestId('row-login')).toHaveCount(0);
-  if (!EMULATED) {
+  if (EMULATED.size === 0) {
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
       await page.waitForTimeout(250);

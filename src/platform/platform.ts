@@ -25,7 +25,6 @@ import { LocalAuthClient } from './local/local_auth';
 import { LazyDocumentStore } from './local/lazy_documents';
 import { HttpNetworkTime, type NetworkTimeClient } from './network_time/network_time';
 import { WebOlderAppChannel, type OlderAppChannel } from './device/older_app_channel';
-import { emulatorHosts } from './cloud/emulator_hosts';
 import type { MobileAds } from './ads/ads';
 import { WebMobileAds } from './ads/web_ads';
 import type { ConsentPlatform, ConsentPreferences } from './consent/consent';
@@ -123,11 +122,12 @@ export function firebaseOptions(): Record<string, string> | undefined {
 
 /**
  * Waits for the cloud core. With no cloud project configured the local stand-ins stay in place;
- * otherwise the cloud adapters are loaded (and only then downloaded).
+ * otherwise each facility goes to the project, or in a test build (VITE_FIREBASE_EMULATORS) to
+ * the emulator named for it, else stays on its stand-in. The adapters download only then.
  */
 export async function initCloud(): Promise<void> {
   const options = firebaseOptions();
   if (!options) return;
-  const { initFirebase } = await import('./firebase/firebase_platform');
-  installPlatform(await initFirebase(options, localCrash, emulatorHosts(import.meta.env.VITE_FIREBASE_EMULATORS)));
+  const { initFirebase, cloudFacilities } = await import('./firebase/firebase_platform');
+  installPlatform(await initFirebase(options, localCrash, cloudFacilities(import.meta.env.VITE_FIREBASE_EMULATORS)));
 }

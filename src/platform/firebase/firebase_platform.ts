@@ -1,41 +1,44 @@
 // Cloud adapters over the Firebase web SDK; imported only when a project is configured.
 import type { Platform } from '../platform';
 import type { CrashReporter } from '../cloud/cloud';
+import { ALL_CLOUD, type CloudFacilities } from '../cloud/facilities';
 
-/** With emulators (a test build), only accounts and documents go to the cloud, each to its emulator. */
-export async function initFirebase(options: Record<string, string>, crash: CrashReporter, emulators: Record<string, string> = {}): Promise<Partial<Platform>> {
+// Downloaded with the adapters, so the first page carries none of it.
+export { cloudFacilities } from '../cloud/facilities';
+
+/** The adapters of the facilities that go to the project or to an emulator; the others keep their stand-ins. */
+export async function initFirebase(options: Record<string, string>, crash: CrashReporter, facilities: CloudFacilities = ALL_CLOUD): Promise<Partial<Platform>> {
+  const { auth, documents, remoteValues, analytics } = facilities;
+  if ([auth, documents, remoteValues, analytics].every((f) => f.kind === 'local')) return {};
   const { initializeApp } = await import('firebase/app');
   const app = initializeApp(options);
-  if (emulators.auth || emulators.firestore) {
-    const [{ FirebaseAuthClient }, { FirebaseDocumentStore }] = await Promise.all([import('./firebase_auth'), import('./firebase_documents')]);
-    const parts: Partial<Platform> = { cloudConfigured: true };
-    if (emulators.auth) parts.auth = new FirebaseAuthClient(app, { emulatorUrl: `http://${emulators.auth}` });
-    if (emulators.firestore) {
-      const [host, port] = emulators.firestore.split(':');
-      parts.documents = new FirebaseDocumentStore(app, { emulator: { host, port: Number(port) } });
-    }
-    return parts;
-  }
-  const [{ FirebaseRemoteValues }, { FirebaseAnalytics }, { FirebaseAuthClient }, { FirebaseDocumentStore }] = await Promise.all([
-    import('./firebase_remote_values'),
-    import('./firebase_analytics'),
-    import('./firebase_auth'),
-    import('./firebase_documents'),
+  const parts: Partial<Platform> = { cloudConfigured: true };
+  await Promise.all([
+    auth.kind !== 'local' &&
+      import('./firebase_auth').then(({ FirebaseAuthClient }) => {
+        parts.auth = new FirebaseAuthClient(app, auth.kind === 'emulator' ? { emulatorUrl: `http://${auth.host}` } : {});
+      }),
+    documents.kind !== 'local' &&
+      import('./firebase_documents').then(({ FirebaseDocumentStore }) => {
+        const [host, port] = documents.kind === 'emulator' ? documents.host.split(':') : [];
+        parts.documents = new FirebaseDocumentStore(app, host ? { emulator: { host, port: Number(port) } } : {});
+      }),
+    remoteValues.kind === 'cloud' &&
+      import('./firebase_remote_values').then(({ FirebaseRemoteValues }) => {
+        parts.remoteValues = new FirebaseRemoteValues(app);
+      }),
+    analytics.kind === 'cloud' &&
+      import('./firebase_analytics').then(async ({ FirebaseAnalytics }) => {
+        const events = await FirebaseAnalytics.create(app);
+        parts.analytics = events;
+        // The web SDK has no crash reporting; failures stay with the local reporter and go to analytics as events.
+        parts.crash = {
+          recordError(error, reason, opts) {
+            crash.recordError(error, reason, opts);
+            events.logEvent('app_exception', { reason, fatal: opts?.fatal ?? false });
+          },
+        };
+      }),
   ]);
-  // The web SDK has no crash reporting; failures stay with the local reporter and go to analytics as events.
-  const analytics = await FirebaseAnalytics.create(app);
-  const reporter: CrashReporter = {
-    recordError(error, reason, opts) {
-      crash.recordError(error, reason, opts);
-      analytics.logEvent('app_exception', { reason, fatal: opts?.fatal ?? false });
-    },
-  };
-  return {
-    remoteValues: new FirebaseRemoteValues(app),
-    analytics,
-    crash: reporter,
-    auth: new FirebaseAuthClient(app),
-    documents: new FirebaseDocumentStore(app),
-    cloudConfigured: true,
-  };
+  return parts;
 }
