@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
 import { openSignIn, SKIP_LOGIN } from './start_helpers';
 
-type Hooks = { __test: { router: { push(p: string): Promise<unknown> }; crashProbe: { failing: boolean } } };
-const push = (path: string) => void (window as unknown as Hooks).__test.router.push(path);
+const push = (path: string) => void window.__test.router.push(path);
 
 test.describe('accessibility', () => {
   test('the first page', async ({ page }) => {
@@ -26,11 +25,11 @@ test.describe('accessibility', () => {
     const start = page.getByRole('button', { name: SKIP_LOGIN, exact: true });
     await expect(start).toBeEnabled();
     // The static button is painted before the app registers its hooks.
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__test?.router));
+    await page.waitForFunction(() => Boolean(window.__test?.router));
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await start.focus();
     // The push settles once the failure dialog is answered: not awaited here.
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testNotAvailable/').catch(() => undefined));
+    await page.evaluate(() => void window.__test.router.push('/testNotAvailable/').catch(() => undefined));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button').first()).toBeFocused();

@@ -3,21 +3,6 @@ import { expect, type Page } from '@playwright/test';
 // Accounts and score documents of the embedded default, reached through the test hooks; and the
 // facilities a cloud build's run sends to the emulators.
 
-type Hooks = {
-  router: { get(token: unknown): Users; navigate(path: string, data?: unknown): Promise<void> };
-  UserService: unknown;
-  AppService: { currentAppService?: Record<string, unknown> & { getStars(c: string): number } };
-  platform: {
-    auth: { confirmEmail(email: string): Promise<boolean> };
-    documents: { setMerge(path: string[], data: Record<string, unknown>): Promise<void>; idle(): Promise<void> };
-    boxStore: { flush(): Promise<void> };
-  };
-};
-type Users = { create(name: string, email: string, password: string): Promise<unknown>; user?: { uid: string; email: string | null } };
-
-/** The window of a test-hooks build; use inside page.evaluate (functions are not carried into the page). */
-export type HookWindow = { __test: Hooks };
-
 /** What this run's build sends to emulators (E2E_EMULATORS, e.g. "auth,firestore"); nothing on the embedded default. */
 export const EMULATED: ReadonlySet<string> = new Set((process.env.E2E_EMULATORS ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -26,7 +11,7 @@ const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
 /** Confirms the address as its verification mail would: the stand-in's hook, or the Auth emulator's out-of-band code. */
 export async function confirmEmail(page: Page, email: string): Promise<void> {
   if (!EMULATED.has('auth')) {
-    await page.evaluate((email) => (window as unknown as { __test: Hooks }).__test.platform.auth.confirmEmail(email), email);
+    await page.evaluate((email) => window.__test.platform.auth.confirmEmail(email), email);
     return;
   }
   const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
@@ -37,7 +22,7 @@ export async function confirmEmail(page: Page, email: string): Promise<void> {
 }
 
 export async function waitForHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.UserService));
+  await page.waitForFunction(() => Boolean(window.__test?.UserService));
 }
 
 /** An account made and confirmed behind the screens. */
@@ -45,7 +30,7 @@ export async function verifiedAccount(page: Page, name: string, email: string, p
   await waitForHooks(page);
   await page.evaluate(
     async ([name, email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).create(name, email, password);
       await h.platform.auth.confirmEmail(email);
     },
@@ -64,7 +49,7 @@ export async function signInWithEmail(page: Page, email: string, password: strin
 
 export function uid(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const h = (window as unknown as { __test: Hooks }).__test;
+    const h = window.__test;
     return h.router.get(h.UserService).user!.uid;
   });
 }
@@ -87,7 +72,7 @@ export interface ScoreSeed {
 export async function seedScores(page: Page, week: string, entries: ScoreSeed[]): Promise<void> {
   await page.evaluate(
     async ([week, entries]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.platform.documents.setMerge(['scores_by_week', week], { id: week });
       for (const [i, e] of entries.entries()) {
         await h.platform.documents.setMerge(['scores_by_week', week, 'scores', e.id], {

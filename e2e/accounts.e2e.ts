@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { type HookWindow, signInWithEmail, uid, verifiedAccount, waitForHooks } from './account_helpers';
+import { signInWithEmail, uid, verifiedAccount, waitForHooks } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
 import { deviceBoxes } from './store_helpers';
 import { openSignIn, signInOptions, SKIP_LOGIN, skipSignIn } from './start_helpers';
@@ -38,8 +38,8 @@ test.describe('sign-in screen', () => {
     await openSignIn(page);
     await skipSignIn(page);
     await page.evaluate(async () => {
-      const h = (window as unknown as { __test: { AppService: { currentAppService: { incrementStars(c: string): number } }; platform: { boxStore: { flush(): Promise<void> } } } }).__test;
-      h.AppService.currentAppService.incrementStars('greetings');
+      const h = window.__test;
+      h.AppService.currentAppService!.incrementStars('greetings');
       await h.platform.boxStore.flush();
     });
     // The settings' sign-in row: back to "/" asking to move the progress into an account.
@@ -74,14 +74,14 @@ test.describe('sign-in screen', () => {
     await bothThemes(page, 'signin-verification');
     await verify.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('login-email-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__test.router.get((window as unknown as HookWindow).__test.UserService).user ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.__test.router.get(window.__test.UserService).user ?? null)).toBeNull();
     expect((await deviceBoxes(page)).categories).toEqual({ greetings: { stars: 1 } });
     await bothThemes(page, 'signin-email');
 
-    await page.evaluate((email) => (window as unknown as HookWindow).__test.platform.auth.confirmEmail(email), email);
+    await page.evaluate((email) => window.__test.platform.auth.confirmEmail(email), email);
     await page.getByTestId('login-email-page').getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page.getByTestId('home-list')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__test.AppService.currentAppService!.getStars('greetings'))).toBe(1);
+    expect(await page.evaluate(() => window.__test.AppService.currentAppService!.getStars('greetings'))).toBe(1);
     await expect.poll(async () => (await deviceBoxes(page)).categories ?? {}).toEqual({});
     expect(await uid(page)).toMatch(/\w+/);
   });
@@ -101,7 +101,7 @@ test.describe('sign-in screen', () => {
     page.once('dialog', (dialog) => void dialog.accept('kari.google@example.test'));
     await signInOptions(page).getByRole('button', { name: 'Sign in with Google' }).click();
     await expect(page.getByTestId('home-list')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__test.router.get((window as unknown as HookWindow).__test.UserService).user?.email)).toBe('kari.google@example.test');
+    expect(await page.evaluate(() => window.__test.router.get(window.__test.UserService).user?.email)).toBe('kari.google@example.test');
     // A restart of a verified user goes straight to the menu.
     await page.reload();
     await expect(page.getByTestId('home-list')).toBeVisible();

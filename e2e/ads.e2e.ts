@@ -7,18 +7,6 @@ import { consentBeforeStart, signInOptions, SKIP_LOGIN } from './start_helpers';
 // Adverts under the learner's consent: the consent form, the blocked lessons, the banner strip,
 // the interstitial after a lesson, the app-open advert on return and the daily report.
 
-type AdServiceView = { interstitialAd?: unknown; appOpenAd?: unknown; showConsentForm(o: { updating: boolean }): Promise<void> };
-type Hooks = {
-  router: { get(token: unknown): AdServiceView; currentPath?: string };
-  AdService: unknown;
-  onlyExercises?: string[];
-  setClock(fn?: () => Date): void;
-  platform: {
-    analytics: { events: { name: string; parameters?: Record<string, unknown> }[] };
-    preferences: { get(key: string): { value: unknown } | undefined };
-  };
-};
-
 const SHOTS = 'test-results/ads-screens';
 const form = (page: Page) => page.getByTestId('consent-form');
 const strip = (page: Page) => page.getByTestId('bottom-strip');
@@ -26,7 +14,7 @@ const listPage = (page: Page) => page.locator('[data-testid="list-page"]');
 
 function adService(page: Page): Promise<{ interstitial: boolean; appOpen: boolean }> {
   return page.evaluate(() => {
-    const t = (window as unknown as { __test: Hooks }).__test;
+    const t = window.__test;
     const s = t.router.get(t.AdService);
     return { interstitial: s.interstitialAd != null, appOpen: s.appOpenAd != null };
   });
@@ -42,21 +30,28 @@ async function checkScreen(page: Page, name: string, options: { exclude?: string
   await setTheme(page, 'dark');
 }
 
-/**
- * Runs `work` while the page's clock (installed and paused) creeps on 5 ms at a time: enough for
- * axe's own waits, while the screen's timers stay where they are.
- */
-async function creeping<T>(page: Page, work: () => Promise<T>): Promise<T> {
-  let done = false;
-  const result = work().finally(() => (done = true));
-  // Its failure is the test's: kept for the return, not left unhandled while the clock creeps.
-  result.catch(() => undefined);
-  while (!done) await page.clock.runFor(5);
-  return result;
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
+type Timers = Pick<Window, (typeof TIMERS)[number]>;
+declare global {
+  interface Window {
+    __nativeTimers?: Timers;
+    __fakeTimers?: Timers;
+  }
 }
 
-/** Pauses the installed clock a moment from now; a busy machine may pass that moment first, then again. */
-async function pauseSoon(page: Page): Promise<void> {
+/**
+ * Pauses the page's clock a moment from now (a busy machine may pass that moment first, then again), installing
+ * it the first time and keeping the browser's own timers aside for `onNativeTimers`.
+ */
+async function holdClock(page: Page): Promise<void> {
+  const first = await page.evaluate((names) => {
+    if (window.__nativeTimers) return false;
+    const own = {} as Record<string, unknown>;
+    for (const n of names) own[n] = window[n];
+    window.__nativeTimers = own as unknown as Timers;
+    return true;
+  }, TIMERS);
+  if (first) await page.clock.install();
   for (let attempt = 0; ; attempt++) {
     try {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
@@ -64,6 +59,32 @@ async function pauseSoon(page: Page): Promise<void> {
     } catch (e) {
       if (attempt >= 4 || !String(e).includes('Cannot fast-forward to the past')) throw e;
     }
+  }
+}
+
+/**
+ * Lets the held clock on 5 ms at a time until `ready`: only as far as the app's own steps need, however slow
+ * the machine.
+ */
+async function creepUntil(page: Page, ready: () => Promise<boolean>): Promise<void> {
+  while (!(await ready())) await page.clock.runFor(5);
+}
+
+/**
+ * Runs `work` (axe, a theme switch) on the browser's own timers while the held clock stays where it is: the
+ * screen's timers cannot fire, however long the checks take.
+ */
+async function onNativeTimers<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  await page.evaluate((names) => {
+    const fake = {} as Record<string, unknown>;
+    for (const n of names) fake[n] = window[n];
+    window.__fakeTimers = fake as unknown as Timers;
+    Object.assign(window, window.__nativeTimers);
+  }, TIMERS);
+  try {
+    return await work();
+  } finally {
+    await page.evaluate(() => Object.assign(window, window.__fakeTimers));
   }
 }
 
@@ -92,7 +113,7 @@ async function openList(page: Page, key: string): Promise<void> {
 
 /** From the word list: the practice dialog and a lesson of option exercises, all answered right. */
 async function lessonFromList(page: Page): Promise<void> {
-  await page.evaluate((names) => ((window as unknown as { __test: Hooks }).__test.onlyExercises = names), OPTION_EXERCISES);
+  await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
   await listPage(page).getByRole('button', { name: 'Practice', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Practice' }).click();
   await expect(page.getByTestId('practice-progress')).toBeVisible();
@@ -124,7 +145,8 @@ test.describe('consent', () => {
 
     await form(page).getByRole('button', { name: 'Reject all' }).click();
     await expect(form(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The refusal turns adverts off; no banner comes after that.
+    await expect.poll(() => page.evaluate(() => window.__test.router.get(window.__test.AdService).enabled)).toBe(false);
     await expect(page.getByTestId('banner-slot')).toHaveCount(0);
 
     await openList(page, 'greetings');
@@ -154,18 +176,19 @@ test.describe('full-screen adverts', () => {
     await lessonFromList(page);
     await expect.poll(async () => (await adService(page)).interstitial).toBe(true);
 
-    // The page's clock, held still while the 1.1 s step is checked.
-    await page.clock.install();
-    await page.getByTestId('finished-page').getByTestId('end-exit').click();
+    // The page's clock, held still while the 1.1 s step is checked: it moves only as far as the way to the step
+    // needs, and the checks run on the browser's own timers.
     const step = page.getByTestId('pre-interstitial-page');
-    await expect(step).toBeVisible();
-    await pauseSoon(page);
+    await holdClock(page);
+    await page.getByTestId('finished-page').getByTestId('end-exit').click();
+    await creepUntil(page, () => step.isVisible());
+    await expect(step.getByRole('progressbar')).toHaveAttribute('data-progress', '-1');
     for (const theme of ['dark', 'light'] as Theme[]) {
-      await creeping(page, () => setTheme(page, theme));
+      await onNativeTimers(page, () => setTheme(page, theme));
       await page.screenshot({ path: `${SHOTS}/pre-interstitial-${theme}.png` });
-      await creeping(page, () => expectAccessible(page));
+      await onNativeTimers(page, () => expectAccessible(page));
     }
-    await creeping(page, () => setTheme(page, 'dark'));
+    await onNativeTimers(page, () => setTheme(page, 'dark'));
     await backStaysOnStep(page);
     await page.clock.resume();
 
@@ -176,25 +199,27 @@ test.describe('full-screen adverts', () => {
     await expect(advert).toHaveCount(0);
     await expect(step).toHaveCount(0);
     await expect(listPage(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
     // The step asked for the next advert.
     await expect.poll(async () => (await adService(page)).interstitial).toBe(true);
 
     // The next lesson, closed after its first answer: the same step.
-    await page.evaluate((names) => ((window as unknown as { __test: Hooks }).__test.onlyExercises = names), OPTION_EXERCISES);
+    await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
     await listPage(page).getByRole('button', { name: 'Practice', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Practice' }).click();
     await expect(page.locator('[data-testid$="options-page"]').last()).toBeVisible();
     await answer(page, true);
+    await holdClock(page);
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
-    await expect(step).toBeVisible();
+    await creepUntil(page, () => step.isVisible());
     await backStaysOnStep(page);
+    await page.clock.resume();
     await expect(advert).toBeVisible({ timeout: 5000 });
     await page.goBack();
     await expect(advert).toHaveCount(0);
     await expect(step).toHaveCount(0);
     await expect(listPage(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
   });
 
   test('the achievements page holds an interstitial: a claimed medal goes through the step and the advert back to the page', async ({ page }) => {
@@ -215,14 +240,16 @@ test.describe('full-screen adverts', () => {
     await advert.getByTestId('test-ad-close').click();
     await expect(page.getByTestId('pre-interstitial-page')).toHaveCount(0);
     await expect(achievements.getByTestId('medal-stars_5')).toHaveAttribute('data-gotten', 'true');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/achievements');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/achievements');
 
     // A medal told about again, without confetti, closes without an advert.
     await expect.poll(async () => (await adService(page)).interstitial).toBe(true);
     await achievements.getByTestId('medal-stars_5').getByRole('button').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('medal-dialog')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // Every navigation asked for by the closing has been applied: none went to the step.
+    await page.evaluate(() => window.__test.router.idle());
+    expect(await page.evaluate(() => window.__test.router.entries.map((e) => e.name))).not.toContain('/preInterstitial');
     await expect(page.getByTestId('pre-interstitial-page')).toHaveCount(0);
   });
 
@@ -291,14 +318,14 @@ test.describe('banner and native adverts', () => {
 test('on the next day "dailyLogCount" is sent with the counts of the day before', async ({ page }) => {
   await seed(page, {});
   await openHome(page);
-  const pref = (key: string) => page.evaluate((k) => (window as unknown as { __test: Hooks }).__test.platform.preferences.get(k)?.value, key);
+  const pref = (key: string) => page.evaluate((k) => window.__test.platform.preferences.get(k)?.value, key);
   await expect.poll(() => pref('dailyLogCount_bannerAdImpression')).toBe(1);
   expect(await pref('lastDailyLogDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   const daily = () =>
-    page.evaluate(() => (window as unknown as { __test: Hooks }).__test.platform.analytics.events.filter((e) => e.name === 'dailyLogCount').map((e) => e.parameters));
+    page.evaluate(() => window.__test.platform.analytics.events.filter((e) => e.name === 'dailyLogCount').map((e) => e.parameters));
   expect(await daily()).toEqual([]);
 
-  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.setClock(() => new Date(Date.now() + 86_400_000)));
+  await page.evaluate(() => window.__test.setClock(() => new Date(Date.now() + 86_400_000)));
   await hideAndShow(page);
   expect(await daily()).toEqual([
     { appOpenAdClicked: 0, appOpenAdImpression: 0, bannerAdClicked: 0, bannerAdImpression: 1, interstitialAdClicked: 0, interstitialAdImpression: 0 },

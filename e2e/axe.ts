@@ -5,6 +5,8 @@ import { expect, type Page } from '@playwright/test';
 export type Theme = 'dark' | 'light';
 
 export interface AxeOptions {
+  /** A CSS selector: only this part of the page is checked. */
+  include?: string;
   /** CSS selectors left out of the check (a third party's frame, say). */
   exclude?: string[];
   /**
@@ -16,11 +18,9 @@ export interface AxeOptions {
 
 const BACKGROUND: Record<Theme, string> = { dark: 'rgb(31, 35, 59)', light: 'rgb(255, 255, 255)' };
 
-type Hooks = { __test: { ThemeProvider: { currentTheme: string; instance?: { setTheme(t: string): Promise<void> } } } };
-
 /** Switches the running app's theme and waits until its colours have settled. */
 export async function setTheme(page: Page, theme: Theme): Promise<void> {
-  await page.evaluate((t) => (window as unknown as Hooks).__test.ThemeProvider.instance?.setTheme(t), theme);
+  await page.evaluate((t) => window.__test.ThemeProvider.instance?.setTheme(t), theme);
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#root [data-theme]') as HTMLElement).backgroundColor))
     .toBe(BACKGROUND[theme]);
@@ -29,6 +29,7 @@ export async function setTheme(page: Page, theme: Theme): Promise<void> {
 /** No serious or critical axe-core violation on the page as it is now. */
 export async function expectAccessible(page: Page, options: AxeOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const allowed = new Set(options.colourPairs ?? []);
@@ -49,7 +50,7 @@ export async function expectAccessible(page: Page, options: AxeOptions = {}): Pr
 
 /** Runs `expectAccessible` in the dark and the light theme, then leaves the app in the theme it had. */
 export async function expectAccessibleInBothThemes(page: Page, options: AxeOptions = {}): Promise<void> {
-  const start = (await page.evaluate(() => (window as unknown as Hooks).__test.ThemeProvider.currentTheme)) === 'light' ? 'light' : 'dark';
+  const start = (await page.evaluate(() => window.__test.ThemeProvider.currentTheme)) === 'light' ? 'light' : 'dark';
   try {
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);

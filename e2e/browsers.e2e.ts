@@ -11,13 +11,11 @@ type WordFile = Record<string, Record<string, { nb?: { value?: string }; en?: { 
 const contentNames = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const contentFile = (key: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as WordFile;
 
-type Hooks = { router: { push(path: string): Promise<unknown> } };
-
 /** The home tab, then a browser pushed through the test hook: no screen opens it, nor does a typed address. */
 async function pushFromHome(page: Page, path: string): Promise<void> {
   await seed(page, {});
   await openHome(page);
-  await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p).catch(() => undefined), path);
+  await page.evaluate((p) => void window.__test.router.push(p).catch(() => undefined), path);
 }
 
 async function openFirstScreenAt(page: Page, path: string): Promise<void> {
@@ -127,14 +125,23 @@ test('a typed address of a browser opens the first screen, not the browser', asy
 });
 
 test.describe('with a test banner in the strip', () => {
-  /** Every scrolling box of the page taken to its end, as a learner's swipe would. */
+  /**
+   * Every scrolling box of the page taken to its end, as a learner's swipe would, until nothing more is built
+   * there: a lazily built list grows as it is scrolled.
+   */
   async function scrollToEnd(page: Page, testId: string): Promise<void> {
-    await page.getByTestId(testId).evaluate((root) => {
-      for (const el of [root, ...root.querySelectorAll('*')]) {
-        if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
-      }
-    });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect
+      .poll(() =>
+        page.getByTestId(testId).evaluate(async (root) => {
+          const boxes = () => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY));
+          const heights = () => boxes().map((el) => el.scrollHeight).join();
+          const before = heights();
+          for (const el of boxes()) el.scrollTop = el.scrollHeight;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return heights() === before && boxes().every((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        }),
+      )
+      .toBe(true);
   }
 
   for (const [path, pageId, lastRow] of [

@@ -5,28 +5,17 @@ import { openSignIn } from './start_helpers';
 // A signed-in learner: on the embedded default (the local account and document stores), and on
 // cloud builds whose accounts (E2E_EMULATORS=auth), or accounts and documents (auth,firestore),
 // go to the emulators while the rest stays on the local stand-ins.
-type Hooks = {
-  AppService: { factory(anonymous: boolean): Record<string, (...a: never[]) => unknown> & { init(c: object): Promise<void> } };
-  UserService: unknown;
-  router: { get(token: unknown): Users };
-  platform: { auth: { confirmEmail(email: string): Promise<boolean>; mails?: { to: string; kind: string }[] }; documents: { idle(): Promise<void> } };
-};
-type Users = {
-  create(name: string, email: string, password: string): Promise<unknown>;
-  signIn(email: string, password: string): Promise<{ emailVerified: boolean } | undefined>;
-  user: unknown;
-};
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.router && (window as unknown as { __test: Partial<Hooks> }).__test.UserService));
+  await page.waitForFunction(() => Boolean(window.__test?.router && window.__test.UserService));
 }
 
 /** Signs in with e-mail and loads the cloud store, as the sign-in screen will. */
 function signInAndLoad(page: Page, email: string, password: string) {
   return page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       const users = h.router.get(h.UserService);
       const user = await users.signIn(email, password);
       const store = h.AppService.factory(false);
@@ -43,7 +32,7 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
   await openApp(page);
   const signUp = await page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       const users = h.router.get(h.UserService);
       await users.create('Kari', email, password);
       return { signedIn: users.user !== undefined, mails: h.platform.auth.mails?.filter((m) => m.to === email).map((m) => m.kind) };
@@ -55,12 +44,8 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
   await confirmEmail(page, email);
   expect(await signInAndLoad(page, email, password)).toEqual({ verified: true });
   await page.evaluate(async () => {
-    const h = (window as unknown as { __test: Hooks }).__test;
-    const store = h.AppService.factory(false) as unknown as {
-      incrementStars(c: string): number;
-      addLearnedWord(c: string, w: string): boolean;
-      syncLearnedWords(c: string): void;
-    };
+    const h = window.__test;
+    const store = h.AppService.factory(false);
     store.incrementStars('greetings');
     store.incrementStars('greetings');
     store.addLearnedWord('greetings', 'hei');
@@ -72,8 +57,8 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
   await openApp(page);
   await signInAndLoad(page, email, password);
   const loaded = await page.evaluate(() => {
-    const h = (window as unknown as { __test: Hooks }).__test;
-    const store = h.AppService.factory(false) as unknown as { getStars(c: string): number; getLearnedWords(c: string): Set<string>; practices: number };
+    const h = window.__test;
+    const store = h.AppService.factory(false);
     return { stars: store.getStars('greetings'), words: [...store.getLearnedWords('greetings')], practices: store.practices };
   });
   expect(loaded).toEqual({ stars: 2, words: ['hei'], practices: 2 });
@@ -82,7 +67,7 @@ test('sign up, confirm, sign in, earn progress, reload and find it loaded from t
 test('a wrong password gives the translated message', async ({ page }) => {
   await openApp(page);
   const message = await page.evaluate(async () => {
-    const h = (window as unknown as { __test: Hooks }).__test;
+    const h = window.__test;
     return h.router.get(h.UserService).signIn('nobody@example.test', 'whatever1').catch((e: Error) => e.message);
   });
   expect(message).toBe('The e-mail address or the password is wrong.');
@@ -91,8 +76,8 @@ test('a wrong password gives the translated message', async ({ page }) => {
 test('the network time comes from the app’s own server', async ({ page }) => {
   await openApp(page);
   const offset = await page.evaluate(async () => {
-    const h = (window as unknown as { __test: Hooks & { ScoreService: unknown } }).__test;
-    const scores = (h.router as unknown as { get(t: unknown): { refreshNtpTime(): Promise<void>; networkTime?: Date } }).get(h.ScoreService);
+    const h = window.__test;
+    const scores = h.router.get(h.ScoreService);
     await scores.refreshNtpTime();
     return scores.networkTime ? scores.networkTime.getTime() - Date.now() : undefined;
   });
@@ -110,14 +95,14 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   const password = 'secret-123';
   await openApp(page);
   await page.evaluate(([email, password]) => {
-    const h = (window as unknown as { __test: Hooks }).__test;
+    const h = window.__test;
     return h.router.get(h.UserService).create('Ola', email, password);
   }, [email, password] as const);
   await confirmEmail(page, email);
   await signInAndLoad(page, email, password);
   await page.evaluate(async () => {
-    const h = (window as unknown as { __test: Hooks }).__test;
-    const store = h.AppService.factory(false) as unknown as { incrementStars(c: string): number };
+    const h = window.__test;
+    const store = h.AppService.factory(false);
     store.incrementStars('greetings');
     store.incrementStars('greetings');
     await h.platform.documents.idle();
@@ -128,8 +113,8 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   const other = await device.newPage();
   await openApp(other);
   await other.evaluate(async () => {
-    const h = (window as unknown as { __test: Hooks & { AppService: { migrateFromAnonymousPending: boolean } } }).__test;
-    const local = h.AppService.factory(true) as unknown as { init(c: object): Promise<void>; incrementStars(c: string): number };
+    const h = window.__test;
+    const local = h.AppService.factory(true);
     await local.init({});
     for (const category of ['greetings', 'greetings', 'greetings', 'phrases']) local.incrementStars(category);
     h.AppService.migrateFromAnonymousPending = true;
@@ -143,8 +128,8 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   await openApp(other);
   await signInAndLoad(other, email, password);
   const after = await other.evaluate(() => {
-    const h = (window as unknown as { __test: Hooks }).__test;
-    const store = h.AppService.factory(false) as unknown as { getStars(c: string): number; getCurrentStars(): number };
+    const h = window.__test;
+    const store = h.AppService.factory(false);
     return { greetings: store.getStars('greetings'), total: store.getCurrentStars() };
   });
   expect(after).toEqual({ greetings: 2, total: 2 });

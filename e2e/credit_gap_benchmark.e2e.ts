@@ -10,13 +10,6 @@ import { openHome, packagedGroups, seed } from './menu_helpers';
 // between two calls of the score service's credit is printed for lightning runs, lessons and
 // reviews. Run with BENCH=1.
 
-type Hooks = {
-  router: { get(token: unknown): { incrementScore(time: Date, points: number, source: string): void }; push(path: string): Promise<unknown> };
-  ScoreService: unknown;
-  onlyExercises?: string[];
-  practiceController?: { currentController: { correctAnswer: unknown; userAnsweredCorrectly?: boolean; userAnsweredWrong?: boolean } | null };
-};
-
 const groups = packagedGroups();
 const allStars = Object.fromEntries(groups.flatMap((g) => g.categories.map((c) => [c.key, { stars: c.maximumStars ?? 3 }])));
 const RUNS = 3;
@@ -30,7 +23,7 @@ function wordCount(category: string): number {
 /** Records the time of every credit, in the page's clock. */
 async function recordCredits(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const h = (window as unknown as { __test: Hooks }).__test;
+    const h = window.__test;
     const scores = h.router.get(h.ScoreService);
     const credit = scores.incrementScore.bind(scores);
     const w = window as unknown as { __credits: { at: number; source: string }[] };
@@ -47,7 +40,7 @@ async function nextStep(page: Page): Promise<Screen | 'end'> {
   const handle = await page.waitForFunction(
     (screens) => {
       if (document.querySelector('[data-testid="finished-page"]:not([inert] *)')) return 'end';
-      const c = (window as unknown as { __test: Hooks }).__test.practiceController?.currentController;
+      const c = window.__test.practiceController?.currentController;
       if (!c?.correctAnswer || c.userAnsweredCorrectly || c.userAnsweredWrong) return null;
       const el = [...document.querySelectorAll(screens)].find((e) => !e.closest('[inert]') && (e as HTMLElement).offsetParent !== null);
       return el ? el.getAttribute('data-testid') : null;
@@ -95,7 +88,7 @@ async function start(page: Page, { automatic, silent }: Mode, data: Parameters<t
   await seed(page, { ...data, settings: { continue_automatic: automatic, listening_practice_enabled: false } });
   await openHome(page);
   // The quickest exercises: one tap each.
-  await page.evaluate(() => ((window as unknown as { __test: Hooks }).__test.onlyExercises = ['ReadingOptionsController', 'ImageOptionsController']));
+  await page.evaluate(() => (window.__test.onlyExercises = ['ReadingOptionsController', 'ImageOptionsController']));
   await recordCredits(page);
 }
 
@@ -128,7 +121,7 @@ test.describe('the shortest gap between two score credits', () => {
         .sort((a, b) => a[1] - b[1])[0];
       await start(page, mode, { categories: { ...allStars, [smallest]: { stars: 0 } } });
       await page.mouse.click(5, 5);
-      await page.evaluate((key) => void (window as unknown as { __test: Hooks }).__test.router.push(`/practice/${key}/100`), smallest);
+      await page.evaluate((key) => void window.__test.router.push(`/practice/${key}/100`), smallest);
       report(`lesson of "${smallest}" (${wordCount(smallest)} words), ${name}`, await playRuns(page, mode.automatic), await gaps(page));
     });
 

@@ -1,18 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openHome, packagedGroups } from './menu_helpers';
 import { openFirstScreen } from './start_helpers';
 import { answerScreen, exercise, SCREENS, type Screen } from './exercise_answers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
+import { settled } from './settle';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
-type Box = { put(key: string, value: unknown): void };
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(): Promise<void> } & Record<string, unknown>; currentAppService?: Record<string, unknown> };
-  platform: { boxStore: { flush(): Promise<void> } };
-  router: { push(path: string): Promise<unknown>; currentPath?: string };
-  finishedController?: { scores: number; stars: number };
-};
 
 interface EndSeed {
   categories?: Record<string, { stars?: number; golden?: boolean }>;
@@ -28,25 +23,24 @@ interface EndSeed {
 /** Progress written into the device store, preferences stored, then a reload of a learner without an account. */
 async function seed(page: Page, data: EndSeed): Promise<void> {
   await openFirstScreen(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
   await page.evaluate(async (d) => {
-    const hooks = (window as unknown as { __test: Hooks }).__test;
-    const store = hooks.AppService.factory(true);
+    const hooks = window.__test;
+    const store = hooks.AppService.factory(true) as AppServiceHive;
     await store.init();
-    const box = (name: string) => store[name] as Box;
-    for (const [k, v] of Object.entries(d.categories ?? {})) box('_categoriesBox').put(k, v);
-    for (const [k, v] of Object.entries(d.lightnings ?? {})) box('_lightningsBox').put(k, v);
-    for (const [k, v] of Object.entries({ listening_practice_enabled: false, ...(d.settings ?? {}) })) box('_settingsBox').put(k, v);
-    for (const [k, v] of Object.entries(d.learned ?? {})) box('_learnedWordsBox').put(k, v);
-    if (d.theme) box('_settingsBox').put('theme', d.theme);
+    for (const [k, v] of Object.entries(d.categories ?? {})) store._categoriesBox.put(k, v);
+    for (const [k, v] of Object.entries(d.lightnings ?? {})) store._lightningsBox.put(k, v);
+    for (const [k, v] of Object.entries({ listening_practice_enabled: false, ...(d.settings ?? {}) })) store._settingsBox.put(k, v);
+    for (const [k, v] of Object.entries(d.learned ?? {})) store._learnedWordsBox.put(k, v);
+    if (d.theme) store._settingsBox.put('theme', d.theme);
     if (d.doneToday !== undefined) {
       const t = new Date();
       const day = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-      box('_dailyGoalBox').put('count_today', d.doneToday);
-      box('_dailyGoalBox').put('date_today', day);
+      store._dailyGoalBox.put('count_today', d.doneToday);
+      store._dailyGoalBox.put('date_today', day);
     }
     await hooks.platform.boxStore.flush();
-    const prefs = (hooks.platform as unknown as { preferences: { setString(k: string, v: string): void; setBool(k: string, v: boolean): void } }).preferences;
+    const prefs = hooks.platform.preferences;
     if (d.theme) prefs.setString('theme', d.theme);
     for (const [k, v] of Object.entries({ listeningPracticeEnabled: false, readingPracticeEnabled: true, writingPracticeEnabled: false, ...(d.prefs ?? {}) })) {
       if (typeof v === 'boolean') prefs.setBool(k, v);
@@ -76,18 +70,13 @@ async function lessonFromList(page: Page, key: string): Promise<void> {
   await expect(finished(page)).toBeVisible();
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 const groups = packagedGroups();
 const first = groups[0];
 const fullFirstGroup = Object.fromEntries(first.categories.map((c) => [c.key, { stars: c.maximumStars ?? 3 }]));
 
 async function push(page: Page, path: string): Promise<void> {
   await page.mouse.click(5, 5);
-  await page.evaluate((p) => void (window as unknown as { __test: Hooks }).__test.router.push(p), path);
+  await page.evaluate((p) => void window.__test.router.push(p), path);
 }
 
 /** Spells the asked word with the screen's tiles (reading them afresh before each tap), or misspells it. */
@@ -151,7 +140,7 @@ test.describe('the finished screen', () => {
     await expect(finished(page).locator('li[data-right="false"]')).toHaveCount(0);
     const keys = await words.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!));
     await expect(finished(page).getByTestId('finished-message')).toHaveText(/star/i);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await finished(page).getByTestId('auto-known').check();
     await footerButton(page, 'finished-page', 'exit').click();
     await expect(lp(page)).toBeVisible();
@@ -195,7 +184,7 @@ test.describe('the finished screen', () => {
     await expect(footerButton(page, 'finished-page', 'next').locator('img[src$="categories/phrases.svg"]')).toBeVisible();
     await footerButton(page, 'finished-page', 'next').click();
     await expect(page.locator('[data-category="phrases"]')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/list/phrases/3');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/list/phrases/3');
   });
 });
 
@@ -203,18 +192,11 @@ test.describe('the weekly score', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test('a signed-in ranking learner sees the counter end on the week\'s score with this run\'s points', async ({ page }) => {
-    type Users = { create(n: string, e: string, p: string): Promise<unknown>; signIn(e: string, p: string): Promise<unknown> };
-    type CloudHooks = {
-      UserService: unknown;
-      router: { get(t: unknown): Users; push(p: string): Promise<unknown> };
-      AppService: { factory(anonymous: boolean): Record<string, unknown> & { init(c: object): Promise<void>; syncSettings(): void } };
-      platform: { auth: { confirmEmail(e: string): Promise<boolean> }; documents: { idle(): Promise<void> } };
-    };
     await seed(page, {});
-    await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<CloudHooks> }).__test?.UserService));
+    await page.waitForFunction(() => Boolean(window.__test?.UserService));
     const email = `ranked-${Date.now()}@example.test`;
     await page.evaluate(async (email) => {
-      const h = (window as unknown as { __test: CloudHooks }).__test;
+      const h = window.__test;
       const users = h.router.get(h.UserService);
       await users.create('Kari', email, 'secret-123');
       await h.platform.auth.confirmEmail(email);
@@ -222,7 +204,7 @@ test.describe('the weekly score', () => {
       const store = h.AppService.factory(false);
       await store.init({});
       Object.assign(store, { name: 'Kari', country: 'no', rankingEnabled: true });
-      store.syncSettings();
+      await store.syncSettings();
       await h.platform.documents.idle();
     }, email);
     await push(page, '/practice/greetings/25');
@@ -245,7 +227,7 @@ test.describe('reviews', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('review-dialog')).toBeVisible();
     await dialog.getByRole('button', { name: 'Review' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/review/all/120');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/review/all/120');
     await playRun(page, () => false);
     await expect(finished(page)).toBeVisible();
     await expect(finished(page).getByTestId('answered-words').locator('li').first()).toBeVisible();
@@ -253,7 +235,7 @@ test.describe('reviews', () => {
     await footerButton(page, 'finished-page', 'next').click();
     await expect(finished(page)).toHaveCount(0);
     expect(await topScreen(page)).not.toBeNull();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/review/all/120');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/review/all/120');
   });
 
   test('"onlyKnown" with under 20 known words shows the error dialog', async ({ page }) => {
@@ -283,7 +265,7 @@ test.describe('lightning runs', () => {
     const over = page.getByTestId('game-over-page');
     await expect(over).toBeVisible();
     await expect(over.getByTestId('game-over-message')).not.toHaveText('');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page);
     await footerButton(page, 'game-over-page', 'tryAgain').click();
     await expect(over).toHaveCount(0);
     await expect(page.locator('[data-testid="practice-progress"] [role="img"][aria-label="3/3"]').first()).toBeVisible();
@@ -311,21 +293,21 @@ test.describe('screenshots', () => {
     test(`of the end screens and the review dialogs in the ${theme} theme, without serious accessibility faults`, async ({ page }, info) => {
       test.skip(!process.env.END_SHOTS, 'only on request');
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`${theme}-${name}.png`) });
-      const check = async () => expect(await seriousViolations(page)).toEqual([]);
+      const check = () => expectAccessible(page);
       await seed(page, { theme, categories: { greetings: { stars: 1 } }, settings: { daily_goal: 5 }, doneToday: 4 });
       await openHome(page);
       await lessonFromList(page, 'greetings');
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('finished-lesson');
       await check();
       await footerButton(page, 'finished-page', 'next').click();
       await expect(page.getByTestId('new-category-page')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('new-category');
       await check();
       await footerButton(page, 'new-category-page', 'next').click();
       await expect(page.getByTestId('daily-goal-reached-page')).toBeVisible();
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot('daily-goal-reached');
       await check();
       await footerButton(page, 'daily-goal-reached-page', 'exit').click();
@@ -338,24 +320,26 @@ test.describe('screenshots', () => {
         ['game-over', '/gameOver'],
       ] as const) {
         await push(page, path);
-        // The counter's second roll lasts 1.5 s after its first step.
-        await page.waitForTimeout(name === 'increase-score' ? 3000 : 1200);
+        // The counter rolls in steps: its last value first, then its last roll.
+        if (name === 'increase-score') await expect(page.getByTestId('score-counter')).toHaveAttribute('data-value', '25', { timeout: 10_000 });
+        await settled(page);
         await shot(name);
         await check();
-        await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: string): Promise<void> } } }).__test.router.popUntil('/list/'));
+        await page.evaluate(() => window.__test.router.popUntil('/list/'));
         await expect(lp(page)).toBeVisible();
         // Until its slide-out ends the closed page's module lives on.
-        await page.waitForTimeout(500);
+        await settled(page);
       }
       await lp(page).getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('cell-review').click();
-      await page.waitForTimeout(600);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await settled(page);
       await shot('review-dialog');
       await check();
       await page.getByRole('dialog').getByRole('checkbox', { name: 'Known', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Review' }).click();
       await page.getByTestId('review-error-dialog').getByRole('button', { name: 'Why?' }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot('review-error-dialog');
       await check();
     });

@@ -13,7 +13,6 @@ export type Exercise = {
   remainingChars?: { available: boolean; letter: string }[];
   correctAnswerIndexes?: Map<number, number>;
 };
-type Hooks = { practiceController?: { currentController: Exercise | null }; router: { currentPath?: string } };
 
 export const SCREENS = [
   'reading-options-page',
@@ -34,25 +33,30 @@ export type Screen = (typeof SCREENS)[number];
 
 /** The exercise screen on display, or null once the lesson is no longer the top page. */
 export async function currentScreen(page: Page): Promise<Screen | null> {
-  const any = page.locator(SCREENS.map((s) => `[data-testid="${s}"]`).join(','));
-  // A question waits for an answer while the lesson is the top page and its exercise has none yet.
-  const asking = () =>
-    page.evaluate(() => {
-      const hooks = (window as unknown as { __test: Hooks }).__test;
-      const c = hooks.practiceController?.currentController;
-      return /^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') && !!c && !c.userAnsweredCorrectly && !c.userAnsweredWrong;
-    });
-  for (let waited = 0; waited < 5000; waited += 100) {
-    // Pages below the top stay mounted, and the last answered screen stays until the end screen opens.
-    if ((await asking()) && (await any.first().isVisible())) return (await any.first().getAttribute('data-testid')) as Screen;
-    await page.waitForTimeout(100);
-  }
-  return null;
+  // A question waits for an answer while the lesson is the top page and its exercise has none yet; pages below
+  // the top stay mounted, and the last answered screen stays until the end screen opens.
+  const asked = await page
+    .waitForFunction(
+      (selector) => {
+        const hooks = window.__test;
+        const c = hooks.practiceController?.currentController;
+        if (!/^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') || !c || c.userAnsweredCorrectly || c.userAnsweredWrong) return null;
+        const el = document.querySelector(selector);
+        const box = el?.getBoundingClientRect();
+        if (!el || !box || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return null;
+        return el.getAttribute('data-testid');
+      },
+      SCREENS.map((s) => `[data-testid="${s}"]`).join(','),
+      { timeout: 5000 },
+    )
+    .catch(() => null);
+  return asked ? ((await asked.jsonValue()) as Screen) : null;
 }
 
 export function exercise(page: Page): Promise<Exercise & { correctAnswerIndexes?: [number, number][] }> {
   return page.evaluate(() => {
-    const c = (window as unknown as { __test: Hooks }).__test.practiceController!.currentController!;
+    // The fields of whichever family asks.
+    const c = window.__test.practiceController!.currentController! as Exercise;
     return {
       correctAnswer: c.correctAnswer && { key: c.correctAnswer.key },
       options: c.options?.map((o) => ({ key: o.key })),
@@ -130,7 +134,7 @@ export async function continueLesson(page: Page): Promise<void> {
   await expect(button).toBeVisible({ timeout: 10_000 });
   await button.click();
   // Wait for the next question or the end screen, so the answered screen is not taken for a new one.
-  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test((window as unknown as { __test: Hooks }).__test.router.currentPath ?? ''));
+  const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test(window.__test.router.currentPath ?? ''));
   await expect.poll(async () => !(await onLesson()) || !(await button.first().isVisible()), { timeout: 10_000 }).toBe(true);
 }
 

@@ -1,16 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { answerScreen, continueLesson, currentScreen, exercise, SCREENS, tapTiles, type Exercise, type Screen } from './exercise_answers';
+import { expectAccessible } from './axe';
+import { answerScreen, continueLesson, currentScreen, exercise, SCREENS, tapTiles, type Screen } from './exercise_answers';
 import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Lessons of a picture category through the exercise screens, answered right and wrong.
-
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(): Promise<void> }; currentAppService?: Record<string, unknown> };
-  router: { push(path: string): Promise<unknown>; currentPath?: string };
-  platform: { boxStore: { flush(): Promise<unknown> } };
-  practiceController?: { currentController: Exercise | null };
-};
 
 /** Every random draw of the page comes from one seeded source, so a seed replays the same lesson. */
 function seedRandom(seed: number): void {
@@ -43,8 +36,8 @@ function storePreferences({ switches }: { switches: Record<string, boolean> }): 
 async function openStore(page: Page): Promise<void> {
   await keepSignInScreen(page);
   await openSignIn(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
-  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.factory(true).init());
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
 }
 
 async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dark', switches = {} }: LessonOptions): Promise<void> {
@@ -54,7 +47,7 @@ async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dar
   if (theme !== 'dark') {
     // The theme is a setting of the learning data: store it, then start again with it.
     await page.evaluate(async (theme) => {
-      const hooks = (window as unknown as { __test: Hooks }).__test;
+      const hooks = window.__test;
       const store = hooks.AppService.currentAppService!;
       store.theme = theme;
       (store.syncSettings as () => void)();
@@ -63,7 +56,7 @@ async function startLesson(page: Page, { seed, category = 'fruits', theme = 'dar
     await openStore(page);
   }
   await page.mouse.click(5, 5); // the first tap unlocks sound
-  await page.evaluate((path) => void (window as unknown as { __test: Hooks }).__test.router.push(path), `/practice/${category}/100`);
+  await page.evaluate((path) => void window.__test.router.push(path), `/practice/${category}/100`);
 }
 
 const FAMILY_SCREENS = SCREENS.filter((s) => !s.endsWith('options-page'));
@@ -76,15 +69,15 @@ async function expectNoSeriousViolations(page: Page, screen: Screen): Promise<vo
       [Math.random, w.__nativeRandom] = [w.__nativeRandom, Math.random];
     });
   await swap();
-  // The lesson's shared header and right-answer block are checked with the lesson screen itself.
-  const result = await new AxeBuilder({ page })
-    .include(`[data-testid="${screen}"]`)
-    .exclude('[data-testid="practice-progress"]')
-    .exclude('[data-testid="answer-footer-left"] button')
-    .analyze();
-  await swap();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), screen).toEqual([]);
+  try {
+    // The lesson's shared header and right-answer block are checked with the lesson screen itself.
+    await expectAccessible(page, {
+      include: `[data-testid="${screen}"]`,
+      exclude: ['[data-testid="practice-progress"]', '[data-testid="answer-footer-left"] button'],
+    });
+  } finally {
+    await swap();
+  }
 }
 
 /**
@@ -118,7 +111,7 @@ async function playLesson(
   return seen;
 }
 
-const currentPath = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath);
+const currentPath = (page: Page) => page.evaluate(() => window.__test.router.currentPath);
 
 test.use({ actionTimeout: 15_000 });
 
@@ -189,7 +182,7 @@ test('a writing question is typed with the tiles, corrected with backspace and j
   await expect(page.locator(`[data-testid="${screen}"] [data-testid="answer-footer"]`)).toHaveAttribute('data-verdict', 'right', { timeout: 10_000 });
   await expect(verify).toHaveText('Continue');
   const counters = await page.evaluate(
-    (key) => ((window as unknown as { __test: Hooks }).__test.AppService.currentAppService!.categoryTokenCounters as Map<string, Map<string, unknown>>).get('fruits')?.get(key),
+    (key) => (window.__test.AppService.currentAppService!.categoryTokenCounters as Map<string, Map<string, unknown>>).get('fruits')?.get(key),
     ex.correctAnswer!.key,
   );
   expect(counters).toEqual({ correct: 1 });

@@ -89,7 +89,7 @@ test.describe('first paint', () => {
 test.describe('theme', () => {
   test('switching the theme redraws a page built before the switch, and the document follows', async ({ page }) => {
     await openSignIn(page);
-    await page.evaluate(() => void (window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } }).__test.router.push('/testThemeProbe'));
+    await page.evaluate(() => void window.__test.router.push('/testThemeProbe'));
     await expect(page.getByTestId('theme-probe')).toHaveText('dark picture');
     await setTheme(page, 'light');
     await expect(page.getByTestId('theme-probe')).toHaveText('light picture');

@@ -80,8 +80,7 @@ test.describe('failures and navigation', () => {
     });
     const reasons = await page.evaluate(async () => {
       await new Promise((r) => setTimeout(r, 100));
-      const w = window as unknown as { __test: { platform: { crash: { records: { reason: string; error: Error }[] } } } };
-      return w.__test.platform.crash.records.filter((r) => r.error?.message === 'nobody awaits this').map((r) => r.reason);
+      return window.__test.platform.crash.records.filter((r) => r.error instanceof Error && r.error.message === 'nobody awaits this').map((r) => r.reason);
     });
     expect(reasons).toEqual(['PlatformDispatcher.instance.onError']);
     await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeEnabled();
@@ -91,8 +90,7 @@ test.describe('failures and navigation', () => {
     await openSignIn(page);
     await page.evaluate(() => {
       (document.querySelector('[data-testid="login-page"]') as HTMLElement & { marker?: number }).marker = 42;
-      const w = window as unknown as { __test: { router: { push(p: string): Promise<unknown> } } };
-      void w.__test.router.push('/testNotAvailable/');
+      void window.__test.router.push('/testNotAvailable/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.goBack();

@@ -33,8 +33,8 @@ test('the word list and a whole lesson by keyboard alone, accessible in both the
   test.setTimeout(120_000);
   await withPreferences(page, READING_ONLY);
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: object }).__test));
-  await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names), OPTION_EXERCISES);
+  await page.waitForFunction(() => Boolean(window.__test));
+  await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
   // In through the sign-in screen: "skip", then its warning's "Continue anyway".
   await signInOptions(page).getByRole('button', { name: SKIP_LOGIN, exact: true }).focus();
   await page.keyboard.press('Enter');

@@ -1,27 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepSignInScreen, openSignIn, SKIP_LOGIN } from './start_helpers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
 
 // The learning data through the store's own operations, with the app's real IndexedDB.
-
-type Store = {
-  init(): Promise<void>;
-  [member: string]: unknown;
-};
-type Hooks = {
-  AppService: { factory(anonymous: boolean): Store; currentAppService?: Store };
-  platform: { boxStore: { flush(): Promise<void> } };
-};
 
 async function openApp(page: Page): Promise<void> {
   await keepSignInScreen(page);
   await openSignIn(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
 }
 
 /** Loads the local store the way the start page does; rejects with the error's name. */
 async function loadStore(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { AppService } = (window as unknown as { __test: Hooks }).__test;
+    const { AppService } = window.__test;
     try {
       await AppService.factory(true).init();
     } catch (e) {
@@ -33,7 +25,7 @@ async function loadStore(page: Page): Promise<void> {
 /** Every section of the current store, as a plain object. */
 function readSections(page: Page) {
   return page.evaluate(() => {
-    const s = (window as unknown as { __test: Hooks }).__test.AppService.currentAppService as unknown as Record<string, unknown>;
+    const s = window.__test.AppService.currentAppService!;
     const plain = (v: unknown): unknown =>
       v instanceof Map ? Object.fromEntries([...v].map(([k, x]) => [k, plain(x)])) : v instanceof Set ? [...v].sort() : v;
     return {
@@ -55,13 +47,12 @@ function readSections(page: Page) {
 /** A learner's day: lessons, a lightning run, a review, known words, settings, an achievement. */
 async function finishProgress(page: Page, flush: boolean): Promise<void> {
   await page.evaluate(async (flushWrites) => {
-    const hooks = (window as unknown as { __test: Hooks }).__test;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = hooks.AppService.currentAppService as any;
+    const hooks = window.__test;
+    const s = hooks.AppService.currentAppService as AppServiceHive;
     s.dailyGoal = 5;
     s.name = 'Kari';
     s.normalSpeed = 1.25;
-    s.syncSettings();
+    void s.syncSettings();
     for (let i = 0; i < 2; i++) {
       s.incrementCategoryAndTokenCount('greetings', 'hello', true);
       s.incrementCategoryAndTokenCount('greetings', 'thanks', i === 0);
@@ -128,9 +119,8 @@ test.describe('learning data on the device', () => {
 
     // The first tab goes on; once it is closed the second one takes over and finds it all.
     await page.evaluate(async () => {
-      const hooks = (window as unknown as { __test: Hooks }).__test;
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      (hooks.AppService.currentAppService as any).incrementStars('food');
+      const hooks = window.__test;
+      hooks.AppService.currentAppService!.incrementStars('food');
       await hooks.platform.boxStore.flush();
     });
     const later = await readSections(page);
@@ -146,8 +136,7 @@ test.describe('learning data on the device', () => {
     await openApp(page);
     await loadStore(page);
     await page.evaluate(async () => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const s = (window as unknown as { __test: Hooks }).__test.AppService.currentAppService as any;
+      const s = window.__test.AppService.currentAppService!;
       const counters: Record<string, Record<string, { correct: number; wrong: number }>> = {};
       const learned: Record<string, string[]> = {};
       const categories: Record<string, { stars: number }> = {};
@@ -169,13 +158,12 @@ test.describe('learning data on the device', () => {
     // As the app starts: the boxes are read during start-up, then the start page loads the store.
     const measure = (prepared: boolean) =>
       page.evaluate(async (readAhead) => {
-        const hooks = (window as unknown as { __test: Hooks & { prepareLocalStore(): Promise<void> } }).__test;
+        const hooks = window.__test;
         if (readAhead) await hooks.prepareLocalStore();
         const start = performance.now();
         await hooks.AppService.factory(true).init();
         const took = performance.now() - start;
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = hooks.AppService.currentAppService as any;
+        const s = hooks.AppService.currentAppService!;
         if (s.categoryTokenCounters.size !== 60 || s.getLearnedWords('category_59').size !== 40) throw new Error('not loaded');
         return took;
       }, prepared);

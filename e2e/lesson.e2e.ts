@@ -1,27 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openSignIn } from './start_helpers';
-import { answer, askedKey, LISTENING_ONLY, type LessonHooks, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
+import { settled } from './settle';
 
 /** Loads the learner's store again after a reload, and reads it. */
 async function storeAfterReload(page: Page) {
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush());
+  await page.evaluate(() => window.__test.platform.boxStore.flush());
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
 }
 
 /** Reloads while the last writes may still be on their way (no flush), then loads the store again. */
 async function reloadAtOnce(page: Page) {
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: { AppService?: unknown } }).__test?.AppService));
-  await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.factory(true).init());
-}
-
-async function noSeriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await page.evaluate(() => window.__test.AppService.factory(true).init());
 }
 
 test.describe('a category lesson', () => {
@@ -34,10 +30,10 @@ test.describe('a category lesson', () => {
     for (let i = 0; i < 10; i++) asked.add(await answer(page, true));
     expect(asked.size).toBe(10);
     await expect(page.getByTestId('finished-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number; stars: number } } }).__test.finishedController)).toMatchObject({ scores: 25, stars: 1 });
+    expect(await page.evaluate(() => window.__test.finishedController)).toMatchObject({ scores: 25, stars: 1 });
 
     await storeAfterReload(page);
-    expect(await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
+    expect(await page.evaluate(() => window.__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
   });
 
   test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {
@@ -49,7 +45,7 @@ test.describe('a category lesson', () => {
     for (let i = 0; i < 10; i++) rest.push(await answer(page, true));
     expect(rest.slice(-2)).toEqual(wrong);
     await expect(page.getByTestId('finished-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { finishedController: { scores: number } } }).__test.finishedController.scores)).toBe(5);
+    expect(await page.evaluate(() => window.__test.finishedController!.scores)).toBe(5);
   });
 
   test('closed after an answer keeps its answer counters over a reload', async ({ page }) => {
@@ -59,7 +55,7 @@ test.describe('a category lesson', () => {
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
-    const counters = await page.evaluate((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
+    const counters = await page.evaluate((k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
     expect(counters).toEqual({ wrong: 1 });
   });
 
@@ -70,7 +66,7 @@ test.describe('a category lesson', () => {
     const wrong = await tapAnswer(page, false);
     await reloadAtOnce(page);
     const counters = await page.evaluate(
-      (keys) => keys.map((k) => (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k)),
+      (keys) => keys.map((k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k)),
       [...right, wrong],
     );
     expect(counters).toEqual([{ correct: 1 }, { correct: 1 }, { correct: 1 }, { wrong: 1 }]);
@@ -83,10 +79,10 @@ test.describe('a category lesson', () => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
     await page.evaluate(async () => {
-      const s = (window as unknown as { __test: LessonHooks }).__test.AppService.currentAppService! as unknown as { dailyGoal: number; syncSettings(): void };
+      const s = window.__test.AppService.currentAppService!;
       s.dailyGoal = 20;
-      s.syncSettings();
-      await (window as unknown as { __test: LessonHooks }).__test.platform.boxStore.flush();
+      await s.syncSettings();
+      await window.__test.platform.boxStore.flush();
     });
     for (let lesson = 1; lesson <= 20; lesson++) {
       if (lesson > 1) await openLesson(page, 'fruits', 25);
@@ -95,15 +91,8 @@ test.describe('a category lesson', () => {
       await optionScreen(page).getByRole('button', { name: 'Continue' }).click();
       await reloadAtOnce(page);
       const stored = await page.evaluate(async () => {
-        const hooks = (window as unknown as { __test: LessonHooks }).__test;
-        const s = hooks.AppService.currentAppService! as unknown as {
-          getStars(c: string): number;
-          categoryTokenCounters: Map<string, Map<string, { correct?: number }>>;
-          practices: number;
-          dailyGoalCountToday: number;
-          categories: Map<string, unknown>;
-          _categoriesBox: { delete(k: string): void };
-        };
+        const hooks = window.__test;
+        const s = hooks.AppService.currentAppService as AppServiceHive;
         const found = {
           stars: s.getStars('fruits'),
           correct: [...(s.categoryTokenCounters.get('fruits')?.values() ?? [])].reduce((n, c) => n + (c.correct ?? 0), 0),
@@ -125,7 +114,7 @@ test.describe('a category lesson', () => {
     await withPreferences(page, LISTENING_ONLY);
     await openLesson(page, 'fruits', 30);
     const buttons = optionScreen(page).locator('button[data-key]');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await settled(page);
     const before = await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
     await tapAnswer(page, false);
     await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
@@ -137,8 +126,9 @@ test.describe('a category lesson', () => {
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(page.getByTestId('practice-progress')).toBeVisible();
+    expect(await page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
   });
 
   test('a listening question plays its word', async ({ page }) => {
@@ -171,21 +161,21 @@ test.describe('a category lesson', () => {
     // two rows of two
     expect(boxes[0]!.y).toBeCloseTo(boxes[1]!.y, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
-    await noSeriousViolations(page);
+    await expectAccessible(page);
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
-    await noSeriousViolations(page);
+    await expectAccessible(page);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
     await openSignIn(page);
-    await page.waitForFunction(() => Boolean((window as unknown as { __test?: { openLesson?: unknown } }).__test?.openLesson));
-    await page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.openLesson('nonsense', 9999));
+    await page.waitForFunction(() => Boolean(window.__test?.openLesson));
+    await page.evaluate(() => window.__test.openLesson('nonsense', 9999));
     await expect(page.getByTestId('practice-failure')).toBeVisible();
     expect(requested.filter((u) => u.includes('/data/categories/'))).toEqual([]);
-    await noSeriousViolations(page);
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('login-options')).toBeVisible();
   });
@@ -195,10 +185,10 @@ test.describe('a category lesson', () => {
       await withPreferences(page, { ...READING_ONLY, theme });
       await openLesson(page, 'fruits', 25);
       await expect(optionScreen(page)).toBeVisible();
-      await noSeriousViolations(page);
+      await expectAccessible(page);
       await tapAnswer(page, false);
       await expect(optionScreen(page).getByRole('button', { name: 'Continue' })).toBeVisible();
-      await noSeriousViolations(page);
+      await expectAccessible(page);
     });
   }
 });

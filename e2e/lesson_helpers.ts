@@ -1,25 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { consentBeforeStart, keepSignInScreen, openSignIn } from './start_helpers';
 
-export interface LessonHooks {
-  openLesson(category: string, points?: number): void;
-  practiceController?: {
-    loading: boolean;
-    currentController: { correctAnswer: { key: string } | null; constructor: { name: string } } | null;
-  };
-  AppService: {
-    factory(anonymous: boolean): { init(): Promise<void> };
-    currentAppService?: {
-      getStars(category: string): number;
-      categoryTokenCounters: Map<string, Map<string, Record<string, number>>>;
-      [k: string]: unknown;
-    };
-  };
-  platform: { boxStore: { flush(): Promise<unknown> } };
-}
-
-export const hooks = () => (window as unknown as { __test: LessonHooks }).__test;
-
 /** Stores preferences before the app starts (booleans and strings). */
 export async function withPreferences(page: Page, prefs: Record<string, boolean | string>): Promise<void> {
   await consentBeforeStart(page);
@@ -45,16 +26,16 @@ export const OPTION_EXERCISES = ['ImageOptionsController', 'ListeningOptionsCont
 export async function openLesson(page: Page, category: string, points?: number, only: string[] | null = OPTION_EXERCISES): Promise<void> {
   await keepSignInScreen(page);
   await openSignIn(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<LessonHooks> }).__test?.openLesson));
+  await page.waitForFunction(() => Boolean(window.__test?.openLesson));
   await page.mouse.click(5, 5); // the first tap unlocks sound
-  await page.evaluate((names) => ((window as unknown as { __test: { onlyExercises?: string[] } }).__test.onlyExercises = names ?? undefined), only);
-  await page.evaluate(([c, p]) => (window as unknown as { __test: LessonHooks }).__test.openLesson(c as string, p as number | undefined), [category, points] as const);
+  await page.evaluate((names) => (window.__test.onlyExercises = names ?? undefined), only);
+  await page.evaluate(([c, p]) => window.__test.openLesson(c as string, p as number | undefined), [category, points] as const);
   await expect(page.getByTestId('practice-progress')).toBeVisible();
 }
 
 /** The key of the word the current question asks. */
 export function askedKey(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __test: LessonHooks }).__test.practiceController!.currentController!.correctAnswer!.key);
+  return page.evaluate(() => window.__test.practiceController!.currentController!.correctAnswer!.key);
 }
 
 /** The option screen on display. */

@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerScreen, continueLesson, currentScreen } from './exercise_answers';
-import { answer, openLesson, READING_ONLY, withPreferences, type LessonHooks } from './lesson_helpers';
+import { answer, openLesson, READING_ONLY, withPreferences } from './lesson_helpers';
 
 // A lesson never gets stuck: on sounds that never come, on a Close while the end screen loads,
 // on an end screen that fails to load and is tried again.
 
-type RaceHooks = LessonHooks & {
-  router: { currentPath?: string; entries: readonly { name: string }[] };
-  practiceController?: LessonHooks['practiceController'] & { currentController: { currentQuestionIndex: number } | null };
-};
-
-const paths = (page: Page) => page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.router.entries.map((e) => e.name));
+const paths = (page: Page) => page.evaluate(() => window.__test.router.entries.map((e) => e.name));
 
 /** Answers nine questions right, leaving the last one to the test. */
 async function toLastQuestion(page: Page): Promise<void> {
@@ -56,9 +51,9 @@ test.describe('a lesson never gets stuck', () => {
     expect((await paths(page)).some((p) => p.startsWith('/practice/fruits/'))).toBe(true);
     await page.getByTestId('end-next').click({ timeout: 5_000 });
     await expect(page.getByTestId('finished-page')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
     await expect(page.getByTestId('practice-progress').last()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.practiceController?.currentController?.currentQuestionIndex)).toBe(0);
+    expect(await page.evaluate(() => window.__test.practiceController?.currentController?.currentQuestionIndex)).toBe(0);
   });
 
   test('an end screen that fails to load and is tried again works: its Continue starts the next lesson', async ({ page }) => {
@@ -74,8 +69,8 @@ test.describe('a lesson never gets stuck', () => {
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('finished-page')).toBeVisible();
     await page.getByTestId('end-next').click({ timeout: 5_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/practice\/fruits\//);
     await expect(page.getByTestId('practice-progress').last()).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: RaceHooks }).__test.practiceController?.currentController?.currentQuestionIndex)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.__test.practiceController?.currentController?.currentQuestionIndex)).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { readFileSync } from 'node:fs';
 import { openHome, seed } from './menu_helpers';
+import { settled } from './settle';
 
 // The word list from its tile on the home tab, on the packaged content.
 
@@ -21,11 +22,6 @@ interface Recorded {
   __pauses: number;
   __mail?: string;
 }
-type Hooks = {
-  router: { currentPath?: string };
-  platform: { boxStore: { flush(): Promise<void> }; links: unknown };
-  AppService: { currentAppService: { categories: Map<string, { stars?: number }> } };
-};
 
 // Notes every word clip the media element is asked to play, and what it really did.
 function recordPlayback(): void {
@@ -93,11 +89,6 @@ const row = (page: Page, key: string) => lp(page).getByTestId(`row-${key}`);
 const rows = (page: Page) => lp(page).locator('[data-testid^="row-"]');
 const cells = (page: Page) => lp(page).locator('[data-testid^="cell-"]');
 
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
 /** Taps the category's tile on the home tab and waits for its list to be loaded. */
 async function openList(page: Page, key: string): Promise<void> {
   await page.getByTestId(`category-${key}`).click();
@@ -127,7 +118,7 @@ test.describe('word list', () => {
     const first = GREETING_KEYS[0];
     await expect(row(page, first)).toContainText(greetings.default[first].nb.value);
     await expect(row(page, first)).toContainText(greetings.default[first].en.value);
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
 
     await row(page, first).getByText(greetings.default[first].nb.value).click();
     await expect.poll(async () => (await recorded(page)).playing.map((p) => [clipNames([p])[0], p.rate])).toEqual([[first, 1]]);
@@ -147,7 +138,7 @@ test.describe('word list', () => {
     const known = () => rows(page).locator('button[aria-pressed="true"]');
     await expect(known()).toHaveCount(2);
     await leaveList(page);
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.platform.boxStore.flush());
+    await page.evaluate(() => window.__test.platform.boxStore.flush());
     await page.reload();
     await openHome(page);
     await openList(page, 'greetings');
@@ -182,7 +173,7 @@ test.describe('word list', () => {
     await openList(page, 'greetings');
     await lp(page).getByLabel('Known', { exact: true }).click();
     await expect(page.getByTestId('list-empty')).toContainText('No word is marked as known yet');
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await lp(page).getByTestId('play-all').click();
     await expect(lp(page).getByRole('button', { name: 'Play all the words' })).toBeVisible();
     await lp(page).getByLabel('All', { exact: true }).click();
@@ -192,6 +183,8 @@ test.describe('word list', () => {
 
   test('continuous play walks three words; pause ends it after the clip', async ({ page }) => {
     test.setTimeout(60_000);
+    // The page's clock, running at its own pace until the test moves it on.
+    await page.clock.install();
     await seed(page, {});
     await openHome(page);
     await openList(page, 'greetings');
@@ -205,7 +198,9 @@ test.describe('word list', () => {
     const atPause = await recorded(page);
     // The clip plays to its end, and nothing follows it.
     await expect.poll(async () => (await recorded(page)).ended.length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(3000);
+    // Well past the pause between two words.
+    await page.clock.runFor(3000);
+    await settled(page);
     const after = await recorded(page);
     expect(after.plays.length).toBe(atPause.plays.length);
     expect(after.pauses).toBe(atPause.pauses);
@@ -218,11 +213,11 @@ test.describe('word list', () => {
     await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('practice-dialog')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Practice' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/greetings/100');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/practice/greetings/100');
     // A star earned meanwhile, as a finished lesson gives it.
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.AppService.currentAppService.categories.set('greetings', { stars: 1 }));
+    await page.evaluate(() => window.__test.AppService.currentAppService!.categories.set('greetings', { stars: 1 }));
     await page.getByRole('button', { name: 'Close' }).first().click();
     const confirm = page.getByRole('dialog').getByRole('button', { name: /Yes|Close|Exit|Leave/ });
     if (await confirm.count()) await confirm.first().click();
@@ -235,8 +230,8 @@ test.describe('word list', () => {
     await openHome(page);
     await openList(page, 'greetings');
     await page.evaluate(() => {
-      const w = window as unknown as Recorded & { __test: Hooks };
-      w.__test.platform.links = { canLaunchUrl: async () => true, launchUrl: async (url: string) => void (w.__mail = url) };
+      const w = window as unknown as Recorded;
+      window.__test.platform.links = { canLaunchUrl: async () => true, launchUrl: async (url: string) => void (w.__mail = url) };
     });
     const [a] = GREETING_KEYS;
     await row(page, a).getByText(greetings.default[a].nb.value).click();
@@ -244,7 +239,7 @@ test.describe('word list', () => {
     await row(page, a).getByRole('button', { name: 'Report an error' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('report-dialog')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await dialog.getByLabel('The pronunciation is wrong').check();
     await dialog.getByLabel('Another error').check();
     await dialog.getByPlaceholder('Details (optional)').fill('x');
@@ -268,12 +263,12 @@ test.describe('letter grid', () => {
     await expect(grid).toHaveAttribute('data-columns', '2');
     const firstRow = grid.locator('> div').first();
     await expect(firstRow.locator('[data-testid^="cell-"]')).toHaveCount(2);
-    expect(await serious(page)).toEqual([]);
+    await expectAccessible(page);
     await cells(page).first().click();
     await expect.poll(async () => (await recorded(page)).playing.length).toBe(1);
     expect((await recorded(page)).playing[0].src).toMatch(/alpha_/);
     await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.currentPath)).toBe('/practice/alpha/30');
+    await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toBe('/practice/alpha/30');
   });
 });
 
@@ -287,9 +282,9 @@ test.describe('screens in both themes', () => {
       await row(page, a).getByText(greetings.default[a].nb.value).click();
       await row(page, a).getByRole('button', { name: 'More options' }).click();
       await page.screenshot({ path: info.outputPath(`list-expanded-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       // As for a signed-in learner in the ranking, so the points line shows.
-      await page.evaluate(() => Object.assign((window as unknown as { __test: Hooks }).__test.AppService.currentAppService, { rankingEnabled: true }));
+      await page.evaluate(() => Object.assign(window.__test.AppService.currentAppService!, { rankingEnabled: true }));
       await lp(page).getByRole('button', { name: 'Practice', exact: true }).click();
       await expect(page.getByTestId('practice-dialog')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`practice-dialog-${theme}.png`) });
@@ -302,13 +297,13 @@ test.describe('screens in both themes', () => {
       for (const k of GREETING_KEYS) await row(page, k).getByRole('button', { name: /^I know/ }).click();
       await expect(page.getByTestId('list-empty')).toContainText('You know every word');
       await page.screenshot({ path: info.outputPath(`list-empty-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await leaveList(page);
       await openList(page, 'alpha');
       await cells(page).first().click();
       await cells(page).first().getByRole('button', { name: 'More options' }).click();
       await page.screenshot({ path: info.outputPath(`grid-${theme}.png`) });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
     });
   }
 });

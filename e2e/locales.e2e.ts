@@ -6,8 +6,6 @@ import { consentBeforeStart, signInOptions } from './start_helpers';
 // The interface in a language other than English: a device in Polish, its plural forms, and what
 // happens when the language's texts cannot be fetched.
 
-type Hooks = { __test: { platform: { crash: { records: { reason: string; error?: Error }[] } } } };
-
 async function polishPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ locale: 'pl-PL', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -49,7 +47,7 @@ test.describe('a device in Polish', () => {
     await expect(signInOptions(page).getByRole('button', { name: 'Kontynuuj bez konta', exact: true })).toBeVisible();
     await expect.poll(() => lang(page)).toBe('en');
     const reports = await page.evaluate(() =>
-      (window as unknown as Hooks).__test.platform.crash.records.filter((r) => r.reason === 'translations.load').map((r) => r.error?.message ?? ''),
+      window.__test.platform.crash.records.filter((r) => r.reason === 'translations.load').map((r) => (r.error instanceof Error ? r.error.message : '')),
     );
     expect(reports).toEqual([expect.stringMatching(/assets\/translations\/pl\.json/)]);
     await signInOptions(page).getByRole('button', { name: 'Kontynuuj bez konta', exact: true }).click();

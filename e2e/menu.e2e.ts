@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openHome, packagedGroups, seed } from './menu_helpers';
 import { enterApp } from './start_helpers';
+import { nextFrames, settled } from './settle';
 
 const groups = packagedGroups();
 const basics = groups[0];
@@ -17,15 +18,10 @@ async function buildWholeList(page: Page): Promise<void> {
       el.scrollTop += 500;
       return el.scrollTop;
     });
-    await page.waitForTimeout(50);
+    await nextFrames(page);
     if (top === last) break;
     last = top;
   }
-}
-
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 test.describe('home tab', () => {
@@ -92,10 +88,10 @@ test.describe('home tab', () => {
       el.click();
     });
     await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __test: { router: { entries: unknown[] } } }).__test.router.entries.length)).toBe(2);
+    expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
     await page.evaluate(() => {
-      const app = (window as unknown as { __test: { AppService: { currentAppService: { incrementStars(k: string): void } } } }).__test.AppService;
-      app.currentAppService.incrementStars('greetings');
+      const app = window.__test.AppService;
+      app.currentAppService!.incrementStars('greetings');
     });
     await page.locator('[data-route="/list/greetings/3"]').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('category-greetings')).toHaveAttribute('data-stars', '3');
@@ -126,6 +122,7 @@ test.describe('home tab', () => {
   });
 
   test('opening a closed group scrolls to it, except the first; the jump button goes to the next category', async ({ page }) => {
+    await page.clock.install();
     // The first group is complete, so the next category to play is in the second.
     await seed(page, { categories: basicsStars, collapsed: [0, 2] });
     await openHome(page);
@@ -137,7 +134,9 @@ test.describe('home tab', () => {
 
     await page.getByTestId('group-0').getByRole('button', { expanded: false }).click();
     await expect(page.getByTestId('group-0')).toHaveAttribute('data-expanded', 'true');
-    await page.waitForTimeout(600);
+    // Well past the moment another group would be scrolled to.
+    await page.clock.runFor(600);
+    await settled(page);
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
 
     await page.getByTestId('group-2').scrollIntoViewIfNeeded();
@@ -150,7 +149,7 @@ test.describe('home tab', () => {
     // Past 500 units down the jump button has gone, and it does not come back near the top.
     await expect(page.getByTestId('jump-button')).toHaveCount(0);
     await scroller(page).evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(page.getByTestId('jump-button')).toHaveCount(0);
   });
 
@@ -243,24 +242,26 @@ test.describe('home tab', () => {
     test(`screens in the ${theme} theme have no serious accessibility faults`, async ({ page }) => {
       await seed(page, { theme, categories: basicsStars, collapsed: [2], settings: { name: 'Kari' } });
       await openHome(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-home-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await scroller(page).evaluate((el) => (el.scrollTop = 900));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-home-scrolled-${theme}.png` });
 
       await scroller(page).evaluate((el) => (el.scrollTop = 0));
       await page.getByTestId('lightning-lightning_01').click();
-      await page.waitForTimeout(300);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-lightning-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await page.getByRole('button', { name: 'No' }).click();
 
       await page.getByTestId('lightning-lightning_02').click();
-      await page.waitForTimeout(300);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-padlock-${theme}.png` });
-      expect(await serious(page)).toEqual([]);
+      await expectAccessible(page);
       await page.getByRole('button', { name: 'OK' }).click();
     });
   }

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { enterApp, openFirstScreen } from './start_helpers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
 
 // The menu's browser tests: progress seeded into the device store, then the start tap.
 
@@ -24,28 +25,22 @@ export interface Seed {
   theme?: 'light' | 'dark';
 }
 
-type Box = { put(key: string, value: unknown): void };
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(): Promise<void> } & Record<string, unknown> };
-  platform: { boxStore: { flush(): Promise<void> } };
-};
 
 /** Writes the progress into the device store, then reloads: a learner who went on without an account. */
 export async function seed(page: Page, data: Seed): Promise<void> {
   await openFirstScreen(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
   await page.evaluate(async (d) => {
-    const hooks = (window as unknown as { __test: Hooks }).__test;
-    const store = hooks.AppService.factory(true);
+    const hooks = window.__test;
+    const store = hooks.AppService.factory(true) as AppServiceHive;
     await store.init();
-    const box = (name: string) => store[name] as Box;
-    for (const [k, v] of Object.entries(d.categories ?? {})) box('_categoriesBox').put(k, v);
-    for (const [k, v] of Object.entries(d.lightnings ?? {})) box('_lightningsBox').put(k, v);
-    for (const [k, v] of Object.entries(d.settings ?? {})) box('_settingsBox').put(k, v);
-    if (d.theme) box('_settingsBox').put('theme', d.theme);
+    for (const [k, v] of Object.entries(d.categories ?? {})) store._categoriesBox.put(k, v);
+    for (const [k, v] of Object.entries(d.lightnings ?? {})) store._lightningsBox.put(k, v);
+    for (const [k, v] of Object.entries(d.settings ?? {})) store._settingsBox.put(k, v);
+    if (d.theme) store._settingsBox.put('theme', d.theme);
     await hooks.platform.boxStore.flush();
     // Preferences go through the app's own store so their format stays its own.
-    const prefs = (hooks.platform as unknown as { preferences: { setString(k: string, v: string): void } }).preferences;
+    const prefs = hooks.platform.preferences;
     if (d.collapsed) prefs.setString('null_collapsedGroups', d.collapsed.join(','));
     if (d.theme) prefs.setString('theme', d.theme);
   }, data);

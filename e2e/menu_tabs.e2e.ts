@@ -2,16 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setTheme } from './axe';
 import { openHome, seed } from './menu_helpers';
 import { deviceBoxes } from './store_helpers';
+import type { MenuDialogs } from '../src/app/modules/menu/menu_controller';
+import { nextFrames, settled } from './settle';
 
 // The statistics, other-editions and settings tabs, the achievements page, the pickers and the prompts.
-
-type Hooks = { menuDialogs: Record<string, (arg: unknown) => void> };
 
 /** Looks at the screen in both themes: a screenshot to look at, and no serious accessibility fault. */
 async function look(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
-    await page.waitForTimeout(250);
+    await settled(page);
     await page.screenshot({ path: `test-results/menu-tabs-${name}-${theme}.png` });
     await expectAccessible(page);
   }
@@ -28,7 +28,7 @@ async function findRateCard(page: Page): Promise<number> {
       el.scrollTop += 400;
       return el.scrollTop;
     });
-    await page.waitForTimeout(60);
+    await nextFrames(page);
     if (top === last) break;
     last = top;
   }
@@ -275,16 +275,16 @@ test.describe('screens', () => {
     await look(page, 'speed-dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    const open = (name: string, arg: unknown) => page.evaluate(([n, a]) => (window as unknown as { __test: Hooks }).__test.menuDialogs[n as string]((a ?? (() => {})) as never), [name, arg] as const);
+    const open = (name: string, arg: unknown) => page.evaluate(([n, a]) => window.__test.menuDialogs[n as keyof MenuDialogs]((a ?? (() => {})) as never), [name, arg] as const);
     for (const name of ['rankingInvite', 'instagramInvite', 'allStars', 'feedbackQuestion', 'ratingQuestion']) {
       await open(name, null);
       await expect(page.getByRole('dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await look(page, `prompt-${name}`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
-    await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.menuDialogs.rateApp({ no() {}, yes() {} }));
+    await page.evaluate(() => window.__test.menuDialogs.rateApp({ no() {}, yes() {} }));
     await look(page, 'prompt-rateApp');
   });
 });

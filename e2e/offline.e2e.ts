@@ -2,8 +2,6 @@ import { expect, test } from '@playwright/test';
 import { serveBuild } from './static_host';
 import { signInOptions, skipSignIn } from './start_helpers';
 
-type Hooks = { __test: { AudioService: new () => { play(path: string): Promise<number> } } };
-
 test('with the host gone after one visit, a reload starts the app with its pictures and the sounds already played', async ({ browser }) => {
   test.setTimeout(60_000);
   const { url, close } = await serveBuild();
@@ -17,7 +15,7 @@ test('with the host gone after one visit, a reload starts the app with its pictu
     if (!registration.active) throw new Error('no active worker');
   });
   await skipSignIn(page);
-  expect(await page.evaluate(() => new (window as unknown as Hooks).__test.AudioService().play('assets/audios/right.mp3'))).toBeGreaterThan(0);
+  expect(await page.evaluate(() => new window.__test.AudioService().play('assets/audios/right.mp3'))).toBeGreaterThan(0);
 
   await close();
   await page.reload();
@@ -30,8 +28,8 @@ test('with the host gone after one visit, a reload starts the app with its pictu
     return img.naturalWidth;
   });
   expect(picture).toBeGreaterThan(0);
-  expect(await page.evaluate(() => new (window as unknown as Hooks).__test.AudioService().play('assets/audios/right.mp3'))).toBeGreaterThan(0);
+  expect(await page.evaluate(() => new window.__test.AudioService().play('assets/audios/right.mp3'))).toBeGreaterThan(0);
   // A sound never played is not there: it fails, it does not hang.
-  await expect(page.evaluate(() => new (window as unknown as Hooks).__test.AudioService().play('assets/audios/wrong.mp3'))).rejects.toThrow();
+  await expect(page.evaluate(() => new window.__test.AudioService().play('assets/audios/wrong.mp3'))).rejects.toThrow();
   await context.close();
 });

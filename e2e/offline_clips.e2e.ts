@@ -7,22 +7,13 @@ import { serveBuild } from './static_host';
 // On the web the clips are not packaged: a word list fetches its category's clips ahead, so the
 // category can be practised by ear offline; a category never opened asks by other means.
 
-type Hooks = {
-  __test: {
-    onlyExercises?: string[];
-    openLesson(category: string, points?: number): void;
-    router: { pop(): Promise<void>; currentPath?: string };
-    platform: { crash: { records: { reason: string; error: unknown }[] } };
-  };
-};
-
 const keptClips = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('audio-assets')).keys()).map((r) => new URL(r.url).pathname).filter((p) => p.includes('/greetings_')).length);
 
 async function lessonOf(page: Page, category: string, exercises: string[]): Promise<void> {
   await page.evaluate(
     ([c, names]) => {
-      const h = (window as unknown as Hooks).__test;
+      const h = window.__test;
       h.onlyExercises = names as string[];
       h.openLesson(c as string, 30);
     },
@@ -54,7 +45,7 @@ test('a category whose list was opened once is practised by ear offline; another
   expect(await askedBy(page)).toBe('listening-options-page');
   await answer(page, true);
   const failedPlays = await page.evaluate(() =>
-    (window as unknown as Hooks).__test.platform.crash.records.filter((r) => r.reason === 'AbstractPracticeController.play()').map((r) => String(r.error)),
+    window.__test.platform.crash.records.filter((r) => r.reason === 'AbstractPracticeController.play()').map((r) => String(r.error)),
   );
   expect(failedPlays).toEqual([]);
   await page.getByTestId('practice-progress').last().getByRole('button', { name: 'Close' }).click();

@@ -1,25 +1,23 @@
 import { expect, test } from '@playwright/test';
 import { openSignIn, SKIP_LOGIN, skipSignIn } from './start_helpers';
 
-type Hooks = { __test: { router: { push(p: string): Promise<unknown> }; crashProbe: { failing: boolean }; platform: { crash: { records: { reason: string; error?: Error }[] } } } };
-
 test.describe('failures of one page', () => {
   test('a page that throws shows its message while the page below stays usable', async ({ page }) => {
     await openSignIn(page);
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testCrashProbe'));
+    await page.evaluate(() => void window.__test.router.push('/testCrashProbe'));
     const alert = page.getByTestId('page-failed');
     await expect(alert).toContainText('Something went wrong on this page.');
     await expect(alert.getByRole('heading')).toBeFocused();
     // Reported once, under the failing component's name (minified in this build).
     const reports = await page.evaluate(() =>
-      (window as unknown as Hooks).__test.platform.crash.records.filter((r) => r.error?.message === 'crash probe').map((r) => r.reason),
+      window.__test.platform.crash.records.filter((r) => r.error instanceof Error && r.error.message === 'crash probe').map((r) => r.reason),
     );
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^UI: [\w$]+$/);
     // Try again while it still fails, then once it draws.
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(alert).toBeVisible();
-    await page.evaluate(() => ((window as unknown as Hooks).__test.crashProbe.failing = false));
+    await page.evaluate(() => (window.__test.crashProbe.failing = false));
     await alert.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'crash probe drawn' })).toBeVisible();
     await page.goBack();
@@ -35,7 +33,7 @@ test.describe('failures of one page', () => {
     await expect(page.getByRole('heading', { name: 'Norsk' })).toBeVisible();
     await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeVisible();
     await expect(page.getByText('signInWithGoogle')).toHaveCount(0);
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.push('/testNotAvailable/'));
+    await page.evaluate(() => void window.__test.router.push('/testNotAvailable/'));
     const failed = page.getByTestId('texts-failed');
     await expect(failed).toContainText("The app's texts could not be loaded.");
     blocked = false;

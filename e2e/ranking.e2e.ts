@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openRankingTab, seedScores, signInWithEmail, uid, verifiedAccount, weekOf, type HookWindow, type ScoreSeed } from './account_helpers';
+import { openRankingTab, seedScores, signInWithEmail, uid, verifiedAccount, weekOf, type ScoreSeed } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
 import { consentBeforeStart, openSignIn } from './start_helpers';
 
@@ -24,9 +24,9 @@ async function signedInLearner(page: Page, settings: Record<string, unknown>, ow
   const id = await uid(page);
   await page.evaluate(
     async ([settings, ownScores, id]) => {
-      const h = (window as unknown as HookWindow).__test;
+      const h = window.__test;
       Object.assign(h.AppService.currentAppService!, settings);
-      (h.AppService.currentAppService as unknown as { syncSettings(): void }).syncSettings();
+      void h.AppService.currentAppService!.syncSettings();
       for (const [week, score] of Object.entries(ownScores)) {
         const at = Math.floor(Date.now() / 1000);
         await h.platform.documents.setMerge(['scores_by_week', week, 'scores', id], {
@@ -83,7 +83,7 @@ test.describe('ranking tab', () => {
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('join-dialog')).toHaveCount(0);
     const stored = await page.evaluate(() => {
-      const app = (window as unknown as HookWindow).__test.AppService.currentAppService as unknown as { country: string; rankingEnabled: boolean };
+      const app = window.__test.AppService.currentAppService!;
       return { country: app.country, rankingEnabled: app.rankingEnabled };
     });
     expect(stored).toEqual({ country: 'norway', rankingEnabled: true });
@@ -113,7 +113,7 @@ test.describe('ranking tab', () => {
 
     // The report: the mail link is taken instead of opened.
     await page.evaluate(() => {
-      const links = (window as unknown as { __test: { platform: { links: { launchUrl(u: string): Promise<void> } } } }).__test.platform.links;
+      const links = window.__test.platform.links;
       (window as unknown as { launched: string[] }).launched = [];
       links.launchUrl = async (u: string) => void (window as unknown as { launched: string[] }).launched.push(u);
     });
@@ -159,7 +159,7 @@ test.describe('ranking tab', () => {
       await expect.poll(() =>
         page.evaluate(
           async ([week, id]) => {
-            const h = (window as unknown as { __test: { platform: { documents: { get(p: string[]): Promise<{ data?: Record<string, unknown> }> } } } }).__test;
+            const h = window.__test;
             return (await h.platform.documents.get(['scores_by_week', week, 'scores', id])).data?.congrats;
           },
           [lastWeek, id] as const,

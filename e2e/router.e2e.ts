@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignIn } from './start_helpers';
 
-type Hooks = { __test: { router: { push(p: string): Promise<unknown>; pop(r?: unknown): Promise<void> } } };
 
 async function open(page: Page): Promise<void> {
   await openSignIn(page);
@@ -19,10 +18,10 @@ test.describe('navigation', () => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && (n.matches(sel) || n.querySelector(sel))) w.added++;
       }).observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as Hooks).__test.router.push('/testNotAvailable/');
+      void window.__test.router.push('/testNotAvailable/');
     });
     await expect(page.getByTestId('not-available')).toBeVisible();
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop());
+    await page.evaluate(() => void window.__test.router.pop());
     await expect(page.locator('[data-leaving]')).toHaveCount(1);
     await expect(page.getByTestId('not-available')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { added: number }).added)).toBe(1);
@@ -34,7 +33,7 @@ test.describe('navigation', () => {
     let blocked = true;
     await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
     await page.evaluate(() => {
-      const w = window as unknown as Hooks & { outcome?: string };
+      const w = window as Window & { outcome?: string };
       void w.__test.router.push('/testNotAvailable/').then(
         (r) => (w.outcome = `resolved ${String(r)}`),
         (e: Error) => (w.outcome = e.name),
@@ -48,7 +47,7 @@ test.describe('navigation', () => {
     blocked = false;
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('not-available')).toBeVisible();
-    await page.evaluate(() => void (window as unknown as Hooks).__test.router.pop('done'));
+    await page.evaluate(() => void window.__test.router.pop('done'));
     await expect.poll(() => page.evaluate(() => (window as unknown as { outcome?: string }).outcome)).toBe('resolved done');
   });
 
@@ -56,7 +55,7 @@ test.describe('navigation', () => {
     await open(page);
     await page.route(/not_available_page.*\.js$/, (route) => route.abort());
     await page.evaluate(() => {
-      const w = window as unknown as Hooks & { outcome?: string };
+      const w = window as Window & { outcome?: string };
       void w.__test.router.push('/testNotAvailable/').then(
         () => (w.outcome = 'resolved'),
         (e: Error) => (w.outcome = e.name),

@@ -2,24 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { setTheme, expectAccessible } from './axe';
 import { confirmEmail, EMULATED } from './account_helpers';
 import { consentBeforeStart } from './start_helpers';
+import { settled } from './settle';
 
 // The settings tab of a signed-in learner: on the embedded default, and on the cloud builds whose
 // accounts, or accounts and documents, go to the emulators (E2E_EMULATORS).
 
-type Hooks = {
-  AppService: { factory(anonymous: boolean): { init(c: object): Promise<void>; continueAutomatic: boolean } };
-  UserService: unknown;
-  router: { get(token: unknown): Users; navigate(path: string): Promise<void> };
-  platform: { auth: { confirmEmail(email: string): Promise<boolean> } };
-};
-type Users = {
-  create(name: string, email: string, password: string): Promise<unknown>;
-  signIn(email: string, password: string): Promise<unknown>;
-};
-
 const hooks = (page: Page) =>
   page.waitForFunction(() => {
-    const h = (window as unknown as { __test?: Partial<Hooks> }).__test;
+    const h = window.__test;
     return Boolean(h?.router && h.UserService);
   });
 
@@ -27,7 +17,7 @@ const hooks = (page: Page) =>
 function signIn(page: Page, email: string, password: string): Promise<boolean> {
   return page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).signIn(email, password);
       const store = h.AppService.factory(false);
       await store.init({});
@@ -45,14 +35,14 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   await hooks(page);
   await page.evaluate(
     async ([email, password]) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       await h.router.get(h.UserService).create('Ola', email, password);
     },
     [email, password] as const,
   );
   await confirmEmail(page, email);
   expect(await signIn(page, email, password)).toBe(false);
-  await page.evaluate(() => (window as unknown as { __test: Hooks }).__test.router.navigate('/menu/home/'));
+  await page.evaluate(() => window.__test.router.navigate('/menu/home/'));
   await expect(page.getByTestId('home-list')).toBeVisible();
   await page.getByTestId('tab-settings').click();
   await expect(page.getByTestId('row-sign-out')).toContainText(email);
@@ -62,7 +52,7 @@ test('a signed-in learner changes a setting, signs out at once, and finds it aft
   if (EMULATED.size === 0) {
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(page, theme);
-      await page.waitForTimeout(250);
+      await settled(page);
       await page.screenshot({ path: `test-results/menu-tabs-settings-signed-in-${theme}.png` });
       await expectAccessible(page);
     }

@@ -21,7 +21,7 @@ export async function consentBeforeStart(page: Page, { fullScreenAds = false, re
   consented.add(page);
   const values = { ...(fullScreenAds ? {} : { interstitialAdsDisabled: true, appOpenAdsDisabled: true }), ...remoteValues };
   await page.addInitScript((v) => {
-    (window as unknown as { __testStart: unknown }).__testStart = { consent: 'acceptAll' };
+    window.__testStart = { consent: 'acceptAll' };
     localStorage.setItem('remoteValues', JSON.stringify(v));
   }, values);
 }

@@ -52,8 +52,7 @@ test.describe('storage faults', () => {
     await failWrites(page);
     const play = () =>
       page.evaluate(() => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = (window as any).__test.AppService.currentAppService;
+        const s = window.__test.AppService.currentAppService!;
         s.incrementCategoryAndTokenCount('greetings', 'hello', true);
         s.incrementStars('greetings');
         s.addLearnedWord('greetings', 'hello');
@@ -82,9 +81,8 @@ test.describe('storage faults', () => {
     expect(await first.evaluate(() => navigator.locks === undefined)).toBe(true);
     await loadStore(first);
     await first.evaluate(async () => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const hooks = (window as any).__test;
-      hooks.AppService.currentAppService.incrementStars('food');
+      const hooks = window.__test;
+      hooks.AppService.currentAppService!.incrementStars('food');
       await hooks.platform.boxStore.flush();
     });
 
@@ -94,8 +92,7 @@ test.describe('storage faults', () => {
     await second.getByRole('button', { name: 'Continue anyway' }).click();
     await expect(second.getByRole('alert')).toHaveText('The app is open in another tab or window. Close it there to continue here.');
     const refused = await second.evaluate(async () => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const { AppService } = (window as any).__test;
+      const { AppService } = window.__test;
       try {
         await AppService.factory(true).init();
         return 'loaded';

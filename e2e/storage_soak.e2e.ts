@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deviceBoxes, failWrites, healWrites, loadStore, openApp } from './store_helpers';
+import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
 
 // Random progress with reloads, closes and a full disk now and then; at the end the device holds
 // exactly what a model kept beside it says: nothing lost, nothing invented.
@@ -120,8 +121,7 @@ function randomOp(next: () => number): Op {
 function run(page: Page, ops: Op[]): Promise<number> {
   return page.evaluate(async (list) => {
     let refused = 0;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = (window as any).__test.AppService.currentAppService;
+    const s = window.__test.AppService.currentAppService as AppServiceHive;
     for (const op of list) {
       switch (op.kind) {
         case 'star':
@@ -147,7 +147,7 @@ function run(page: Page, ops: Op[]): Promise<number> {
           break;
         case 'theme':
           s.theme = op.theme;
-          s.syncSettings();
+          void s.syncSettings();
           break;
         case 'replace':
           try {
@@ -165,8 +165,7 @@ function run(page: Page, ops: Op[]): Promise<number> {
 /** Closes the boxes and loads them again, as a short-lived instance's dispose does. */
 function closeAndReopen(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = (window as any).__test.AppService.currentAppService;
+    const s = window.__test.AppService.currentAppService as AppServiceHive;
     await s.dispose();
     await s.initHive();
   });
@@ -202,8 +201,7 @@ test('soak: 2,000 random operations with reloads, closes and failing writes lose
         await healWrites(page);
       }
       await page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        await (window as any).__test.platform.boxStore.flush();
+        await window.__test.platform.boxStore.flush();
       });
       await page.reload();
       await openApp(page);
@@ -239,8 +237,7 @@ test('soak: 2,000 random operations with reloads, closes and failing writes lose
   await flushBatch();
   await healWrites(page);
   await page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await (window as any).__test.platform.boxStore.flush();
+    await window.__test.platform.boxStore.flush();
   });
   await page.reload();
   await openApp(page);

@@ -3,27 +3,18 @@ import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Reaching the learning data of the app under test (builds made with VITE_TEST_HOOKS=1).
 
-export type StoreHooks = {
-  AppService: { factory(anonymous: boolean): { init(): Promise<void> }; currentAppService?: unknown };
-  platform: {
-    boxStore: {
-      flush(): Promise<void>;
-      saveStatus: { saving: boolean };
-    };
-  };
-};
 
 /** The sign-in options, with the test hooks there; the test opens the store itself. */
 export async function openApp(page: Page): Promise<void> {
   await keepSignInScreen(page);
   await openSignIn(page);
-  await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<StoreHooks> }).__test?.AppService));
+  await page.waitForFunction(() => Boolean(window.__test?.AppService));
 }
 
 /** Loads the local store the way the start page does. */
 export async function loadStore(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { AppService } = (window as unknown as { __test: StoreHooks }).__test;
+    const { AppService } = window.__test;
     await AppService.factory(true).init();
   });
 }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInWithEmail, uid, verifiedAccount } from './account_helpers';
 import { expectAccessibleInBothThemes, setTheme } from './axe';
 import { consentBeforeStart, openSignIn } from './start_helpers';
+import { settled } from './settle';
 
 async function bothThemes(page: Page, name: string): Promise<void> {
   for (const theme of ['dark', 'light'] as const) {
@@ -42,7 +43,7 @@ test('with "surveyEnabled" the survey is answered once and not asked after a rel
 
   const id = await uid(page);
   const stored = await page.evaluate(async (id) => {
-    const h = (window as unknown as { __test: { platform: { documents: { idle(): Promise<void>; get(p: string[]): Promise<{ data?: Record<string, unknown> }> } } } }).__test;
+    const h = window.__test;
     await h.platform.documents.idle();
     return (await h.platform.documents.get(['surveys', id])).data;
   }, id);
@@ -50,6 +51,8 @@ test('with "surveyEnabled" the survey is answered once and not asked after a rel
 
   await page.reload();
   await expect(page.getByTestId('home-list')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The start's reads answered and the navigations they asked for applied: none was the survey.
+  await page.evaluate(() => window.__test.platform.documents.idle());
+  await settled(page);
   await expect(page.getByTestId('survey-page')).toHaveCount(0);
 });

@@ -13,6 +13,8 @@ export const AppPaths = {
   jamo: '/jamo',
   dailyGoalReached: '/dailyGoalReached',
   gameOver: '/gameOver',
+  /** The menu module's own path; its tabs lie below it. */
+  menu: '/menu',
 
   menuHome: '/menu/home/',
   menuStatistics: '/menu/statistics/',
@@ -21,6 +23,12 @@ export const AppPaths = {
   menuSettings: '/menu/settings/',
 
   list: (category: string, maximumStars: number) => `/list/${seg(category)}/${maximumStars}`,
+  /** A category's word lists, whatever their stars: for matching the stack, never for a push. */
+  listsOf: (category: string) => `/list/${seg(category)}`,
+  /** The route modules of the three runs: for matching the stack. */
+  practiceRuns: '/practice',
+  reviewRuns: '/review',
+  lightningRuns: '/lightning',
   preview: (category: string) => `/preview/${seg(category)}`,
   practice: (category: string, maximumScore: number) => `/practice/${seg(category)}/${maximumScore}`,
   review: (type: number | string, maximumScore: number) => `/review/${seg(type)}/${maximumScore}`,
@@ -36,3 +44,6 @@ export const AppPaths = {
   dailyGoal: (dailyGoal: number) => `/dailyGoal/${dailyGoal}`,
   theme: (theme: string) => `/theme/${seg(theme)}`,
 } as const;
+
+/** Whether a page's path is `base` or lies below it ("/menu/home/" lies below "/menu"). */
+export const isWithin = (path: string, base: string): boolean => path === base || path.startsWith(`${base}/`);

@@ -6,12 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../platform/platform';
 import { router, type RouteEntry } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
-import type { Analytics } from '../platform/cloud/cloud';
 import { ThemeProvider, themeCssVariables, useCurrentTheme } from './shared/provider/theme_provider';
 import { AdService, type BannerAd, type PrivacyPreferencesListener } from './shared/services/ad_service';
 import { ConfettiController } from './shared/widgets/confetti';
 import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
+import { AppWidget as rootView, type RootState } from './shared/root_view';
 import { ScaleWidget } from './shared/widgets/scale_widget';
 import { StorageNotice } from './shared/widgets/storage_notice';
 import { PageErrorBoundary } from './error_boundary';
@@ -27,7 +27,7 @@ const BANNER_CHECK_MS = 100;
 const BANNER_LAST_RETRY = 20;
 
 /** The root state: media data handed over by the menu, the bottom strip with its banner, and the confetti. */
-export class AppWidgetState implements PrivacyPreferencesListener {
+export class AppWidgetState implements RootState, PrivacyPreferencesListener {
   mediaQueryData: MediaQueryData | undefined = undefined;
   bottomPadding: number | undefined = undefined;
   bannerAd: BannerAd | undefined = undefined;
@@ -97,7 +97,7 @@ export class AppWidgetState implements PrivacyPreferencesListener {
             onAdLoaded: () => {
               if (this.isBannerAdLoaded) return;
               this.setBannerAdLoaded(true);
-              AppWidget.redrawHome();
+              rootView.redrawHome();
             },
             // The advert service disposes the failed banner; this only drops it.
             onAdFailedToLoad: () => this._setBannerAd(undefined),
@@ -123,7 +123,7 @@ export class AppWidgetState implements PrivacyPreferencesListener {
         return;
       }
       this._holdBannerAd(banner);
-      AppWidget.redrawHome();
+      rootView.redrawHome();
     });
   }
 
@@ -138,7 +138,7 @@ export class AppWidgetState implements PrivacyPreferencesListener {
   }
 
   initState(): void {
-    router.setObservers([AppWidget._firebaseAnalyticsObserver]);
+    router.setObservers([rootView._firebaseAnalyticsObserver]);
     router.onNavigationFailed = (error, retry, giveUp) => {
       platform.crash.recordError(error, 'router.push', { fatal: false });
       // Closed without "Try again" (its other button or back): the caller hears of the failure.
@@ -228,11 +228,14 @@ function pageTitle(heading: string | undefined): string {
   return heading && heading !== app ? `${heading} – ${app}` : app;
 }
 
-/** The root view: theme, scaling, the navigation stack, the bottom strip and two confetti layers. */
-function AppWidgetRoot(): ReactNode {
+/**
+ * The root view: theme, scaling, the navigation stack, the bottom strip and two confetti layers. Other code
+ * reaches its state through the statics of src/app/shared/root_view.ts.
+ */
+export function AppWidget(): ReactNode {
   const [state] = useState(() => {
     const s = new AppWidgetState();
-    AppWidget.appWidgetState = s;
+    rootView.appWidgetState = s;
     return s;
   });
   const [provider] = useState(() => new ThemeProvider());
@@ -260,26 +263,3 @@ function AppWidgetRoot(): ReactNode {
     </ScaleWidget>
   );
 }
-
-/** The root view and the only ways other code reaches the root state. */
-export const AppWidget = Object.assign(AppWidgetRoot, {
-  appWidgetState: undefined as AppWidgetState | undefined,
-  _firebaseAnalyticsObserver: {
-    didChangeTop: (entry: { name: string }) => AppWidget.firebaseAnalytics.logScreenView(entry.name),
-  },
-  firebaseAnalytics: undefined as unknown as Analytics,
-  playConfetti(): void {
-    AppWidget.appWidgetState?.confettiController.play();
-  },
-  playStarsConfetti(): void {
-    AppWidget.appWidgetState?.starsConfettiController.play();
-  },
-  setMediaQueryData(data: MediaQueryData): void {
-    AppWidget.appWidgetState?.setMediaQueryData(data);
-  },
-  /** Redraws the home tab when it is on screen; the home page installs it. */
-  redrawHome: (): void => {},
-});
-
-// Read through, so cloud adapters installed later are used.
-Object.defineProperty(AppWidget, 'firebaseAnalytics', { get: (): Analytics => platform.analytics });

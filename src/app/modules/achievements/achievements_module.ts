@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, type RouteDef } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../../shared/root_view';
 import { AdService } from '../../shared/services/ad_service';
 import { AppService } from '../../shared/services/app_service';
 import { findMenuController } from '../../shared/services/menu_category_lookup';

@@ -9,7 +9,7 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import type { RandomSource } from '../../utils/utils';
 import type { OptionItemModel, OptionMap } from '../practice/option_item_model';
 import { chainSettings, type ChainPageName } from './chain_settings';
-import { AppPaths } from '../../app_paths';
+import { AppPaths, isWithin } from '../../app_paths';
 
 /** What the finished screen reaches of the router. */
 export interface FinishedNavigator {
@@ -43,7 +43,7 @@ export interface FinishedControllerDeps {
 
 type Run = 'category' | 'lightning' | 'review';
 
-const isMenu = (e: RouteEntry) => e.name === '/menu' || e.name.startsWith('/menu/');
+const isMenu = (e: RouteEntry) => isWithin(e.name, AppPaths.menu);
 
 /** The stars a category can earn, by the store's own rule: the menu's model, else 3. */
 function maximumOf(model: CategoryItemModel | undefined): number {
@@ -269,10 +269,10 @@ export class FinishedControllerBase {
     if (this.deps.adService.interstitialAd) void nav.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 
-  /** The category's own word list ("/list/<key>/..."), never below the menu. */
+  /** The category's own word list, never below the menu. */
   private toWordList(): (e: RouteEntry) => boolean {
-    const prefix = `/list/${this.category}/`;
-    return (e) => e.name.startsWith(prefix) || isMenu(e);
+    const lists = AppPaths.listsOf(this.category ?? '');
+    return (e) => isWithin(e.name, lists) || isMenu(e);
   }
 
   async _goToNextCategory(): Promise<void> {

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import type { RouteEntry } from '../../../platform/router/router';
 import type { RandomSource } from '../../utils/utils';
-import { AppPaths } from '../../app_paths';
+import { AppPaths, isWithin } from '../../app_paths';
 
 export interface GameOverNavigator {
   push<T = unknown>(path: string): Promise<T | undefined>;
@@ -15,7 +15,7 @@ export interface GameOverDeps {
   random: RandomSource;
 }
 
-const isMenu = (e: RouteEntry) => e.name === '/menu' || e.name.startsWith('/menu/');
+const isMenu = (e: RouteEntry) => isWithin(e.name, AppPaths.menu);
 
 /** The lightning run lost its lives: try again, or back to the menu. */
 export class GameOverControllerBase {

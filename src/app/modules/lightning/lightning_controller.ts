@@ -5,6 +5,7 @@ import { OptionItemModel } from '../practice/option_item_model';
 import type { RunTimers } from '../practice/run_timers';
 import { GROUPS_REASON, RunControllerBase, type RunControllerDeps } from '../review/run_controller';
 import { platform } from '../../../platform/platform';
+import { AppPaths } from '../../app_paths';
 
 export interface LightningControllerDeps extends RunControllerDeps {
   key: string;
@@ -21,8 +22,8 @@ export class LightningControllerBase extends RunControllerBase {
     this.key = deps.key;
   }
 
-  protected get pathPrefix(): string {
-    return '/lightning/';
+  protected get runsPath(): string {
+    return AppPaths.lightningRuns;
   }
 
   protected async collectWords(): Promise<OptionItemModel[] | undefined> {

@@ -516,7 +516,7 @@ export class ListControllerBase {
 
   dispose(): void {
     if (this._disposed) return;
-    if (WITH_ROMANIZATION && this.romanization !== this._initialRomanization) this.appService.syncSettings();
+    if (WITH_ROMANIZATION && this.romanization !== this._initialRomanization) void this.appService.syncSettings();
     this.writeBackLearnedWords();
     this.stop();
     this._disposed = true;

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { router } from '../../../platform/router/router';
 import { RouterOutlet, useBinding } from '../../../platform/router/router_view';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../../shared/root_view';
 import { AdService } from '../../shared/services/ad_service';
 import { useMediaQuery } from '../../shared/widgets/scale_widget';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';

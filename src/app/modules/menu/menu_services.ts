@@ -2,7 +2,7 @@
 import { platform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../platform/router/module';
 import { router } from '../../../platform/router/router';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../../shared/root_view';
 import { AdService } from '../../shared/services/ad_service';
 import { AppService } from '../../shared/services/app_service';
 import { RemoteConfigService } from '../../shared/services/remote_config_service';

@@ -29,6 +29,7 @@ import type { PracticeSwitches } from './lesson_points';
 import { RunTimers } from './run_timers';
 import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from './question_stepping';
 import { shuffle } from './word_selection';
+import { AppPaths, isWithin } from '../../app_paths';
 
 
 export { maximumLessonScore, type PracticeSwitches } from './lesson_points';
@@ -140,7 +141,8 @@ export class PracticeControllerBase {
   }
 
   private get lessonRouteOnTop(): boolean {
-    return this.deps.routes.currentPath?.startsWith('/practice/') ?? false;
+    const path = this.deps.routes.currentPath;
+    return path !== undefined && isWithin(path, AppPaths.practiceRuns);
   }
 
   /** Starts or restarts the lesson. */

@@ -4,6 +4,7 @@ import type { AbstractPracticeController } from '../practice/abstract_practice_c
 import { OptionItemModel } from '../practice/option_item_model';
 import type { RunTimers } from '../practice/run_timers';
 import { RunControllerBase, type RunControllerDeps, type RunFailure } from './run_controller';
+import { AppPaths } from '../../app_paths';
 
 /** The points a review of each type can earn; any other type is "all". */
 export const REVIEW_POINTS: Readonly<Record<string, number>> = { all: 120, onlyKnown: 30, onlyUnknown: 60 };
@@ -36,8 +37,8 @@ export class ReviewControllerBase extends RunControllerBase {
     this.showError = deps.showError;
   }
 
-  protected get pathPrefix(): string {
-    return '/review/';
+  protected get runsPath(): string {
+    return AppPaths.reviewRuns;
   }
 
   override failureText(failure: RunFailure): string {

@@ -26,6 +26,7 @@ import type { PracticeRoutes } from '../practice/practice_controller';
 import { RunTimers } from '../practice/run_timers';
 import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionStepping } from '../practice/question_stepping';
 import { shuffle } from '../practice/word_selection';
+import { isWithin } from '../../app_paths';
 
 /** The reason a failed load of the groups file is reported with. */
 export const GROUPS_REASON = `parseArrayJsonFromAssets(${GROUPS_FALLBACK_FILE})`;
@@ -95,8 +96,8 @@ export abstract class RunControllerBase {
     return failure === 'unavailable' ? 'review_failed' : 'review_no_words';
   }
 
-  /** The path prefix of the run's own page. */
-  protected abstract get pathPrefix(): string;
+  /** The route module of the run's own page. */
+  protected abstract get runsPath(): string;
   /** The run's words before shuffling; undefined when the run cannot start (already reported or shown). */
   protected abstract collectWords(): Promise<OptionItemModel[] | undefined>;
   /** Starts every exercise controller on the run's words. */
@@ -107,7 +108,8 @@ export abstract class RunControllerBase {
   }
 
   private get runRouteOnTop(): boolean {
-    return this.deps.routes.currentPath?.startsWith(this.pathPrefix) ?? false;
+    const path = this.deps.routes.currentPath;
+    return path !== undefined && isWithin(path, this.runsPath);
   }
 
   /** Starts or restarts the run. */

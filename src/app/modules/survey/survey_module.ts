@@ -5,6 +5,7 @@ import { router } from '../../../platform/router/router';
 import { SurveyService } from '../../shared/services/survey_service';
 import { SurveyController } from './survey_controller';
 import { SurveyPage } from './survey_page';
+import { AppPaths } from '../../app_paths';
 
 /** "/survey": the one-time survey over the menu; a fresh store each time it is entered. */
 export class SurveyModule extends Module {
@@ -16,7 +17,7 @@ export class SurveyModule extends Module {
           new SurveyController({
             survey: a.get(SurveyService),
             t: (key) => i18next.t(key),
-            popToMenu: () => void router.popUntil('/menu'),
+            popToMenu: () => void router.popUntil(AppPaths.menu),
           }),
       ),
     ];

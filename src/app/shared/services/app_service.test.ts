@@ -163,7 +163,7 @@ describe('daily goal on one day', () => {
       goalSeed({ count_today: 12, count_total: 2, date_today: '2024-03-13', date_last_done: '2024-03-12', weekdays: [2, 3] }, 20),
     );
     hive.dailyGoal = 10;
-    hive.syncSettings();
+    void hive.syncSettings();
     expect(hive.dailyGoalStreak).toBe(3);
     expect(AppService.dailyGoalJustReached).toBe(false);
     expect(await stored('dailyGoal')).toMatchObject({ count_total: 3, date_last_done: '2024-03-13' });

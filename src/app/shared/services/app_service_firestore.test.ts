@@ -251,36 +251,34 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect((await stored())!.settings).toMatchObject({ translations_language: 'de', daily_goal: 5 });
     });
 
-    it('syncSettings writes the 16 settings and refreshes the weekly-score information', async () => {
+    it('syncSettings writes every setting under its key and refreshes the weekly-score information', async () => {
       const updateScoreInfo = vi.fn(async () => {});
       await seed({ ...FLAGS_DONE });
       const backend = new AppServiceFirestore({ userService: signedIn(UID), notificationService: reminders, updateScoreInfo });
       await backend.init({});
       cloud.networkTime.time = new Date('2024-03-13T09:00:00Z');
       backend.setName('Kari', CloudTimestamp.fromMillis(5000));
-      backend.syncSettings();
+      void backend.syncSettings();
       const settings = (await stored())!.settings as Record<string, unknown>;
-      expect(Object.keys(settings).sort()).toEqual(
-        [
-          'name',
-          'name_last_update',
-          'country',
-          'country_last_update',
-          'ranking_enabled',
-          'theme',
-          'translations_language',
-          'daily_goal',
-          'alarm',
-          'listening_practice_enabled',
-          'continue_automatic',
-          'sounds_effects',
-          'normal_speed',
-          'slow_speed',
-          'rate',
-          'romanization',
-        ].sort(),
-      );
-      expect((settings.name_last_update as CloudTimestamp).toMillis()).toBe(5000);
+      // Key by key, the values of a new learner who has just named themselves.
+      expect({ ...settings, name_last_update: (settings.name_last_update as CloudTimestamp).toMillis() }).toEqual({
+        name: 'Kari',
+        name_last_update: 5000,
+        country: '',
+        country_last_update: null,
+        ranking_enabled: false,
+        theme: 'dark',
+        translations_language: 'en',
+        daily_goal: 0,
+        alarm: '',
+        listening_practice_enabled: true,
+        continue_automatic: false,
+        sounds_effects: true,
+        normal_speed: 1,
+        slow_speed: 0.6,
+        rate: false,
+        romanization: true,
+      });
       expect(updateScoreInfo).toHaveBeenCalledWith('2024-03-11');
     });
 
@@ -296,7 +294,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
         expect([(cloudBackend as unknown as Record<string, unknown>).extraSetting, (device as unknown as Record<string, unknown>).extraSetting]).toEqual([3, 7]);
         for (const backend of [cloudBackend, device]) {
           Object.assign(backend, { extraSetting: 9 });
-          backend.syncSettings();
+          void backend.syncSettings();
         }
         expect(((await stored())!.settings as Record<string, unknown>).extra_setting).toBe(9);
         expect((await cloud.boxStore.openBox('settings')).get('extra_setting')).toBe(9);
@@ -315,7 +313,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const backend = await start();
       expect(backend.loaded).toBe(false);
       backend.incrementStars('food');
-      backend.syncSettings();
+      void backend.syncSettings();
       backend.syncCountersAndDailyGoal();
       backend.addLearnedWord('food', 'pear');
       backend.syncLearnedWords('food');
@@ -473,7 +471,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const first = await start();
       await cloud.setOnline(false);
       first.theme = 'dark';
-      first.syncSettings();
+      void first.syncSettings();
       first.incrementStars('food');
       await settle();
       await cloud.restart();
@@ -538,7 +536,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       backend.syncLearnedWords('food');
       await backend.init({});
       backend.syncLearnedWords('food');
-      backend.syncPendingAchievements();
+      void backend.syncPendingAchievements();
       const doc = (await settle(), await cloud.peek(['data', 'b']))!;
       expect(doc.learned_words).toBeUndefined();
       expect(doc.achievements).toBeUndefined();

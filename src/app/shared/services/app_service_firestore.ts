@@ -211,7 +211,7 @@ export class AppServiceFirestore extends AppService {
     this._loadCategories(doc);
     this._loadLightnings(doc);
     this._backFillWeekdays(doc);
-    if (remapped) this.syncSettings();
+    if (remapped) void this.syncSettings();
   }
 
   /** The document's data, and whether a read succeeded (false: the data are not the learner's). */
@@ -707,7 +707,7 @@ export class AppServiceFirestore extends AppService {
         this.translationsLanguage = readTranslationsLanguage(sectionEntries(map), undefined, issues);
         const remapped = this._loadSettings(doc, issues);
         issues.report();
-        if (remapped) this.syncSettings();
+        if (remapped) void this.syncSettings();
         break;
       }
       case 'categories':

@@ -294,20 +294,31 @@ describe('progress operations', () => {
     expect(await fixture.stored('learned_words')).toEqual({});
   });
 
-  it('syncSettings writes the 13 keys and schedules or cancels the reminder', async () => {
+  it('syncSettings writes every setting under its key and schedules or cancels the reminder', async () => {
     const fixture = await startHive();
     const { hive, reminders } = fixture;
     hive.alarm = '07:15';
     hive.theme = 'light';
-    hive.syncSettings();
+    void hive.syncSettings();
     expect(reminders.scheduleDailyNotification).toHaveBeenCalledTimes(1);
-    const settings = await fixture.stored('settings');
-    expect(Object.keys(settings).sort()).toEqual(
-      ['alarm', 'continue_automatic', 'country', 'daily_goal', 'listening_practice_enabled', 'name', 'normal_speed', 'rate', 'romanization', 'slow_speed', 'sounds_effects', 'theme', 'translations_language'].sort(),
-    );
-    expect(settings).toMatchObject({ alarm: '07:15', theme: 'light', normal_speed: 1, slow_speed: 0.6 });
+    // Key by key: the two set here, the defaults for the rest.
+    expect(await fixture.stored('settings')).toEqual({
+      alarm: '07:15',
+      theme: 'light',
+      continue_automatic: false,
+      country: '',
+      daily_goal: 0,
+      listening_practice_enabled: true,
+      name: '',
+      normal_speed: 1,
+      rate: false,
+      romanization: true,
+      slow_speed: 0.6,
+      sounds_effects: true,
+      translations_language: 'en',
+    });
     hive.alarm = '';
-    hive.syncSettings();
+    void hive.syncSettings();
     expect(reminders.cancelNotifications).toHaveBeenCalledTimes(1);
     const next = await fixture.restart();
     expect(next.theme).toBe('light');

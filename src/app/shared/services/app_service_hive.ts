@@ -113,7 +113,7 @@ export class AppServiceHive extends AppService {
     this._loadLearnedWords();
     const settingsIssues = new LoadIssues(loadReason('settings'));
     this.translationsLanguage = readTranslationsLanguage(this._settingsBox.toMap(), context, settingsIssues);
-    if (this._loadSettings(settingsIssues)) this.syncSettings();
+    if (this._loadSettings(settingsIssues)) void this.syncSettings();
     settingsIssues.report();
     this._loadCategories();
     this._loadLightnings();
@@ -339,7 +339,7 @@ export class AppServiceHive extends AppService {
     this.translationsLanguage = readTranslationsLanguage(this._settingsBox.toMap(), undefined, issues);
     issues.report();
     // Saved only once the language is read, so the save cannot write the previous language over the new one.
-    if (save) this.syncSettings();
+    if (save) void this.syncSettings();
   }
   override async setAllCategories(section: Record<string, unknown>): Promise<void> {
     await this._replace(this._categoriesBox, section);

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppWidget, AppWidgetState } from '../../app_widget';
+import { observable, observableRef } from 'mobx';
+import { AppWidget, type RootState } from '../root_view';
 import { BannerGap } from './banner_gap';
 
 afterEach(() => {
@@ -10,8 +11,9 @@ afterEach(() => {
 
 describe('the gap below a page', () => {
   it('is 16 high while the root view holds a banner, and goes with the banner', () => {
-    const state = new AppWidgetState();
-    AppWidget.appWidgetState = state;
+    // The root state as the root view keeps it: its banner observable.
+    const state = observable({ bannerAd: undefined as RootState['bannerAd'] }, { bannerAd: observableRef });
+    AppWidget.appWidgetState = state as unknown as RootState;
     render(<BannerGap />);
     expect(screen.queryByTestId('banner-gap')).toBeNull();
     act(() => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../root_view';
 
 /** Room kept below a page's content while the root view holds a banner advert, so the strip covers nothing. */
 export const BannerGap = observer(function BannerGap() {

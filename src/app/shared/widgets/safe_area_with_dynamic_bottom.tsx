@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppWidget } from '../../app_widget';
+import { AppWidget } from '../root_view';
 import { useMediaQuery } from './scale_widget';
 
 /**

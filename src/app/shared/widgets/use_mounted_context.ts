@@ -4,9 +4,10 @@ import { useEffect, useRef } from 'react';
 export function useMountedContext(): { readonly mounted: boolean } {
   const context = useRef({ mounted: true });
   useEffect(() => {
-    context.current.mounted = true;
+    const page = context.current;
+    page.mounted = true;
     return () => {
-      context.current.mounted = false;
+      page.mounted = false;
     };
   }, []);
   return context.current;

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../../platform/device/page_lifecycle';
 import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
-import { AppWidget } from '../../../app_widget';
+import { AppWidget } from '../../../shared/root_view';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
 import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';

@@ -8,6 +8,7 @@ import type { MenuController } from '../menu_controller';
 import { asset, formatScore, useHomeScope } from './home_context';
 import { goalAction, showLightningDialog, showReviewDialog, showScoreDialog, showStarsDialog } from './home_dialogs';
 import styles from './home_header.module.css';
+import { AppPaths } from '../../../app_paths';
 
 export const HEADER_EXPANDED = 230;
 export const HEADER_COLLAPSED = 56;
@@ -123,7 +124,7 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
         />
       )}
       {controller.reviewVisible && <RowItem icon="lamp_review" label={t('review')} onTap={() => showReviewDialog(controller)} testId="row-review" />}
-      {controller.easterEggEnabled && <RowItem icon={<PicturesIcon />} label={t('all_pictures')} onTap={() => void router.push('/images').catch(() => undefined)} testId="row-images" />}
+      {controller.easterEggEnabled && <RowItem icon={<PicturesIcon />} label={t('all_pictures')} onTap={() => void router.push(AppPaths.images).catch(() => undefined)} testId="row-images" />}
     </div>
   );
 });

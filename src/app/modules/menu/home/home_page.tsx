@@ -7,7 +7,7 @@ import type { HomeGroupModel } from '../../../model/home_group_model';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
-import { AppWidget } from '../../../app_widget';
+import { AppWidget } from '../../../shared/root_view';
 import { UserService } from '../../../shared/services/user_service';
 import { itemAt, positionCount } from '../home_list';
 import { MenuController, type MenuContext } from '../menu_controller';

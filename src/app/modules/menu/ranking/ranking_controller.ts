@@ -429,7 +429,7 @@ export class RankingControllerBase {
         if (countryChanged) app.setCountry(this.country, stamp);
         else this.country = app.country;
       });
-      app.syncSettings();
+      void app.syncSettings();
       const week = weekId(time);
       this.scoreService.updateInfo(week).catch((e: unknown) => report(e, 'ScoreService.updateInfo()'));
       void this.updateRanking(week, time);

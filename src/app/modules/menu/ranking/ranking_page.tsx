@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import { AppPaths } from '../../../app_paths';
-import { AppWidget } from '../../../app_widget';
+import { AppWidget } from '../../../shared/root_view';
 import { Country } from '../../../model/country';
 import type { RankingUser } from '../../../model/ranking_user';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';

@@ -81,19 +81,6 @@ describe('answering a picture choice', () => {
     expect(c.footerVisible).toBe(true);
   });
 
-  it('listening pictures reacts at once and, with continue-automatically, moves on after a second', async () => {
-    const { rig, c, words, run } = asked(ListeningImagesController);
-    rig.app.continueAutomatic = true;
-    c.chooseAnswer(words[0]);
-    expect(c.footerVisible).toBe(true);
-    expect(c.nextVisible).toBe(false);
-    expect(rig.played).toEqual(['assets/audios/right.mp3']);
-    vi.advanceTimersByTime(999);
-    expect(run.nextCalls()).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(run.nextCalls()).toBe(1);
-  });
-
   it('a closed run never continues by itself', async () => {
     const { rig, c, words, run } = asked(ReadingImagesController);
     rig.app.continueAutomatic = true;

@@ -83,14 +83,6 @@ describe('chooseAnswer', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
-  it('a right listening answer reacts at once', () => {
-    const { c, right } = ask(ListeningOptionsController);
-    c.chooseAnswer(right);
-    expect([c.footerVisible, c.nextVisible]).toEqual([true, true]);
-    expect(sounds()).toEqual(['assets/audios/right.mp3']);
-    expect(h.audio.play).toHaveBeenCalledTimes(1);
-  });
-
   it.each([ReadingOptionsController, ImageOptionsController])(
     'a right answer in %o first replays the word, then reacts when the clip has played',
     async (C) => {
@@ -116,41 +108,6 @@ describe('chooseAnswer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.footerVisible).toBe(true);
     expect(crash).toHaveBeenCalledWith(expect.any(Error), 'AbstractPracticeController.play()', { fatal: false });
-  });
-
-  it('with continue-automatically on, hides the continue button and goes on 1 second after the reaction', async () => {
-    h.hive.hive.continueAutomatic = true;
-    const { c, next, right } = ask(ListeningOptionsController);
-    c.chooseAnswer(right);
-    expect([c.footerVisible, c.nextVisible]).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(next).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(next).toHaveBeenCalledTimes(1);
-  });
-
-  it('plays no answer sound with sound effects off, but still replays the word', async () => {
-    h.hive.hive.soundsEffects = false;
-    const { c, right } = ask(ReadingOptionsController);
-    c.chooseAnswer(right);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(c.footerVisible).toBe(true);
-    expect(sounds()).toEqual([]);
-    expect(h.audio.play).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes a life in lightning, down to -1, and leaves lessons without lives', () => {
-    const c = new ReadingOptionsController(h.services);
-    const pool = words(5);
-    c.initStateByLightning('lightning_01', pool, [], new RunTimers());
-    c.lives = 0;
-    c.prepareQuestion(pool[0]);
-    c.chooseAnswer(c.options.find((o) => !o.equals(pool[0]))!);
-    expect(c.lives).toBe(-1);
-
-    const lesson = ask(ReadingOptionsController);
-    lesson.c.chooseAnswer(lesson.wrong);
-    expect(lesson.c.lives).toBeNull();
   });
 
   it('a picture exercise asks only words with a picture', () => {

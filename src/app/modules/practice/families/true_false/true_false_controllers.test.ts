@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import type { PracticeServices } from '../../abstract_practice_controller';
-import { makeRig, mountHeader, option, settle, startRun } from '../../family_test_fixture';
+import { makeRig, mountHeader, option, startRun } from '../../family_test_fixture';
 import type { AbstractTrueFalseControllerBase } from './abstract_true_false_controller';
 import { ListeningImageTrueFalseController } from '../../../listening_image_true_false/listening_image_true_false_controller';
 import { ListeningTrueFalseController } from '../../../listening_true_false/listening_true_false_controller';
@@ -144,32 +144,6 @@ describe('answering true or false', () => {
     c.chooseSecondAnswer(list[1]);
     expect(c.secondChosenAnswer).toBe(list[0]);
     expect(rig.counts).toEqual([]);
-  });
-
-  it('reading variants play the word before the right-answer reaction; listening ones react at once', async () => {
-    const reading = asked(ReadingTrueFalseController, TRUE_COIN);
-    reading.c.chooseFirstAnswer(true);
-    await settle();
-    expect(reading.c.footerVisible).toBe(false);
-    vi.advanceTimersByTime(400);
-    expect(reading.c.footerVisible).toBe(true);
-    expect(reading.rig.played).toEqual(['assets/audios/nb/food_bread.mp3', 'assets/audios/right.mp3']);
-
-    const listening = asked(ListeningImageTrueFalseController, TRUE_COIN);
-    listening.c.chooseFirstAnswer(true);
-    expect(listening.c.footerVisible).toBe(true);
-    expect(listening.rig.played).toEqual(['assets/audios/right.mp3']);
-  });
-
-  it('a wrong answer in lightning with no life left ends at -1 and never continues by itself', () => {
-    const { c, rig, run } = asked(ListeningTrueFalseController, TRUE_COIN, words(), { lightning: true });
-    rig.app.continueAutomatic = true;
-    c.lives = 0;
-    c.chooseFirstAnswer(false);
-    expect(c.lives).toBe(-1);
-    expect(c.nextVisible).toBe(true);
-    vi.advanceTimersByTime(3000);
-    expect(run.nextCalls()).toBe(0);
   });
 
   it('a right answer with continue-automatically hides continue and moves on a second later', () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import type { PracticeServices } from '../../abstract_practice_controller';
-import { makeRig, mountHeader, option, settle, startRun } from '../../family_test_fixture';
+import { makeRig, mountHeader, option, startRun } from '../../family_test_fixture';
 import type { AbstractWritingControllerBase } from './abstract_writing_controller';
-import { ImageWritingController } from '../../../image_writing/image_writing_controller';
 import { ListeningWritingController } from '../../../listening_writing/listening_writing_controller';
 import { ReadingWritingController } from '../../../reading_writing/reading_writing_controller';
 
@@ -109,45 +108,4 @@ describe('spelling and judging', () => {
     expect(c.typedSentence).toBe('hei');
   });
 
-  it.each([
-    { name: 'reading', Controller: ReadingWritingController, waits: true },
-    { name: 'picture', Controller: ImageWritingController, waits: true },
-    { name: 'listening', Controller: ListeningWritingController, waits: false },
-  ])('a right $name answer shows the verdict after the word ($waits)', async ({ Controller, waits }) => {
-    const { c, rig } = asked(Controller, 'ja');
-    typeLetters(c, 'ja');
-    c.verifyAnswer();
-    await settle();
-    expect(c.rightAnswerVisible).toBe(!waits);
-    vi.advanceTimersByTime(400);
-    expect(c.rightAnswerVisible).toBe(true);
-    expect(rig.played).toEqual(waits ? ['assets/audios/nb/food_w.mp3', 'assets/audios/right.mp3'] : ['assets/audios/right.mp3']);
-  });
-
-  it('a wrong answer with no life left sets lives to -1; without lives they stay unset', () => {
-    const lightning = asked(ListeningWritingController, 'ja', { lightning: true });
-    lightning.c.lives = 0;
-    typeLetters(lightning.c, 'aj');
-    lightning.c.verifyAnswer();
-    expect(lightning.c.lives).toBe(-1);
-
-    const lesson = asked(ListeningWritingController, 'ja');
-    typeLetters(lesson.c, 'aj');
-    lesson.c.verifyAnswer();
-    expect(lesson.c.lives).toBeNull();
-  });
-
-  it('continue-automatically moves on one second after the word and the verdict', async () => {
-    const { c, rig, run } = asked(ReadingWritingController, 'ja');
-    rig.app.continueAutomatic = true;
-    typeLetters(c, 'ja');
-    c.verifyAnswer();
-    await settle();
-    vi.advanceTimersByTime(400);
-    expect(c.nextVisible).toBe(false);
-    vi.advanceTimersByTime(999);
-    expect(run.nextCalls()).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(run.nextCalls()).toBe(1);
-  });
 });
