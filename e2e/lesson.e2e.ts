@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, setTheme } from './axe';
 import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
@@ -34,6 +34,32 @@ test.describe('a category lesson', () => {
 
     await storeAfterReload(page);
     expect(await page.evaluate(() => window.__test.AppService.currentAppService!.getStars('fruits'))).toBe(1);
+  });
+
+  // A category of the later content; its picture questions (when the drawn words have pictures) show every picture loaded.
+  test('a lesson in "doctor" ends with a star, each picture shown loaded', async ({ page }, info) => {
+    await withPreferences(page, READING_ONLY);
+    await openLesson(page, 'doctor', 25, ['ImageOptionsController', 'ReadingOptionsController']);
+    for (let i = 0; i < 10; i++) {
+      const screen = optionScreen(page);
+      await expect(screen).toBeVisible();
+      if (i === 0) {
+        // Once the page has slid into place.
+        await expect.poll(() => screen.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+        for (const theme of ['dark', 'light'] as const) {
+          await setTheme(page, theme);
+          await page.screenshot({ path: info.outputPath(`doctor-question-${theme}.png`) });
+        }
+      }
+      if ((await screen.getAttribute('data-testid')) === 'image-options-page') {
+        const images = screen.locator('img');
+        await expect(images.first()).toBeVisible();
+        await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      }
+      await answer(page, true);
+    }
+    await expect(page.getByTestId('finished-page')).toBeVisible();
+    expect(await page.evaluate(() => window.__test.finishedController)).toMatchObject({ stars: 1 });
   });
 
   test('with two wrong answers asks those words again at the end and earns 20 points fewer', async ({ page }) => {

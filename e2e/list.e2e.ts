@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { readFileSync } from 'node:fs';
-import { openHome, seed } from './menu_helpers';
+import { openHome, packagedGroups, seed } from './menu_helpers';
 import { settled } from './settle';
 
 // The word list from its tile on the home tab, on the packaged content.
@@ -252,6 +252,47 @@ test.describe('word list', () => {
       `Error: ${greetings.default[a].nb.value} - ${greetings.default[a].en.value}\r\n\r\n+ The pronunciation is wrong\r\n+ Another error\r\n\r\nx`,
     );
   });
+});
+
+// The last group's last category, opened once the stars of every earlier category unlock it.
+test.describe('a category of the last group', () => {
+  const groups = packagedGroups();
+  const last = groups[groups.length - 1].categories.at(-1)!;
+  const file = JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${last.key}.json`, import.meta.url), 'utf8')) as Record<
+    string,
+    Record<string, { nb: { value: string }; en: { value: string } }>
+  >;
+  const names = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+  const words = Object.values(file).flatMap((sub) => Object.entries(sub)).filter(([k]) => !k.startsWith('empty_'));
+  const earlier = Object.fromEntries(groups.flatMap((g) => g.categories).filter((c) => c.key !== last.key).map((c) => [c.key, { stars: 3 }]));
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`opens from its tile with every word in the ${theme} theme`, async ({ page }, info) => {
+      expect(Object.keys(earlier).length * 3).toBeGreaterThanOrEqual(last.requiredStars ?? 0);
+      await seed(page, { categories: earlier, theme });
+      await openHome(page);
+      const tile = page.getByTestId(`category-${last.key}`);
+      // The home list builds its rows as they scroll into view.
+      await expect(async () => {
+        await page.getByTestId('home-page').locator('> div').first().evaluate((el) => (el.scrollTop += 800));
+        await expect(tile).toBeAttached({ timeout: 200 });
+      }).toPass();
+      await tile.scrollIntoViewIfNeeded();
+      await expect(tile).toContainText(names[`category_${last.key}`]);
+      await expect(tile).not.toHaveAttribute('data-locked', 'true');
+      await openList(page, last.key);
+      await expect(lp(page).getByRole('heading', { name: names[`category_${last.key}`] })).toBeVisible();
+      await expect(rows(page)).toHaveCount(words.length);
+      for (const [key, w] of [words[0], words[words.length - 1]]) {
+        await row(page, key).scrollIntoViewIfNeeded();
+        await expect(row(page, key)).toContainText(w.nb.value);
+        await expect(row(page, key)).toContainText(w.en.value);
+      }
+      await lp(page).locator('[data-testid^="row-"]').first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`list-${last.key}-${theme}.png`) });
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('letter grid', () => {

@@ -2,8 +2,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { backFaults, parseBackFile, type BackFile, type Checked } from '../src/back.ts';
+import { CARDS, CONTRAST_BOUND, contrastFigures, failingThemes, outlined } from '../src/contrast.ts';
 
 const ASSETS = resolve(__dirname, '../../../public/assets');
+const BACK = resolve(__dirname, '../manifests/back');
 const LANGS = [
   'ar', 'be', 'bn', 'cs', 'da', 'de', 'el', 'en', 'es', 'fa', 'fi', 'fr', 'ga', 'he', 'hi', 'id',
   'it', 'ja', 'ko', 'ms', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'th', 'tr', 'uk', 'ur', 'vi', 'zh',
@@ -317,5 +320,78 @@ describe('content translations', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('back-translation marks', () => {
+  const marks = (key: string): BackFile => {
+    const f = join(BACK, `${key}.txt`);
+    return existsSync(f) ? parseBackFile(f) : { file: f, how: '', entries: new Map() };
+  };
+  const meanings = (rec: Json) => Object.fromEntries(LANGS.map((l) => [l, String(get(get(rec, l) ?? null, 'value') ?? '')]));
+
+  it('cover every shipped meaning but the English, each as it reads now', () => {
+    const faults = categories.flatMap((c) =>
+      backFaults(realWords(c).map((w) => ({ at: `${c.key}/${w.key}`, key: w.key, meanings: meanings(w.rec) })), marks(c.key)));
+    expect(faults).toEqual([]);
+  });
+
+  it('cover every shipped group, category and sub-category name', () => {
+    const tr = Object.fromEntries(LANGS.map((l) => [l, JSON.parse(readFileSync(join(ASSETS, `translations/content/${l}.json`), 'utf8')) as Record<string, string>]));
+    const keys = Object.keys(tr.en);
+    const items = keys.map((key) => ({ at: `names/${key}`, key, meanings: Object.fromEntries(LANGS.map((l) => [l, tr[l][key]])) }));
+    expect(backFaults(items, marks('names'))).toEqual([]);
+  });
+
+  const item: Checked = { at: 'food/bread', key: 'bread', meanings: { en: 'bread', de: 'Brot', fr: 'pain' } };
+  const file = (body: string) => parseBackFile('/m/back/food.txt', `how blind\nword bread\n${body}`);
+  it.each([
+    ['a meaning without its mark', '  de Brot => bread\n', ['food/bread fr: "pain" has no back-translation mark']],
+    ['a mark of an older text', '  de Brötchen => bread\n  fr pain => bread\n', ['food/bread de: "Brot" has no back-translation mark (the mark read "Brötchen")']],
+    ['a reading that differs, given as the same', '  de Brot => bread\n  fr pain => loaf\n', ['food/bread fr: "pain" reads back as "loaf", not "bread"']],
+    ['a reading not settled', '  de Brot => bread\n  fr pain ?> loaf\n', ['food/bread fr: "pain" reads back as "loaf", not settled against "bread"']],
+    ['a recorded English change the English no longer shows', '  en loaf <= bread\n  de Brot => bread\n  fr pain => bread\n', ['food/bread en: recorded change to "loaf" but the English is "bread"']],
+    ['nothing: readings in other words judged the same, alternatives, articles', '  de Brot => the bread\n  fr pain ~> loaf of bread\n', []],
+  ])('fault %s', (_, body, expected) => {
+    expect(backFaults([item], file(body))).toEqual(expected);
+  });
+
+  it('names a mark for a word that is gone, and refuses a file that does not say how', () => {
+    expect(backFaults([], file('  de Brot => bread\n'))).toEqual(['back/food.txt: marks for unknown "bread"']);
+    expect(() => parseBackFile('/m/back/food.txt', 'word bread\n  de Brot => bread\n')).toThrow('food.txt: how: missing');
+    expect(() => parseBackFile('/m/back/food.txt', 'how x\nword bread\n  de Brot\n')).toThrow('food.txt: line 3: no reading');
+  });
+});
+
+describe('picture contrast', () => {
+  it('every word picture and category icon stands out from the cards of both themes', () => {
+    const faults: string[] = [];
+    for (const dir of ['svgs/images', 'svgs/categories']) for (const f of files(dir)) {
+      const fig = contrastFigures(readFileSync(join(ASSETS, dir, f), 'utf8'));
+      for (const t of failingThemes(fig)) faults.push(`${dir}/${f}: ${fig[t].toFixed(2)}:1 on ${t}`);
+    }
+    expect(faults).toEqual([]);
+  }, 60_000);
+
+  it('scans with the card colours the app paints', () => {
+    const css = ['src/app/modules/practice/practice_question.module.css', 'src/app/modules/menu/home/home_page.module.css']
+      .map((f) => readFileSync(resolve(__dirname, '../../..', f), 'utf8').toLowerCase()).join('\n');
+    expect([...CARDS.dark, ...CARDS.light].filter((c) => !css.includes(c))).toEqual([]);
+  });
+
+  // One flat colour, as the music note was: fine on light cards, lost on dark ones.
+  const note = '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><path id="p-a" fill="#546e7a" d="M40 20h60v20H56v60a16 16 0 1 1-16-16z"/></svg>\n';
+  const pale = note.replace('#546e7a', '#fff59d');
+  it.each([
+    ['a dark picture', note, ['dark']],
+    ['a pale picture', pale, ['light']],
+  ])('fail %s on one theme, and pass once outlined for it', (_, svg, themes) => {
+    expect(failingThemes(contrastFigures(svg))).toEqual(themes);
+    const fixed = outlined(svg, failingThemes(contrastFigures(svg)), 'p-');
+    const fig = contrastFigures(fixed);
+    expect(Math.min(fig.dark, fig.light)).toBeGreaterThanOrEqual(CONTRAST_BOUND);
+    // The outline copy carries ids of its own, so the page still has each id once.
+    const ids = [...fixed.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

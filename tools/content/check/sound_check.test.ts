@@ -43,6 +43,8 @@ describe('pronunciation lexicon', () => {
     ['a homophone that is no word', [word('customs', 'toll')], "customs t'Ol ~ twelve\n", ['homophone "twelve" is no other word']],
     ['an entry spoken for a spelling the word no longer has', [word('firefighter', 'brannmann')], "firefighter = bR'AnkUnst,A:b@l | brannkonstabel\n",
       ['speaks [bR\'AnkUnst,A:b@l] for "brannkonstabel"']],
+    ['a respelling beside an entry spoken from its phonemes', [{ ...word('train', 'tog'), say: '[[t\'O:g]]' }], "train = t'o:g | tog\n",
+      ['its "say" is unused']],
   ])('refuses %s', (_, words, text, want) => {
     const got = faults(words, text);
     expect(got).toHaveLength(want.length);

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseCategoryManifest, parseGroups, parseNames } from '../src/manifest.ts';
 import { buildCategory } from '../src/words.ts';
+import { setManifestMeaning } from '../src/back_edit.ts';
+import { readablePicture } from '../src/pictures.ts';
 
 const LANGS = 'ar be bn cs da de el en es fa fi fr ga he hi id it ja ko ms nl pl pt ro ru sv th tr uk ur vi zh'.split(' ');
 const head = 'title Test | Test\nicon 👋\n';
@@ -21,6 +23,8 @@ describe('category manifest', () => {
     ['a table row of the wrong width', fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n', 'test.txt: table row "de" (line 72): 1 cells for 2 words'],
     ['a field given twice', fullWord('yes') + '  de noch mal\n', 'test.txt: word "yes": duplicate field "de"'],
     ['an unknown language in "checked"', fullWord('yes') + '  checked en,xx\n', 'test.txt: word "yes": checked: unknown language "xx"'],
+    ['a picture field that names no drawing', fullWord('yes') + '  picture own\n', 'test.txt: word "yes": picture: expected "own <name>" or "drop <n>,<n>", got "own"'],
+    ['paths left out of a word without an emoji', fullWord('yes') + '  picture drop 2\n', 'test.txt: word "yes": picture drop needs an emoji'],
     ['a blank cell with fields', 'word empty_1\n  nb x\n' + fullWord('yes'), 'test.txt: word "empty_1": a blank cell takes no fields'],
   ])('refuses %s', (_, body, message) => {
     expect(refuse(head + body)).toThrow(message);
@@ -65,5 +69,39 @@ describe('names manifest', () => {
 
   it('keeps names with spaces and skips comments', () => {
     expect([...parseNames('/m/names/de.txt', '# x\nsub_category_sea  Im Meer \n')]).toEqual([['sub_category_sea', 'Im Meer']]);
+  });
+});
+
+describe('back-translation fixes', () => {
+  const text = 'title T | T\nicon 👋\nword a 🍞\n  m de=Brot; fr=pain\nword b\n  es pan\n\nword c\nword d\ntable c d\n  nb x | y\n  it uno | due\n';
+  it.each([
+    ['an "m" line', 'a', 'fr', 'miche', '  m de=Brot; fr=miche'],
+    ['its own line', 'b', 'es', 'barra', '  es barra'],
+    ['a table cell', 'd', 'it', 'tre', '  it uno | tre'],
+  ])('replace the meaning where it is given: %s', (_, key, lang, value, line) => {
+    const out = setManifestMeaning(text, key, lang, value);
+    expect(out.split('\n')).toContain(line);
+    expect(out.split('\n')).toHaveLength(text.split('\n').length);
+  });
+
+  it('add a line under the word for a meaning that came from the picture name', () => {
+    const out = setManifestMeaning(text, 'a', 'ja', 'パン');
+    expect(out.split('\n').slice(2, 5)).toEqual(['word a 🍞', '  m de=Brot; fr=pain', '  ja パン']);
+    expect(() => parseCategoryManifest('/m/t.txt', out)).not.toThrow();
+  });
+});
+
+describe('word pictures', () => {
+  it('leave out the named Noto paths, and refuse a path the picture does not have', () => {
+    // Paths 4 and 5 of the money bag draw its dollar sign.
+    const sign = 'M74.76 83.73';
+    expect(readablePicture({ emoji: '💰' }, 'm-').svg).toContain(sign);
+    expect(readablePicture({ emoji: '💰', drop: [4, 5] }, 'm-').svg).not.toContain(sign);
+    expect(() => readablePicture({ emoji: '💰', drop: [40] }, 'm-')).toThrow('no path 40 to leave out');
+  });
+
+  it('draw an own picture from tools/content/pictures', () => {
+    expect(readablePicture({ own: 'wallet' }, 'w-').svg).toMatch(/^<svg [^>]*viewBox="[^"]+"[^>]*>.*<\/svg>\n$/s);
+    expect(() => readablePicture({ own: 'no_such_picture' }, 'w-')).toThrow();
   });
 });

@@ -3,10 +3,12 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameS
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AudioCache, levels, RIGHT_TONE, WRONG_TONE } from './audio.ts';
+import { backFaults, changedPerLang, nameItems, parseBackFile, type BackFile } from './back.ts';
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
 import { ManifestError, parseCategoryManifest, parseGroups, parseNames, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
-import { emojiSvg, goldenSvg, hasPicture } from './pictures.ts';
+import { goldenSvg, hasPicture, pictureExists, readablePicture, type PictureSpec } from './pictures.ts';
+import { CONTRAST_BOUND, failingThemes } from './contrast.ts';
 import { spellingWarnings } from './spelling.ts';
 import { loadLexicon, type LexiconEntry } from './lexicon.ts';
 import { checkPronunciation, lackingNote } from './pronunciation.ts';
@@ -66,7 +68,7 @@ function contentFile(c: BuiltCategory) {
       if (w.similar?.length) nb.similar = w.similar.join(',');
       const rec: Record<string, unknown> = { [TAUGHT]: nb };
       for (const code of MEANING_LANGS) rec[code] = { value: w.meanings[code] };
-      rec.with_image = w.emoji !== undefined;
+      rec.with_image = w.picture !== undefined;
       rec.audio = `${key}_${w.key}`;
       words[w.key] = rec;
     }
@@ -108,9 +110,11 @@ function main() {
   for (const c of built) {
     if (!hasPicture(c.manifest.icon)) throw new ManifestError(c.manifest.file, 'icon', `no picture for ${c.manifest.icon}`);
     for (const s of c.subs) for (const w of s.words) {
-      if (w.emoji && !hasPicture(w.emoji)) throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.emoji}`);
+      if (w.picture && !pictureExists(w.picture)) throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.picture.own ?? w.emoji}`);
     }
   }
+
+  const back = backTranslationMarks(built);
 
   // Final espeak-ng input of every word, corrected by rule and read back against the
   // pronunciation lexicon before any clip is made.
@@ -125,24 +129,27 @@ function main() {
   rmSync(stage, { recursive: true, force: true });
   const audio = new AudioCache(join(cacheDir, 'audio'));
   let words = 0, pictures = 0, sounds = 0, changed = 0;
+  const outlinedPictures: string[] = [];
+  let lowest = Infinity;
+  // Every picture must stand out from the cards of both themes; an outline is added where needed.
+  const picture = (spec: PictureSpec, prefix: string, file: string, entry: string) => {
+    const p = readablePicture(spec, prefix);
+    const still = failingThemes(p.figures);
+    if (still.length) throw new ManifestError(file, entry, `picture under ${CONTRAST_BOUND}:1 on the ${still.join(' and ')} cards even with an outline`);
+    if (p.outline.length) outlinedPictures.push(`${prefix.slice(0, -1)} (${p.outline.join(', ')})`);
+    lowest = Math.min(lowest, p.figures.dark, p.figures.light);
+    return p.svg;
+  };
 
   writeJson(join(stage, 'data/categories-nb.json'), groupsFile(groups));
   copyFileSync(join(stage, 'data/categories-nb.json'), join(stage, 'data/categories.json'));
 
+  // Sounds first: rendering pictures grows the process, and every later clip would fork it.
   for (const c of built) {
-    const key = c.manifest.key;
-    writeContentJson(join(stage, `data/categories/${key}.json`), contentFile(c));
-    writeText(join(stage, `svgs/categories/${key}.svg`), emojiSvg(c.manifest.icon, `c-${key}-`));
-    writeText(join(stage, `svgs/categories/golden/${key}.svg`), goldenSvg(c.manifest.icon, `cg-${key}-`));
     mkdirSync(join(stage, 'audios', TAUGHT), { recursive: true });
     for (const s of c.subs) for (const w of s.words) {
       if (w.empty) continue;
-      words++;
-      const stem = `${key}_${w.key}`;
-      if (w.emoji) {
-        writeText(join(stage, `svgs/images/${stem}.svg`), emojiSvg(w.emoji, `${stem}-`));
-        pictures++;
-      }
+      const stem = `${c.manifest.key}_${w.key}`;
       try {
         const clip = join(stage, 'audios', TAUGHT, `${stem}.mp3`);
         audio.word(inputs.get(w)!, clip);
@@ -156,6 +163,23 @@ function main() {
   }
   audio.tone('right', RIGHT_TONE, join(stage, 'audios/right.mp3'));
   audio.tone('wrong', WRONG_TONE, join(stage, 'audios/wrong.mp3'));
+  const loudness = loudnessFigures(join(stage, 'audios'));
+
+  for (const c of built) {
+    const key = c.manifest.key;
+    writeContentJson(join(stage, `data/categories/${key}.json`), contentFile(c));
+    writeText(join(stage, `svgs/categories/${key}.svg`), picture({ emoji: c.manifest.icon }, `c-${key}-`, c.manifest.file, 'icon'));
+    writeText(join(stage, `svgs/categories/golden/${key}.svg`), goldenSvg(c.manifest.icon, `cg-${key}-`));
+    for (const s of c.subs) for (const w of s.words) {
+      if (w.empty) continue;
+      words++;
+      if (w.picture) {
+        const stem = `${key}_${w.key}`;
+        writeText(join(stage, `svgs/images/${stem}.svg`), picture(w.picture, `${stem}-`, c.manifest.file, `word "${w.key}"`));
+        pictures++;
+      }
+    }
+  }
 
   const tr = translations(groups, categories);
   writeJson(join(stage, 'translations/content/en.json'), tr.en);
@@ -169,7 +193,6 @@ function main() {
   writeText(join(stage, `licenses/${LICENCE_PREFIX}.md`), wordsCredits(licences.map((l) => l.file)));
   for (const l of licences) writeText(join(stage, `licenses/${l.file}`), l.text);
 
-  const loudness = loudnessFigures(join(stage, 'audios'));
   swapIn(stage);
   audio.prune();
 
@@ -178,8 +201,38 @@ function main() {
   console.log(`lexicon: ${said.entries} entries, ${said.spoken} spoken from their phonemes, the rest by rule; ${changed} of ${sounds} clips differ from the last build`);
   console.log(lackingNote(said.lacking));
   console.log(loudness);
+  console.log(`picture contrast at least ${lowest.toFixed(2)}:1 on the cards of both themes; ${outlinedPictures.length} pictures outlined to get there`);
   const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
+  const reworded = changedPerLang(back);
+  console.log(`meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${reworded[l]}`).join(', ')} (${Object.values(reworded).reduce((a, b) => a + b, 0)} in all)`);
   console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
+}
+
+// Every meaning but the English, and every name, needs a back-translation mark of its current text.
+function backTranslationMarks(built: BuiltCategory[]): BackFile[] {
+  const dir = join(manifestDir, 'back');
+  const load = (key: string) => {
+    const f = join(dir, `${key}.txt`);
+    return existsSync(f) ? parseBackFile(f) : { file: f, how: '', entries: new Map() };
+  };
+  const files: BackFile[] = [];
+  const faults: string[] = [];
+  for (const c of built) {
+    const marks = load(c.manifest.key);
+    files.push(marks);
+    const items = c.subs.flatMap((s) => s.words.filter((w) => !w.empty)).map((w) => ({ at: `${c.manifest.key}/${w.key}`, key: w.key, meanings: w.meanings }));
+    faults.push(...backFaults(items, marks));
+  }
+  const names = load('names');
+  files.push(names);
+  faults.push(...backFaults(nameItems(manifestDir), names));
+  const known = new Set([...built.map((c) => `${c.manifest.key}.txt`), 'names.txt']);
+  if (existsSync(dir)) for (const f of readdirSync(dir)) if (!known.has(f)) faults.push(`back/${f}: no such category`);
+  if (faults.length) {
+    const shown = faults.slice(0, 40).join('\n');
+    throw new ManifestError('back', 'meanings', `${faults.length} without a settled back-translation mark:\n${shown}`);
+  }
+  return files;
 }
 
 // Homophones named in the lexicon go into "similar" both ways, so a listening question never

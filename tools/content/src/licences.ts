@@ -28,6 +28,9 @@ export function wordsCredits(files: string[]): string {
 - Noto Emoji, Copyright © Google Inc., Apache License 2.0 (${files[2]}),
   taken from \`@iconify-json/noto\` ${pkgVersion('@iconify-json/noto')}.
   Ids inside the SVG files were renamed; the golden category icons set the emoji in a gold rim.
+  A few pictures lost their lettering or a currency sign, and pictures that would not stand out
+  from the card of a theme got a thin outline.
+- The pictures of a wallet, an open sandwich, a jacket and a cash machine were drawn for this app.
 
 ## Sounds
 - The word sounds are synthesised with eSpeak NG (Bokmål voice), trimmed and normalised with

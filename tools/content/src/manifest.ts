@@ -17,6 +17,7 @@ export interface WordEntry {
   similar?: string[];
   source?: string[]; // generated meaning source, e.g. ["num", "5"], ["month", "1"]
   checked?: MeaningLang[]; // languages in which a reader checked this word's meaning
+  picture?: { drop?: number[]; own?: string }; // own drawing, or Noto paths left out
   meanings: Partial<Record<MeaningLang, string>>;
 }
 
@@ -48,6 +49,17 @@ function checkedLangs(file: string, entry: string, rest: string): MeaningLang[] 
 
 const KEY_RE = /^[a-z][a-z0-9_]*$/;
 
+// "picture own <name>" (tools/content/pictures/<name>.svg) or "picture drop <n>,<n>" (Noto paths).
+function pictureField(file: string, entry: string, rest: string): { drop?: number[]; own?: string } {
+  const [kind, arg, extra] = rest.split(/\s+/);
+  if (kind === 'own' && arg && KEY_RE.test(arg) && !extra) return { own: arg };
+  if (kind === 'drop' && arg && !extra) {
+    const drop = arg.split(',').map(Number);
+    if (drop.every((n) => Number.isInteger(n) && n > 0)) return { drop };
+  }
+  throw new ManifestError(file, entry, `picture: expected "own <name>" or "drop <n>,<n>", got "${rest}"`);
+}
+
 // Line format (indentation marks a word's fields):
 //   title <English> | <Bokmål>
 //   icon <emoji>
@@ -55,6 +67,7 @@ const KEY_RE = /^[a-z][a-z0-9_]*$/;
 //   sub <key> [| <English> | <Bokmål>]
 //   word <key> [<emoji>]
 //     nb <written form>   say <espeak input>   similar <k1,k2>   src <kind> <arg>   checked <langs>   <lang> <meaning>
+//     picture own <name> | picture drop <n>,<n>
 //     m <lang>=<meaning>; <lang>=<meaning>; …
 export function parseCategoryManifest(file: string, text = readFileSync(file, 'utf8')): CategoryManifest {
   const key = basename(file).replace(/\.txt$/, '');
@@ -98,6 +111,7 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
       else if (head === 'similar') { dup(w.similar); w.similar = rest.split(',').map((s) => s.trim()); }
       else if (head === 'src') { dup(w.source); w.source = rest.split(/\s+/); }
       else if (head === 'checked') { dup(w.checked); w.checked = checkedLangs(file, entry, rest); }
+      else if (head === 'picture') { dup(w.picture); w.picture = pictureField(file, entry, rest); }
       else if (isMeaningLang(head)) { dup(w.meanings[head]); w.meanings[head] = rest; }
       else if (head === 'm') {
         // several meanings on one line: "de=Apfel; fr=pomme"

@@ -1,8 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { getIconData, iconToSVG } from '@iconify/utils';
 import type { IconifyJSON } from '@iconify/types';
 import { pkgDir } from './cldr.ts';
+import { contrastFigures, failingThemes, outlined, type Theme } from './contrast.ts';
+
+// Pictures drawn for this app where no emoji shows the word (a wallet, an open sandwich).
+const OWN_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../pictures');
 
 let icons: IconifyJSON | undefined;
 let chars: Record<string, string> | undefined;
@@ -45,6 +50,48 @@ function emojiBody(emoji: string): { body: string; viewBox: string } {
   if (!data) throw new Error(`no Noto picture data for ${emoji} (${name})`);
   const svg = iconToSVG(data);
   return { body: svg.body, viewBox: svg.attributes.viewBox };
+}
+
+/** What a word's picture is made of: a Noto emoji (some of its paths left out) or an own drawing. */
+export interface PictureSpec { emoji?: string; drop?: number[]; own?: string }
+
+function ownBody(name: string): { body: string; viewBox: string } {
+  const text = readFileSync(join(OWN_DIR, `${name}.svg`), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  const m = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>/.exec(text);
+  if (!m) throw new Error(`pictures/${name}.svg is not an svg with a viewBox`);
+  return { viewBox: m[1], body: m[2].replace(/>\s+</g, '><').trim() };
+}
+
+// Paths are counted from 1 in the order of the Noto file, e.g. the currency sign on a money bag.
+function withoutPaths(body: string, drop: number[]): string {
+  let n = 0;
+  const out = body.replace(/<path\b[^>]*\/>/g, (p) => (drop.includes(++n) ? '' : p));
+  const missing = drop.filter((d) => d > n);
+  if (missing.length) throw new Error(`no path ${missing.join(', ')} to leave out (the picture has ${n})`);
+  return out;
+}
+
+export function pictureExists(spec: PictureSpec): boolean {
+  try {
+    if (spec.own) ownBody(spec.own);
+    else if (!spec.emoji || !hasPicture(spec.emoji)) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The word's picture, with an outline for each theme on which it would not stand out from the
+ * card; `outline` names those themes and `figures` gives the contrast of the finished picture.
+ */
+export function readablePicture(spec: PictureSpec, idPrefix: string): { svg: string; outline: Theme[]; figures: Record<Theme, number> } {
+  const src = spec.own ? ownBody(spec.own) : emojiBody(spec.emoji!);
+  const body = spec.drop?.length ? withoutPaths(src.body, spec.drop) : src.body;
+  const plain = `${svgOpen(src.viewBox)}${prefixIds(body, idPrefix)}</svg>\n`;
+  const outline = failingThemes(contrastFigures(plain));
+  const svg = outlined(plain, outline, idPrefix);
+  return { svg, outline, figures: contrastFigures(svg) };
 }
 
 const svgOpen = (viewBox: string) =>

@@ -40,6 +40,8 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
     const e = entryOf(w);
     if (!e) faults.push(`${at(w)}: no lexicon entry`);
     else if (e.spoken && e.written !== w.nb) faults.push(`${at(w)} "${w.nb}": the lexicon speaks [${e.phonemes}] for "${e.written}"`);
+    // The voice is given the entry's phonemes: a respelling beside it would only mislead.
+    else if (e.spoken && w.say !== w.nb) faults.push(`${at(w)} "${w.nb}": its "say" is unused, the lexicon speaks [${e.phonemes}]`);
   }
   let entries = 0;
   for (const [category, m] of lexicon) for (const e of m.values()) {

@@ -1,6 +1,7 @@
 import { bokmalLetters, dateField, emojiName, monthName, weekdayName } from './cldr.ts';
 import { MEANING_LANGS, type MeaningLang } from './langs.ts';
 import { ManifestError, type CategoryManifest, type WordEntry } from './manifest.ts';
+import type { PictureSpec } from './pictures.ts';
 
 export interface BuiltWord {
   key: string;
@@ -8,6 +9,7 @@ export interface BuiltWord {
   nb: string;
   say: string; // espeak input
   emoji?: string;
+  picture?: PictureSpec; // absent for a word without a picture
   similar?: string[];
   checked: Set<MeaningLang>; // languages in which a reader checked the meaning
   meanings: Record<MeaningLang, string>;
@@ -73,5 +75,7 @@ function buildWord(m: CategoryManifest, w: WordEntry): BuiltWord {
     meanings[code] = v;
   }
   const checked = new Set([...m.checked, ...(w.checked ?? [])]);
-  return { key: w.key, nb, say: w.say ?? nb, emoji: w.emoji, similar: w.similar, checked, meanings };
+  if (w.picture?.drop && !w.emoji) throw new ManifestError(m.file, entry, 'picture drop needs an emoji');
+  const picture = w.picture?.own ? { own: w.picture.own } : w.emoji ? { emoji: w.emoji, drop: w.picture?.drop } : undefined;
+  return { key: w.key, nb, say: w.say ?? nb, emoji: w.emoji, picture, similar: w.similar, checked, meanings };
 }
