@@ -83,9 +83,7 @@ const DEVELOPER = 'developer@example.test';
 
 test.describe('all pictures', () => {
   test('a developer selects home seven times, opens the pictures icon and scrolls to the last category', async ({ page }) => {
-    const withPictures = packagedGroups()
-      .flatMap((g) => g.categories.map((c) => c.key))
-      .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
+    const withPictures = categoriesWithPictures();
     await openSignIn(page);
     await verifiedAccount(page, 'Dev', DEVELOPER, 'secret-123');
     await signInWithEmail(page, DEVELOPER, 'secret-123');
@@ -112,6 +110,13 @@ test.describe('all pictures', () => {
     await shoot(page, 'images_end');
   });
 });
+
+/** The packaged categories, in home order, that have a word with a picture. */
+function categoriesWithPictures(): string[] {
+  return packagedGroups()
+    .flatMap((g) => g.categories.map((c) => c.key))
+    .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
+}
 
 test('a typed address of a browser opens the first screen, not the browser', async ({ page }) => {
   for (const [path, testId] of [
@@ -154,6 +159,8 @@ test.describe('with a test banner in the strip', () => {
       const browser = page.getByTestId(pageId);
       await expect(page.getByTestId('bottom-strip').getByTestId('test-banner-ad')).toBeVisible();
       await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+      // The loading mark may not be up yet when the page first shows: wait for the last category too.
+      if (path === '/images') await expect(browser.locator('h2')).toHaveCount(new Set(categoriesWithPictures()).size, { timeout: 20_000 });
       await expect(browser.getByTestId('banner-gap')).toHaveCount(1);
       await scrollToEnd(page, pageId);
       const row = (await browser.locator(lastRow).last().boundingBox())!;

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { SUPPORTED_LOCALES } from '../../src/app/locales.ts';
+import { FIRESTORE_LANG } from '../../src/app/utils/constants.ts';
 
 /** Texts the first page, and the loading and failure states of any page, show before the translation files arrive. */
 export const FIRST_PAGE_KEYS = [
@@ -74,6 +75,17 @@ function rank(load: string): number {
   return load.includes("'stylesheet'") ? 0 : load.includes("'modulepreload'") ? 1 : 2;
 }
 
+/**
+ * The sign-in screen's logo as markup of the page: painted with the first frame, where a picture
+ * would be drawn a frame or more later, and never a largest-paint candidate of its own; the app
+ * draws this same markup in its place (see src/app/first_paint.ts).
+ */
+export function logoMarkup(svgPath: string): string {
+  const svg = readFileSync(svgPath, 'utf8').replace(/<\?xml[^>]*>/, '').trim();
+  if (!svg.startsWith('<svg')) throw new Error(`${svgPath}: not an SVG file`);
+  return `<svg class="fp-logo" aria-hidden="true" focusable="false"${svg.slice('<svg'.length)}`;
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -86,7 +98,7 @@ const CHUNKS_MARK = '__FIRST_PAGE_CHUNKS__';
  * entry) and `FIRST_PAGE_LOADERS`, which fetch any other locale's texts from a small chunk of its
  * own, so the entry does not carry every language. In index.html: `%t:key%` becomes the text in
  * every locale (one span each, shown by the page's language), `%first-page-lang-css%` the rules that
- * show them, `%first-page-locales%` the supported and the available locales and the chunk of each
+ * show them, `%first-page-logo%` the sign-in screen's logo, `%first-page-locales%` the supported and the available locales and the chunk of each
  * as JSON for the first script, which preloads the chunk of the language it picks.
  */
 export function firstPagePlugin(translationsDir: string): Plugin[] {
@@ -128,6 +140,7 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
         return html
           .replace(/%first-page-locales%/g, `{"supported":${JSON.stringify(SUPPORTED_LOCALES)},"available":${JSON.stringify(locales)},"chunks":${CHUNKS_MARK}}`)
           .replace(/%first-page-lang-css%/g, langCss)
+          .replace(/%first-page-logo%/g, () => logoMarkup(join(translationsDir, '..', 'svgs', 'apps', `${FIRESTORE_LANG}.svg`)))
           .replace(/%t:([A-Za-z0-9_]+)%/g, (_m, key: string) => {
             if (texts.en[key] === undefined) throw new Error(`index.html: no first-page text "${key}"`);
             return locales

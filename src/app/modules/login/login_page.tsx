@@ -17,6 +17,7 @@ import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_d
 import accountStyles from '../../shared/widgets/account_form.module.css';
 import { WhenClosed } from '../../shared/widgets/when_closed';
 import { registerTestHook } from '../../test_hooks';
+import { firstPaint, takeFirstPaintTap, type LoginOption } from '../../first_paint';
 import { LoginController } from './login_controller';
 import { LoginPageState, STORE_STALL_MS } from './login_page_state';
 import styles from './login_page.module.css';
@@ -36,7 +37,9 @@ function showSkipWarning(onContinue: () => void, onClosed: () => void): void {
   ));
 }
 
-/** The sign-in screen: a spinner until the first auth event, then the options. */
+let firstPaintTaken = false;
+
+/** The sign-in screen: a spinner until the first auth event, then the options (at once after the first paint's). */
 export const LoginPage = observer(function LoginPage(): ReactNode {
   const { t } = useTranslation();
   const controller = useBinding(LoginController);
@@ -60,6 +63,12 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
         prefetchMenu: () => {
           if (navigator.onLine !== false) void router.prefetch(AppPaths.menuHome);
         },
+        // Only the page that takes over the first paint; a later visit waits on the spinner.
+        optionsAtOnce: firstPaint.options && !firstPaintTaken,
+        firstPaintTap: () => {
+          firstPaintTaken = true;
+          return takeFirstPaintTap();
+        },
       }),
   );
 
@@ -70,34 +79,40 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
   }, [state]);
 
   const failure = state.failure;
+  const pressed = (option: LoginOption) => (state.pressed === option ? '' : undefined);
   return (
     <div className={styles.page} data-testid="login-page">
       <SafeAreaWithDynamicBottom>
-        {state.initializing ? (
+        {!state.optionsShown ? (
           <>
             <h1 className={styles.hidden}>{t('appName')}</h1>
             {buildLoading(true)}
           </>
         ) : (
           <div className={styles.options} data-testid="login-options">
-            <button type="button" className={accountStyles.back} aria-label={t('close')} onClick={() => state.skipLogin()}>
+            <button type="button" className={`${accountStyles.back} ${styles.back}`} aria-label={t('close')} data-pressed={pressed('close')} onClick={() => state.tap('close')}>
               <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden>
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
               </svg>
             </button>
             <div className={styles.upper}>
               <h1 className={styles.logoHeading}>
-                <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`} alt={t('appName')} />
+                {firstPaint.logo ? (
+                  // The first paint's own markup (index.html's), drawn again unchanged.
+                  <span className={styles.logo} role="img" aria-label={t('appName')} dangerouslySetInnerHTML={{ __html: firstPaint.logo }} />
+                ) : (
+                  <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`} alt={t('appName')} />
+                )}
               </h1>
             </div>
             <div className={styles.lower}>
-              <button type="button" className={styles.signIn} onClick={() => state.signInWithEmail()}>
+              <button type="button" className={styles.signIn} data-pressed={pressed('email')} onClick={() => state.tap('email')}>
                 <svg className={styles.signInIcon} viewBox="0 0 24 24" aria-hidden>
                   <path d="M3 6h18v12H3z M3 6l9 7 9-7" fill="none" stroke="#5F6368" strokeWidth="1.8" strokeLinejoin="round" />
                 </svg>
                 <span>{t('signInWithEmail')}</span>
               </button>
-              <button type="button" className={styles.signIn} onClick={() => void state.signInWithGoogle()}>
+              <button type="button" className={styles.signIn} data-pressed={pressed('google')} onClick={() => state.tap('google')}>
                 <svg className={styles.signInIcon} viewBox="0 0 48 48" aria-hidden>
                   <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.8 6.1C12.4 13.6 17.7 9.5 24 9.5z" />
                   <path fill="#4285F4" d="M46.1 24.6c0-1.6-.1-3.1-.4-4.6H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.8c4.3-4 6.9-9.9 6.9-17.1z" />
@@ -106,7 +121,7 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
                 </svg>
                 <span>{t('signInWithGoogle')}</span>
               </button>
-              <button type="button" className={styles.skip} onClick={() => state.skipLogin()}>
+              <button type="button" className={styles.skip} data-pressed={pressed('skip')} onClick={() => state.tap('skip')}>
                 {t('skipLogin')}
               </button>
               {failure && (

@@ -196,4 +196,52 @@ describe('the sign-in screen at start', () => {
     expect(reports.mock.calls.map((c) => c[1])).toEqual(['controller.signInWithGoogle()']);
     expect(p.services.showError).toHaveBeenCalledWith('popup closed by the browser');
   });
+
+  describe('options drawn before the first auth event (the first paint showed them)', () => {
+    it.each([
+      ['a tap on the first paint, a new learner', 'paint', null, false, ['dark', 'warning', 'local', '/menu/home/']],
+      ['a tap on the app\'s options, a new learner', 'app', null, false, ['dark', 'warning', 'local', '/menu/home/']],
+      ['e-mail on the first paint', 'paint-email', null, false, ['dark']],
+      // The start goes on by itself: the kept tap is overtaken.
+      ['a tap, then a verified user', 'app', user(true), false, ['dark', 'cloud', '/menu/home/']],
+      ['a tap, then a learner who skipped before', 'paint', null, true, ['dark', 'local', '/menu/home/']],
+    ] as const)('%s', async (_name, where, who, anonymous, calls) => {
+      SharedPreferencesService.setAnonymous(anonymous);
+      const early = where === 'paint' ? 'skip' : where === 'paint-email' ? 'email' : undefined;
+      const p = page({ optionsAtOnce: true, firstPaintTap: () => early });
+      await p.started();
+      expect(p.state.optionsShown).toBe(true);
+      expect(p.state.initializing).toBe(true);
+      if (where === 'app') {
+        p.state.tap('close');
+        // Only the first tap is kept.
+        p.state.tap('email');
+      }
+      expect(p.state.pressed).toBe(where === 'app' ? 'close' : early);
+      expect(p.calls.filter((c) => c !== 'dark')).toEqual([]);
+      p.emit(who);
+      await vi.waitFor(() => expect(p.calls).toEqual(calls));
+      expect(p.state.pressed).toBeUndefined();
+      expect(p.services.push).toHaveBeenCalledTimes(where === 'paint-email' ? 1 : 0);
+    });
+
+    it('a store that stalls shows the options with the message and takes the kept tap', async () => {
+      vi.useFakeTimers();
+      let stall!: () => void;
+      const p = page({ optionsAtOnce: true, firstPaintTap: () => 'email', whenStoreStalls: (onStall) => ((stall = onStall), () => {}) });
+      p.state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      stall();
+      expect(p.state.failure?.key).toBe('startFailed');
+      expect(p.services.push).toHaveBeenCalledWith('/loginEmail/');
+    });
+
+    it('without the first paint\'s options, the spinner shows until the first auth event', async () => {
+      const p = page();
+      await p.started();
+      expect(p.state.optionsShown).toBe(false);
+      p.emit(null);
+      expect(p.state.optionsShown).toBe(true);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { AuthUser } from '../../../platform/cloud/auth';
 import { StoreLockedError } from '../../../platform/box_store/box_store';
 import { platform } from '../../../platform/platform';
@@ -6,6 +6,7 @@ import { AppPaths } from '../../app_paths';
 import { authErrorMessage } from '../../shared/services/user_service';
 import { AppService } from '../../shared/services/app_service';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
+import type { LoginOption } from '../../first_paint';
 import type { LoginControllerBase } from './login_controller';
 
 /** How long a store may take to open before the learner is told, with a way to try again. */
@@ -29,6 +30,10 @@ export interface LoginPageServices {
   whenStoreStalls(onStall: () => void): () => void;
   /** Fetches the menu's code while the learner reads this screen. */
   prefetchMenu(): void;
+  /** The first paint already showed the options: they stay, taking taps, while the first auth event is awaited. */
+  optionsAtOnce?: boolean;
+  /** The option tapped on the first paint before the app's code arrived. */
+  firstPaintTap?(): LoginOption | undefined;
 }
 
 export interface LoginFailure {
@@ -42,9 +47,11 @@ export interface LoginFailure {
  * the learner goes; otherwise the options.
  */
 export class LoginPageStateBase {
-  /** While true only the spinner shows, and the first auth event is awaited. */
+  /** While true the first auth event is awaited: the spinner shows, or the options that keep their taps for later. */
   initializing = true;
   failure: LoginFailure | undefined = undefined;
+  /** An option tapped while the first auth event was awaited: shown pressed, acted on once the options are live. */
+  pressed: LoginOption | undefined = undefined;
 
   mounted = false;
   private authSubscription: (() => void) | undefined;
@@ -69,16 +76,50 @@ export class LoginPageStateBase {
     this.failure = failure;
   }
 
+  setPressed(option: LoginOption | undefined): void {
+    this.pressed = option;
+  }
+
+  /** The options show: before the first auth event only when the first paint showed them. */
+  get optionsShown(): boolean {
+    return !this.initializing || this.services.optionsAtOnce === true;
+  }
+
+  /** A tap on an option; before the first auth event only the first one is kept. */
+  tap(option: LoginOption): void {
+    if (!this.initializing) {
+      this.act(option);
+      return;
+    }
+    if (this.pressed === undefined) this.setPressed(option);
+  }
+
+  private act(option: LoginOption): void {
+    if (option === 'email') this.signInWithEmail();
+    else if (option === 'google') void this.signInWithGoogle();
+    else this.skipLogin();
+  }
+
+  /** The options take taps: the one kept meanwhile runs now. */
+  private showOptions(): void {
+    this.setInitializing(false);
+    const kept = this.pressed;
+    this.setPressed(undefined);
+    if (kept) this.act(kept);
+  }
+
   /** The page was built. */
   start(): void {
     this.mounted = true;
+    const early = this.services.firstPaintTap?.();
+    if (early && this.initializing) this.setPressed(early);
     this.themeTimer = setTimeout(() => this.applyDarkTheme(), 10);
     this.services.prefetchMenu();
     this.cancelStallWatch = this.services.whenStoreStalls(() => {
       if (!this.mounted || this.opening || this.failure) return;
       // Not a spinner for ever: the options, with the message.
-      this.setInitializing(false);
       this.setFailure({ key: 'startFailed' });
+      this.showOptions();
     });
     void this.controller.initState().then(() => {
       if (this.mounted) this.authSubscription = this.services.userService.onAuthStateChanged((user) => this.onAuthStateChanged(user));
@@ -107,7 +148,7 @@ export class LoginPageStateBase {
     if (!this.initializing || this.firstEventTaken || !this.mounted) return;
     this.firstEventTaken = true;
     if (!user || !user.emailVerified) {
-      if (!SharedPreferencesService.isAnonymous() || AppService.migrateFromAnonymousPending) this.setInitializing(false);
+      if (!SharedPreferencesService.isAnonymous() || AppService.migrateFromAnonymousPending) this.showOptions();
       else this.continueWithoutAccount();
       return;
     }
@@ -158,6 +199,8 @@ export class LoginPageStateBase {
   private async enter(anonymous: boolean): Promise<void> {
     if (!this.mounted) return;
     this.applyDarkTheme();
+    // The start goes on by itself: a tap kept meanwhile is overtaken.
+    this.setPressed(undefined);
     this.opening = true;
     this.setFailure(undefined);
     this.controller.setLoading(true);
@@ -174,6 +217,8 @@ export class LoginPageStateBase {
     try {
       await this.services.openStore(anonymous);
       clearTimeout(stall);
+      // The store's opening and the menu's first drawing run as two tasks, neither of them long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       this.controller.setLoading(false);
       if (this.mounted) await this.services.navigate(AppPaths.menuHome);
     } catch (e) {
@@ -199,8 +244,11 @@ export class LoginPageState extends LoginPageStateBase {
     makeObservable(this, {
       initializing: observable,
       failure: observableRef,
+      pressed: observable,
+      optionsShown: computed,
       setInitializing: action,
       setFailure: action,
+      setPressed: action,
     });
   }
 }

@@ -49,6 +49,8 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     for (const key of firstScreenCategories(groupsJson)) {
       if (i18next.exists(`category_${key}`)) measureCategoryLabel(i18next.t(`category_${key}`));
     }
+    // So does the first time-zone lookup (the store's reminder makes one when it opens): it loads the locale data.
+    Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
 }

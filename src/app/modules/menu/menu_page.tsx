@@ -24,7 +24,8 @@ export function MenuPage(): ReactNode {
     const adService = router.get(AdService);
     const ads = { showOpenAppAdIfAvailable: () => adService.showOpenAppAdIfAvailable() };
     const release = controller.pageMounted();
-    controller.initState(controller.pageContext);
+    // The menu start runs in a task of its own, after the shell's first drawing.
+    const start = setTimeout(() => controller.initState(controller.pageContext), 0);
     const onVisibility = () => {
       if (document.visibilityState === 'visible') controller.didResume({ ...ads, reportDailyLogCountsIfNecessary });
     };
@@ -33,6 +34,7 @@ export function MenuPage(): ReactNode {
     prefetchTabs();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
+      clearTimeout(start);
       release();
     };
   }, [controller]);

@@ -8,7 +8,10 @@ export function prefetchTabs(): void {
   const fetchAll = () => {
     for (const load of [loadStatistics, loadShopping, loadSettings]) void load().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1000);
+  // Not in the quiet moments while the home tab's first screen is still being built.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
+    else fetchAll();
+  }, 1000);
 }
 
