@@ -1,17 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './axe';
 import { seed } from './menu_helpers';
-import { consentBeforeStart, signInOptions } from './start_helpers';
+import { localePage } from './locale_layout_helpers';
+import { signInOptions } from './start_helpers';
 
 // The interface in a language other than English: a device in Polish, its plural forms, and what
 // happens when the language's texts cannot be fetched.
 
-async function polishPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ locale: 'pl-PL', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await consentBeforeStart(page);
-  return page;
-}
+const polishPage = (browser: Browser): Promise<Page> => localePage(browser, 'pl-PL');
 
 const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 

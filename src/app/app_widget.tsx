@@ -16,6 +16,7 @@ import { ScaleWidget } from './shared/widgets/scale_widget';
 import { StorageNotice } from './shared/widgets/storage_notice';
 import { PageErrorBoundary } from './error_boundary';
 import { TranslationsGate } from './translations_gate';
+import { translations } from './i18n';
 import styles from './app_widget.module.css';
 
 /** Runs after the current frame has been drawn. */
@@ -228,6 +229,23 @@ function pageTitle(heading: string | undefined): string {
   return heading && heading !== app ? `${heading} – ${app}` : app;
 }
 
+/** The pages and their dialogs, in the direction of the locale shown; the root wrapper stays left to right. */
+const PageShell = observer(function PageShell(): ReactNode {
+  return (
+    <div className={styles.shell} dir={translations.direction} data-testid="page-shell">
+      <RouterView wrapPage={wrapPage} title={pageTitle} />
+    </div>
+  );
+});
+
+const InLocaleDirection = observer(function InLocaleDirection({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div className={styles.contents} dir={translations.direction}>
+      {children}
+    </div>
+  );
+});
+
 /**
  * The root view: theme, scaling, the navigation stack, the bottom strip and two confetti layers. Other code
  * reaches its state through the statics of src/app/shared/root_view.ts.
@@ -251,12 +269,12 @@ export function AppWidget(): ReactNode {
     <ScaleWidget>
       <div className={styles.root} style={vars} dir="ltr" data-theme={theme.brightness}>
         <div className={styles.column}>
-          <div className={styles.shell}>
-            <RouterView wrapPage={wrapPage} title={pageTitle} />
-          </div>
+          <PageShell />
           <BottomStrip state={state} />
         </div>
-        <StorageNotice />
+        <InLocaleDirection>
+          <StorageNotice />
+        </InLocaleDirection>
         <ConfettiLayer controller={state.confettiController} />
         <ConfettiLayer controller={state.starsConfettiController} />
       </div>

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initI18n, interfaceLocale, TranslationsState } from './i18n';
+import { textDirection } from './locales';
 
 describe('interfaceLocale', () => {
   it.each([
@@ -72,6 +73,33 @@ describe('translations', () => {
     await state.load(i18n);
     expect(i18n.t('menuHome')).toBe('Hjem-fane');
     expect(again.mock.calls.every(([url]) => url.includes('/nb.json') || url.includes('/content/nb.json'))).toBe(true);
+  });
+});
+
+describe('the direction of the pages', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['de', 'ltr'],
+    ['ja', 'ltr'],
+  ])('%s pages run %s', (code, dir) => {
+    expect(textDirection(code)).toBe(dir);
+  });
+
+  it('follows the locale shown: right to left once the Arabic file is there, left to right while English stands in', async () => {
+    serve({ 'ar.json': { status: 503, body: '' }, 'en.json': json({ menuHome: 'Home tab' }) });
+    const i18n = await initI18n(['ar-EG']);
+    const state = new TranslationsState();
+    await expect(state.load(i18n)).rejects.toThrow(/ar\.json/);
+    expect([document.documentElement.lang, state.shownLocale, state.direction]).toEqual(['en', 'en', 'ltr']);
+    serve({ 'ar.json': json({ menuHome: 'الرئيسية' }) });
+    await state.load(i18n);
+    expect([document.documentElement.lang, state.shownLocale, state.direction]).toEqual(['ar', 'ar', 'rtl']);
   });
 });
 

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { initReactI18next } from 'react-i18next';
 import { FIRST_PAGE_LOADERS, FIRST_PAGE_TEXTS, TRANSLATION_LOCALES } from 'virtual:first-page';
 
-import { FALLBACK_LOCALE, SUPPORTED_LOCALES } from './locales';
+import { FALLBACK_LOCALE, SUPPORTED_LOCALES, textDirection } from './locales';
 
 export { FALLBACK_LOCALE, SUPPORTED_LOCALES };
 const TRANSLATIONS = 'assets/translations';
@@ -74,16 +74,26 @@ export type TranslationsStatus = 'loading' | 'ready' | 'failed';
  */
 export class TranslationsState {
   status: TranslationsStatus = 'loading';
+  /** The locale whose texts are shown (English while it stands in); the pages take its direction. */
+  shownLocale: string = FALLBACK_LOCALE;
   /** Locales whose files have arrived. */
   readonly loaded = new Set<string>();
   private running: Promise<void> | undefined;
 
   constructor() {
-    makeObservable(this, { status: observable, setStatus: action });
+    makeObservable(this, { status: observable, shownLocale: observable, setStatus: action, setShownLocale: action });
   }
 
   setStatus(status: TranslationsStatus): void {
     this.status = status;
+  }
+
+  setShownLocale(code: string): void {
+    this.shownLocale = code;
+  }
+
+  get direction(): 'rtl' | 'ltr' {
+    return textDirection(this.shownLocale);
   }
 
   /** Loads the files of the interface locale and of English; one load at a time. */
@@ -103,7 +113,7 @@ export class TranslationsState {
       instance.addResourceBundle(codes[i], 'translation', r.value, true, true);
       this.loaded.add(codes[i]);
     });
-    showLanguage(instance, !this.loaded.has(instance.language));
+    this.setShownLocale(showLanguage(instance, !this.loaded.has(instance.language)));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     this.setStatus(failure ? 'failed' : 'ready');
     if (failure) throw failure.reason;
@@ -127,11 +137,13 @@ async function firstPageTexts(code: string): Promise<Dict> {
  * `<html lang>` names the language the texts are shown in: the interface locale while its texts are
  * there (the first page's, then its file), English once its file has failed and English stands in.
  */
-function showLanguage(instance: i18n, fileFailed: boolean): void {
+function showLanguage(instance: i18n, fileFailed: boolean): string {
   const code = instance.language;
   const own = instance.getResourceBundle(code, 'translation') as Dict | undefined;
   const shown = code === FALLBACK_LOCALE || (!fileFailed && own !== undefined && Object.keys(own).length > 0);
-  document.documentElement.lang = shown ? code : FALLBACK_LOCALE;
+  const lang = shown ? code : FALLBACK_LOCALE;
+  document.documentElement.lang = lang;
+  return lang;
 }
 
 /**
@@ -156,6 +168,6 @@ export async function initI18n(deviceLocales: readonly string[] = navigator.lang
     // Pages drawn before the files arrive take their texts when they do.
     react: { bindI18nStore: 'added' },
   });
-  showLanguage(i18next, false);
+  translations.setShownLocale(showLanguage(i18next, false));
   return i18next;
 }

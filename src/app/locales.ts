@@ -5,3 +5,10 @@ export const SUPPORTED_LOCALES = [
 ] as const;
 
 export const FALLBACK_LOCALE = 'en';
+
+/** The interface locales written right to left; the pages (not the root wrapper) follow them. */
+export const RIGHT_TO_LEFT_LOCALES: readonly string[] = ['ar', 'fa', 'he', 'ur'];
+
+export function textDirection(code: string): 'rtl' | 'ltr' {
+  return RIGHT_TO_LEFT_LOCALES.includes(code) ? 'rtl' : 'ltr';
+}

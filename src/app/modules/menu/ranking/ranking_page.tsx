@@ -177,13 +177,17 @@ const Header = observer(function Header({ controller }: { controller: RankingCon
     <div className={styles.header}>
       {controller.isCurrentWeek ? (
         <button type="button" className={styles.weekButton} onClick={() => controller.setCurrentWeek(false)}>
-          {'← '}
+          <span className={styles.weekArrow} aria-hidden>
+            ←
+          </span>{' '}
           {t('lastWeek')}
         </button>
       ) : (
         <button type="button" className={`${styles.weekButton} ${styles.weekRight}`} onClick={() => controller.setCurrentWeek(true)}>
-          {t('currentWeek')}
-          {' →'}
+          {t('currentWeek')}{' '}
+          <span className={styles.weekArrow} aria-hidden>
+            →
+          </span>
         </button>
       )}
     </div>

@@ -74,7 +74,7 @@ function LongestDailyGoal({ appService }: { appService: AppService }): ReactNode
       )}
       <div className={styles.streakBar}>
         <ProgressBar height={8} value={part} color={TEAL} label={t('statistics_longerDailyGoal')} />
-        <span className={styles.streakNow} style={{ left: `${Math.min(1, Math.max(0, part)) * 100}%` }} data-testid="streak-current">
+        <span className={styles.streakNow} style={{ insetInlineStart: `${Math.min(1, Math.max(0, part)) * 100}%` }} data-testid="streak-current">
           {current}
         </span>
       </div>
@@ -150,7 +150,8 @@ function Achievements({ appService, open }: { appService: AppService; open: () =
     setSwiped(true);
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
-    setPage(Math.max(0, Math.min(3, Math.round(el.scrollLeft / el.clientWidth))));
+    // Right to left, the scroll offset runs from 0 down to minus the width.
+    setPage(Math.max(0, Math.min(3, Math.round(Math.abs(el.scrollLeft) / el.clientWidth))));
   };
   return (
     <section className={styles.section}>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EDITION } from '../../../../utils/constants';
+import { textDirection } from '../../../../locales';
 import { SafeAreaWithDynamicBottom } from '../../../../shared/widgets/safe_area_with_dynamic_bottom';
 import { useMediaQuery } from '../../../../shared/widgets/scale_widget';
 import { AnswerFooter, ExercisePage, useContinue, type Verdict } from '../../family_widgets';
@@ -9,8 +10,6 @@ import { PracticeProgress } from '../../practice_progress';
 import { PracticeQuestion } from '../../practice_question';
 import type { AbstractWritingControllerBase } from './abstract_writing_controller';
 import styles from './writing.module.css';
-
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur']);
 
 function BackspaceIcon(): ReactNode {
   return (
@@ -31,9 +30,10 @@ const AnswerRow = observer(function AnswerRow({ controller }: { controller: Abst
   const { t } = useTranslation();
   const hidden = controller.alreadyVerified;
   return (
-    <div className={styles.answerRow}>
+    // The row follows the edition's writing, not the interface's: backspace sits where the typing ends.
+    <div className={styles.answerRow} dir={textDirection(EDITION)}>
       <span className={styles.blank} />
-      <span className={styles.line} dir={RIGHT_TO_LEFT.has(EDITION) ? 'rtl' : 'ltr'} lang={EDITION} data-testid="answer-line">
+      <span className={styles.line} dir={textDirection(EDITION)} lang={EDITION} data-testid="answer-line">
         {controller.partialSentence}
       </span>
       <button
