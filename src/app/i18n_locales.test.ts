@@ -42,6 +42,7 @@ describe('a language with more plural forms than English', () => {
     ['pl', 'stars_total', 2, 'Masz 2 gwiazdki.'],
     ['pl', 'stars_total', 5, 'Masz 5 gwiazdek.'],
     ['pl', 'stars_total', 22, 'Masz 22 gwiazdki.'],
+    ['pl', 'nHours', 1, '1 godzina'],
     ['pl', 'nHours', 2, '2 godziny'],
     ['pl', 'nHours', 5, '5 godzin'],
     ['ru', 'nDays', 21, '21 день'],
@@ -52,7 +53,10 @@ describe('a language with more plural forms than English', () => {
     ['ar', 'stars_total', 3, 'لديك 3 نجوم.'],
     ['ar', 'stars_total', 11, 'لديك 11 نجمة.'],
     ['ar', 'stars_total', 100, 'لديك 100 نجمة.'],
+    ['ar', 'settings_daily_goal_value', 2, 'درسان في اليوم'],
+    ['ar', 'settings_daily_goal_value', 11, '11 درسًا في اليوم'],
     ['he', 'nHours', 2, 'שעתיים'],
+    ['ga', 'settings_daily_goal_value', 7, '7 gceacht sa lá'],
     ['ja', 'stars_total', 5, '星を5個持っています。'],
   ])('%s %s with %i: %s', async (code, key, n, expected) => {
     serveFiles();

@@ -1,12 +1,10 @@
-// Run alone after adding keys: npm run check:translations. Keys English has and the other
-// languages do not have yet are listed in translations_pending.json; `npm run translations:pending`
-// rewrites that list from the files.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// Run alone after adding keys: npm run check:translations. Every language needs every key of English.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LOCALES } from '../../src/app/locales.ts';
-import { checkLocale, checkTranslations, readTranslations, translationLocales, untranslatedKeys } from './translations_check.ts';
+import { checkLocale, checkTranslations, readTranslations, translationLocales } from './translations_check.ts';
 
 const EN = {
   ok: 'OK',
@@ -72,10 +70,6 @@ describe('the translation check', () => {
     expect(checkLocale(EN, code, dict)).toEqual(problems);
   });
 
-  it('lets a key awaiting translation be missing, and only that key', () => {
-    expect(checkLocale(EN, 'de', without(DE, 'hello_user', 'ok'), new Set(['hello_user']))).toEqual(['"ok" is missing (English: "OK")']);
-  });
-
   it('names the file that does not parse', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tr-'));
     writeFileSync(join(dir, 'en.json'), JSON.stringify(EN));
@@ -88,20 +82,12 @@ describe('the translation check', () => {
 
 describe('the interface translations', () => {
   const dir = join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
-  const pendingFile = join(import.meta.dirname, 'translations_pending.json');
-  if (process.env.UPDATE_TRANSLATIONS_PENDING) writeFileSync(pendingFile, `${JSON.stringify(untranslatedKeys(dir), null, 2)}\n`);
-  const pending: string[] = JSON.parse(readFileSync(pendingFile, 'utf8'));
 
   it('are there for every supported locale, and only for them', () => {
     expect(translationLocales(dir)).toEqual([...SUPPORTED_LOCALES].sort());
   });
 
-  it('await translation only for keys some language still lacks', () => {
-    const untranslated = untranslatedKeys(dir);
-    expect(pending.filter((key) => !untranslated.includes(key))).toEqual([]);
-  });
-
-  const problems = checkTranslations(dir, new Set(pending));
+  const problems = checkTranslations(dir);
   it.each([...SUPPORTED_LOCALES])('%s has every key of English with its placeholders, in its own words', (code) => {
     expect(problems.get(code)).toEqual([]);
   });

@@ -14,17 +14,21 @@ const PLURAL_FORM = new RegExp(`^(.+)_(${PLURAL_CATEGORIES.join('|')})$`);
  * names, and words that are the same word in that language. Keep it short.
  */
 export const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
-  '*': ['OK', 'Norsk', '+{{points}} XP', 'Google'],
+  // Names of languages that most languages written in Latin letters spell as English does.
+  '*': ['OK', 'Norsk', '+{{points}} XP', 'Google', 'Bengali', 'Hindi', 'Thai', 'Urdu'],
   cs: ['E-mail'],
-  da: ['E-mail', 'Send'],
-  de: ['Name', 'Details (optional)'],
-  es: ['Error', 'No'],
-  fr: ['{{0}} minutes', '1 minute'],
-  it: ['Home', 'No', 'Password'],
-  nb: ['Send', 'Bengali', 'Hindi', 'Thai', 'Urdu'],
+  da: ['E-mail', 'Send', 'Send feedback', '{{0}}: feedback', 'Support', 'Version'],
+  de: ['Name', 'Details (optional)', 'Version'],
+  es: ['Error', 'No', 'General'],
+  fr: ['{{0}} minutes', '1 minute', 'Attention', 'Version'],
+  it: ['Home', 'No', 'Password', '{{0}}: feedback'],
+  ms: ['Czech', 'Greek'],
+  nb: ['Send'],
+  nl: ['Perfectionist', 'Later', '{{0}}: feedback'],
   pl: ['E-mail', 'Ranking'],
   pt: ['E-mail', 'Ranking'],
-  ro: ['E-mail'],
+  ro: ['E-mail', 'General'],
+  sv: ['Support', 'Version'],
 };
 
 /** Whether `text` may stay as English has it in `code`. */
@@ -94,7 +98,7 @@ export function englishKeys(en: Dict): Map<string, Entry> {
  * a key English has only in forms must have this language's forms. Forms are all of the language's
  * categories or none.
  */
-export function checkLocale(en: Dict, code: string, dict: Dict, pending: ReadonlySet<string> = new Set()): string[] {
+export function checkLocale(en: Dict, code: string, dict: Dict): string[] {
   const problems: string[] = [];
   const english = englishKeys(en);
   const { entries, unknown } = group(dict, (key) => english.has(key));
@@ -108,7 +112,6 @@ export function checkLocale(en: Dict, code: string, dict: Dict, pending: Readonl
     const own = entries.get(key);
     const refText = ref.plain ?? ref.forms.get('other') ?? '';
     if (!own) {
-      if (pending.has(key)) continue;
       problems.push(`"${key}" is missing (English: ${JSON.stringify(refText)})`);
       continue;
     }
@@ -158,19 +161,9 @@ export function translationLocales(dir: string): string[] {
     .sort();
 }
 
-/** Each locale's problems against `dir`'s en.json; keys awaiting translation may be missing. */
-export function checkTranslations(dir: string, pending: ReadonlySet<string> = new Set()): Map<string, string[]> {
+/** Each locale's problems against `dir`'s en.json. */
+export function checkTranslations(dir: string): Map<string, string[]> {
   const en = readTranslations(join(dir, 'en.json'));
-  return new Map(translationLocales(dir).map((code) => [code, checkLocale(en, code, readTranslations(join(dir, `${code}.json`)), pending)]));
+  return new Map(translationLocales(dir).map((code) => [code, checkLocale(en, code, readTranslations(join(dir, `${code}.json`)))]));
 }
 
-/** The keys of English that some locale of `dir` does not have yet, sorted. */
-export function untranslatedKeys(dir: string): string[] {
-  const english = englishKeys(readTranslations(join(dir, 'en.json')));
-  const missing = new Set<string>();
-  for (const code of translationLocales(dir)) {
-    const { entries } = group(readTranslations(join(dir, `${code}.json`)), (key) => english.has(key));
-    for (const key of english.keys()) if (!entries.has(key)) missing.add(key);
-  }
-  return [...missing].sort();
-}

@@ -16,7 +16,7 @@ export const DailyGoalPage = observer(function DailyGoalPage(): ReactNode {
       testId="daily-goal-page"
       rows={DAILY_GOALS.map((goal) => ({
         key: String(goal),
-        label: t('settings_daily_goal_value', { 0: goal }),
+        label: t('settings_daily_goal_value', { 0: goal, count: goal }),
         selected: goal === controller.dailyGoal,
         onTap: () => controller.setDailyGoal(goal),
       }))}

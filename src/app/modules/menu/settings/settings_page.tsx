@@ -246,7 +246,7 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
         <Row title={t('settings_theme')} subtitle={themeLabel} onTap={() => void changeTheme()} arrow testId="row-theme" />
         <SwitchRow
           title={t('settings_daily_goal')}
-          subtitle={controller.dailyGoal >= 1 ? t('settings_daily_goal_value', { 0: controller.dailyGoal }) : undefined}
+          subtitle={controller.dailyGoal >= 1 ? t('settings_daily_goal_value', { 0: controller.dailyGoal, count: controller.dailyGoal }) : undefined}
           value={controller.dailyGoal >= 1}
           onChanged={goalSwitch}
           onTap={pickGoal}

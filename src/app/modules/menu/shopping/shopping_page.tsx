@@ -54,7 +54,7 @@ export function ShoppingPage(): ReactNode {
     <div className={styles.page} data-testid="shopping-page">
       <main className={styles.scroll}>
         <h1 className={styles.title}>{t('discoverOtherLanguages')}</h1>
-        <p className={styles.description}>{t('discoverOtherLanguages_description', { 0: String(editions.length) })}</p>
+        <p className={styles.description}>{t('discoverOtherLanguages_description', { 0: String(editions.length), count: editions.length })}</p>
         <ul className={styles.editions}>
           {editions.map(({ code, item }) => (
             <li key={code}>
