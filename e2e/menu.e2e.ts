@@ -98,10 +98,25 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('star-total')).toContainText('3');
   });
 
+  test('the word lists\' code is fetched ahead, so a tile tap fetches no script', async ({ page }) => {
+    await seed(page, {});
+    const ahead = page.waitForResponse(/\/assets\/list_module-[^/]*\.js$/, { timeout: 15_000 });
+    await openHome(page);
+    await ahead;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.getByTestId('category-greetings').click();
+    await expect(page.locator('[data-route="/list/greetings/3"]').locator('[data-testid^="row-"]').first()).toBeVisible();
+    expect(scripts).toEqual([]);
+  });
+
   test('a word list whose code fails to load leaves the tile ready for another tap', async ({ page }) => {
     await seed(page, {});
-    await openHome(page);
+    // Failing from the start, the fetch ahead of any tap fails too.
     await page.route('**/assets/list_module-*.js', (route) => route.abort());
+    await openHome(page);
     await page.getByTestId('category-greetings').click();
     await expect(page.getByRole('dialog')).toContainText('could not be opened');
     await page.getByRole('button', { name: 'Close' }).click();

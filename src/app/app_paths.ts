@@ -22,6 +22,8 @@ export const AppPaths = {
   menuShopping: '/menu/shopping/',
   menuSettings: '/menu/settings/',
 
+  /** The word lists' module, for fetching its code ahead; never for a push. */
+  lists: '/list',
   list: (category: string, maximumStars: number) => `/list/${seg(category)}/${maximumStars}`,
   /** A category's word lists, whatever their stars: for matching the stack, never for a push. */
   listsOf: (category: string) => `/list/${seg(category)}`,

@@ -1,12 +1,19 @@
+import { router } from '../../../platform/router/router';
+import { AppPaths } from '../../app_paths';
+
 // The other tabs come in chunks of their own, fetched once the home tab is up (see `prefetchTabs`).
 export const loadStatistics = () => import('./statistics/statistics_module');
 export const loadShopping = () => import('./shopping/shopping_module');
 export const loadSettings = () => import('./settings/settings_module');
 
-/** Fetches the other tabs' code in a quiet moment after the first screen, so a tab tap waits for no download. */
+/**
+ * Fetches the other tabs' code, and the word lists' that a tile opens, in a quiet moment after the
+ * first screen, so a tap waits for no download.
+ */
 export function prefetchTabs(): void {
   const fetchAll = () => {
     for (const load of [loadStatistics, loadShopping, loadSettings]) void load().catch(() => undefined);
+    void router.prefetch(AppPaths.lists);
   };
   // Not in the quiet moments while the home tab's first screen is still being built.
   setTimeout(() => {

@@ -299,15 +299,22 @@ export function HomePage(): ReactNode {
       open(path, after) {
         if (opening.current) return;
         opening.current = true;
-        router.push(path).then(
-          () => {
+        // The tap's task ends before the new page is built, so neither makes one long task.
+        setTimeout(() => {
+          if (!mounted.current) {
             opening.current = false;
-            if (mounted.current) after();
-          },
-          () => {
-            opening.current = false;
-          },
-        );
+            return;
+          }
+          router.push(path).then(
+            () => {
+              opening.current = false;
+              if (mounted.current) after();
+            },
+            () => {
+              opening.current = false;
+            },
+          );
+        }, 0);
       },
       later(fn, ms) {
         const t = setTimeout(() => {
