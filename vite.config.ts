@@ -8,10 +8,12 @@ import { cspPlugin } from './tools/build/csp.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
-import { HASHED_CODE_CHUNK } from './tools/build/precache.ts';
+import { cloudChunks, HASHED_CODE_CHUNK } from './tools/build/precache.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
+
+const cloud = cloudChunks();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -25,6 +27,7 @@ export default defineConfig({
     ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
     iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
     packagedWordsPlugin(import.meta.dirname),
+    cloud.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -39,6 +42,7 @@ export default defineConfig({
         globIgnores: ['assets/audios/**', 'sw.js'],
         dontCacheBustURLsMatching: HASHED_CODE_CHUNK,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [async (entries) => cloud.withoutCloudCode(entries)],
       },
       devOptions: { enabled: false },
     }),

@@ -17,14 +17,21 @@ export interface StaticHost {
   url: string;
   /** The folder served; set it to serve another build from the same address. */
   root: { dir: string };
+  /** Paths (as "/assets/x.svg") answered with 503 while they are in the set. */
+  failing: Set<string>;
   /** Stops serving, as a lost connection would. */
   close(): Promise<void>;
 }
 
 export function serveBuild(dir = DIST): Promise<StaticHost> {
   const root = { dir };
+  const failing = new Set<string>();
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    if (failing.has(path)) {
+      res.writeHead(503).end();
+      return;
+    }
     let file = join(root.dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root.dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -36,6 +43,6 @@ export function serveBuild(dir = DIST): Promise<StaticHost> {
       server.closeAllConnections();
     });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, root, close })),
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, root, failing, close })),
   );
 }

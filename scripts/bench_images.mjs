@@ -1,13 +1,12 @@
 // Benchmark: from opening "/images" to every category of the packaged content shown (its header
 // and rows in the list, the loading layer gone) and painted, in chromium with the CPU slowed down 4×.
 // Prints each run and the median of five.
-//   npm run build:e2e && node scripts/bench_images.mjs [port]
-import { chromium } from '@playwright/test';
+//   npm run build:e2e && node scripts/bench_images.mjs   (BENCH_E2E_DIST: another test build)
 import { readFileSync } from 'node:fs';
-import { executablePath, serve } from './bench_server.mjs';
+import { deadline, e2eDistDir, launch, main, median, PHONE, result, serve, within } from './bench_server.mjs';
 
-const PORT = Number(process.argv[2] ?? process.env.PW_PORT ?? 4191);
 const RUNS = 5;
+deadline(300, 'the picture-browser benchmark');
 
 const json = (path) => JSON.parse(readFileSync(new URL(`../public/${path}`, import.meta.url), 'utf8'));
 
@@ -21,10 +20,10 @@ function categoriesWithPictures() {
 }
 
 async function run(browser, base, categories) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(base);
-  await page.waitForFunction(() => Boolean(window.__test?.AppService));
+  await within(page.waitForFunction(() => Boolean(window.__test?.AppService)), 30_000, 'the test hooks');
   await page.evaluate(() => window.__test.AppService.factory(true).init());
   // The learner went on without an account: a restart goes straight to the menu.
   await page.reload();
@@ -49,24 +48,19 @@ async function run(browser, base, categories) {
       }),
     categories,
   );
-  const ms = await Promise.race([measured, new Promise((_, reject) => setTimeout(() => reject(new Error('the browser did not show every category within 60 s')), 60_000))]);
+  const ms = await within(measured, 60_000, 'the picture browser with every category');
   await context.close();
   return ms;
 }
 
-const categories = categoriesWithPictures();
-const { server, base } = await serve(PORT);
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-try {
+await main(async () => {
+  const categories = categoriesWithPictures();
+  const { url } = await serve(e2eDistDir());
+  const browser = await launch();
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    const ms = await run(browser, base, categories);
-    times.push(ms);
-    console.log(`run ${i + 1}: ${ms.toFixed(0)} ms`);
+    times.push(await run(browser, url, categories));
+    console.log(`  run ${i + 1}: ${times[i].toFixed(0)} ms`);
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  console.log(`opening "/images" to all ${categories} categories shown, 4x CPU slowdown: median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS}`);
-} finally {
-  await browser.close();
-  server.kill();
-}
+  result({ key: 'images', label: `"/images" opened → all ${categories} categories shown (median of ${RUNS})`, value: median(times), unit: 'ms' });
+});

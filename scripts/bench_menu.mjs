@@ -1,106 +1,84 @@
-// Benchmark: from the first start's last tap ("continue anyway" after "skip") to the home tab painted with its header and every tile of
-// the first screen (pictures drawn), in chromium at 4× CPU slowdown, median of five cold starts.
-// Usage: npm run build && node scripts/bench_menu.mjs [dist] [port]
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+// Benchmark: the first start's last tap ("continue anyway" after "skip") to the home tab painted
+// with its header and every tile of the first screen (pictures drawn), and the longest task in
+// between, in chromium at 4× CPU slowdown, median of five cold starts: a new learner, and one
+// with 200 categories × 40 words of progress in the device store.
+//   npm run build:e2e && node scripts/bench_menu.mjs
+import { readFileSync } from 'node:fs';
+import { armTapProbe, deadline, e2eDistDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const port = Number(process.argv[3] ?? process.env.PW_PORT ?? 4186);
-const runs = 5;
-const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SEEDED_CATEGORIES = 200;
+const WORDS = 40;
+deadline(600, 'the start benchmark');
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
+const json = (path) => JSON.parse(readFileSync(new URL(`../public/${path}`, import.meta.url), 'utf8'));
+
+/** 200 categories of progress: the packaged ones with their own words, then made-up ones. */
+function progress() {
+  const keys = json('assets/data/categories-nb.json').flatMap((g) => g.categories.map((c) => c.key));
+  const seeded = {};
+  for (const key of keys) {
+    const words = Object.values(json(`assets/data/categories/${key}.json`)).flatMap((sub) => Object.keys(sub));
+    seeded[key] = words.slice(0, WORDS);
+  }
+  for (let i = 0; Object.keys(seeded).length < SEEDED_CATEGORIES; i++) seeded[`bench_${i}`] = Array.from({ length: WORDS }, (_, j) => `word_${j}`);
+  return seeded;
+}
+
+async function seed(page, base, categories) {
+  await page.goto(base);
+  await within(page.waitForFunction(() => Boolean(window.__test?.AppService)), 30_000, 'the test hooks');
+  await page.evaluate(async (categories) => {
+    const store = window.__test.AppService.factory(true);
+    await store.init();
+    const counters = {};
+    for (const [key, words] of Object.entries(categories)) {
+      store._categoriesBox.put(key, { stars: 2 });
+      store._learnedWordsBox.put(key, words.slice(0, words.length / 2));
+      counters[key] = Object.fromEntries(words.map((w, i) => [w, { listening: i % 4, reading: (i + 1) % 4, writing: i % 3 }]));
     }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
+    store._countersBox.put('category', counters);
+    await window.__test.platform.boxStore.flush();
+  }, categories);
 }
 
-async function oneColdStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  // The last tap of a first start: "skip", then "continue anyway" in its warning.
-  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click();
-  const start = page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' });
-  await start.waitFor();
-  await page.evaluate(() => {
-    document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true });
-    window.__painted = new Promise((resolve) => {
-      const ready = () => {
-        const home = document.querySelector('[data-testid="home-page"]');
-        if (!home || !home.querySelector('header') || !home.querySelector('[data-testid^="category-"]')) return false;
-        const height = window.innerHeight;
-        const imgs = [...home.querySelectorAll('img')].filter((img) => {
-          const r = img.getBoundingClientRect();
-          return r.bottom > 0 && r.top < height && r.width > 0;
-        });
-        return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
-      };
-      window.__marks = {};
-      const check = () => {
-        if (window.__t0 !== undefined) {
-          const m = window.__marks;
-          const t = performance.now() - window.__t0;
-          if (!m.menu && document.querySelector('[data-testid="menu-page"]')) m.menu = t;
-          if (!m.tiles && document.querySelector('[data-testid^="category-"]')) m.tiles = t;
-        }
-        if (window.__t0 !== undefined && ready()) {
-          // The frame after the one that had everything is the one on screen.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+async function coldStart(browser, base, categories) {
+  const context = await browser.newContext(PHONE);
+  // The sign-in screen at every load, even with a store on the device.
+  await context.addInitScript(() => {
+    window.__testStart = { consent: 'acceptAll' };
+    localStorage.setItem('remoteValues', JSON.stringify({ interstitialAdsDisabled: true, appOpenAdsDisabled: true }));
+    localStorage.setItem('pref.anonymous', JSON.stringify({ kind: 'bool', value: false }));
   });
+  const page = await context.newPage();
+  if (categories) await seed(page, base, categories);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await within(page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click(), 30_000, 'the sign-in options');
+  const start = page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' });
+  await within(start.waitFor(), 30_000, 'the skip warning');
+  await armTapProbe(page, 'home');
   await start.click();
-  const ms = await page.evaluate(() => window.__painted);
-  if (process.env.BENCH_MARKS)
-    console.log(
-      '   ',
-      JSON.stringify(
-        await page.evaluate(() => ({
-          ...window.__marks,
-          resources: performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime > window.__t0)
-            .map((e) => `${e.name.split('/').pop()} ${Math.round(e.startTime - window.__t0)}-${Math.round(e.responseEnd - window.__t0)}`),
-        })),
-      ),
-    );
+  const figures = await readProbe(page, 60_000, 'the home tab');
   await context.close();
-  return ms;
+  return figures;
 }
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
-const stopServer = () => {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
+await main(async () => {
+  const { url } = await serve(e2eDistDir());
+  const browser = await launch();
+  for (const [key, label, categories] of [
+    ['start', 'start tap → home painted, new learner', undefined],
+    ['start200', `start tap → home painted, ${SEEDED_CATEGORIES} categories of progress`, progress()],
+  ]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const figures = await coldStart(browser, url, categories);
+      runs.push(figures);
+      console.log(`  ${key} run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms, click event ${figures.event.toFixed(0)} ms`);
+    }
+    result({ key, label, value: median(runs.map((r) => r.ms)), unit: 'ms', goal: '≤ 500 ms' });
+    result({ key: `${key}Task`, label: `  longest task in between (worst of ${RUNS})`, value: Math.max(...runs.map((r) => r.longest)), unit: 'ms', goal: '≤ 200 ms' });
   }
-};
-try {
-  const url = `http://127.0.0.1:${port}/`;
-  await waitForServer(url);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const ms = await oneColdStart(browser, url);
-    times.push(ms);
-    console.log(`  cold start ${i + 1}: ${ms.toFixed(0)} ms`);
-  }
-  await browser.close();
-  times.sort((a, b) => a - b);
-  console.log(`"continue anyway" tap to home painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
-} finally {
-  stopServer();
-}
+});

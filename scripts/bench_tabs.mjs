@@ -1,31 +1,15 @@
 // Benchmark: a tab tap on the menu's bar to its painted page (statistics, other editions,
 // settings), in chromium at 4× CPU slowdown, the median of five taps per tab, each from the home tab.
-// Usage: npm run build && node scripts/bench_tabs.mjs [dist] [port]
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+//   npm run build && node scripts/bench_tabs.mjs        (BENCH_DIST: another built folder)
+import { deadline, distDir, launch, main, median, PHONE, result, serve, within } from './bench_server.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const port = Number(process.argv[3] ?? process.env.PW_PORT ?? 4186);
 const runs = 5;
-const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 const TABS = [
   ['statistics', 'statistics-page'],
   ['shopping', 'shopping-page'],
   ['settings', 'settings-page'],
 ];
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
+deadline(300, 'the tab benchmark');
 
 /** From the tap to the frame after the one that shows the page with its pictures drawn. */
 async function tapToPaint(page, tab, testId) {
@@ -50,45 +34,37 @@ async function tapToPaint(page, tab, testId) {
     });
   }, testId);
   await page.getByTestId(`tab-${tab}`).click();
-  return page.evaluate(() => window.__painted);
+  return within(page.evaluate(() => window.__painted), 30_000, `the ${tab} tab`);
 }
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
-const stopServer = () => {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
-};
-try {
-  const url = `http://127.0.0.1:${port}/`;
-  await waitForServer(url);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' });
+await main(async () => {
+  const { url } = await serve(distDir());
+  const browser = await launch();
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click();
-  await page.getByTestId('home-list').waitFor();
+  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click({ timeout: 30_000 });
+  await page.getByTestId('home-list').waitFor({ timeout: 30_000 });
+  // The production build asks for consent over the home tab.
+  const consent = page.getByRole('dialog').getByRole('button', { name: 'Accept all', exact: true });
+  await consent.waitFor({ timeout: 15_000 }).then(
+    () => consent.click(),
+    () => undefined,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The learner looks at the home tab a moment; the other tabs' code arrives meanwhile.
   await page.waitForTimeout(3000);
   for (const [tab, testId] of TABS) {
     const times = [];
     for (let i = 0; i < runs; i++) {
-      const ms = await tapToPaint(page, tab, testId);
-      times.push(ms);
-      await page.getByTestId('tab-home').click();
-      await page.getByTestId('home-list').waitFor();
+      times.push(await tapToPaint(page, tab, testId));
+      await page.getByTestId('tab-home').click({ timeout: 30_000 });
+      await page.getByTestId('home-list').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
     }
-    times.sort((a, b) => a - b);
     console.log(`  ${tab}: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`tab tap to ${tab} painted (4x CPU slowdown, median of ${runs}): ${times[Math.floor(runs / 2)].toFixed(0)} ms`);
+    result({ key: `tab_${tab}`, label: `tab tap → ${tab} painted (median of ${runs})`, value: median(times), unit: 'ms' });
   }
-  await browser.close();
-} finally {
-  stopServer();
-}
+});

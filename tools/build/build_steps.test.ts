@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentVersion } from './content_version.ts';
 import { deferAppCode, FIRST_PAGE_KEYS, firstPageTexts, logoMarkup } from './first_page.ts';
-import { HASHED_CODE_CHUNK } from './precache.ts';
+import { HASHED_CODE_CHUNK, isCloudChunk } from './precache.ts';
 
 describe('contentVersion', () => {
   it('changes with any asset’s bytes, name or presence, and only then', () => {
@@ -37,6 +37,35 @@ describe('precache revisions', () => {
     ['index.html', false],
   ])('%s is taken as named by its content: %s', (url, hashed) => {
     expect(HASHED_CODE_CHUNK.test(url)).toBe(hashed);
+  });
+});
+
+describe('cloud chunks left out of the precache', () => {
+  // Who imports whom in a small bundle: the SDK, its own dependency, and a package both sides use.
+  const importers: Record<string, string[]> = {
+    '/r/node_modules/@firebase/firestore/index.js': ['/r/src/platform/firebase/documents.ts'],
+    '/r/node_modules/re2js/index.js': ['/r/node_modules/@firebase/firestore/index.js'],
+    '/r/node_modules/idb/index.js': ['/r/node_modules/@firebase/app/index.js', '/r/src/platform/box_store/idb.ts'],
+    '/r/node_modules/cycle/a.js': ['/r/node_modules/cycle/b.js'],
+    '/r/node_modules/cycle/b.js': ['/r/node_modules/cycle/a.js'],
+    '/r/src/platform/cloud/facilities.ts': ['/r/src/platform/firebase/platform.ts'],
+    '/r/src/platform/cloud/names.ts': ['/r/src/platform/firebase/platform.ts', '/r/src/platform/platform.ts'],
+  };
+  const of = (id: string) => importers[id] ?? [];
+  it.each([
+    [['/r/src/platform/firebase/documents.ts', '/r/node_modules/@firebase/firestore/index.js'], true],
+    [['/r/node_modules/re2js/index.js'], true],
+    [['/r/node_modules/@firebase/firestore/index.js', '/r/node_modules/idb/index.js'], false],
+    [['/r/node_modules/@firebase/firestore/index.js', '/r/src/app/menu.ts'], false],
+    [['/r/node_modules/cycle/a.js'], false],
+    [['\0vite/preload-helper.js', '/r/src/platform/firebase/platform.ts'], true],
+    [['\0vite/preload-helper.js'], false],
+    [['/r/src/platform/cloud/facilities.ts', '/r/src/platform/firebase/platform.ts'], true],
+    [['/r/src/platform/cloud/names.ts', '/r/src/platform/firebase/platform.ts'], false],
+    [['/r/src/main.tsx'], false],
+    [[], false],
+  ])('%j: %s', (ids, cloud) => {
+    expect(isCloudChunk(ids, of)).toBe(cloud);
   });
 });
 

@@ -10,6 +10,53 @@ export interface FitTextProps {
   style?: CSSProperties;
 }
 
+interface Fitting {
+  el: HTMLElement;
+  max: number;
+  min: number;
+  lines: number;
+  size: number;
+}
+
+const overflows = (f: Fitting) =>
+  f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
+
+/**
+ * Fits the texts together, in rounds: every size is written, then every box read, so a round
+ * costs one layout however many texts there are (a list of rows, a grid of letters), where
+ * fitting them one by one forced a layout for each text at each step.
+ */
+export function fitAll(texts: Iterable<{ el: HTMLElement; max: number; min: number; lines: number }>): void {
+  let pending: Fitting[] = [];
+  for (const t of texts) {
+    if (!t.el.isConnected) continue;
+    t.el.style.fontSize = `${t.max}px`;
+    pending.push({ ...t, size: t.max });
+  }
+  while (pending.length) {
+    const over = pending.filter(overflows);
+    for (const f of over) {
+      f.size -= 1;
+      f.el.style.fontSize = `${f.size}px`;
+    }
+    pending = over.filter((f) => f.size > f.min);
+  }
+}
+
+// Texts mounted in the same frame are fitted together in the next one.
+const queued = new Map<HTMLElement, { el: HTMLElement; max: number; min: number; lines: number }>();
+let frame = 0;
+
+function queueFit(text: { el: HTMLElement; max: number; min: number; lines: number }): void {
+  queued.set(text.el, text);
+  frame ||= requestAnimationFrame(() => {
+    frame = 0;
+    const texts = [...queued.values()];
+    queued.clear();
+    fitAll(texts);
+  });
+}
+
 /** Text at `max`, shrunk in steps of 1 down to `min` until it fits its box. */
 export function FitText({ children, max, min, lines = 1, className, style }: FitTextProps): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
@@ -18,25 +65,24 @@ export function FitText({ children, max, min, lines = 1, className, style }: Fit
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // One line overflows only sideways; a clamped block also downwards. Each check forces a
-    // layout, so the common case (it fits at once) costs one.
-    const fits = () => el.scrollWidth <= el.clientWidth + 0.5 && (lines === 1 || el.scrollHeight <= el.clientHeight + 0.5);
-    const fit = () => {
-      el.style.fontSize = `${max}px`;
-      for (let size = max - 1; size >= min && !fits(); size--) el.style.fontSize = `${size}px`;
+    const spec = { el, max, min, lines };
+    // Measured in the next frame with every other text mounted meanwhile, rather than forcing a layout now.
+    queueFit(spec);
+    const unqueue = () => {
+      if (queued.get(el) === spec) queued.delete(el);
     };
-    // Measured in the next frame, where the layout is computed anyway, rather than forcing one now.
-    const frame = requestAnimationFrame(fit);
-    if (typeof ResizeObserver === 'undefined') return () => cancelAnimationFrame(frame);
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
+    if (typeof ResizeObserver === 'undefined') return unqueue;
+    // The first report gives the width it was fitted at (read without forcing a layout here).
+    let width: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1].contentRect.width;
+      const changed = width !== undefined && next !== width;
+      width = next;
+      if (changed) queueFit(spec);
     });
     observer.observe(el);
     return () => {
-      cancelAnimationFrame(frame);
+      unqueue();
       observer.disconnect();
     };
   }, [text, max, min, lines]);
