@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService, type CategoryProgress } from '../shared/services/app_service';
 import {
   CategoryItemModel,
@@ -112,6 +112,25 @@ describe('loading the groups file', () => {
   it('fails when neither file loads', async () => {
     files({});
     await expect(HomeGroupModel.loadHomeGroups()).rejects.toThrow(/404/);
+  });
+
+  it('checks the file once per text and builds new models with the stars of the current store at every load', async () => {
+    const text = JSON.stringify([group('a', ['x', 'y'])]);
+    const parse = vi.spyOn(JSON, 'parse');
+    HomeGroupModelBase.loadText = async () => text;
+    const before = await HomeGroupModel.loadHomeGroups();
+    learner({ categories: { x: { stars: 2, golden: true } } });
+    const after = await HomeGroupModel.loadHomeGroups();
+    expect(parse.mock.calls.filter(([t]) => t === text)).toHaveLength(1);
+    expect(before[0].categories.map((c) => c.stars)).toEqual([0, 0]);
+    expect(after[0].categories.map((c) => [c.stars, c.golden])).toEqual([[2, true], [0, false]]);
+    expect(after[0].categories[0]).not.toBe(before[0].categories[0]);
+    // A changed file is read again, and a broken one after it leaves nothing of the last good one.
+    HomeGroupModelBase.loadText = async () => JSON.stringify([group('b', ['z'])]);
+    expect((await HomeGroupModel.loadHomeGroups()).map((g) => g.name)).toEqual(['b']);
+    HomeGroupModelBase.loadText = async () => '[{"name": "b", ';
+    await expect(HomeGroupModel.loadHomeGroups()).rejects.toThrow();
+    parse.mockRestore();
   });
 
   it.each([

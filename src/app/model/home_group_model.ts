@@ -206,25 +206,70 @@ export class HomeGroupModelBase {
    * load falls back: a file that loads but does not decode fails the call.
    */
   static async _parseArrayJsonFromAssets(): Promise<unknown[]> {
-    let text: string;
+    return parseGroupsArray(await HomeGroupModelBase._loadGroupsText());
+  }
+
+  private static async _loadGroupsText(): Promise<string> {
     try {
-      text = await HomeGroupModelBase.loadText(GROUPS_FILE);
+      return await HomeGroupModelBase.loadText(GROUPS_FILE);
     } catch {
-      text = await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE);
+      return await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE);
     }
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new GroupsFileError('the groups file is not a JSON array');
-    return value;
+  }
+
+  /**
+   * The groups file read and checked, without the learner's progress: read once per text (the
+   * menu asks for it while the start page is idle), so the tap that opens the home tab only adds
+   * the stars. All or nothing; a broken file fails every call.
+   */
+  static async readGroupEntries(): Promise<readonly GroupEntry[]> {
+    const text = await HomeGroupModelBase._loadGroupsText();
+    if (text === parsedText && parsedEntries) return parsedEntries;
+    const entries = checkGroupEntries(parseGroupsArray(text));
+    parsedText = text;
+    parsedEntries = entries;
+    return entries;
   }
 
   /** The groups in file order with the learner's stars, golden marks and lightning levels. All or nothing. */
   static async loadHomeGroups(): Promise<HomeGroupModel[]> {
-    const entries = await HomeGroupModelBase._parseArrayJsonFromAssets();
+    const entries = await HomeGroupModelBase.readGroupEntries();
     const app = AppService.currentAppService;
     const progress = app?.categories ?? new Map<string, CategoryProgress>();
     const levels = app?.lightnings ?? new Map<string, number>();
-    const groups: HomeGroupModel[] = [];
-    entries.forEach((entry, i) => {
+    return entries.map((entry, i) => {
+      const categories = entry.categories.map((c) => {
+        const stored = progress.get(c.key);
+        return new CategoryItemModel(c.key, c.requiredStars, c.maximumStars, storedStars(stored), stored?.golden === true);
+      });
+      const key = lightningKeyOf(i);
+      const stored = levels.get(key);
+      const level = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+      const lightning = entry.lightning ? new LightningItemModel(key, categories, shownLightningLevel(level, categories)) : undefined;
+      return new HomeGroupModel(i, translate(entry.name), categories, lightning);
+    });
+  }
+}
+
+/** One group of the groups file, checked; shared by every build of the models, so never changed. */
+export interface GroupEntry {
+  readonly name: string;
+  readonly categories: readonly { readonly key: string; readonly requiredStars: number; readonly maximumStars: number }[];
+  readonly lightning: boolean;
+}
+
+let parsedText: string | undefined;
+let parsedEntries: readonly GroupEntry[] | undefined;
+
+function parseGroupsArray(text: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new GroupsFileError('the groups file is not a JSON array');
+  return value;
+}
+
+function checkGroupEntries(entries: unknown[]): readonly GroupEntry[] {
+  return Object.freeze(
+    entries.map((entry, i) => {
       const where = `group ${i}`;
       if (!isObject(entry)) throw new GroupsFileError(`${where} is not an object`);
       const name = required(entry, 'name', isString, 'a string', where);
@@ -235,18 +280,12 @@ export class HomeGroupModelBase {
         const key = required(item, 'key', isString, 'a string', at);
         const requiredStars = optional(item, 'requiredStars', isInteger, 'an integer', at, 0);
         const maximumStars = optional(item, 'maximumStars', isInteger, 'an integer', at, 3);
-        const stored = progress.get(key);
-        return new CategoryItemModel(key, requiredStars, maximumStars, storedStars(stored), stored?.golden === true);
+        return Object.freeze({ key, requiredStars, maximumStars });
       });
-      const key = lightningKeyOf(i);
-      const stored = levels.get(key);
-      const level = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-      const withLightning = optional(entry, 'lightning', isBoolean, 'a boolean', where, true);
-      const lightning = withLightning ? new LightningItemModel(key, categories, shownLightningLevel(level, categories)) : undefined;
-      groups.push(new HomeGroupModel(i, translate(name), categories, lightning));
-    });
-    return groups;
-  }
+      const lightning = optional(entry, 'lightning', isBoolean, 'a boolean', where, true);
+      return Object.freeze({ name, categories: Object.freeze(categories), lightning });
+    }),
+  );
 }
 
 export class HomeGroupModel extends HomeGroupModelBase {

@@ -11,6 +11,8 @@ const FIXED_DARK = [
   'assets/svgs/others/ranking_off_dark.svg',
   'assets/svgs/others/shopping_off_dark.svg',
   'assets/svgs/others/settings_off_dark.svg',
+  'assets/svgs/others/lamp_review.svg',
+  'assets/svgs/others/statistics_alert_off_dark.svg',
 ];
 const LIGHTNING = ['assets/svgs/others/lightning_0.svg', 'assets/svgs/others/padlock.svg'];
 const cat = (key: string) => `assets/svgs/categories/${key}.svg`;

@@ -29,6 +29,8 @@ export function firstScreenCategories(groupsJson: string | undefined): string[] 
 export function firstScreenPictures(groupsJson: string | undefined, theme: string): string[] {
   const paths = HEADER_ICONS.map((icon) => `assets/svgs/others/${icon}.svg`);
   for (let i = 0; i < 5; i++) paths.push(tabIconPath(i, 0, false, theme));
+  // A learner with progress may also find the review cell and the statistics tab's alert there.
+  paths.push('assets/svgs/others/lamp_review.svg', tabIconPath(1, 0, true, theme));
   const keys = firstScreenCategories(groupsJson);
   if (keys.length === 0) return paths;
   for (const key of keys) paths.push(`assets/svgs/categories/${key}.svg`);

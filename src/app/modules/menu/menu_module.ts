@@ -53,6 +53,10 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
+  // The groups file is read and checked while the start page is idle too: the tap only adds the stars.
+  const read = () => void HomeGroupModelBase.readGroupEntries().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 1000 });
+  else read();
 }
 void groupsText.then(preloadFirstScreen);
 
