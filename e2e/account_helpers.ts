@@ -4,7 +4,12 @@ import { expect, type Page } from '@playwright/test';
 // facilities a cloud build's run sends to the emulators.
 
 /** What this run's build sends to emulators (E2E_EMULATORS, e.g. "auth,firestore"); nothing on the embedded default. */
-export const EMULATED: ReadonlySet<string> = new Set((process.env.E2E_EMULATORS ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+export const EMULATED: ReadonlySet<string> = new Set(
+  (process.env.E2E_EMULATORS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
 
@@ -14,7 +19,9 @@ export async function confirmEmail(page: Page, email: string): Promise<void> {
     await page.evaluate((email) => window.__test.platform.auth.confirmEmail(email), email);
     return;
   }
-  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const codes = (await (await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
   const mail = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
   if (!mail) throw new Error(`no verification mail to ${email}`);
   const answer = await fetch(mail.oobLink);

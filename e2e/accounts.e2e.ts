@@ -32,7 +32,9 @@ test.describe('sign-in screen', () => {
     await expect(signInOptions(page)).toHaveCount(0);
   });
 
-  test('an anonymous learner signs up from the sign-in option; an unverified sign-in merges nothing; once confirmed the progress moves into the account', async ({ page }) => {
+  test('an anonymous learner signs up from the sign-in option; an unverified sign-in merges nothing; once confirmed the progress moves into the account', async ({
+    page,
+  }) => {
     const email = `kari-${Date.now()}@example.test`;
     const password = 'secret-123';
     await openSignIn(page);
@@ -48,7 +50,10 @@ test.describe('sign-in screen', () => {
     await expect(signInOptions(page)).toBeVisible();
 
     await signInOptions(page).getByRole('button', { name: 'Sign in with e-mail' }).click();
-    await page.getByTestId('login-email-page').getByRole('button', { name: /Sign up/ }).click();
+    await page
+      .getByTestId('login-email-page')
+      .getByRole('button', { name: /Sign up/ })
+      .click();
     const form = page.getByTestId('sign-up-page');
     await form.getByRole('button', { name: 'Sign up', exact: true }).click();
     await expect(form.getByText('Enter your name.')).toBeVisible();

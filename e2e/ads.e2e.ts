@@ -167,7 +167,9 @@ test.describe('consent', () => {
 });
 
 test.describe('full-screen adverts', () => {
-  test('a finished lesson goes through the step and the test interstitial back to the word list; back closes the next lesson\'s advert', async ({ page }) => {
+  test("a finished lesson goes through the step and the test interstitial back to the word list; back closes the next lesson's advert", async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     await consentBeforeStart(page, { fullScreenAds: true });
     await seed(page, {});
@@ -222,7 +224,9 @@ test.describe('full-screen adverts', () => {
     await expect.poll(() => page.evaluate(() => window.__test.router.currentPath)).toMatch(/^\/list\/greetings\//);
   });
 
-  test('the achievements page holds an interstitial: a claimed medal goes through the step and the advert back to the page', async ({ page }) => {
+  test('the achievements page holds an interstitial: a claimed medal goes through the step and the advert back to the page', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await consentBeforeStart(page, { fullScreenAds: true });
     await seed(page, { categories: { greetings: { stars: 3 }, phrases: { stars: 2 } } });
@@ -282,7 +286,11 @@ test.describe('banner and native adverts', () => {
     await native.scrollIntoViewIfNeeded();
     await expect(native).toBeVisible();
     await checkScreen(page, 'native-card', tiles);
-    await page.getByTestId('home-page').locator('[class*="scroll"]').first().evaluate((el) => (el.scrollTop = 0));
+    await page
+      .getByTestId('home-page')
+      .locator('[class*="scroll"]')
+      .first()
+      .evaluate((el) => (el.scrollTop = 0));
 
     await openList(page, 'greetings');
     await expect(listPage(page).getByTestId('banner-gap')).toHaveCount(1);
@@ -328,7 +336,14 @@ test('on the next day "dailyLogCount" is sent with the counts of the day before'
   await page.evaluate(() => window.__test.setClock(() => new Date(Date.now() + 86_400_000)));
   await hideAndShow(page);
   expect(await daily()).toEqual([
-    { appOpenAdClicked: 0, appOpenAdImpression: 0, bannerAdClicked: 0, bannerAdImpression: 1, interstitialAdClicked: 0, interstitialAdImpression: 0 },
+    {
+      appOpenAdClicked: 0,
+      appOpenAdImpression: 0,
+      bannerAdClicked: 0,
+      bannerAdImpression: 1,
+      interstitialAdClicked: 0,
+      interstitialAdImpression: 0,
+    },
   ]);
   expect(await pref('dailyLogCount_bannerAdImpression')).toBe(0);
 });

@@ -44,7 +44,10 @@ export async function expectAccessible(page: Page, options: AxeOptions = {}): Pr
       }),
     }))
     .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n').slice(1).join(' ').trim()})`).join('; ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n').slice(1).join(' ').trim()})`).join('; ')}`,
+    );
   expect(found, 'serious or critical accessibility violations').toEqual([]);
 }
 

@@ -8,8 +8,12 @@ import { openSignIn, signInOptions } from './start_helpers';
 // The word browsers: the category preview, every picture, and the letter table, on the packaged content.
 
 type WordFile = Record<string, Record<string, { nb?: { value?: string }; en?: { value?: string }; with_image?: unknown }>>;
-const contentNames = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const contentFile = (key: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as WordFile;
+const contentNames = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+const contentFile = (key: string) =>
+  JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as WordFile;
 
 /** The home tab, then a browser pushed through the test hook: no screen opens it, nor does a typed address. */
 async function pushFromHome(page: Page, path: string): Promise<void> {
@@ -32,7 +36,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('category preview', () => {
-  test('"/preview/animals_2": a header per sub-category, the words blurred and out of the accessibility tree, the meanings clear', async ({ page }) => {
+  test('"/preview/animals_2": a header per sub-category, the words blurred and out of the accessibility tree, the meanings clear', async ({
+    page,
+  }) => {
     const file = contentFile('animals_2');
     const subCategories = Object.keys(file).filter((k) => k !== 'default');
     const words = Object.values(file).flatMap((sub) => Object.values(sub));
@@ -93,7 +99,11 @@ test.describe('all pictures', () => {
     // The icon sits in the header's one-row form, shown once the home list has scrolled.
     // Each tap also scrolls the tab back to the top, for a second; scroll down again until the row's icon takes the tap.
     await expect(async () => {
-      await page.getByTestId('home-page').locator('> div').first().evaluate((el) => (el.scrollTop = 500));
+      await page
+        .getByTestId('home-page')
+        .locator('> div')
+        .first()
+        .evaluate((el) => (el.scrollTop = 500));
       await page.getByTestId('row-images').click({ timeout: 500 });
     }).toPass();
     const images = page.getByTestId('images-page');
@@ -115,7 +125,11 @@ test.describe('all pictures', () => {
 function categoriesWithPictures(): string[] {
   return packagedGroups()
     .flatMap((g) => g.categories.map((c) => c.key))
-    .filter((key) => Object.entries(contentFile(key)).some(([, sub]) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))));
+    .filter((key) =>
+      Object.entries(contentFile(key)).some(([, sub]) =>
+        Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_')),
+      ),
+    );
 }
 
 test('a typed address of a browser opens the first screen, not the browser', async ({ page }) => {
@@ -138,8 +152,14 @@ test.describe('with a test banner in the strip', () => {
     await expect
       .poll(() =>
         page.getByTestId(testId).evaluate(async (root) => {
-          const boxes = () => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY));
-          const heights = () => boxes().map((el) => el.scrollHeight).join();
+          const boxes = () =>
+            [root, ...root.querySelectorAll('*')].filter(
+              (el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY),
+            );
+          const heights = () =>
+            boxes()
+              .map((el) => el.scrollHeight)
+              .join();
           const before = heights();
           for (const el of boxes()) el.scrollTop = el.scrollHeight;
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -68,7 +68,10 @@ test('a wrong password gives the translated message', async ({ page }) => {
   await openApp(page);
   const message = await page.evaluate(async () => {
     const h = window.__test;
-    return h.router.get(h.UserService).signIn('nobody@example.test', 'whatever1').catch((e: Error) => e.message);
+    return h.router
+      .get(h.UserService)
+      .signIn('nobody@example.test', 'whatever1')
+      .catch((e: Error) => e.message);
   });
   expect(message).toBe('The e-mail address or the password is wrong.');
 });
@@ -94,10 +97,13 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   const email = `ola-${Date.now()}@example.test`;
   const password = 'secret-123';
   await openApp(page);
-  await page.evaluate(([email, password]) => {
-    const h = window.__test;
-    return h.router.get(h.UserService).create('Ola', email, password);
-  }, [email, password] as const);
+  await page.evaluate(
+    ([email, password]) => {
+      const h = window.__test;
+      return h.router.get(h.UserService).create('Ola', email, password);
+    },
+    [email, password] as const,
+  );
   await confirmEmail(page, email);
   await signInAndLoad(page, email, password);
   await page.evaluate(async () => {
@@ -109,7 +115,12 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   });
 
   // Another device with anonymous progress; its first read after sign-in never reaches the cloud.
-  const device = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  const device = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
   const other = await device.newPage();
   await openApp(other);
   await other.evaluate(async () => {
@@ -136,13 +147,18 @@ test('a sign-in whose first read fails leaves the account’s progress as it was
   await device.close();
 });
 
-test('through the screens: sign up, the mail confirmed, a wrong password refused, the verified sign-in reaches the menu', async ({ page }) => {
+test('through the screens: sign up, the mail confirmed, a wrong password refused, the verified sign-in reaches the menu', async ({
+  page,
+}) => {
   const email = `screens-${Date.now()}@example.test`;
   const hosts = new Set<string>();
   page.on('request', (request) => void hosts.add(new URL(request.url()).host));
   await openSignIn(page);
   await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).click();
-  await page.getByTestId('login-email-page').getByRole('button', { name: /Sign up/ }).click();
+  await page
+    .getByTestId('login-email-page')
+    .getByRole('button', { name: /Sign up/ })
+    .click();
   const form = page.getByTestId('sign-up-page');
   await form.getByRole('textbox', { name: 'Name' }).fill('Kari');
   await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
@@ -159,7 +175,10 @@ test('through the screens: sign up, the mail confirmed, a wrong password refused
   // Nothing but the app's own server and the emulators this build names: the account's document
   // stays on the local stand-in unless the documents go to their emulator.
   const emulators = { auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, firestore: process.env.FIRESTORE_EMULATOR_HOST };
-  const allowed = [new URL(page.url()).host, ...Object.entries(emulators).flatMap(([name, host]) => (EMULATED.has(name) && host ? [host] : []))];
+  const allowed = [
+    new URL(page.url()).host,
+    ...Object.entries(emulators).flatMap(([name, host]) => (EMULATED.has(name) && host ? [host] : [])),
+  ];
   expect([...hosts].filter((host) => !allowed.includes(host))).toEqual([]);
   if (EMULATED.has('auth')) expect([...hosts]).toContain(emulators.auth);
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));

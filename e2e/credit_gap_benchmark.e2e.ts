@@ -16,8 +16,13 @@ const RUNS = 3;
 
 /** The words a lesson of the category draws from (every group of its file, blank cells left out). */
 function wordCount(category: string): number {
-  const file = JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${category}.json`, import.meta.url), 'utf8')) as Record<string, Record<string, unknown>>;
-  return Object.values(file).flatMap((g) => Object.keys(g)).filter((k) => !k.startsWith('empty_')).length;
+  const file = JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${category}.json`, import.meta.url), 'utf8')) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  return Object.values(file)
+    .flatMap((g) => Object.keys(g))
+    .filter((k) => !k.startsWith('empty_')).length;
 }
 
 /** Records the time of every credit, in the page's clock. */
@@ -93,7 +98,9 @@ async function start(page: Page, { automatic, silent }: Mode, data: Parameters<t
 }
 
 const report = (kind: string, questions: number[], seconds: number[]) =>
-  console.log(`credit gap, ${kind} (${questions.join(', ')} questions): ${seconds.map((s) => s.toFixed(2)).join(' s, ')} s; shortest ${Math.min(...seconds).toFixed(2)} s`);
+  console.log(
+    `credit gap, ${kind} (${questions.join(', ')} questions): ${seconds.map((s) => s.toFixed(2)).join(' s, ')} s; shortest ${Math.min(...seconds).toFixed(2)} s`,
+  );
 
 test.describe('the shortest gap between two score credits', () => {
   test.skip(!process.env.BENCH, 'benchmark: run with BENCH=1');

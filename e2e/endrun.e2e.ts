@@ -8,7 +8,6 @@ import { settled } from './settle';
 
 // The end of every run: the finished screen, its reward chain, game over, reviews and lightning runs.
 
-
 interface EndSeed {
   categories?: Record<string, { stars?: number; golden?: boolean }>;
   lightnings?: Record<string, number>;
@@ -42,7 +41,12 @@ async function seed(page: Page, data: EndSeed): Promise<void> {
     await hooks.platform.boxStore.flush();
     const prefs = hooks.platform.preferences;
     if (d.theme) prefs.setString('theme', d.theme);
-    for (const [k, v] of Object.entries({ listeningPracticeEnabled: false, readingPracticeEnabled: true, writingPracticeEnabled: false, ...(d.prefs ?? {}) })) {
+    for (const [k, v] of Object.entries({
+      listeningPracticeEnabled: false,
+      readingPracticeEnabled: true,
+      writingPracticeEnabled: false,
+      ...(d.prefs ?? {}),
+    })) {
       if (typeof v === 'boolean') prefs.setBool(k, v);
       else prefs.setString(k, v);
     }
@@ -145,7 +149,12 @@ test.describe('the finished screen', () => {
     await footerButton(page, 'finished-page', 'exit').click();
     await expect(lp(page)).toBeVisible();
     await expect(finished(page)).toHaveCount(0);
-    for (const k of keys) await expect(lp(page).getByTestId(`row-${k}`).getByRole('button', { name: /^I know/ })).toHaveAttribute('aria-pressed', 'true');
+    for (const k of keys)
+      await expect(
+        lp(page)
+          .getByTestId(`row-${k}`)
+          .getByRole('button', { name: /^I know/ }),
+      ).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('the star bringing the total to 2 opens the new-category page of "number_2"', async ({ page }) => {
@@ -176,7 +185,7 @@ test.describe('the finished screen', () => {
     await expect(page.getByTestId('practice-progress')).toBeVisible();
   });
 
-  test('a lesson at 3 of 3 leads to the next unlocked incomplete category\'s list', async ({ page }) => {
+  test("a lesson at 3 of 3 leads to the next unlocked incomplete category's list", async ({ page }) => {
     await seed(page, { categories: { greetings: { stars: 3 } } });
     await openHome(page);
     await lessonFromList(page, 'greetings');
@@ -191,7 +200,7 @@ test.describe('the finished screen', () => {
 test.describe('the weekly score', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('a signed-in ranking learner sees the counter end on the week\'s score with this run\'s points', async ({ page }) => {
+  test("a signed-in ranking learner sees the counter end on the week's score with this run's points", async ({ page }) => {
     await seed(page, {});
     await page.waitForFunction(() => Boolean(window.__test?.UserService));
     const email = `ranked-${Date.now()}@example.test`;
@@ -290,7 +299,9 @@ test.describe('screenshots', () => {
   test.describe.configure({ timeout: 180_000 });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`of the end screens and the review dialogs in the ${theme} theme, without serious accessibility faults`, async ({ page }, info) => {
+    test(`of the end screens and the review dialogs in the ${theme} theme, without serious accessibility faults`, async ({
+      page,
+    }, info) => {
       test.skip(!process.env.END_SHOTS, 'only on request');
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`${theme}-${name}.png`) });
       const check = () => expectAccessible(page);
@@ -321,7 +332,8 @@ test.describe('screenshots', () => {
       ] as const) {
         await push(page, path);
         // The counter rolls in steps: its last value first, then its last roll.
-        if (name === 'increase-score') await expect(page.getByTestId('score-counter')).toHaveAttribute('data-value', '25', { timeout: 10_000 });
+        if (name === 'increase-score')
+          await expect(page.getByTestId('score-counter')).toHaveAttribute('data-value', '25', { timeout: 10_000 });
         await settled(page);
         await shot(name);
         await check();

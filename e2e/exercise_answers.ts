@@ -40,7 +40,13 @@ export async function currentScreen(page: Page): Promise<Screen | null> {
       (selector) => {
         const hooks = window.__test;
         const c = hooks.practiceController?.currentController;
-        if (!/^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') || !c || c.userAnsweredCorrectly || c.userAnsweredWrong) return null;
+        if (
+          !/^\/(practice|review|lightning)\//.test(hooks.router.currentPath ?? '') ||
+          !c ||
+          c.userAnsweredCorrectly ||
+          c.userAnsweredWrong
+        )
+          return null;
         const el = document.querySelector(selector);
         const box = el?.getBoundingClientRect();
         if (!el || !box || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return null;
@@ -84,7 +90,7 @@ export async function answerScreen(page: Page, screen: Screen, right: boolean): 
   const ex = await exercise(page);
   const asked = ex.correctAnswer!.key;
   if (screen.endsWith('options-page')) {
-    const key = right ? asked : ex.options!.find((o) => o.key !== asked)?.key ?? asked;
+    const key = right ? asked : (ex.options!.find((o) => o.key !== asked)?.key ?? asked);
     await page.locator(`[data-testid="${screen}"] button[data-key="${key}"]`).click();
     return key !== asked || right;
   }
@@ -123,7 +129,10 @@ export async function answerScreen(page: Page, screen: Screen, right: boolean): 
   const pair = (s: number) => (right ? s : s === 0 ? 1 : s === 1 ? 0 : 2);
   for (const s of [0, 1, 2]) {
     await page.getByTestId('match-sound').nth(s).click();
-    await page.getByTestId('match-word').nth(rowOf(pair(s))).click();
+    await page
+      .getByTestId('match-word')
+      .nth(rowOf(pair(s)))
+      .click();
   }
   await page.getByTestId('footer-button').click(); // verify
   return true;
@@ -137,4 +146,3 @@ export async function continueLesson(page: Page): Promise<void> {
   const onLesson = () => page.evaluate(() => /^\/(practice|review|lightning)\//.test(window.__test.router.currentPath ?? ''));
   await expect.poll(async () => !(await onLesson()) || !(await button.first().isVisible()), { timeout: 10_000 }).toBe(true);
 }
-

@@ -103,7 +103,10 @@ async function playLesson(
     seen.set(screen, tally);
     await expect(page.locator('button:visible', { hasText: /^Continue$/ })).toBeVisible({ timeout: 10_000 });
     if (FAMILY_SCREENS.includes(screen)) {
-      await expect(page.locator(`[data-testid="${screen}"] [data-testid="answer-footer"]`)).toHaveAttribute('data-verdict', wrong ? 'wrong' : 'right');
+      await expect(page.locator(`[data-testid="${screen}"] [data-testid="answer-footer"]`)).toHaveAttribute(
+        'data-verdict',
+        wrong ? 'wrong' : 'right',
+      );
     }
     await after?.(screen, wrong);
     await continueLesson(page);
@@ -179,10 +182,13 @@ test('a writing question is typed with the tiles, corrected with backspace and j
   await expect(verify).toHaveText('Check');
   await verify.click();
   await expect(page.getByTestId('backspace')).toBeHidden();
-  await expect(page.locator(`[data-testid="${screen}"] [data-testid="answer-footer"]`)).toHaveAttribute('data-verdict', 'right', { timeout: 10_000 });
+  await expect(page.locator(`[data-testid="${screen}"] [data-testid="answer-footer"]`)).toHaveAttribute('data-verdict', 'right', {
+    timeout: 10_000,
+  });
   await expect(verify).toHaveText('Continue');
   const counters = await page.evaluate(
-    (key) => (window.__test.AppService.currentAppService!.categoryTokenCounters as Map<string, Map<string, unknown>>).get('fruits')?.get(key),
+    (key) =>
+      (window.__test.AppService.currentAppService!.categoryTokenCounters as Map<string, Map<string, unknown>>).get('fruits')?.get(key),
     ex.correctAnswer!.key,
   );
   expect(counters).toEqual({ correct: 1 });
@@ -190,50 +196,50 @@ test('a writing question is typed with the tiles, corrected with backspace and j
 
 for (const theme of ['dark', 'light'] as const) {
   test(`a ${theme} match question is solved by giving each sound to its word`, async ({ page }) => {
-  test.setTimeout(60_000);
-  await startLesson(page, { seed: 4, theme, switches: { reading: false, writing: false } });
-  for (let step = 0; step < 20; step++) {
-    const screen = await currentScreen(page);
-    if (screen === 'listening-match-page' || screen === null) break;
-    await answerScreen(page, screen, true);
-    await continueLesson(page);
-  }
-  await expect(page.getByTestId('listening-match-page')).toBeVisible();
-  const ex = await exercise(page);
-  const rows = new Map(ex.correctAnswerIndexes!);
-  const rowOf = (sound: number) => [...rows].find(([, s]) => s === sound)![0];
-  const sounds = page.getByTestId('match-sound');
-  const wordsOnScreen = page.getByTestId('match-word');
-  const verify = page.getByTestId('footer-button');
+    test.setTimeout(60_000);
+    await startLesson(page, { seed: 4, theme, switches: { reading: false, writing: false } });
+    for (let step = 0; step < 20; step++) {
+      const screen = await currentScreen(page);
+      if (screen === 'listening-match-page' || screen === null) break;
+      await answerScreen(page, screen, true);
+      await continueLesson(page);
+    }
+    await expect(page.getByTestId('listening-match-page')).toBeVisible();
+    const ex = await exercise(page);
+    const rows = new Map(ex.correctAnswerIndexes!);
+    const rowOf = (sound: number) => [...rows].find(([, s]) => s === sound)![0];
+    const sounds = page.getByTestId('match-sound');
+    const wordsOnScreen = page.getByTestId('match-word');
+    const verify = page.getByTestId('footer-button');
 
-  await wordsOnScreen.nth(0).click(); // no sound chosen yet: nothing happens
-  await expect(wordsOnScreen.nth(0)).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+    await wordsOnScreen.nth(0).click(); // no sound chosen yet: nothing happens
+    await expect(wordsOnScreen.nth(0)).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
 
-  // sound 0 goes to a wrong word first, then moves to its own
-  const wrongRow = rowOf(1);
-  await sounds.nth(0).click();
-  await wordsOnScreen.nth(wrongRow).click();
-  await expect(wordsOnScreen.nth(wrongRow)).toHaveCSS('border-top-color', 'rgb(206, 147, 216)');
-  await wordsOnScreen.nth(rowOf(0)).click();
-  await expect(wordsOnScreen.nth(wrongRow)).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
-  await expect(wordsOnScreen.nth(rowOf(0))).toHaveCSS('border-top-color', 'rgb(206, 147, 216)');
+    // sound 0 goes to a wrong word first, then moves to its own
+    const wrongRow = rowOf(1);
+    await sounds.nth(0).click();
+    await wordsOnScreen.nth(wrongRow).click();
+    await expect(wordsOnScreen.nth(wrongRow)).toHaveCSS('border-top-color', 'rgb(206, 147, 216)');
+    await wordsOnScreen.nth(rowOf(0)).click();
+    await expect(wordsOnScreen.nth(wrongRow)).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+    await expect(wordsOnScreen.nth(rowOf(0))).toHaveCSS('border-top-color', 'rgb(206, 147, 216)');
 
-  await sounds.nth(1).click();
-  await wordsOnScreen.nth(rowOf(1)).click();
-  await expect(verify).toBeHidden();
-  await sounds.nth(2).click();
-  await wordsOnScreen.nth(rowOf(2)).click();
-  await expect(verify).toHaveText('Check');
-  await verify.click();
+    await sounds.nth(1).click();
+    await wordsOnScreen.nth(rowOf(1)).click();
+    await expect(verify).toBeHidden();
+    await sounds.nth(2).click();
+    await wordsOnScreen.nth(rowOf(2)).click();
+    await expect(verify).toHaveText('Check');
+    await verify.click();
 
-  await expect(page.getByTestId('match-verdict')).toHaveText('Correct!');
-  await expect(page.getByTestId('answer-footer')).toHaveAttribute('data-verdict', 'right');
-  for (const row of [0, 1, 2]) await expect(wordsOnScreen.nth(row)).toHaveAttribute('data-mark', 'right');
-  await expect(verify).toHaveText('Continue');
-  await expectNoSeriousViolations(page, 'listening-match-page');
-  await verify.click();
-  await expect(page.getByTestId('listening-match-page')).toBeHidden();
-});
+    await expect(page.getByTestId('match-verdict')).toHaveText('Correct!');
+    await expect(page.getByTestId('answer-footer')).toHaveAttribute('data-verdict', 'right');
+    for (const row of [0, 1, 2]) await expect(wordsOnScreen.nth(row)).toHaveAttribute('data-mark', 'right');
+    await expect(verify).toHaveText('Continue');
+    await expectNoSeriousViolations(page, 'listening-match-page');
+    await verify.click();
+    await expect(page.getByTestId('listening-match-page')).toBeHidden();
+  });
 }
 
 // Screenshots of every family screen after a right and a wrong answer, in both themes, to look at:

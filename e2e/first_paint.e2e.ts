@@ -16,7 +16,8 @@ async function newPage(browser: Browser, locale: string, theme: 'light' | 'dark'
   if (withCode) {
     await context.addInitScript(() => {
       const open = indexedDB.open.bind(indexedDB);
-      indexedDB.open = ((name: string, version?: number) => (name === 'local-cloud' ? open('never-opened', Date.now()) : open(name, version))) as typeof indexedDB.open;
+      indexedDB.open = ((name: string, version?: number) =>
+        name === 'local-cloud' ? open('never-opened', Date.now()) : open(name, version)) as typeof indexedDB.open;
       open('never-opened', 1).onsuccess = () => undefined;
     });
   }
@@ -37,13 +38,27 @@ async function parts(page: Page, scope: string): Promise<Record<string, Box & { 
     const spinner = root.querySelector('[role="progressbar"]') as SVGSVGElement | null;
     if (spinner && spinner.getBoundingClientRect().width > 0) {
       const r = spinner.getBoundingClientRect();
-      found.spinner = { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2), width: spinner.clientWidth, height: spinner.clientHeight, text: '' };
+      found.spinner = {
+        x: Math.round(r.x + r.width / 2),
+        y: Math.round(r.y + r.height / 2),
+        width: spinner.clientWidth,
+        height: spinner.clientHeight,
+        text: '',
+      };
       return found;
     }
-    const els = [root.querySelector('svg.fp-logo, h1 > [role="img"]'), ...root.querySelectorAll('button')].filter((el): el is HTMLElement => el instanceof Element && el.getBoundingClientRect().width > 0);
+    const els = [root.querySelector('svg.fp-logo, h1 > [role="img"]'), ...root.querySelectorAll('button')].filter(
+      (el): el is HTMLElement => el instanceof Element && el.getBoundingClientRect().width > 0,
+    );
     els.forEach((el, i) => {
       const r = el.getBoundingClientRect();
-      found[i === 0 ? 'logo' : `button ${i}`] = { x: r.x, y: r.y, width: r.width, height: r.height, text: i === 0 ? '' : (el.getAttribute('aria-label') ?? el.innerText).trim() };
+      found[i === 0 ? 'logo' : `button ${i}`] = {
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        text: i === 0 ? '' : (el.getAttribute('aria-label') ?? el.innerText).trim(),
+      };
     });
     return found;
   }, scope);
@@ -79,19 +94,34 @@ test.describe('first paint', () => {
     ['en-US', 'light', true],
   ] as const) {
     const look = anonymous ? 'spinner' : 'options';
-    test(`${locale}, ${theme}${anonymous ? ', went on without an account before' : ''}: index.html paints the sign-in screen's ${look} on the navy, as the app draws them`, async ({ browser }) => {
+    test(`${locale}, ${theme}${anonymous ? ', went on without an account before' : ''}: index.html paints the sign-in screen's ${look} on the navy, as the app draws them`, async ({
+      browser,
+    }) => {
       const painted = await newPage(browser, locale, theme, false, anonymous);
       await painted.goto('/');
       if (anonymous) await expect(painted.locator('[data-first-paint] [role="progressbar"]')).toBeVisible();
-      else await expect(painted.locator('[data-first-paint]').getByRole('button', { name: locale === 'en-US' ? SKIP_LOGIN : /.+/ }).last()).toBeVisible();
-      expect(await painted.evaluate(() => [document.documentElement.lang, document.querySelector('meta[name="theme-color"]')?.getAttribute('content')])).toEqual([
-        locale.slice(0, 2),
-        '#1F233B',
-      ]);
+      else
+        await expect(
+          painted
+            .locator('[data-first-paint]')
+            .getByRole('button', { name: locale === 'en-US' ? SKIP_LOGIN : /.+/ })
+            .last(),
+        ).toBeVisible();
+      expect(
+        await painted.evaluate(() => [
+          document.documentElement.lang,
+          document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        ]),
+      ).toEqual([locale.slice(0, 2), '#1F233B']);
       const shot = await painted.screenshot({ path: `test-results/screens/first-paint-${locale}-${theme}-${look}.png` });
       // Corners and the top of the screen: the navy in both themes, never a light strip.
       const navy = anonymous ? VEILED_NAVY : NAVY;
-      for (const [x, y] of [[2, 2], [387, 841], [195, 30]]) expect(await pixel(painted, shot, x, y)).toBe(navy);
+      for (const [x, y] of [
+        [2, 2],
+        [387, 841],
+        [195, 30],
+      ])
+        expect(await pixel(painted, shot, x, y)).toBe(navy);
       const before = await parts(painted, '[data-first-paint]');
       expect(Object.keys(before)).toEqual(anonymous ? ['spinner'] : ['logo', 'button 1', 'button 2', 'button 3', 'button 4']);
 
@@ -103,7 +133,8 @@ test.describe('first paint', () => {
       expect(Object.keys(after)).toEqual(Object.keys(before));
       for (const [part, box] of Object.entries(before)) {
         expect(after[part].text, part).toBe(box.text);
-        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after[part][side] - box[side]), `${part} ${side}`).toBeLessThanOrEqual(1);
+        for (const side of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(after[part][side] - box[side]), `${part} ${side}`).toBeLessThanOrEqual(1);
       }
       // The same picture, so the app's drawing of the logo paints nothing new.
       if (!anonymous) {
@@ -112,7 +143,12 @@ test.describe('first paint', () => {
         await expect(app.getByRole('img', { name: locale === 'en-US' ? 'Norsk' : /.+/ })).toBeVisible();
       }
       const appShot = await app.screenshot({ path: `test-results/screens/first-page-${locale}-${theme}-${look}.png` });
-      for (const [x, y] of [[2, 2], [387, 841], [195, 30]]) expect(await pixel(app, appShot, x, y)).toBe(navy);
+      for (const [x, y] of [
+        [2, 2],
+        [387, 841],
+        [195, 30],
+      ])
+        expect(await pixel(app, appShot, x, y)).toBe(navy);
       await painted.context().close();
       await app.context().close();
     });
@@ -130,7 +166,7 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
-test.describe('a tap before the app\'s code', () => {
+test.describe("a tap before the app's code", () => {
   for (const [option, name, next] of [
     ['skip', SKIP_LOGIN, 'warning'],
     ['close', 'Close', 'warning'],

@@ -80,7 +80,9 @@ test.describe('failures and navigation', () => {
     });
     const reasons = await page.evaluate(async () => {
       await new Promise((r) => setTimeout(r, 100));
-      return window.__test.platform.crash.records.filter((r) => r.error instanceof Error && r.error.message === 'nobody awaits this').map((r) => r.reason);
+      return window.__test.platform.crash.records
+        .filter((r) => r.error instanceof Error && r.error.message === 'nobody awaits this')
+        .map((r) => r.reason);
     });
     expect(reasons).toEqual(['PlatformDispatcher.instance.onError']);
     await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeEnabled();

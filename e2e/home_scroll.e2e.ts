@@ -27,8 +27,12 @@ test.describe('home list', () => {
       await expect(group).toHaveAttribute('data-expanded', 'true');
       const position = page.locator(`[data-position="${positionOfGroup(g)}"]`);
       // After 250 ms and its glide, the group's position sits 56 units down, under the header.
-      await expect.poll(async () => Math.round((await position.boundingBox())!.y), { timeout: 4000 }).toBeGreaterThanOrEqual(Math.floor(56 * s) - 3);
-      await expect.poll(async () => Math.round((await position.boundingBox())!.y), { timeout: 4000 }).toBeLessThanOrEqual(Math.ceil(56 * s) + 3);
+      await expect
+        .poll(async () => Math.round((await position.boundingBox())!.y), { timeout: 4000 })
+        .toBeGreaterThanOrEqual(Math.floor(56 * s) - 3);
+      await expect
+        .poll(async () => Math.round((await position.boundingBox())!.y), { timeout: 4000 })
+        .toBeLessThanOrEqual(Math.ceil(56 * s) + 3);
     }
   });
 

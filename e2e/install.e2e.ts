@@ -1,9 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-test('the manifest names its id, language and PNG icons of the sizes it says, and the apple-touch-icon loads', async ({ page, request }) => {
+test('the manifest names its id, language and PNG icons of the sizes it says, and the apple-touch-icon loads', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = (await (await request.get(manifestUrl!)).json()) as { id: string; lang: string; icons: { src: string; sizes: string; type: string; purpose: string }[] };
+  const manifest = (await (await request.get(manifestUrl!)).json()) as {
+    id: string;
+    lang: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
   expect([manifest.id, manifest.lang]).toEqual(['/', 'en']);
   const pngs = manifest.icons.filter((i) => i.type === 'image/png');
   expect(pngs.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);

@@ -72,7 +72,11 @@ async function finishProgress(page: Page, flush: boolean): Promise<void> {
 }
 
 test.describe('learning data on the device', () => {
-  for (const [flush, slowdown] of [[true, 1], [false, 1], [false, 4]] as const) {
+  for (const [flush, slowdown] of [
+    [true, 1],
+    [false, 1],
+    [false, 4],
+  ] as const) {
     const when = flush ? '' : ` that comes right after the last write${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}`;
     test(`progress survives a reload${when}`, async ({ page }) => {
       await openApp(page);
@@ -112,9 +116,7 @@ test.describe('learning data on the device', () => {
     await openApp(second);
     await second.getByRole('button', { name: SKIP_LOGIN, exact: true }).click();
     await second.getByRole('button', { name: 'Continue anyway' }).click();
-    await expect(second.getByRole('alert')).toHaveText(
-      'The app is open in another tab or window. Close it there to continue here.',
-    );
+    await expect(second.getByRole('alert')).toHaveText('The app is open in another tab or window. Close it there to continue here.');
     await expect(loadStore(second)).rejects.toThrow('StoreLockedError');
 
     // The first tab goes on; once it is closed the second one takes over and finds it all.

@@ -54,7 +54,11 @@ test.describe('a category lesson', () => {
       if ((await screen.getAttribute('data-testid')) === 'image-options-page') {
         const images = screen.locator('img');
         await expect(images.first()).toBeVisible();
-        await expect.poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+        await expect
+          .poll(() =>
+            images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)),
+          )
+          .toBe(true);
       }
       await answer(page, true);
     }
@@ -81,7 +85,10 @@ test.describe('a category lesson', () => {
     await page.getByTestId('practice-progress').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('login-options')).toBeVisible();
     await storeAfterReload(page);
-    const counters = await page.evaluate((k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k), key);
+    const counters = await page.evaluate(
+      (k) => window.__test.AppService.currentAppService!.categoryTokenCounters.get('fruits')?.get(k),
+      key,
+    );
     expect(counters).toEqual({ wrong: 1 });
   });
 
@@ -173,7 +180,9 @@ test.describe('a category lesson', () => {
     await openLesson(page, 'fruits', 30);
     await expect(page.getByTestId('listening-options-page')).toBeVisible();
     const key = await askedKey(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: number }).__playing), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __playing: number }).__playing), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     expect(clips).toContain(`/assets/audios/nb/fruits_${key}.mp3`);
   });
 

@@ -6,7 +6,8 @@ import { finishLesson, openLessonOnMenu, progressOf, startOnHome } from './lesso
 // Benchmarks, not tests: each prints its figures, and a `BENCH {...}` line for `npm run bench`.
 // Run with BENCH=1. Lessons are opened over the home tab, option exercises only.
 
-const report = (row: { key: string; label: string; value: number; unit: string; goal?: string }) => console.log(`BENCH ${JSON.stringify(row)}`);
+const report = (row: { key: string; label: string; value: number; unit: string; goal?: string }) =>
+  console.log(`BENCH ${JSON.stringify(row)}`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(xs.length * 0.9) - 1)];
 const ANSWERS = 20;
@@ -32,7 +33,8 @@ async function recordReactions(page: Page): Promise<void> {
         if (!button) return;
         const start = e.timeStamp;
         const check = () => {
-          if (!button.hasAttribute('data-mark') && !button.parentElement?.querySelector('[data-mark]')) return void requestAnimationFrame(check);
+          if (!button.hasAttribute('data-mark') && !button.parentElement?.querySelector('[data-mark]'))
+            return void requestAnimationFrame(check);
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => w.__reactions.push(performance.now() - start);
@@ -61,7 +63,11 @@ test.describe('lesson benchmarks', () => {
       await slowDown(page);
       let taps = 0;
       while (taps < ANSWERS) {
-        if (!(await page.evaluate(() => (window as unknown as { __test: { router: { currentPath?: string } } }).__test.router.currentPath?.startsWith('/practice/')))) {
+        if (
+          !(await page.evaluate(() =>
+            (window as unknown as { __test: { router: { currentPath?: string } } }).__test.router.currentPath?.startsWith('/practice/'),
+          ))
+        ) {
           await finishLesson(page);
           await openLessonOnMenu(page, 'adjectives');
         }
@@ -123,7 +129,13 @@ test.describe('lesson benchmarks', () => {
         await page.waitForTimeout(500);
       }
       console.log(`  ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-      report({ key, label: `lesson opened → first question painted, ${label} (median of ${times.length})`, value: median(times), unit: 'ms', goal: '≤ 300 ms' });
+      report({
+        key,
+        label: `lesson opened → first question painted, ${label} (median of ${times.length})`,
+        value: median(times),
+        unit: 'ms',
+        goal: '≤ 300 ms',
+      });
     });
   }
 
@@ -151,11 +163,19 @@ test.describe('lesson benchmarks', () => {
       await page.waitForTimeout(700);
       if (lesson === 1 || lesson % 10 === 0 || lesson === LESSONS) {
         at[lesson] = await measure();
-        console.log(`  after ${lesson} lessons: ${at[lesson].nodes} nodes, ${at[lesson].listeners} listeners, heap ${at[lesson].heap.toFixed(2)} MB`);
+        console.log(
+          `  after ${lesson} lessons: ${at[lesson].nodes} nodes, ${at[lesson].listeners} listeners, heap ${at[lesson].heap.toFixed(2)} MB`,
+        );
       }
     }
     report({ key: 'nodes1', label: 'DOM nodes after 1 lesson (after GC)', value: at[1].nodes, unit: '' });
-    report({ key: 'nodesN', label: `DOM nodes after ${LESSONS} lessons (after GC)`, value: at[LESSONS].nodes, unit: '', goal: 'as after 1' });
+    report({
+      key: 'nodesN',
+      label: `DOM nodes after ${LESSONS} lessons (after GC)`,
+      value: at[LESSONS].nodes,
+      unit: '',
+      goal: 'as after 1',
+    });
     report({ key: 'heap1', label: 'JS heap after 1 lesson (after GC)', value: at[1].heap, unit: 'MB' });
     report({ key: 'heapN', label: `JS heap after ${LESSONS} lessons (after GC)`, value: at[LESSONS].heap, unit: 'MB', goal: 'as after 1' });
   });

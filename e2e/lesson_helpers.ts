@@ -39,7 +39,8 @@ export function askedKey(page: Page): Promise<string> {
 }
 
 /** The option screen on display. */
-export const optionScreen = (page: Page) => page.locator('[data-testid$="options-page"], [data-testid="listening-options-alpha-page"]').last();
+export const optionScreen = (page: Page) =>
+  page.locator('[data-testid$="options-page"], [data-testid="listening-options-alpha-page"]').last();
 
 /** Taps the right option, or a wrong one; returns the asked key. */
 export async function tapAnswer(page: Page, right: boolean): Promise<string> {

@@ -15,11 +15,17 @@ export function progressOf(categories: number, words: number): Record<string, st
   const seeded: Record<string, string[]> = {};
   for (const group of packagedGroups()) {
     for (const { key } of group.categories) {
-      const file = JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as Record<string, Record<string, unknown>>;
-      seeded[key] = Object.values(file).flatMap((sub) => Object.keys(sub)).slice(0, words);
+      const file = JSON.parse(readFileSync(new URL(`../public/assets/data/categories/${key}.json`, import.meta.url), 'utf8')) as Record<
+        string,
+        Record<string, unknown>
+      >;
+      seeded[key] = Object.values(file)
+        .flatMap((sub) => Object.keys(sub))
+        .slice(0, words);
     }
   }
-  for (let i = 0; Object.keys(seeded).length < categories; i++) seeded[`made_up_${i}`] = Array.from({ length: words }, (_, j) => `word_${j}`);
+  for (let i = 0; Object.keys(seeded).length < categories; i++)
+    seeded[`made_up_${i}`] = Array.from({ length: words }, (_, j) => `word_${j}`);
   return seeded;
 }
 
@@ -31,7 +37,9 @@ export async function startOnHome(page: Page, progress?: Record<string, string[]
     await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
     await page.evaluate(async (categories) => {
       const h = (window as unknown as { __test: Hooks }).__test;
-      const store = h.AppService.factory(true) as unknown as Record<string, { put(k: string, v: unknown): void }> & { init(): Promise<void> };
+      const store = h.AppService.factory(true) as unknown as Record<string, { put(k: string, v: unknown): void }> & {
+        init(): Promise<void>;
+      };
       await store.init();
       const counters: Record<string, Record<string, Record<string, number>>> = {};
       for (const [key, words] of Object.entries(categories)) {
@@ -66,7 +74,8 @@ export async function finishLesson(page: Page): Promise<number> {
         const h = (window as unknown as { __test: Hooks }).__test;
         const path = h.router.currentPath ?? '';
         if (!path.startsWith('/practice/')) return 'ended';
-        const c = h.practiceController?.currentController as { correctAnswer: unknown; userAnsweredCorrectly?: boolean; userAnsweredWrong?: boolean } | null | undefined;
+        const c = h.practiceController?.currentController as
+          { correctAnswer: unknown; userAnsweredCorrectly?: boolean; userAnsweredWrong?: boolean } | null | undefined;
         return c?.correctAnswer && !c.userAnsweredCorrectly && !c.userAnsweredWrong ? 'asking' : null;
       },
       undefined,
@@ -94,7 +103,11 @@ export async function finishLesson(page: Page): Promise<number> {
     if (at.startsWith('/menu/')) return answered;
     if (!/^\/(finished|newCategory|increaseScore|dailyGoalReached)(\/|$)/.test(at)) {
       // The way on led elsewhere (the next category's list): back to the menu.
-      await page.evaluate(() => (window as unknown as { __test: { router: { popUntil(m: (e: { name: string }) => boolean): Promise<void> } } }).__test.router.popUntil((e) => e.name.startsWith('/menu/')));
+      await page.evaluate(() =>
+        (
+          window as unknown as { __test: { router: { popUntil(m: (e: { name: string }) => boolean): Promise<void> } } }
+        ).__test.router.popUntil((e) => e.name.startsWith('/menu/')),
+      );
       continue;
     }
     // The top page's footer: the pages below it are inert.

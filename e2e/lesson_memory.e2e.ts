@@ -59,7 +59,11 @@ test('twenty lessons in one page leave no page or store of an earlier lesson ali
   // Nothing of a lesson is left on the router's stack or in the document.
   const routes = await page.evaluate(() => {
     const r = window.__test.router;
-    return { entries: r.entries.map((e) => e.name), leaving: r.leavingEntries.length, inDocument: document.querySelectorAll('[data-route^="/practice/"], [data-testid="finished-page"]').length };
+    return {
+      entries: r.entries.map((e) => e.name),
+      leaving: r.leavingEntries.length,
+      inDocument: document.querySelectorAll('[data-route^="/practice/"], [data-testid="finished-page"]').length,
+    };
   });
   expect(routes).toEqual({ entries: ['/'], leaving: 0, inDocument: 0 });
 

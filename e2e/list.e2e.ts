@@ -132,7 +132,10 @@ test.describe('word list', () => {
     await openHome(page);
     await openList(page, 'greetings');
     const [a, , c] = GREETING_KEYS;
-    for (const k of [a, c]) await row(page, k).getByRole('button', { name: /^I know/ }).click();
+    for (const k of [a, c])
+      await row(page, k)
+        .getByRole('button', { name: /^I know/ })
+        .click();
     await leaveList(page);
     await openList(page, 'greetings');
     const known = () => rows(page).locator('button[aria-pressed="true"]');
@@ -152,7 +155,9 @@ test.describe('word list', () => {
     await openHome(page);
     await openList(page, 'greetings');
     const [a] = GREETING_KEYS;
-    await row(page, a).getByRole('button', { name: /^I know/ }).click();
+    await row(page, a)
+      .getByRole('button', { name: /^I know/ })
+      .click();
     await lp(page).getByLabel('Known', { exact: true }).click();
     await expect(rows(page)).toHaveCount(1);
     await expect(row(page, a)).toBeVisible();
@@ -161,7 +166,9 @@ test.describe('word list', () => {
     await expect(rows(page)).toHaveCount(GREETING_KEYS.length - 1);
     await expect(row(page, a)).toHaveCount(0);
     // The word marked now leaves the not-known list at once.
-    await row(page, GREETING_KEYS[1]).getByRole('button', { name: /^I know/ }).click();
+    await row(page, GREETING_KEYS[1])
+      .getByRole('button', { name: /^I know/ })
+      .click();
     await expect(rows(page)).toHaveCount(GREETING_KEYS.length - 2);
     await lp(page).getByLabel('All', { exact: true }).click();
     await expect(rows(page)).toHaveCount(GREETING_KEYS.length);
@@ -262,9 +269,19 @@ test.describe('a category of the last group', () => {
     string,
     Record<string, { nb: { value: string }; en: { value: string } }>
   >;
-  const names = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-  const words = Object.values(file).flatMap((sub) => Object.entries(sub)).filter(([k]) => !k.startsWith('empty_'));
-  const earlier = Object.fromEntries(groups.flatMap((g) => g.categories).filter((c) => c.key !== last.key).map((c) => [c.key, { stars: 3 }]));
+  const names = JSON.parse(readFileSync(new URL('../public/assets/translations/content/en.json', import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const words = Object.values(file)
+    .flatMap((sub) => Object.entries(sub))
+    .filter(([k]) => !k.startsWith('empty_'));
+  const earlier = Object.fromEntries(
+    groups
+      .flatMap((g) => g.categories)
+      .filter((c) => c.key !== last.key)
+      .map((c) => [c.key, { stars: 3 }]),
+  );
 
   for (const theme of ['dark', 'light'] as const) {
     test(`opens from its tile with every word in the ${theme} theme`, async ({ page }, info) => {
@@ -274,7 +291,11 @@ test.describe('a category of the last group', () => {
       const tile = page.getByTestId(`category-${last.key}`);
       // The home list builds its rows as they scroll into view.
       await expect(async () => {
-        await page.getByTestId('home-page').locator('> div').first().evaluate((el) => (el.scrollTop += 800));
+        await page
+          .getByTestId('home-page')
+          .locator('> div')
+          .first()
+          .evaluate((el) => (el.scrollTop += 800));
         await expect(tile).toBeAttached({ timeout: 200 });
       }).toPass();
       await tile.scrollIntoViewIfNeeded();
@@ -335,7 +356,10 @@ test.describe('screens in both themes', () => {
       await page.screenshot({ path: info.outputPath(`report-dialog-${theme}.png`) });
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
       await lp(page).getByLabel('Not known yet').click();
-      for (const k of GREETING_KEYS) await row(page, k).getByRole('button', { name: /^I know/ }).click();
+      for (const k of GREETING_KEYS)
+        await row(page, k)
+          .getByRole('button', { name: /^I know/ })
+          .click();
       await expect(page.getByTestId('list-empty')).toContainText('You know every word');
       await page.screenshot({ path: info.outputPath(`list-empty-${theme}.png`) });
       await expectAccessible(page);

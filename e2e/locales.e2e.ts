@@ -34,7 +34,9 @@ test.describe('a device in Polish', () => {
     });
   }
 
-  test('a Polish file that cannot be fetched leaves English, is reported by name, and comes once it can be fetched', async ({ browser }) => {
+  test('a Polish file that cannot be fetched leaves English, is reported by name, and comes once it can be fetched', async ({
+    browser,
+  }) => {
     const page = await polishPage(browser);
     let blocked = true;
     await page.route('**/assets/translations/pl.json', (route) => (blocked ? route.abort() : route.continue()));
@@ -43,7 +45,9 @@ test.describe('a device in Polish', () => {
     await expect(signInOptions(page).getByRole('button', { name: 'Kontynuuj bez konta', exact: true })).toBeVisible();
     await expect.poll(() => lang(page)).toBe('en');
     const reports = await page.evaluate(() =>
-      window.__test.platform.crash.records.filter((r) => r.reason === 'translations.load').map((r) => (r.error instanceof Error ? r.error.message : '')),
+      window.__test.platform.crash.records
+        .filter((r) => r.reason === 'translations.load')
+        .map((r) => (r.error instanceof Error ? r.error.message : '')),
     );
     expect(reports).toEqual([expect.stringMatching(/assets\/translations\/pl\.json/)]);
     await signInOptions(page).getByRole('button', { name: 'Kontynuuj bez konta', exact: true }).click();
@@ -64,7 +68,9 @@ test.describe('a device in Polish', () => {
     await page.context().close();
   });
 
-  test("when the first page's Polish chunk cannot be fetched, the app still starts and turns Polish when the file arrives", async ({ browser }) => {
+  test("when the first page's Polish chunk cannot be fetched, the app still starts and turns Polish when the file arrives", async ({
+    browser,
+  }) => {
     const page = await polishPage(browser);
     let refused = 0;
     await page.route(/\/assets\/pl-[\w-]+\.js$/, (route) => {

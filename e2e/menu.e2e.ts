@@ -34,8 +34,12 @@ test.describe('home tab', () => {
     expect(shownGroups).toEqual(groups.map((_, i) => `group-${i}`));
     const tiles = await page.locator('[data-testid^="category-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(tiles).toEqual(groups.flatMap((g) => g.categories.map((c) => `category-${c.key}`)));
-    const lightnings = await page.locator('[data-testid^="lightning-lightning_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    expect(lightnings).toEqual(groups.flatMap((g, i) => (g.lightning === false ? [] : [`lightning-lightning_${String(i + 1).padStart(2, '0')}`])));
+    const lightnings = await page
+      .locator('[data-testid^="lightning-lightning_"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(lightnings).toEqual(
+      groups.flatMap((g, i) => (g.lightning === false ? [] : [`lightning-lightning_${String(i + 1).padStart(2, '0')}`])),
+    );
   });
 
   test('greetings at 2 of 3 shows its ring two thirds full; a locked category is faded and explains its stars', async ({ page }) => {
@@ -98,7 +102,7 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('star-total')).toContainText('3');
   });
 
-  test('the word lists\' code is fetched ahead, so a tile tap fetches no script', async ({ page }) => {
+  test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {
     await seed(page, {});
     const ahead = page.waitForResponse(/\/assets\/list_module-[^/]*\.js$/, { timeout: 15_000 });
     await openHome(page);
@@ -144,7 +148,9 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('group-0')).not.toHaveAttribute('data-expanded');
     await expect(page.getByTestId('group-1')).toHaveAttribute('data-expanded', 'true');
     await page.getByTestId('jump-button').click();
-    await expect.poll(async () => Math.round((await page.getByTestId('group-1').boundingBox())!.y), { timeout: 3000 }).toBeLessThan(56 + 60);
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('group-1').boundingBox())!.y), { timeout: 3000 })
+      .toBeLessThan(56 + 60);
     await scroller(page).evaluate((el) => (el.scrollTop = 0));
 
     await page.getByTestId('group-0').getByRole('button', { expanded: false }).click();

@@ -25,7 +25,6 @@ export interface Seed {
   theme?: 'light' | 'dark';
 }
 
-
 /** Writes the progress into the device store, then reloads: a learner who went on without an account. */
 export async function seed(page: Page, data: Seed): Promise<void> {
   await openFirstScreen(page);

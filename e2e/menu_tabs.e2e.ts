@@ -221,9 +221,9 @@ test.describe('the rate card', () => {
     await expect(page.getByRole('dialog')).toContainText('Do you like the app?');
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('button', { name: 'Rate now' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-      'https://play.google.com/store/apps/details?id=org.example.norsk',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['https://play.google.com/store/apps/details?id=org.example.norsk']);
     await expect(page.getByTestId('rate-card')).toHaveCount(0);
     await page.reload();
     await openHome(page);
@@ -275,7 +275,8 @@ test.describe('screens', () => {
     await look(page, 'speed-dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    const open = (name: string, arg: unknown) => page.evaluate(([n, a]) => window.__test.menuDialogs[n as keyof MenuDialogs]((a ?? (() => {})) as never), [name, arg] as const);
+    const open = (name: string, arg: unknown) =>
+      page.evaluate(([n, a]) => window.__test.menuDialogs[n as keyof MenuDialogs]((a ?? (() => {})) as never), [name, arg] as const);
     for (const name of ['rankingInvite', 'instagramInvite', 'allStars', 'feedbackQuestion', 'ratingQuestion']) {
       await open(name, null);
       await expect(page.getByRole('dialog')).toBeVisible();

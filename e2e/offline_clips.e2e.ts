@@ -8,7 +8,11 @@ import { serveBuild } from './static_host';
 // category can be practised by ear offline; a category never opened asks by other means.
 
 const keptClips = (page: Page) =>
-  page.evaluate(async () => (await (await caches.open('audio-assets')).keys()).map((r) => new URL(r.url).pathname).filter((p) => p.includes('/greetings_')).length);
+  page.evaluate(
+    async () =>
+      (await (await caches.open('audio-assets')).keys()).map((r) => new URL(r.url).pathname).filter((p) => p.includes('/greetings_'))
+        .length,
+  );
 
 async function lessonOf(page: Page, category: string, exercises: string[]): Promise<void> {
   await page.evaluate(
@@ -28,7 +32,12 @@ const askedBy = (page: Page) => currentScreen(page);
 test('a category whose list was opened once is practised by ear offline; another is asked by reading', async ({ browser }) => {
   test.setTimeout(90_000);
   const { url, close } = await serveBuild();
-  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await consentBeforeStart(page);
   await page.goto(`${url}/`);

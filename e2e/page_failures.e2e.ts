@@ -10,7 +10,9 @@ test.describe('failures of one page', () => {
     await expect(alert.getByRole('heading')).toBeFocused();
     // Reported once, under the failing component's name (minified in this build).
     const reports = await page.evaluate(() =>
-      window.__test.platform.crash.records.filter((r) => r.error instanceof Error && r.error.message === 'crash probe').map((r) => r.reason),
+      window.__test.platform.crash.records
+        .filter((r) => r.error instanceof Error && r.error.message === 'crash probe')
+        .map((r) => r.reason),
     );
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^UI: [\w$]+$/);

@@ -9,7 +9,8 @@ import { consentBeforeStart, enterApp } from './start_helpers';
 
 /** The files the worker must keep: the build's shell, code, data and pictures; sounds and itself apart. */
 function buildFiles(): string[] {
-  const walk = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
   return walk(DIST)
     .map((file) => relative(DIST, file).split('\\').join('/'))
     .filter((file) => /\.(?:html|js|css|json|svg|png|webmanifest)$/.test(file) && !file.startsWith('assets/audios/') && file !== 'sw.js');
@@ -60,7 +61,10 @@ test.describe('the precache at install', () => {
       const left = buildFiles().filter((file) => !held.has(file));
       // Left out: the chunks of the cloud SDK only (this build has no cloud project).
       expect(left.length).toBeGreaterThan(0);
-      expect(left.every((file) => /^assets\/[^/]+\.js$/.test(file)), left.join(', ')).toBe(true);
+      expect(
+        left.every((file) => /^assets\/[^/]+\.js$/.test(file)),
+        left.join(', '),
+      ).toBe(true);
       expect(left.some((file) => file.startsWith('assets/firebase_documents-'))).toBe(true);
       expect([...held].filter((file) => file.includes('firebase'))).toEqual([]);
       expect(held.has('index.html') && held.has('assets/svgs/images/accessories_backpack.svg')).toBe(true);

@@ -30,7 +30,11 @@ async function signedInLearner(page: Page, settings: Record<string, unknown>, ow
       for (const [week, score] of Object.entries(ownScores)) {
         const at = Math.floor(Date.now() / 1000);
         await h.platform.documents.setMerge(['scores_by_week', week, 'scores', id], {
-          week_id: week, enabled: true, name: 'Kari', country: 'norway', score,
+          week_id: week,
+          enabled: true,
+          name: 'Kari',
+          country: 'norway',
+          score,
           last_update: { seconds: at, nanoseconds: 0, toMillis: () => at * 1000 },
         });
       }
@@ -42,10 +46,17 @@ async function signedInLearner(page: Page, settings: Record<string, unknown>, ow
 }
 
 const others = (count: number, top = 1200): ScoreSeed[] =>
-  Array.from({ length: count }, (_, i) => ({ id: `other-${i}`, name: i === 1 ? XSS : i === 4 ? LONG : `Learner ${i + 1}`, country: ['sweden', 'norway', 'germany', 'xx'][i % 4], score: top - i * 100 }));
+  Array.from({ length: count }, (_, i) => ({
+    id: `other-${i}`,
+    name: i === 1 ? XSS : i === 4 ? LONG : `Learner ${i + 1}`,
+    country: ['sweden', 'norway', 'germany', 'xx'][i % 4],
+    score: top - i * 100,
+  }));
 
 test.describe('ranking tab', () => {
-  test('join with a name, find the own entry among the others, names only as text, last week, the entry card and the report', async ({ page }) => {
+  test('join with a name, find the own entry among the others, names only as text, last week, the entry card and the report', async ({
+    page,
+  }) => {
     const alerts: string[] = [];
     page.on('dialog', (d) => {
       alerts.push(d.message());
@@ -156,15 +167,17 @@ test.describe('ranking tab', () => {
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(dialog).toHaveCount(0);
       await expect(page.getByRole('tab', { name: /Norge/ })).toBeVisible();
-      await expect.poll(() =>
-        page.evaluate(
-          async ([week, id]) => {
-            const h = window.__test;
-            return (await h.platform.documents.get(['scores_by_week', week, 'scores', id])).data?.congrats;
-          },
-          [lastWeek, id] as const,
-        ),
-      ).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async ([week, id]) => {
+              const h = window.__test;
+              return (await h.platform.documents.get(['scores_by_week', week, 'scores', id])).data?.congrats;
+            },
+            [lastWeek, id] as const,
+          ),
+        )
+        .toBe(true);
       await page.getByRole('button', { name: 'Home' }).click();
       await openRankingTab(page);
       await expect(page.getByTestId('ranking-global')).toBeVisible();

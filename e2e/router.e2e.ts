@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignIn } from './start_helpers';
 
-
 async function open(page: Page): Promise<void> {
   await openSignIn(page);
 }
@@ -31,7 +30,9 @@ test.describe('navigation', () => {
   test('a pushed page whose code fails to load shows a message; trying again opens it for the caller that asked', async ({ page }) => {
     await open(page);
     let blocked = true;
-    await page.route('**/assets/*.js', (route) => (blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue()));
+    await page.route('**/assets/*.js', (route) =>
+      blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue(),
+    );
     await page.evaluate(() => {
       const w = window as Window & { outcome?: string };
       void w.__test.router.push('/testNotAvailable/').then(

@@ -15,7 +15,10 @@ const consented = new WeakSet<Page>();
  * stay off unless asked for, so they do not cover the screens such a test drives; banners and
  * native cards show.
  */
-export async function consentBeforeStart(page: Page, { fullScreenAds = false, remoteValues = {} }: { fullScreenAds?: boolean; remoteValues?: Record<string, boolean> } = {}): Promise<void> {
+export async function consentBeforeStart(
+  page: Page,
+  { fullScreenAds = false, remoteValues = {} }: { fullScreenAds?: boolean; remoteValues?: Record<string, boolean> } = {},
+): Promise<void> {
   // The first call for a page holds: a test's own choice before the shared helpers' default.
   if (consented.has(page)) return;
   consented.add(page);

@@ -31,7 +31,8 @@ test.describe('storage faults', () => {
       const open = indexedDB.open.bind(indexedDB);
       const holder = open('stalled', 1);
       holder.onsuccess = () => void 0;
-      indexedDB.open = ((name: string, version?: number) => (name === 'boxes' ? open('stalled', 2) : open(name, version))) as typeof indexedDB.open;
+      indexedDB.open = ((name: string, version?: number) =>
+        name === 'boxes' ? open('stalled', 2) : open(name, version)) as typeof indexedDB.open;
     });
     await page.goto('/');
     const skip = signInOptions(page).getByRole('button', { name: SKIP_LOGIN, exact: true });
@@ -46,7 +47,9 @@ test.describe('storage faults', () => {
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
-  test('a full store shows the notice while progress goes on, and the progress reaches the device once writes succeed', async ({ page }) => {
+  test('a full store shows the notice while progress goes on, and the progress reaches the device once writes succeed', async ({
+    page,
+  }) => {
     await openApp(page);
     await loadStore(page);
     await failWrites(page);

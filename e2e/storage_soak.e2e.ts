@@ -90,7 +90,13 @@ class Model {
     );
     return {
       categories: this.categories,
-      counters: { category: this.counters, practices: this.practices, reviewing: this.reviewing, daily_goal: 0, lessons_without_mistakes: 0 },
+      counters: {
+        category: this.counters,
+        practices: this.practices,
+        reviewing: this.reviewing,
+        daily_goal: 0,
+        lessons_without_mistakes: 0,
+      },
       learned_words: learned,
       lightnings: this.lightnings,
       theme: this.theme,
@@ -176,7 +182,15 @@ test('soak: 2,000 random operations with reloads, closes and failing writes lose
   const seed = Number(process.env.SOAK_SEED ?? 20261226);
   const next = random(seed);
   const model = new Model();
-  const counts = { operations: 0, reloads: 0, closes: 0, failureRuns: 0, operationsWhileFailing: 0, closesWhileFailing: 0, replacesRefused: 0 };
+  const counts = {
+    operations: 0,
+    reloads: 0,
+    closes: 0,
+    failureRuns: 0,
+    operationsWhileFailing: 0,
+    closesWhileFailing: 0,
+    replacesRefused: 0,
+  };
   let refused = 0;
   const kinds: Record<string, number> = {};
   let failingFor = 0;

@@ -3,7 +3,6 @@ import { keepSignInScreen, openSignIn } from './start_helpers';
 
 // Reaching the learning data of the app under test (builds made with VITE_TEST_HOOKS=1).
 
-
 /** The sign-in options, with the test hooks there; the test opens the store itself. */
 export async function openApp(page: Page): Promise<void> {
   await keepSignInScreen(page);

@@ -10,7 +10,8 @@ import { finishLesson, localePage, openHomeIn, openLessonIn, openTab, settled } 
 
 type Dict = Record<string, string>;
 
-const readDict = (code: string): Dict => JSON.parse(readFileSync(new URL(`../public/assets/translations/${code}.json`, import.meta.url), 'utf8')) as Dict;
+const readDict = (code: string): Dict =>
+  JSON.parse(readFileSync(new URL(`../public/assets/translations/${code}.json`, import.meta.url), 'utf8')) as Dict;
 
 const FAMILY = /^(.+?)_(\d+|zero|one|two|few|many|other|singular|plural)$/;
 
@@ -86,7 +87,9 @@ function misfits(): string[] {
         const cut = rects.find((r) => !inside(r, box, clipsX && checkX, clipsY && checkY));
         if (cut) {
           const at = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
-          found.push(`${label} (${at(cut)}) is cut by ${a.tagName.toLowerCase()}.${a.className || a.getAttribute('data-testid')} (${at(box)})`);
+          found.push(
+            `${label} (${at(cut)}) is cut by ${a.tagName.toLowerCase()}.${a.className || a.getAttribute('data-testid')} (${at(box)})`,
+          );
           break;
         }
       }
@@ -95,7 +98,8 @@ function misfits(): string[] {
     }
     if (hidden) continue;
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + tol) found.push(`${label} ends in an ellipsis`);
-    if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + lineHeight / scale / 4) found.push(`${label} is clamped (${el.scrollHeight} > ${el.clientHeight})`);
+    if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + lineHeight / scale / 4)
+      found.push(`${label} is clamped (${el.scrollHeight} > ${el.clientHeight})`);
     if (checkX && rects.some((r) => r.left < -tol || r.right > innerWidth + tol)) found.push(`${label} reaches out of the screen`);
     // A word broken over two lines did not fit its box's width (a break after a dash is a line break).
     const content = node.textContent ?? '';
@@ -123,7 +127,8 @@ function misfits(): string[] {
     }
     drawn.push({ text: label, rects });
   }
-  const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
   for (let i = 0; i < drawn.length; i++)
     for (let j = i + 1; j < drawn.length; j++)
       if (drawn[i].rects.some((a) => drawn[j].rects.some((b) => overlap(a, b)))) out.push(`${drawn[i].text} overlaps ${drawn[j].text}`);

@@ -20,13 +20,16 @@ const running = new Set();
 let stopping = false;
 const stop = (child) => {
   for (const signal of ['SIGTERM', 'SIGKILL']) {
-    setTimeout(() => {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        // the group is gone
-      }
-    }, signal === 'SIGTERM' ? 0 : 5000).unref();
+    setTimeout(
+      () => {
+        try {
+          process.kill(-child.pid, signal);
+        } catch {
+          // the group is gone
+        }
+      },
+      signal === 'SIGTERM' ? 0 : 5000,
+    ).unref();
   }
 };
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -88,14 +91,32 @@ const lighthouse = async () => {
   if (!harness) throw new Error('the Lighthouse harness (../shared/perf/measure.sh) is not there: set PERF_HARNESS');
   const out = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   try {
-    await step('first page (Lighthouse)', 'bash', [join(harness, 'measure.sh'), distDir(), 'app'], { env: { RUNS: process.env.BENCH_LH_RUNS ?? '5', PERF_OUT: out }, limit: 1500 });
+    await step('first page (Lighthouse)', 'bash', [join(harness, 'measure.sh'), distDir(), 'app'], {
+      env: { RUNS: process.env.BENCH_LH_RUNS ?? '5', PERF_OUT: out },
+      limit: 1500,
+    });
     // The harness writes into a folder of its own below PERF_OUT.
     const [folder] = readdirSync(out);
     const { med, runs } = JSON.parse(readFileSync(join(out, folder, 'summary.json'), 'utf8'));
     const lcps = (tag) => runs[tag].map((r) => r.lcp).filter((x) => x != null);
     return [
-      { key: 'lcp', label: 'first page: largest paint / blank (Lighthouse mobile)', value: med.app.lcp / med.blank.lcp, unit: '×', goal: '≤ 1.2 ×', note: `${med.app.lcp.toFixed(0)} / ${med.blank.lcp.toFixed(0)} ms; runs ${lcps('app').map((x) => x.toFixed(0)).join('/')}` },
-      { key: 'fcp', label: '  first paint / blank', value: med.app.fcp / med.blank.fcp, unit: '×', note: `${med.app.fcp.toFixed(0)} / ${med.blank.fcp.toFixed(0)} ms` },
+      {
+        key: 'lcp',
+        label: 'first page: largest paint / blank (Lighthouse mobile)',
+        value: med.app.lcp / med.blank.lcp,
+        unit: '×',
+        goal: '≤ 1.2 ×',
+        note: `${med.app.lcp.toFixed(0)} / ${med.blank.lcp.toFixed(0)} ms; runs ${lcps('app')
+          .map((x) => x.toFixed(0))
+          .join('/')}`,
+      },
+      {
+        key: 'fcp',
+        label: '  first paint / blank',
+        value: med.app.fcp / med.blank.fcp,
+        unit: '×',
+        note: `${med.app.fcp.toFixed(0)} / ${med.blank.fcp.toFixed(0)} ms`,
+      },
       { key: 'firstPageJs', label: '  harness "first-page JS" (gzip, with the worker\'s precache)', value: med.app.jsGzKB, unit: 'KiB' },
     ];
   } finally {
@@ -115,7 +136,12 @@ const STEPS = [
       const { url, close } = await serve(e2eDistDir());
       const env = { BENCH: '1', PW_PORT: new URL(url).port, E2E_DIST: e2eDistDir(), CI: '' };
       try {
-        return (await step('lessons', 'npx', ['playwright', 'test', 'e2e/lesson_benchmark.e2e.ts', '--workers=1', '--reporter=list'], { env, limit: 3600 })).rows;
+        return (
+          await step('lessons', 'npx', ['playwright', 'test', 'e2e/lesson_benchmark.e2e.ts', '--workers=1', '--reporter=list'], {
+            env,
+            limit: 3600,
+          })
+        ).rows;
       } finally {
         await close();
       }
@@ -139,14 +165,39 @@ for (const [key, run] of STEPS) {
   }
 }
 
-const ORDER = ['lcp', 'fcp', 'firstPageJs', 'start', 'startTask', 'start200', 'start200Task', 'list', 'listTask', 'answer', 'answerP90', 'answerSeeded', 'answerSeededP90',
-  'firstQuestion', 'firstQuestionSeeded', 'offline', 'offlineFirebase', 'nodes1', 'nodesN', 'heap1', 'heapN'];
+const ORDER = [
+  'lcp',
+  'fcp',
+  'firstPageJs',
+  'start',
+  'startTask',
+  'start200',
+  'start200Task',
+  'list',
+  'listTask',
+  'answer',
+  'answerP90',
+  'answerSeeded',
+  'answerSeededP90',
+  'firstQuestion',
+  'firstQuestionSeeded',
+  'offline',
+  'offlineFirebase',
+  'nodes1',
+  'nodesN',
+  'heap1',
+  'heapN',
+];
 rows.sort((a, b) => (ORDER.indexOf(a.key) + 1 || 99) - (ORDER.indexOf(b.key) + 1 || 99));
-const show = (row) => (Number.isNaN(row.value) ? 'failed' : `${row.unit === 'MB' || row.unit === '×' || row.unit === 's' ? row.value.toFixed(2) : row.value.toFixed(0)}${row.unit && row.unit !== '×' ? ` ${row.unit}` : row.unit}`);
+const show = (row) =>
+  Number.isNaN(row.value)
+    ? 'failed'
+    : `${row.unit === 'MB' || row.unit === '×' || row.unit === 's' ? row.value.toFixed(2) : row.value.toFixed(0)}${row.unit && row.unit !== '×' ? ` ${row.unit}` : row.unit}`;
 const width = Math.max(...rows.map((r) => r.label.length));
 console.log(`\n${'figure'.padEnd(width)} | value      | goal`);
 console.log(`${'-'.repeat(width)}-|------------|---------`);
-for (const row of rows) console.log(`${row.label.padEnd(width)} | ${show(row).padEnd(10)} | ${row.goal ?? ''}${row.note ? `  (${row.note})` : ''}`);
+for (const row of rows)
+  console.log(`${row.label.padEnd(width)} | ${show(row).padEnd(10)} | ${row.goal ?? ''}${row.note ? `  (${row.note})` : ''}`);
 console.log(`\nbuilds: ${distDir()}, ${e2eDistDir()}`);
 if (failures.length) {
   console.error(`\n${failures.length} step(s) failed:\n${failures.map((f) => `  ${f}`).join('\n')}`);

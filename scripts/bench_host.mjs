@@ -9,7 +9,8 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 function checked(dir, build) {
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no built app in ${dir}: run ${build} first (or set BENCH_DIST / BENCH_E2E_DIST)`);
+  if (!existsSync(join(dir, 'index.html')))
+    throw new Error(`no built app in ${dir}: run ${build} first (or set BENCH_DIST / BENCH_E2E_DIST)`);
   return dir;
 }
 
@@ -23,7 +24,8 @@ export function distDir() {
  * BENCH_E2E_DIST, else the dist-e2e beside BENCH_DIST, else dist-e2e.
  */
 export function e2eDistDir() {
-  const dir = process.env.BENCH_E2E_DIST ?? (process.env.BENCH_DIST ? join(dirname(resolve(process.env.BENCH_DIST)), 'dist-e2e') : 'dist-e2e');
+  const dir =
+    process.env.BENCH_E2E_DIST ?? (process.env.BENCH_DIST ? join(dirname(resolve(process.env.BENCH_DIST)), 'dist-e2e') : 'dist-e2e');
   return checked(resolve(dir), 'npm run build:e2e');
 }
 
@@ -47,7 +49,10 @@ export function onCleanup(fn) {
 let cleaning;
 export function cleanup() {
   cleaning ??= (async () => {
-    for (const fn of cleanups.reverse()) await Promise.resolve().then(fn).catch(() => undefined);
+    for (const fn of cleanups.reverse())
+      await Promise.resolve()
+        .then(fn)
+        .catch(() => undefined);
   })();
   return cleaning;
 }
@@ -55,8 +60,27 @@ export function cleanup() {
 function selfSignedCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cert-'));
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -91,7 +115,11 @@ export async function serve(dir, { http2 = false, onRequest } = {}) {
     onRequest?.(path);
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}) });
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+    });
     const body = createReadStream(file);
     (gzip ? body.pipe(createGzip()) : body).pipe(res);
   };

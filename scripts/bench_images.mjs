@@ -14,7 +14,9 @@ const json = (path) => JSON.parse(readFileSync(new URL(`../public/${path}`, impo
 function categoriesWithPictures() {
   const keys = json('assets/data/categories-nb.json').flatMap((g) => g.categories.map((c) => c.key));
   const shown = keys.filter((key) =>
-    Object.values(json(`assets/data/categories/${key}.json`)).some((sub) => Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_'))),
+    Object.values(json(`assets/data/categories/${key}.json`)).some((sub) =>
+      Object.entries(sub).some(([k, w]) => w.with_image === true && !k.startsWith('empty_')),
+    ),
   );
   return new Set(shown).size;
 }
@@ -23,7 +25,11 @@ async function run(browser, base, categories) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(base);
-  await within(page.waitForFunction(() => Boolean(window.__test?.AppService)), 30_000, 'the test hooks');
+  await within(
+    page.waitForFunction(() => Boolean(window.__test?.AppService)),
+    30_000,
+    'the test hooks',
+  );
   await page.evaluate(() => window.__test.AppService.factory(true).init());
   // The learner went on without an account: a restart goes straight to the menu.
   await page.reload();
@@ -62,5 +68,10 @@ await main(async () => {
     times.push(await run(browser, url, categories));
     console.log(`  run ${i + 1}: ${times[i].toFixed(0)} ms`);
   }
-  result({ key: 'images', label: `"/images" opened → all ${categories} categories shown (median of ${RUNS})`, value: median(times), unit: 'ms' });
+  result({
+    key: 'images',
+    label: `"/images" opened → all ${categories} categories shown (median of ${RUNS})`,
+    value: median(times),
+    unit: 'ms',
+  });
 });

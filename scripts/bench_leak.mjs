@@ -19,31 +19,44 @@ async function wait(page, predicate, arg, options) {
  * the page itself: the driver's element handles would keep closed pages alive.
  */
 async function tapAt(page, selector) {
-  await wait(page, (sel) => {
-    const router = window.__test.router;
-    // Not while a page slides in: the target would move under the tap.
-    if (router.entries.some((e) => router.isEntering(e)) || router.leavingEntries.length) return null;
-    for (const el of document.querySelectorAll(sel)) {
-      if (el.closest('[inert]') || el.disabled) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible') {
-        el.click();
-        return true;
+  await wait(
+    page,
+    (sel) => {
+      const router = window.__test.router;
+      // Not while a page slides in: the target would move under the tap.
+      if (router.entries.some((e) => router.isEntering(e)) || router.leavingEntries.length) return null;
+      for (const el of document.querySelectorAll(sel)) {
+        if (el.closest('[inert]') || el.disabled) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible') {
+          el.click();
+          return true;
+        }
       }
-    }
-    return false;
-  }, selector, { timeout: 30_000 });
+      return false;
+    },
+    selector,
+    { timeout: 30_000 },
+  );
 }
 
 async function runLesson(page) {
   await page.evaluate(() => window.__test.openLesson('fruits', 25));
   await wait(page, () => Boolean(window.__test.practiceController?.currentController?.correctAnswer));
   for (;;) {
-    const key = await page.evaluate(() => (document.querySelector('[data-testid="end-footer"]') ? null : window.__test.practiceController?.currentController?.correctAnswer?.key));
+    const key = await page.evaluate(() =>
+      document.querySelector('[data-testid="end-footer"]') ? null : window.__test.practiceController?.currentController?.correctAnswer?.key,
+    );
     if (!key) break;
     await tapAt(page, `[data-testid$="options-page"] button[data-key="${key}"]`);
     await tapAt(page, '[data-testid="answer-footer"]:not([aria-hidden]) > button:last-child:not([aria-hidden])');
-    await wait(page, (k) => document.querySelector('[data-testid="end-footer"]') !== null || (window.__test.practiceController?.currentController?.correctAnswer?.key ?? k) !== k, key);
+    await wait(
+      page,
+      (k) =>
+        document.querySelector('[data-testid="end-footer"]') !== null ||
+        (window.__test.practiceController?.currentController?.correctAnswer?.key ?? k) !== k,
+      key,
+    );
   }
   // The end screens: exit where offered, else go on, until the menu is on top again.
   for (let i = 0; i < 10; i++) {

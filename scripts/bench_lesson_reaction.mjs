@@ -25,26 +25,29 @@ async function start(page, base, seeded) {
 
 /** Records, for each tap, the time to the paint of the frame where `selector` first matches. */
 function recordTapToPaint(page, tapped, selector) {
-  return page.evaluate(([tapped, sel]) => {
-    window.__timings = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (!(e.target instanceof Element) || !e.target.closest(tapped)) return;
-        const start = e.timeStamp;
-        // Looked for at each frame before its paint; the message after the frame that first has
-        // it runs once that frame is painted.
-        const check = () => {
-          if (!document.querySelector(sel)) return requestAnimationFrame(check);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.__timings.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        };
-        requestAnimationFrame(check);
-      },
-      { capture: true },
-    );
-  }, [tapped, selector]);
+  return page.evaluate(
+    ([tapped, sel]) => {
+      window.__timings = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          if (!(e.target instanceof Element) || !e.target.closest(tapped)) return;
+          const start = e.timeStamp;
+          // Looked for at each frame before its paint; the message after the frame that first has
+          // it runs once that frame is painted.
+          const check = () => {
+            if (!document.querySelector(sel)) return requestAnimationFrame(check);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => window.__timings.push(performance.now() - start);
+            channel.port2.postMessage(0);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true },
+      );
+    },
+    [tapped, selector],
+  );
 }
 
 const timings = (page) => page.evaluate(() => window.__timings.length);
@@ -77,7 +80,8 @@ async function answerReactions(newPage, base, seeded) {
       const before = await timings(page);
       const screen = options(page);
       // Every third answer wrong, as a learner's would be.
-      const button = q % 3 === 2 ? screen.locator(`button[data-key]:not([data-key="${key}"])`).first() : screen.locator(`button[data-key="${key}"]`);
+      const button =
+        q % 3 === 2 ? screen.locator(`button[data-key]:not([data-key="${key}"])`).first() : screen.locator(`button[data-key="${key}"]`);
       await button.tap();
       await page.waitForFunction((n) => window.__timings.length > n, before);
       times.push(await page.evaluate(() => window.__timings.at(-1)));
@@ -121,7 +125,8 @@ async function firstQuestion(newPage, base, seeded) {
   return times;
 }
 
-const fmt = (xs) => `median ${median(xs).toFixed(0)} ms, p90 ${p90(xs).toFixed(0)} ms (n=${xs.length}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(0)} ms, p90 ${p90(xs).toFixed(0)} ms (n=${xs.length}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
 await withBench('bench_lesson_reaction', 15 * 60_000, async ({ base, newPage }) => {
   for (const seeded of [false, true]) {

@@ -11,7 +11,11 @@ deadline(300, 'the word-list benchmark');
 /** Two stars in every category, so every tile is open (and no all-stars message covers them); then the home tab. */
 async function openHome(page, base) {
   await page.goto(base);
-  await within(page.waitForFunction(() => Boolean(window.__test?.AppService)), 30_000, 'the test hooks');
+  await within(
+    page.waitForFunction(() => Boolean(window.__test?.AppService)),
+    30_000,
+    'the test hooks',
+  );
   await page.evaluate(async () => {
     const hooks = window.__test;
     const store = hooks.AppService.factory(true);
@@ -25,7 +29,11 @@ async function openHome(page, base) {
   await within(page.getByTestId('home-list').waitFor(), 30_000, 'the home tab');
   const tile = page.getByTestId(`category-${CATEGORY}`);
   for (let i = 0; i < 80 && !(await tile.count()); i++) {
-    await page.getByTestId('home-page').locator('> div').first().evaluate((el) => (el.scrollTop += 400));
+    await page
+      .getByTestId('home-page')
+      .locator('> div')
+      .first()
+      .evaluate((el) => (el.scrollTop += 400));
     await page.waitForTimeout(50);
   }
   await tile.scrollIntoViewIfNeeded();
@@ -60,6 +68,18 @@ await main(async () => {
     runs.push(figures);
     console.log(`  run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms`);
   }
-  result({ key: 'list', label: `tile tap → "${CATEGORY}" list (${WORDS} words) painted`, value: median(runs.map((r) => r.ms)), unit: 'ms', goal: '≤ 300 ms' });
-  result({ key: 'listTask', label: `  longest task in between (worst of ${RUNS})`, value: Math.max(...runs.map((r) => r.longest)), unit: 'ms', goal: '≤ 200 ms' });
+  result({
+    key: 'list',
+    label: `tile tap → "${CATEGORY}" list (${WORDS} words) painted`,
+    value: median(runs.map((r) => r.ms)),
+    unit: 'ms',
+    goal: '≤ 300 ms',
+  });
+  result({
+    key: 'listTask',
+    label: `  longest task in between (worst of ${RUNS})`,
+    value: Math.max(...runs.map((r) => r.longest)),
+    unit: 'ms',
+    goal: '≤ 200 ms',
+  });
 });

@@ -21,13 +21,18 @@ function progress() {
     const words = Object.values(json(`assets/data/categories/${key}.json`)).flatMap((sub) => Object.keys(sub));
     seeded[key] = words.slice(0, WORDS);
   }
-  for (let i = 0; Object.keys(seeded).length < SEEDED_CATEGORIES; i++) seeded[`bench_${i}`] = Array.from({ length: WORDS }, (_, j) => `word_${j}`);
+  for (let i = 0; Object.keys(seeded).length < SEEDED_CATEGORIES; i++)
+    seeded[`bench_${i}`] = Array.from({ length: WORDS }, (_, j) => `word_${j}`);
   return seeded;
 }
 
 async function seed(page, base, categories) {
   await page.goto(base);
-  await within(page.waitForFunction(() => Boolean(window.__test?.AppService)), 30_000, 'the test hooks');
+  await within(
+    page.waitForFunction(() => Boolean(window.__test?.AppService)),
+    30_000,
+    'the test hooks',
+  );
   await page.evaluate(async (categories) => {
     const store = window.__test.AppService.factory(true);
     await store.init();
@@ -55,7 +60,11 @@ async function coldStart(browser, base, categories) {
   const cdp = await context.newCDPSession(page);
   await page.goto(base);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await within(page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click(), 30_000, 'the sign-in options');
+  await within(
+    page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click(),
+    30_000,
+    'the sign-in options',
+  );
   const start = page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' });
   await within(start.waitFor(), 30_000, 'the skip warning');
   await armTapProbe(page, 'home');
@@ -76,9 +85,17 @@ await main(async () => {
     for (let i = 0; i < RUNS; i++) {
       const figures = await coldStart(browser, url, categories);
       runs.push(figures);
-      console.log(`  ${key} run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms, click event ${figures.event.toFixed(0)} ms`);
+      console.log(
+        `  ${key} run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms, click event ${figures.event.toFixed(0)} ms`,
+      );
     }
     result({ key, label, value: median(runs.map((r) => r.ms)), unit: 'ms', goal: '≤ 500 ms' });
-    result({ key: `${key}Task`, label: `  longest task in between (worst of ${RUNS})`, value: Math.max(...runs.map((r) => r.longest)), unit: 'ms', goal: '≤ 200 ms' });
+    result({
+      key: `${key}Task`,
+      label: `  longest task in between (worst of ${RUNS})`,
+      value: Math.max(...runs.map((r) => r.longest)),
+      unit: 'ms',
+      goal: '≤ 200 ms',
+    });
   }
 });

@@ -8,7 +8,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { deadline, distDir, executablePath, main, onCleanup, PHONE, result, serve, throttleServiceWorkers, within } from './bench_server.mjs';
+import {
+  deadline,
+  distDir,
+  executablePath,
+  main,
+  onCleanup,
+  PHONE,
+  result,
+  serve,
+  throttleServiceWorkers,
+  within,
+} from './bench_server.mjs';
 
 if (typeof WebSocket === 'undefined') {
   // Node 20 has its WebSocket behind a flag.
@@ -31,7 +42,15 @@ await main(async () => {
       executablePath,
       ignoreHTTPSErrors: true,
       serviceWorkers: 'allow',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--remote-debugging-port=0', '--ignore-certificate-errors'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--remote-debugging-port=0',
+        '--ignore-certificate-errors',
+      ],
     }),
     60_000,
     'starting chromium',
@@ -50,7 +69,10 @@ await main(async () => {
         const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
         return name ? (await (await caches.open(name)).keys()).length : 0;
       })
-      .then((n) => console.log(`  ${(performance.now() / 1000).toFixed(0)} s: ${n} files precached`), () => undefined);
+      .then(
+        (n) => console.log(`  ${(performance.now() / 1000).toFixed(0)} s: ${n} files precached`),
+        () => undefined,
+      );
   }, 15_000);
   onCleanup(() => clearInterval(progress));
   const seconds = await within(

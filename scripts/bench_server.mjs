@@ -30,15 +30,19 @@ export function deadline(seconds, what) {
 /** Rejects with a clear error when `promise` takes longer than `ms`. */
 export function within(promise, ms, what) {
   let timer;
-  return Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms)))]).finally(() =>
-    clearTimeout(timer),
-  );
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** Debian's chromium, closed at the end. */
 export async function launch(args = []) {
   const browser = await within(
-    chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args] }),
+    chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+    }),
     60_000,
     'starting chromium',
   );
@@ -92,10 +96,15 @@ export async function throttleServiceWorkers(userDataDir, conditions) {
   }
   if (lines.length < 2) throw new Error('the browser did not open its DevTools port');
   const socket = new WebSocket(`ws://127.0.0.1:${lines[0]}${lines[1]}`);
-  await within(new Promise((ok, ko) => ((socket.onopen = ok), (socket.onerror = () => ko(new Error('could not reach the DevTools port'))))), 10_000, 'DevTools connection');
+  await within(
+    new Promise((ok, ko) => ((socket.onopen = ok), (socket.onerror = () => ko(new Error('could not reach the DevTools port'))))),
+    10_000,
+    'DevTools connection',
+  );
   onCleanup(() => socket.close());
   let id = 0;
-  const send = (method, params = {}, sessionId) => socket.send(JSON.stringify({ id: ++id, method, params, ...(sessionId ? { sessionId } : {}) }));
+  const send = (method, params = {}, sessionId) =>
+    socket.send(JSON.stringify({ id: ++id, method, params, ...(sessionId ? { sessionId } : {}) }));
   const workers = [];
   socket.onmessage = (event) => {
     const message = JSON.parse(String(event.data));
@@ -106,7 +115,12 @@ export async function throttleServiceWorkers(userDataDir, conditions) {
     send('Network.emulateNetworkConditions', conditions, sessionId);
     send('Runtime.runIfWaitingForDebugger', {}, sessionId);
   };
-  send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'service_worker', exclude: false }, { exclude: true }] });
+  send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
+  });
   return { workers };
 }
 
@@ -134,7 +148,9 @@ export function armTapProbe(page, ready, arg) {
         // A word list with all its rows, the loading layer gone.
         list: ({ category, words }) => {
           const list = document.querySelector(`[data-testid="list-page"][data-category="${category}"]`);
-          return Boolean(list && !list.querySelector('[data-testid="loading"]') && list.querySelectorAll('[data-testid^="row-"]').length === words);
+          return Boolean(
+            list && !list.querySelector('[data-testid="loading"]') && list.querySelectorAll('[data-testid^="row-"]').length === words,
+          );
         },
         // A page with this test id, its visible pictures drawn.
         page: ({ testId }) => {
@@ -145,8 +161,17 @@ export function armTapProbe(page, ready, arg) {
       const w = window;
       const probe = { t0: undefined, tasks: [], events: [] };
       w.__probe = probe;
-      new PerformanceObserver((list) => probe.tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
-      new PerformanceObserver((list) => probe.events.push(...list.getEntries().filter((e) => e.name === 'click' || e.name === 'pointerup').map((e) => e.duration))).observe({
+      new PerformanceObserver((list) => probe.tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+        type: 'longtask',
+      });
+      new PerformanceObserver((list) =>
+        probe.events.push(
+          ...list
+            .getEntries()
+            .filter((e) => e.name === 'click' || e.name === 'pointerup')
+            .map((e) => e.duration),
+        ),
+      ).observe({
         type: 'event',
         durationThreshold: 16,
       });
@@ -160,7 +185,12 @@ export function armTapProbe(page, ready, arg) {
                 // Long tasks are reported a little after they end.
                 setTimeout(() => {
                   const inWindow = probe.tasks.filter(([start, d]) => start + d > probe.t0 - 1 && start < end);
-                  resolve({ ms: end - probe.t0, longest: Math.max(0, ...inWindow.map(([, d]) => d)), tasks: inWindow.map(([, d]) => Math.round(d)), event: Math.max(0, ...probe.events) });
+                  resolve({
+                    ms: end - probe.t0,
+                    longest: Math.max(0, ...inWindow.map(([, d]) => d)),
+                    tasks: inWindow.map(([, d]) => Math.round(d)),
+                    event: Math.max(0, ...probe.events),
+                  });
                 }, 100);
               }, 0),
             );

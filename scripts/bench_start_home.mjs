@@ -47,16 +47,22 @@ function bigGroups() {
 }
 
 async function seedProgress(page, groups) {
-  await page.evaluate(async (keys) => {
-    const hooks = window.__test;
-    const store = hooks.AppService.factory(true);
-    await store.init();
-    keys.forEach((key, i) => {
-      store._categoriesBox.put(key, { stars: i % 4, golden: false });
-      store._learnedWordsBox.put(key, Array.from({ length: 40 }, (_, w) => `${key}_word_${w}`));
-    });
-    await hooks.platform.boxStore.flush();
-  }, groups.flatMap((g) => g.categories.map((c) => c.key)));
+  await page.evaluate(
+    async (keys) => {
+      const hooks = window.__test;
+      const store = hooks.AppService.factory(true);
+      await store.init();
+      keys.forEach((key, i) => {
+        store._categoriesBox.put(key, { stars: i % 4, golden: false });
+        store._learnedWordsBox.put(
+          key,
+          Array.from({ length: 40 }, (_, w) => `${key}_word_${w}`),
+        );
+      });
+      await hooks.platform.boxStore.flush();
+    },
+    groups.flatMap((g) => g.categories.map((c) => c.key)),
+  );
 }
 
 async function oneColdStart(browser, base, groups) {
@@ -71,7 +77,9 @@ async function oneColdStart(browser, base, groups) {
   if (groups) {
     const body = JSON.stringify(groups);
     await page.route(`**/${GROUPS_PATH}`, (route) => route.fulfill({ contentType: 'application/json', body }));
-    await page.route(/\/assets\/svgs\/categories\/.+_x\d+\.svg$/, (route) => route.fulfill({ path: join(dist, new URL(route.request().url()).pathname.replace(/_x\d+\.svg$/, '.svg')) }));
+    await page.route(/\/assets\/svgs\/categories\/.+_x\d+\.svg$/, (route) =>
+      route.fulfill({ path: join(dist, new URL(route.request().url()).pathname.replace(/_x\d+\.svg$/, '.svg')) }),
+    );
   }
   // A first load for both, so both starts find the same files in the browser's cache.
   await page.goto(base);
@@ -88,10 +96,17 @@ async function oneColdStart(browser, base, groups) {
   await page.evaluate(() => {
     window.__tasks = [];
     window.__events = [];
-    new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask' });
+    new PerformanceObserver((list) =>
+      window.__tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
+    ).observe({ type: 'longtask' });
     // The tap's interaction: its pointer events and the click, the longest of them.
     new PerformanceObserver((list) =>
-      window.__events.push(...list.getEntries().filter((e) => e.interactionId > 0).map((e) => ({ start: e.startTime, duration: e.duration }))),
+      window.__events.push(
+        ...list
+          .getEntries()
+          .filter((e) => e.interactionId > 0)
+          .map((e) => ({ start: e.startTime, duration: e.duration })),
+      ),
     ).observe({ type: 'event', durationThreshold: 16 });
     document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true });
     window.__painted = new Promise((resolve) => {
@@ -138,10 +153,14 @@ const median = (values) => {
 
 async function main() {
   const port = await freePort();
-  const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    },
+  );
   let serverErrors = '';
   server.stderr.on('data', (d) => (serverErrors += d));
   let browser;
@@ -178,10 +197,14 @@ async function main() {
       for (let i = 0; i < runs; i++) {
         const r = await oneColdStart(browser, base, groups);
         results.push(r);
-        console.log(`  ${label} (${r.groups} groups), start ${i + 1}: painted ${r.painted.toFixed(0)} ms, longest task ${r.longest.toFixed(0)} ms, tap ${r.tap.toFixed(0)} ms`);
+        console.log(
+          `  ${label} (${r.groups} groups), start ${i + 1}: painted ${r.painted.toFixed(0)} ms, longest task ${r.longest.toFixed(0)} ms, tap ${r.tap.toFixed(0)} ms`,
+        );
       }
       const m = (k) => median(results.map((r) => r[k])).toFixed(0);
-      console.log(`${label}: "continue anyway" tap to home painted ${m('painted')} ms, longest task ${m('longest')} ms, tap (Event Timing) ${m('tap')} ms (4x CPU, median of ${runs})`);
+      console.log(
+        `${label}: "continue anyway" tap to home painted ${m('painted')} ms, longest task ${m('longest')} ms, tap (Event Timing) ${m('tap')} ms (4x CPU, median of ${runs})`,
+      );
     }
   } finally {
     clearTimeout(timer);

@@ -26,7 +26,8 @@ async function tapToPaint(page, tab, testId) {
         return imgs.every((img) => img.complete && img.naturalWidth > 0);
       };
       const check = () => {
-        if (window.__t0 !== undefined && ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
+        if (window.__t0 !== undefined && ready())
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
         else requestAnimationFrame(check);
       };
       window.__t0 = undefined;
@@ -34,7 +35,11 @@ async function tapToPaint(page, tab, testId) {
     });
   }, testId);
   await page.getByTestId(`tab-${tab}`).click();
-  return within(page.evaluate(() => window.__painted), 30_000, `the ${tab} tab`);
+  return within(
+    page.evaluate(() => window.__painted),
+    30_000,
+    `the ${tab} tab`,
+  );
 }
 
 await main(async () => {
@@ -44,7 +49,10 @@ await main(async () => {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).click({ timeout: 30_000 });
+  await page
+    .getByTestId('login-options')
+    .getByRole('button', { name: 'Continue without an account', exact: true })
+    .click({ timeout: 30_000 });
   await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).click({ timeout: 30_000 });
   await page.getByTestId('home-list').waitFor({ timeout: 30_000 });
   // The production build asks for consent over the home tab.

@@ -113,7 +113,12 @@ async function main() {
       const script = firestoreEmulatorScript();
       const port = await portFrom('FIRESTORE_EMULATOR_PORT');
       // The security rules are loaded, so the browser tests' requests meet them as in production.
-      const emulator = start('Firestore emulator', script, ['start', `--host=${HOST}`, `--port=${port}`, `--rules=${join(root, 'firestore.rules')}`]);
+      const emulator = start('Firestore emulator', script, [
+        'start',
+        `--host=${HOST}`,
+        `--port=${port}`,
+        `--rules=${join(root, 'firestore.rules')}`,
+      ]);
       running.push(emulator);
       await waitUntil(`http://${HOST}:${port}/`, emulator.child, emulator.name).catch((e) => {
         throw new Error(`${e.message}\n${emulator.log()}`);
@@ -123,14 +128,28 @@ async function main() {
     }
     if (flags.includes('--auth')) {
       const tool = firebaseTool();
-      const [port, hub, logging] = [await portFrom('AUTH_EMULATOR_PORT'), await portFrom('AUTH_EMULATOR_HUB_PORT'), await portFrom('AUTH_EMULATOR_LOGGING_PORT')];
+      const [port, hub, logging] = [
+        await portFrom('AUTH_EMULATOR_PORT'),
+        await portFrom('AUTH_EMULATOR_HUB_PORT'),
+        await portFrom('AUTH_EMULATOR_LOGGING_PORT'),
+      ];
       tmp = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
       const config = join(tmp, 'firebase.json');
       writeFileSync(
         config,
-        JSON.stringify({ emulators: { auth: { host: HOST, port }, hub: { host: HOST, port: hub }, logging: { host: HOST, port: logging }, ui: { enabled: false }, singleProjectMode: true } }),
+        JSON.stringify({
+          emulators: {
+            auth: { host: HOST, port },
+            hub: { host: HOST, port: hub },
+            logging: { host: HOST, port: logging },
+            ui: { enabled: false },
+            singleProjectMode: true,
+          },
+        }),
       );
-      const emulator = start('Auth emulator', tool, ['emulators:start', '--only', 'auth', '--project', PROJECT, '--config', config], { cwd: tmp });
+      const emulator = start('Auth emulator', tool, ['emulators:start', '--only', 'auth', '--project', PROJECT, '--config', config], {
+        cwd: tmp,
+      });
       running.push(emulator);
       await waitUntil(`http://${HOST}:${port}/`, emulator.child, emulator.name, 90).catch((e) => {
         throw new Error(`${e.message}\n${emulator.log()}`);

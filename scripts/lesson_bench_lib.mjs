@@ -7,8 +7,15 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.webmanifest': 'application/manifest+json',
 };
 
 const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
@@ -51,7 +58,13 @@ export async function withBench(name, deadlineMs, body) {
       args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
     });
     const newPage = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        locale: 'en-US',
+        serviceWorkers: 'block',
+      });
       // Consent answered and full-screen adverts off, as the browser tests start.
       await context.addInitScript(() => {
         window.__testStart = { consent: 'acceptAll' };
@@ -103,11 +116,15 @@ export async function seedStore(page, base, category) {
     await store.init();
     const groups = JSON.parse(await (await fetch('assets/data/categories-nb.json')).text());
     for (const group of groups) for (const c of group.categories) store._categoriesBox.put(c.key, { stars: 1 });
-    const words = Object.values(JSON.parse(await (await fetch(`assets/data/categories/${cat}.json`)).text())).flatMap((g) => Object.keys(g));
+    const words = Object.values(JSON.parse(await (await fetch(`assets/data/categories/${cat}.json`)).text())).flatMap((g) =>
+      Object.keys(g),
+    );
     const counters = {};
     counters[cat] = Object.fromEntries(words.map((w, i) => [w, { correct: 3 + (i % 4), wrong: i % 3 }]));
     for (let c = 0; c < 200; c++) {
-      counters[`seeded_${c}`] = Object.fromEntries(Array.from({ length: 40 }, (_, w) => [`word_${w}`, { correct: 2 + (w % 5), wrong: w % 2 }]));
+      counters[`seeded_${c}`] = Object.fromEntries(
+        Array.from({ length: 40 }, (_, w) => [`word_${w}`, { correct: 2 + (w % 5), wrong: w % 2 }]),
+      );
     }
     store._countersBox.put('category', counters);
     store._countersBox.put('practices', 500);

@@ -25,7 +25,8 @@ function installCrashHooks(): void {
   const reason = 'PlatformDispatcher.instance.onError';
   window.addEventListener('unhandledrejection', (event) => {
     // The router has already reported a page that could not be opened.
-    if (!(event.reason instanceof NavigationError && event.reason.reported)) platform.crash.recordError(event.reason, reason, { fatal: false });
+    if (!(event.reason instanceof NavigationError && event.reason.reported))
+      platform.crash.recordError(event.reason, reason, { fatal: false });
     event.preventDefault();
   });
   window.addEventListener('error', (event) => {

@@ -51,7 +51,9 @@ self.addEventListener('install', (event) => {
   );
 });
 // Entries of earlier releases that this one no longer lists go at activation.
-self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event as unknown as Parameters<PrecacheController['activate']>[0])));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(precache.activate(event as unknown as Parameters<PrecacheController['activate']>[0])),
+);
 cleanupOutdatedCaches();
 // The first install takes the page that installed it, so a connection lost in the first lesson
 // loses nothing. A later release activates only once no window runs the old one, so claiming

@@ -56,26 +56,66 @@ export class AppModule extends Module {
       // In the first chunk: the first page is drawn without waiting for a second download.
       ModuleRoute('/', () => new LoginModule(), { transition: 'none' }),
       ModuleRoute('/signUp', () => import('./modules/sign_up/sign_up_module').then((m) => new m.SignUpModule()), { transition: 'none' }),
-      ModuleRoute('/loginEmail', () => import('./modules/login_email/login_email_module').then((m) => new m.LoginEmailModule()), { transition: 'none' }),
-      ModuleRoute('/menu', () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())), { transition: 'none' }),
-      ModuleRoute('/achievements', () => import('./modules/achievements/achievements_module').then((m) => new m.AchievementsModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/country', () => import('./modules/country/country_module').then((m) => new m.CountryModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/language', () => import('./modules/language/language_module').then((m) => new m.LanguageModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/loginEmail', () => import('./modules/login_email/login_email_module').then((m) => new m.LoginEmailModule()), {
+        transition: 'none',
+      }),
+      ModuleRoute(
+        '/menu',
+        () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())),
+        { transition: 'none' },
+      ),
+      ModuleRoute('/achievements', () => import('./modules/achievements/achievements_module').then((m) => new m.AchievementsModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/country', () => import('./modules/country/country_module').then((m) => new m.CountryModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/language', () => import('./modules/language/language_module').then((m) => new m.LanguageModule()), {
+        transition: 'rightToLeft',
+      }),
       ModuleRoute('/theme', () => import('./modules/theme/theme_module').then((m) => new m.ThemeModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/dailyGoal', () => import('./modules/daily_goal/daily_goal_module').then((m) => new m.DailyGoalModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/dailyGoal', () => import('./modules/daily_goal/daily_goal_module').then((m) => new m.DailyGoalModule()), {
+        transition: 'rightToLeft',
+      }),
       ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/preview', () => import('./modules/preview/preview_module').then((m) => new m.PreviewModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/images', () => import('./modules/images/images_module').then((m) => new m.ImagesModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/survey', () => import('./modules/survey/survey_module').then((m) => new m.SurveyModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/preInterstitial', () => import('./modules/pre_interstitial/pre_interstitial_module').then((m) => new m.PreInterstitialModule()), { transition: 'none' }),
+      ModuleRoute('/preview', () => import('./modules/preview/preview_module').then((m) => new m.PreviewModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/images', () => import('./modules/images/images_module').then((m) => new m.ImagesModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/survey', () => import('./modules/survey/survey_module').then((m) => new m.SurveyModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute(
+        '/preInterstitial',
+        () => import('./modules/pre_interstitial/pre_interstitial_module').then((m) => new m.PreInterstitialModule()),
+        { transition: 'none' },
+      ),
       ModuleRoute('/jamo', () => import('./modules/jamo/jamo_module').then((m) => new m.JamoModule()), { transition: 'rightToLeft' }),
       ...(TEST_HOOKS_ENABLED
         ? [

@@ -36,8 +36,7 @@ export const AppPaths = {
   review: (type: number | string, maximumScore: number) => `/review/${seg(type)}/${maximumScore}`,
   lightning: (lightningKey: string) => `/lightning/${seg(lightningKey)}`,
   finishedCategory: (category: string, stars: number, scores: number) => `/finished/category/${seg(category)}/${stars}/${scores}`,
-  finishedLightning: (lightningKey: string, level: number, scores: number) =>
-    `/finished/lightning/${seg(lightningKey)}/${level}/${scores}`,
+  finishedLightning: (lightningKey: string, level: number, scores: number) => `/finished/lightning/${seg(lightningKey)}/${level}/${scores}`,
   finishedReview: (scores: number) => `/finished/review/${scores}`,
   newCategory: (category: string) => `/newCategory/${seg(category)}`,
   increaseScore: (scores: number) => `/increaseScore/${scores}`,

@@ -80,7 +80,12 @@ describe('bottom strip banner', () => {
     ads = new FakeMobileAds();
     consent = new FakeConsent();
     consent.answer = allow(true);
-    installPlatform({ ads, consent, consentPreferences: new LocalStoragePreferences(localStorage, undefined, 'ump.'), preferences: new LocalStoragePreferences(localStorage) });
+    installPlatform({
+      ads,
+      consent,
+      consentPreferences: new LocalStoragePreferences(localStorage, undefined, 'ump.'),
+      preferences: new LocalStoragePreferences(localStorage),
+    });
     SharedPreferencesService.reset();
     await SharedPreferencesService.init();
     UmpConsentService.reset();

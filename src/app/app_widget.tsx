@@ -174,7 +174,12 @@ const BannerSlot = observer(function BannerSlot({ state }: { state: AppWidgetSta
   const banner = state.bannerAd;
   if (!banner) return null;
   return (
-    <div className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} data-testid="banner-slot" data-loaded={state.isBannerAdLoaded || undefined}>
+    <div
+      className={styles.banner}
+      style={{ width: banner.size.width, height: banner.size.height }}
+      data-testid="banner-slot"
+      data-loaded={state.isBannerAdLoaded || undefined}
+    >
       {state.isBannerAdLoaded ? banner.buildView() : <b className={styles.bannerNotice}>{t(`ads_${1 + Math.floor(Math.random() * 4)}`)}</b>}
     </div>
   );
@@ -205,7 +210,10 @@ function ConfettiCanvas({ controller }: { controller: ConfettiController }): Rea
         const instance = confetti.create(canvas.current, { resize: true, useWorker: false });
         reset = () => instance.reset();
         // The library's types name a DOMMatrix; it takes the six numbers.
-        controller.attach((o) => void instance(o), (o) => confetti.shapeFromPath(o as unknown as { path: string; matrix: DOMMatrix }));
+        controller.attach(
+          (o) => void instance(o),
+          (o) => confetti.shapeFromPath(o as unknown as { path: string; matrix: DOMMatrix }),
+        );
       })
       .catch((e: unknown) => platform.crash.recordError(e, 'confetti.load', { fatal: false }));
     return () => {

@@ -36,7 +36,10 @@ const wrap = (entry: RouteEntry, content: ReactNode) => <PageErrorBoundary entry
 describe('PageErrorBoundary', () => {
   const recordError = vi.fn();
   beforeAll(async () => {
-    await i18next.init({ lng: 'en', resources: { en: { translation: { pageFailed: 'Something went wrong', tryAgain: 'Try again', back: 'Back', home: 'Home' } } } });
+    await i18next.init({
+      lng: 'en',
+      resources: { en: { translation: { pageFailed: 'Something went wrong', tryAgain: 'Try again', back: 'Back', home: 'Home' } } },
+    });
   });
   beforeEach(async () => {
     broken = true;

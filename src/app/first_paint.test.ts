@@ -10,7 +10,11 @@ function paintedPage(html: string, wait = false): Document {
 
 describe('what the first paint showed', () => {
   it.each([
-    ['the options', paintedPage('<div data-first-paint><h1><svg class="fp-logo"><path d="M0 0h1"></path></svg></h1></div>'), { options: true, logo: '<svg class="fp-logo"><path d="M0 0h1"></path></svg>' }],
+    [
+      'the options',
+      paintedPage('<div data-first-paint><h1><svg class="fp-logo"><path d="M0 0h1"></path></svg></h1></div>'),
+      { options: true, logo: '<svg class="fp-logo"><path d="M0 0h1"></path></svg>' },
+    ],
     ['the spinner of a learner taken straight on', paintedPage('<div data-first-paint></div>', true), { options: false, logo: undefined }],
     ['nothing (the app drew over it already)', paintedPage('<div id="root"></div>'), { options: false, logo: undefined }],
   ])('%s', (_name, doc, expected) => {

@@ -28,7 +28,10 @@ export function interfaceLocale(deviceLocales: readonly string[], available: rea
 type Dict = Record<string, unknown>;
 
 export class TranslationsLoadError extends Error {
-  constructor(readonly url: string, reason: string) {
+  constructor(
+    readonly url: string,
+    reason: string,
+  ) {
     super(`${url}: ${reason}`);
     this.name = 'TranslationsLoadError';
   }

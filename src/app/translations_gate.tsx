@@ -12,7 +12,13 @@ import styles from './error_boundary.module.css';
  * not be loaded, a message with "try again". A page once shown stays. A file that failed (the
  * learner's language, while English is there) is fetched again whenever another page opens.
  */
-export const TranslationsGate = observer(function TranslationsGate({ entry, children }: { entry: RouteEntry; children: ReactNode }): ReactNode {
+export const TranslationsGate = observer(function TranslationsGate({
+  entry,
+  children,
+}: {
+  entry: RouteEntry;
+  children: ReactNode;
+}): ReactNode {
   const { t } = useTranslation();
   const shown = useRef(false);
   useEffect(() => {

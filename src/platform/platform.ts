@@ -70,9 +70,7 @@ const CONSENT_PREFIX = 'ump.';
 const consentWrites = (e: unknown, key: string) => platform.crash.recordError(e, `consent.write(${key})`);
 
 export const platform: Platform = {
-  preferences: new LocalStoragePreferences(deviceOrMemory, (e, key) =>
-    platform.crash.recordError(e, `preferences.write(${key})`),
-  ),
+  preferences: new LocalStoragePreferences(deviceOrMemory, (e, key) => platform.crash.recordError(e, `preferences.write(${key})`)),
   crash: localCrash,
   analytics: new LocalAnalytics(),
   remoteValues: new LocalRemoteValues(),

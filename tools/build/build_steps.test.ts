@@ -97,8 +97,13 @@ describe('first page build step', () => {
 
   it('inlines the sign-in logo as markup of the page, hidden from screen readers; anything but an SVG file fails the build', () => {
     const dir = mkdtempSync(join(tmpdir(), 'logo-'));
-    writeFileSync(join(dir, 'logo.svg'), '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>\n');
-    expect(logoMarkup(join(dir, 'logo.svg'))).toBe('<svg class="fp-logo" aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>');
+    writeFileSync(
+      join(dir, 'logo.svg'),
+      '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>\n',
+    );
+    expect(logoMarkup(join(dir, 'logo.svg'))).toBe(
+      '<svg class="fp-logo" aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>',
+    );
     writeFileSync(join(dir, 'logo.svg'), '<html>not a picture</html>');
     expect(() => logoMarkup(join(dir, 'logo.svg'))).toThrow(/not an SVG/);
   });

@@ -9,7 +9,9 @@ describe('content security policy', () => {
   it('allows exactly the inline scripts and styles of the page, by hash, and nothing inline besides', () => {
     const script = '\n  document.documentElement.lang = "nb";\n';
     const style = 'body { margin: 0 }';
-    const policy = contentSecurityPolicy(page(`<script>${script}</script><style>${style}</style><script type="module" src="/assets/index.js"></script>`));
+    const policy = contentSecurityPolicy(
+      page(`<script>${script}</script><style>${style}</style><script type="module" src="/assets/index.js"></script>`),
+    );
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toBe(`script-src 'self' ${sha(script)}`);
     expect(directive('style-src')).toBe(`style-src 'self' ${sha(style)}`);

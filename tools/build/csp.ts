@@ -20,7 +20,9 @@ function hash(text: string): string {
 
 /** The hashes of the inline scripts (those without `src`) and inline styles of a page. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
-  const scripts = [...html.matchAll(INLINE_SCRIPT)].filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes)).map(([, , body]) => hash(body));
+  const scripts = [...html.matchAll(INLINE_SCRIPT)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , body]) => hash(body));
   const styles = [...html.matchAll(INLINE_STYLE)].map(([, body]) => hash(body));
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
 }

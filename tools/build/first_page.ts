@@ -8,9 +8,26 @@ import { FIRESTORE_LANG } from '../../src/app/utils/constants.ts';
 
 /** Texts the first page, and the loading and failure states of any page, show before the translation files arrive. */
 export const FIRST_PAGE_KEYS = [
-  'appName', 'appOpenElsewhere', 'back', 'cancel', 'close', 'continueAnyway', 'error', 'home', 'ok', 'openFailed', 'pageFailed',
-  'signInWithEmail', 'signInWithGoogle', 'skipLogin', 'skipLoginWarning', 'startFailed', 'storageNotSaving', 'storageUnavailable',
-  'textsFailed', 'tryAgain',
+  'appName',
+  'appOpenElsewhere',
+  'back',
+  'cancel',
+  'close',
+  'continueAnyway',
+  'error',
+  'home',
+  'ok',
+  'openFailed',
+  'pageFailed',
+  'signInWithEmail',
+  'signInWithGoogle',
+  'skipLogin',
+  'skipLoginWarning',
+  'startFailed',
+  'storageNotSaving',
+  'storageUnavailable',
+  'textsFailed',
+  'tryAgain',
 ];
 
 const VIRTUAL_ID = 'virtual:first-page';
@@ -54,13 +71,16 @@ export function firstPageTexts(translationsDir: string): { locales: string[]; te
 export function deferAppCode(html: string): string {
   const tags: string[] = [];
   const loads: string[] = [];
-  const out = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*|<link rel="(stylesheet|modulepreload)" crossorigin href="([^"]+)">\s*/g, (tag, src?: string, rel?: string, href?: string) => {
-    tags.push(tag);
-    if (src) loads.push(`s('script','${src}')`);
-    else if (rel === 'stylesheet') loads.push(`s('link','${href}','stylesheet')`);
-    else loads.push(`s('link','${href}','modulepreload')`);
-    return '';
-  });
+  const out = html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>\s*|<link rel="(stylesheet|modulepreload)" crossorigin href="([^"]+)">\s*/g,
+    (tag, src?: string, rel?: string, href?: string) => {
+      tags.push(tag);
+      if (src) loads.push(`s('script','${src}')`);
+      else if (rel === 'stylesheet') loads.push(`s('link','${href}','stylesheet')`);
+      else loads.push(`s('link','${href}','modulepreload')`);
+      return '';
+    },
+  );
   if (!tags.length) return html;
   // Styles first, then preloads, then the entry script.
   loads.sort((a, b) => rank(a) - rank(b));
@@ -81,7 +101,9 @@ function rank(load: string): number {
  * draws this same markup in its place (see src/app/first_paint.ts).
  */
 export function logoMarkup(svgPath: string): string {
-  const svg = readFileSync(svgPath, 'utf8').replace(/<\?xml[^>]*>/, '').trim();
+  const svg = readFileSync(svgPath, 'utf8')
+    .replace(/<\?xml[^>]*>/, '')
+    .trim();
   if (!svg.startsWith('<svg')) throw new Error(`${svgPath}: not an SVG file`);
   return `<svg class="fp-logo" aria-hidden="true" focusable="false"${svg.slice('<svg'.length)}`;
 }
@@ -105,61 +127,69 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
   const load = () => firstPageTexts(translationsDir);
   let base = '/';
   const deferred: Plugin = { name: 'first-page-defer', apply: 'build', transformIndexHtml: { order: 'post', handler: deferAppCode } };
-  return [deferred, {
-    name: 'first-page',
-    configResolved(config) {
-      base = config.base;
-    },
-    resolveId(id) {
-      return id === VIRTUAL_ID || id.startsWith(`${VIRTUAL_ID}/`) ? `\0${id}` : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED_ID)) return undefined;
-      const { locales, texts } = load();
-      if (id !== RESOLVED_ID) {
-        const code = id.slice(RESOLVED_ID.length + 1);
-        if (!locales.includes(code) || code === FALLBACK) return undefined;
-        this.addWatchFile(join(translationsDir, `${code}.json`));
-        return `export default ${JSON.stringify(texts[code] ?? {})};\n`;
-      }
-      for (const code of locales) this.addWatchFile(join(translationsDir, `${code}.json`));
-      const loaders = locales
-        .filter((code) => code !== FALLBACK)
-        .map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(localeId(code))}).then((m) => m.default)`);
-      return (
-        `export const TRANSLATION_LOCALES = ${JSON.stringify(locales)};\n` +
-        `export const FIRST_PAGE_TEXTS = ${JSON.stringify({ [FALLBACK]: texts[FALLBACK] })};\n` +
-        `export const FIRST_PAGE_LOADERS = {${loaders.join(', ')}};\n`
-      );
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
+  return [
+    deferred,
+    {
+      name: 'first-page',
+      configResolved(config) {
+        base = config.base;
+      },
+      resolveId(id) {
+        return id === VIRTUAL_ID || id.startsWith(`${VIRTUAL_ID}/`) ? `\0${id}` : undefined;
+      },
+      load(id) {
+        if (!id.startsWith(RESOLVED_ID)) return undefined;
         const { locales, texts } = load();
-        const langCss = locales.map((c) => `html[lang="${c}"] .fp-l[lang="${c}"]{display:inline}`).join('');
-        return html
-          .replace(/%first-page-locales%/g, `{"supported":${JSON.stringify(SUPPORTED_LOCALES)},"available":${JSON.stringify(locales)},"chunks":${CHUNKS_MARK}}`)
-          .replace(/%first-page-lang-css%/g, langCss)
-          .replace(/%first-page-logo%/g, () => logoMarkup(join(translationsDir, '..', 'svgs', 'apps', `${FIRESTORE_LANG}.svg`)))
-          .replace(/%t:([A-Za-z0-9_]+)%/g, (_m, key: string) => {
-            if (texts.en[key] === undefined) throw new Error(`index.html: no first-page text "${key}"`);
-            return locales
-              .map((c) => `<span class="fp-l" lang="${c}">${escapeHtml(texts[c][key] ?? texts.en[key])}</span>`)
-              .join('');
-          });
+        if (id !== RESOLVED_ID) {
+          const code = id.slice(RESOLVED_ID.length + 1);
+          if (!locales.includes(code) || code === FALLBACK) return undefined;
+          this.addWatchFile(join(translationsDir, `${code}.json`));
+          return `export default ${JSON.stringify(texts[code] ?? {})};\n`;
+        }
+        for (const code of locales) this.addWatchFile(join(translationsDir, `${code}.json`));
+        const loaders = locales
+          .filter((code) => code !== FALLBACK)
+          .map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(localeId(code))}).then((m) => m.default)`);
+        return (
+          `export const TRANSLATION_LOCALES = ${JSON.stringify(locales)};\n` +
+          `export const FIRST_PAGE_TEXTS = ${JSON.stringify({ [FALLBACK]: texts[FALLBACK] })};\n` +
+          `export const FIRST_PAGE_LOADERS = {${loaders.join(', ')}};\n`
+        );
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html) {
+          const { locales, texts } = load();
+          const langCss = locales.map((c) => `html[lang="${c}"] .fp-l[lang="${c}"]{display:inline}`).join('');
+          return html
+            .replace(
+              /%first-page-locales%/g,
+              `{"supported":${JSON.stringify(SUPPORTED_LOCALES)},"available":${JSON.stringify(locales)},"chunks":${CHUNKS_MARK}}`,
+            )
+            .replace(/%first-page-lang-css%/g, langCss)
+            .replace(/%first-page-logo%/g, () => logoMarkup(join(translationsDir, '..', 'svgs', 'apps', `${FIRESTORE_LANG}.svg`)))
+            .replace(/%t:([A-Za-z0-9_]+)%/g, (_m, key: string) => {
+              if (texts.en[key] === undefined) throw new Error(`index.html: no first-page text "${key}"`);
+              return locales.map((c) => `<span class="fp-l" lang="${c}">${escapeHtml(texts[c][key] ?? texts.en[key])}</span>`).join('');
+            });
+        },
       },
     },
-  }, {
-    name: 'first-page-chunks',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => html.replaceAll(CHUNKS_MARK, JSON.stringify(localeChunks(ctx.bundle, base))),
+    {
+      name: 'first-page-chunks',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => html.replaceAll(CHUNKS_MARK, JSON.stringify(localeChunks(ctx.bundle, base))),
+      },
     },
-  }];
+  ];
 }
 
 /** The built file of each locale's first-page chunk; none on the dev server, which serves them as modules. */
-export function localeChunks(bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, base: string): Record<string, string> {
+export function localeChunks(
+  bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined,
+  base: string,
+): Record<string, string> {
   const chunks: Record<string, string> = {};
   for (const out of Object.values(bundle ?? {})) {
     const id = out.type === 'chunk' ? out.facadeModuleId : undefined;

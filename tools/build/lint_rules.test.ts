@@ -23,9 +23,17 @@ const PLANTED: [path: string, source: string, refusedBy: string | null][] = [
   ['src/platform/box_store/store.ts', "import { openDB } from 'idb';\nexport const o = openDB;\n", null],
   ['src/app/modules/lesson/peer.ts', "import { MenuModule } from '../menu/menu_module';\nexport const m = MenuModule;\n", IMPORTS],
   ['src/app/modules/lesson/lazy_peer.ts', "export const load = () => import('../menu/menu_module');\n", IMPORTS],
-  ['src/app/modules/lesson/own.ts', "import { s } from '../../shared/services/x';\nimport { c } from './lesson_controller';\nexport const v = [s, c];\n", null],
+  [
+    'src/app/modules/lesson/own.ts',
+    "import { s } from '../../shared/services/x';\nimport { c } from './lesson_controller';\nexport const v = [s, c];\n",
+    null,
+  ],
   ['src/app/modules/lesson/widgets/peer.ts', "import { m } from '../../menu/menu_page';\nexport const v = m;\n", IMPORTS],
-  ['src/app/modules/lesson/widgets/own.ts', "import { c } from '../lesson_controller';\nimport { s } from '../../../shared/x';\nexport const v = [c, s];\n", null],
+  [
+    'src/app/modules/lesson/widgets/own.ts',
+    "import { c } from '../lesson_controller';\nimport { s } from '../../../shared/x';\nexport const v = [c, s];\n",
+    null,
+  ],
   ['src/app/modules/lesson/widgets/via_modules.ts', "import { m } from '../../../modules/menu/menu_page';\nexport const v = m;\n", IMPORTS],
   ['src/app/shared/loose.ts', 'export const v: any = 1;\n', 'typescript(no-explicit-any)'],
   // The shared layer sits below the feature modules, the route table and the root view.
@@ -33,13 +41,25 @@ const PLANTED: [path: string, source: string, refusedBy: string | null][] = [
   ['src/app/shared/services/routes.ts', "import { AppModule } from '../../app_module';\nexport const v = AppModule;\n", IMPORTS],
   ['src/app/shared/widgets/root.ts', "import { AppWidget } from '../../app_widget';\nexport const v = AppWidget;\n", IMPORTS],
   ['src/app/shared/widgets/lazy_root.ts', "export const load = () => import('../../app_widget.tsx');\n", IMPORTS],
-  ['src/app/shared/widgets/own.ts', "import { AppWidget } from '../root_view';\nimport { s } from '../services/x';\nexport const v = [AppWidget, s];\n", null],
+  [
+    'src/app/shared/widgets/own.ts',
+    "import { AppWidget } from '../root_view';\nimport { s } from '../services/x';\nexport const v = [AppWidget, s];\n",
+    null,
+  ],
   // Feature modules reach the root view through the statics of the shared layer only.
   ['src/app/modules/menu/root.ts', "import { AppWidget } from '../../app_widget';\nexport const v = AppWidget;\n", IMPORTS],
   ['src/app/modules/menu/home/root.ts', "import { AppWidget } from '../../../app_widget';\nexport const v = AppWidget;\n", IMPORTS],
   ['src/app/modules/reading_options/root.ts', "import { AppWidget } from '../../app_widget';\nexport const v = AppWidget;\n", IMPORTS],
-  ['src/app/modules/practice/families/options/root.ts', "import { AppWidget } from '../../../../app_widget';\nexport const v = AppWidget;\n", IMPORTS],
-  ['src/app/modules/menu/statics.ts', "import { AppWidget } from '../../shared/root_view';\nimport { AppModule } from '../../app_module';\nexport const v = [AppWidget, AppModule];\n", null],
+  [
+    'src/app/modules/practice/families/options/root.ts',
+    "import { AppWidget } from '../../../../app_widget';\nexport const v = AppWidget;\n",
+    IMPORTS,
+  ],
+  [
+    'src/app/modules/menu/statics.ts',
+    "import { AppWidget } from '../../shared/root_view';\nimport { AppModule } from '../../app_module';\nexport const v = [AppWidget, AppModule];\n",
+    null,
+  ],
   // Two files that import each other, and one only typed in a loop (erased, so no cycle at run time).
   ['src/app/utils/cycle_a.ts', "import { b } from './cycle_b';\nexport const a = (): number => b();\n", CYCLE],
   ['src/app/utils/cycle_b.ts', "import { a } from './cycle_a';\nexport const b = (): number => a();\n", CYCLE],
@@ -62,7 +82,11 @@ const PLANTED: [path: string, source: string, refusedBy: string | null][] = [
     null,
   ],
   // A promise nobody awaits, catches or marks as left to run.
-  ['src/app/shared/services/floating.ts', 'async function save(): Promise<void> {}\nexport function tap(): void {\n  save();\n}\n', FLOATING],
+  [
+    'src/app/shared/services/floating.ts',
+    'async function save(): Promise<void> {}\nexport function tap(): void {\n  save();\n}\n',
+    FLOATING,
+  ],
   [
     'src/app/shared/services/handled.ts',
     'async function save(): Promise<void> {}\nexport async function tap(): Promise<void> {\n  void save();\n  save().catch(() => undefined);\n  await save();\n}\n',
@@ -85,6 +109,10 @@ describe('lint rules', () => {
     expect(run.status).toBe(1);
     const report = JSON.parse(run.stdout) as { diagnostics: { filename: string; code: string }[] };
     const refused = new Set(report.diagnostics.map((d) => `${d.filename.replace(/\\/g, '/')} ${d.code}`));
-    expect([...refused].sort()).toEqual(PLANTED.filter(([, , rule]) => rule).map(([p, , rule]) => `${p} ${rule}`).sort());
+    expect([...refused].sort()).toEqual(
+      PLANTED.filter(([, , rule]) => rule)
+        .map(([p, , rule]) => `${p} ${rule}`)
+        .sort(),
+    );
   });
 });

@@ -12,7 +12,9 @@ const RESOLVED_ID = `\0${MODULE_ID}`;
 /** Every "category/word" of the category files in `folder` (one file per category, sections of words). */
 export function packagedWordKeys(folder: string): Set<string> {
   const keys = new Set<string>();
-  for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(folder)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const category = file.slice(0, -'.json'.length);
     const content = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, Record<string, unknown>>;
     for (const section of Object.values(content)) {

@@ -50,7 +50,8 @@ export function cloudChunks(): { plugin: Plugin; withoutCloudCode: <T extends { 
           const info = this.getModuleInfo(id);
           return info ? [...info.importers, ...info.dynamicImporters] : [];
         };
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && isCloudChunk(chunk.moduleIds, importersOf)) files.add(chunk.fileName);
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && isCloudChunk(chunk.moduleIds, importersOf)) files.add(chunk.fileName);
       },
     },
     withoutCloudCode: (entries) => ({ manifest: cloud ? entries : entries.filter((entry) => !files.has(entry.url)) }),

@@ -43,7 +43,8 @@ const AR_STARS = {
   stars_total_other: 'لديك {{0}} نجمة.',
 };
 
-const without = (dict: Record<string, unknown>, ...keys: string[]) => Object.fromEntries(Object.entries(dict).filter(([k]) => !keys.includes(k)));
+const without = (dict: Record<string, unknown>, ...keys: string[]) =>
+  Object.fromEntries(Object.entries(dict).filter(([k]) => !keys.includes(k)));
 const clean = (dict: Record<string, unknown>) => Object.fromEntries(Object.entries(dict).filter(([, v]) => v !== undefined));
 
 describe('the translation check', () => {
@@ -51,21 +52,70 @@ describe('the translation check', () => {
     ['a whole file', 'de', DE, []],
     ['Polish with its three forms and the fractions form', 'pl', clean(PL), []],
     ['Arabic saying one and two in words', 'ar', { ...clean(PL), ...AR_STARS, stars_total_few: 'لديك {{0}} نجوم.' }, []],
-    ['a plain key given forms too', 'pl', { ...clean(PL), day_plural_one: '{{0}} dzień', day_plural_few: '{{0}} dni', day_plural_many: '{{0}} dni', day_plural_other: '{{0}} dnia' }, []],
+    [
+      'a plain key given forms too',
+      'pl',
+      {
+        ...clean(PL),
+        day_plural_one: '{{0}} dzień',
+        day_plural_few: '{{0}} dni',
+        day_plural_many: '{{0}} dni',
+        day_plural_other: '{{0}} dnia',
+      },
+      [],
+    ],
     ['a missing key', 'de', without(DE, 'hello_user'), ['"hello_user" is missing (English: "Hello, {{0}}!")']],
     ['a key English lacks', 'de', { ...DE, hello: 'Hallo' }, ['"hello" is not a key of English']],
     ['an empty text', 'de', { ...DE, hello_user: ' ' }, ['"hello_user" has no text', '"hello_user" has the placeholders {}, English {0}']],
     ['a lost placeholder', 'de', { ...DE, day_plural: 'Tage' }, ['"day_plural" has the placeholders {}, English {0}']],
     ['a renamed placeholder', 'de', { ...DE, hello_user: 'Hallo, {{name}}!' }, ['"hello_user" has the placeholders {name}, English {0}']],
     ['a text left in English', 'de', { ...DE, hello_user: 'Hello, {{0}}!' }, ['"hello_user" is still in English: "Hello, {{0}}!"']],
-    ['a form left in English', 'de', { ...DE, stars_total_one: 'You have {{0}} star.' }, ['"stars_total_one" is still in English: "You have {{0}} star."']],
+    [
+      'a form left in English',
+      'de',
+      { ...DE, stars_total_one: 'You have {{0}} star.' },
+      ['"stars_total_one" is still in English: "You have {{0}} star."'],
+    ],
     ['a Polish form missing', 'pl', without(clean(PL), 'stars_total_few'), ['"stars_total" lacks the plural forms stars_total_few']],
-    ['forms of a plain key, some missing', 'pl', { ...clean(PL), day_plural_one: '{{0}} dzień' }, ['"day_plural" lacks the plural forms day_plural_few, day_plural_many, day_plural_other']],
-    ['a form German never uses', 'de', { ...DE, stars_total_few: 'Du hast {{0}} Sterne.' }, ['"stars_total" has forms this language never uses: stars_total_few']],
-    ['a plural key without its forms', 'de', { ...without(DE, 'stars_total_one', 'stars_total_other'), stars_total: 'Du hast {{0}} Sterne.' }, ['"stars_total" must be given in plural forms, as English has it', '"stars_total" lacks the plural forms stars_total_one, stars_total_other']],
-    ['a plain key given only in forms', 'de', { ...without(DE, 'day_plural'), day_plural_one: '{{0}} Tag', day_plural_other: '{{0}} Tage' }, ['"day_plural" is missing without a count (English: "{{0}} days")']],
-    ['a number in words where the form holds many numbers', 'ru', { ...clean(PL), stars_total_one: 'У тебя одна звезда.' }, ['"stars_total_one" has the placeholders {}, English {0}']],
-    ['a form for one number bringing a placeholder of its own', 'ar', { ...clean(PL), ...AR_STARS, stars_total_two: 'لديك {{n}} نجمتان.' }, ['"stars_total_two" has the placeholders {n}, English {0}']],
+    [
+      'forms of a plain key, some missing',
+      'pl',
+      { ...clean(PL), day_plural_one: '{{0}} dzień' },
+      ['"day_plural" lacks the plural forms day_plural_few, day_plural_many, day_plural_other'],
+    ],
+    [
+      'a form German never uses',
+      'de',
+      { ...DE, stars_total_few: 'Du hast {{0}} Sterne.' },
+      ['"stars_total" has forms this language never uses: stars_total_few'],
+    ],
+    [
+      'a plural key without its forms',
+      'de',
+      { ...without(DE, 'stars_total_one', 'stars_total_other'), stars_total: 'Du hast {{0}} Sterne.' },
+      [
+        '"stars_total" must be given in plural forms, as English has it',
+        '"stars_total" lacks the plural forms stars_total_one, stars_total_other',
+      ],
+    ],
+    [
+      'a plain key given only in forms',
+      'de',
+      { ...without(DE, 'day_plural'), day_plural_one: '{{0}} Tag', day_plural_other: '{{0}} Tage' },
+      ['"day_plural" is missing without a count (English: "{{0}} days")'],
+    ],
+    [
+      'a number in words where the form holds many numbers',
+      'ru',
+      { ...clean(PL), stars_total_one: 'У тебя одна звезда.' },
+      ['"stars_total_one" has the placeholders {}, English {0}'],
+    ],
+    [
+      'a form for one number bringing a placeholder of its own',
+      'ar',
+      { ...clean(PL), ...AR_STARS, stars_total_two: 'لديك {{n}} نجمتان.' },
+      ['"stars_total_two" has the placeholders {n}, English {0}'],
+    ],
   ])('%s', (_name, code, dict, problems) => {
     expect(checkLocale(EN, code, dict)).toEqual(problems);
   });

@@ -115,7 +115,8 @@ export function checkLocale(en: Dict, code: string, dict: Dict): string[] {
       problems.push(`"${key}" is missing (English: ${JSON.stringify(refText)})`);
       continue;
     }
-    if (ref.plain !== undefined && own.plain === undefined) problems.push(`"${key}" is missing without a count (English: ${JSON.stringify(refText)})`);
+    if (ref.plain !== undefined && own.plain === undefined)
+      problems.push(`"${key}" is missing without a count (English: ${JSON.stringify(refText)})`);
     if (ref.plain === undefined && own.plain !== undefined) problems.push(`"${key}" must be given in plural forms, as English has it`);
     if (own.forms.size > 0 || ref.plain === undefined) {
       const missing = categories.filter((c) => !own.forms.has(c)).map((c) => `${key}_${c}`);
@@ -166,4 +167,3 @@ export function checkTranslations(dir: string): Map<string, string[]> {
   const en = readTranslations(join(dir, 'en.json'));
   return new Map(translationLocales(dir).map((code) => [code, checkLocale(en, code, readTranslations(join(dir, `${code}.json`)))]));
 }
-

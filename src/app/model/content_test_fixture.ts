@@ -25,7 +25,9 @@ export function servePackagedContent(files: Record<string, string> = {}): Return
     const url = typeof input === 'string' ? input : input instanceof URL ? input.pathname : new URL(input.url).pathname;
     const path = url.replace(/^\/+/, '');
     if (path in files) return new Response(files[path], { status: 200 });
-    return isPackaged(path) ? new Response(readFileSync(join(PUBLIC_DIR, path), 'utf8'), { status: 200 }) : new Response('', { status: 404 });
+    return isPackaged(path)
+      ? new Response(readFileSync(join(PUBLIC_DIR, path), 'utf8'), { status: 200 })
+      : new Response('', { status: 404 });
   });
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;

@@ -72,7 +72,16 @@ describe('loading the groups file', () => {
     learner({ categories: { x: { stars: 2, golden: true }, y: { golden: true }, z: {} } });
     files({
       [GROUPS_FILE]: [
-        { name: 'a', lightning: null, categories: [{ key: 'x' }, { key: 'y', requiredStars: null, maximumStars: null }, { key: 'z', requiredStars: 4, maximumStars: 5, other: 'ignored' }, { key: 'w' }] },
+        {
+          name: 'a',
+          lightning: null,
+          categories: [
+            { key: 'x' },
+            { key: 'y', requiredStars: null, maximumStars: null },
+            { key: 'z', requiredStars: 4, maximumStars: 5, other: 'ignored' },
+            { key: 'w' },
+          ],
+        },
       ],
     });
     const [g] = await HomeGroupModel.loadHomeGroups();
@@ -123,7 +132,10 @@ describe('loading the groups file', () => {
     const after = await HomeGroupModel.loadHomeGroups();
     expect(parse.mock.calls.filter(([t]) => t === text)).toHaveLength(1);
     expect(before[0].categories.map((c) => c.stars)).toEqual([0, 0]);
-    expect(after[0].categories.map((c) => [c.stars, c.golden])).toEqual([[2, true], [0, false]]);
+    expect(after[0].categories.map((c) => [c.stars, c.golden])).toEqual([
+      [2, true],
+      [0, false],
+    ]);
     expect(after[0].categories[0]).not.toBe(before[0].categories[0]);
     // A changed file is read again, and a broken one after it leaves nothing of the last good one.
     HomeGroupModelBase.loadText = async () => JSON.stringify([group('b', ['z'])]);

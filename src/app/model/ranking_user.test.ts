@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RankingUser, timestampFromMillis } from './ranking_user';
 
-const user = (id: string, score: number, ms = 0) =>
-  new RankingUser(id, 'Kari', 'norway', score, false, timestampFromMillis(ms), {});
+const user = (id: string, score: number, ms = 0) => new RankingUser(id, 'Kari', 'norway', score, false, timestampFromMillis(ms), {});
 
 describe('RankingUser', () => {
   it('is equal to another entry with the same id whatever its other fields', () => {
@@ -17,7 +16,15 @@ describe('RankingUser', () => {
   it('writes its cache form with the keys in order and the update time in milliseconds', () => {
     const json = new RankingUser('u1', 'Kari', 'norway', 120, true, timestampFromMillis(1500), { 'category.animals': 45 }).toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'country', 'score', 'congrats', 'last_update', 'log']);
-    expect(json).toEqual({ id: 'u1', name: 'Kari', country: 'norway', score: 120, congrats: true, last_update: 1500, log: { 'category.animals': 45 } });
+    expect(json).toEqual({
+      id: 'u1',
+      name: 'Kari',
+      country: 'norway',
+      score: 120,
+      congrats: true,
+      last_update: 1500,
+      log: { 'category.animals': 45 },
+    });
     expect(RankingUser.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
   });
 
@@ -41,6 +48,13 @@ describe('RankingUser', () => {
     const u = RankingUser.fromDocument('doc-id', { name: 'Ola', country: 'sweden', score: 75, congrats: true, last_update: lastUpdate });
     expect(u.id).toBe('doc-id');
     expect(u.lastUpdate).toBe(lastUpdate);
-    expect(u.toJson()).toMatchObject({ name: 'Ola', country: 'sweden', score: 75, congrats: true, last_update: 1_700_000_000_250, log: {} });
+    expect(u.toJson()).toMatchObject({
+      name: 'Ola',
+      country: 'sweden',
+      score: 75,
+      congrats: true,
+      last_update: 1_700_000_000_250,
+      log: {},
+    });
   });
 });

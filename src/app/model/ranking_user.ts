@@ -27,8 +27,7 @@ type Fields = Record<string, unknown>;
 
 const text = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value));
 const int = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const map = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Fields) } : {};
+const map = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Fields) } : {});
 
 function isTimestamp(value: unknown): value is CloudTimestamp {
   return typeof value === 'object' && value !== null && typeof (value as CloudTimestamp).toMillis === 'function';

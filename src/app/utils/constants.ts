@@ -82,4 +82,3 @@ const ALPHA_ROMANIZED = ['ar', 'bn', 'el', 'fa', 'hi', 'he', 'ja', 'ko', 'th', '
 export const FIRESTORE_LANG: string = CLOUD_DATA_NAMES[EDITION];
 export const WITH_ROMANIZATION: boolean = ROMANIZED.includes(EDITION);
 export const WITH_ALPHA_ROMANIZATION: boolean = ALPHA_ROMANIZED.includes(EDITION);
-

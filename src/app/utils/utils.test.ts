@@ -155,13 +155,20 @@ describe('filterByApplicableTo', () => {
 
 describe('encodeQueryParameters', () => {
   it('encodes each side so a value can never split a pair, in the given order', () => {
-    expect(
-      encodeQueryParameters({ subject: 'Feil i ordet «hund»', body: 'a&b=c?d#e+f', 'x y': "-_.!~*'()" }),
-    ).toBe("subject=Feil%20i%20ordet%20%C2%ABhund%C2%BB&body=a%26b%3Dc%3Fd%23e%2Bf&x%20y=-_.!~*'()");
+    expect(encodeQueryParameters({ subject: 'Feil i ordet «hund»', body: 'a&b=c?d#e+f', 'x y': "-_.!~*'()" })).toBe(
+      "subject=Feil%20i%20ordet%20%C2%ABhund%C2%BB&body=a%26b%3Dc%3Fd%23e%2Bf&x%20y=-_.!~*'()",
+    );
   });
 
   it('takes a Map in its insertion order', () => {
-    expect(encodeQueryParameters(new Map([['z', 'æ'], ['a', '1']]))).toBe('z=%C3%A6&a=1');
+    expect(
+      encodeQueryParameters(
+        new Map([
+          ['z', 'æ'],
+          ['a', '1'],
+        ]),
+      ),
+    ).toBe('z=%C3%A6&a=1');
   });
 
   it('gives an empty query for no parameters', () => {
@@ -211,7 +218,11 @@ describe('parseMapJsonFromAssets', () => {
 
   it.each([
     ['a missing file', () => new Response('Not found', { status: 404 }), /HTTP 404/],
-    ['the index page served for an unknown path', () => new Response('<!doctype html><html></html>', { status: 200 }), /assets\/data\/bad_\d+\.json is not JSON \(an HTML page\)/],
+    [
+      'the index page served for an unknown path',
+      () => new Response('<!doctype html><html></html>', { status: 200 }),
+      /assets\/data\/bad_\d+\.json is not JSON \(an HTML page\)/,
+    ],
     ['a list at the top level', json([1, 2]), /not a JSON object/],
     ['a bare value at the top level', json('text'), /not a JSON object/],
     ['null', json(null), /not a JSON object/],
@@ -222,7 +233,10 @@ describe('parseMapJsonFromAssets', () => {
 
   it('passes a network failure on unchanged', async () => {
     const failure = new TypeError('Failed to fetch');
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(failure)),
+    );
     await expect(parseMapJsonFromAssets('assets/data/offline.json')).rejects.toBe(failure);
   });
 

@@ -93,7 +93,12 @@ export class FakeMobileAds implements MobileAds {
     this.banners.push(ad);
     return ad;
   }
-  createNativeAd(options: { factoryId: string; customOptions: Record<string, string>; request: AdRequest; listener: AdWithViewListener<NativeAd> }): NativeAd {
+  createNativeAd(options: {
+    factoryId: string;
+    customOptions: Record<string, string>;
+    request: AdRequest;
+    listener: AdWithViewListener<NativeAd>;
+  }): NativeAd {
     const ad = new FakeViewAd(options.listener as AdWithViewListener<FakeViewAd>, undefined, { ...options, listener: undefined });
     this.natives.push(ad);
     return ad;

@@ -34,7 +34,17 @@ export function TestAdView({
   );
 }
 
-export function FullScreenLayer({ kind, onShown, onTap, onClose }: { kind: 'interstitial' | 'appOpen'; onShown: () => void; onTap: () => void; onClose: () => void }): ReactNode {
+export function FullScreenLayer({
+  kind,
+  onShown,
+  onTap,
+  onClose,
+}: {
+  kind: 'interstitial' | 'appOpen';
+  onShown: () => void;
+  onTap: () => void;
+  onClose: () => void;
+}): ReactNode {
   const { t } = useTranslation();
   const titleId = useId();
   const once = useRef(false);
@@ -65,7 +75,12 @@ export function FullScreenLayer({ kind, onShown, onTap, onClose }: { kind: 'inte
 /** A native card in the light or dark theme. */
 export function TestNativeView({ ad, theme }: { ad: ViewedAd; theme: 'light' | 'dark' }): ReactNode {
   return (
-    <TestAdView ad={ad} className={`${styles.native} ${theme === 'light' ? styles.light : styles.dark}`} testId="test-native-ad" theme={theme}>
+    <TestAdView
+      ad={ad}
+      className={`${styles.native} ${theme === 'light' ? styles.light : styles.dark}`}
+      testId="test-native-ad"
+      theme={theme}
+    >
       <span className={styles.nativeIcon} aria-hidden />
       <span className={styles.nativeLines} aria-hidden>
         <span />

@@ -37,7 +37,10 @@ afterEach(() => {
 
 async function loadedInterstitial(): Promise<{ ad: FullScreenAd; calls: string[] }> {
   const ad = await act(
-    () => new Promise<FullScreenAd>((resolve, reject) => ads.loadInterstitialAd({ adUnitId: 'x', request, adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: reject } })),
+    () =>
+      new Promise<FullScreenAd>((resolve, reject) =>
+        ads.loadInterstitialAd({ adUnitId: 'x', request, adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: reject } }),
+      ),
   );
   const calls: string[] = [];
   const record = (name: string) => () => calls.push(name);
@@ -86,7 +89,12 @@ describe('the test adverts of the web build', () => {
     expect([calls, screen.queryByTestId('test-interstitial-ad')]).toEqual([['failedToShow'], null]);
     ads.setFailure('banner', 'load', { code: 3, message: 'No fill' });
     const failed = vi.fn();
-    const banner = ads.createBannerAd({ adUnitId: 'b', size: { width: 320, height: 50 }, request, listener: { onAdLoaded: vi.fn(), onAdFailedToLoad: failed } });
+    const banner = ads.createBannerAd({
+      adUnitId: 'b',
+      size: { width: 320, height: 50 },
+      request,
+      listener: { onAdLoaded: vi.fn(), onAdFailedToLoad: failed },
+    });
     await banner.load();
     await wait();
     expect(failed).toHaveBeenCalledWith(banner, { code: 3, message: 'No fill' });
@@ -100,7 +108,11 @@ describe('the test adverts of the web build', () => {
     const view = render(createElement('div', null, banner.buildView()));
     view.rerender(createElement('div', null, banner.buildView()));
     fireEvent.click(screen.getByTestId('test-banner-ad'));
-    expect([listener.onAdLoaded.mock.calls.length, listener.onAdImpression.mock.calls.length, listener.onAdClicked.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([
+      listener.onAdLoaded.mock.calls.length,
+      listener.onAdImpression.mock.calls.length,
+      listener.onAdClicked.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
     expect(screen.getByTestId('test-banner-ad').closest('a')).toBeNull();
   });
 });

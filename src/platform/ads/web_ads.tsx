@@ -72,7 +72,13 @@ export class WebMobileAds implements MobileAds {
     return new WebBannerAd(this, options.size, options.listener);
   }
 
-  createNativeAd(options: { adUnitId: string; factoryId: string; customOptions: Record<string, string>; request: AdRequest; listener: AdWithViewListener<NativeAd> }): NativeAd {
+  createNativeAd(options: {
+    adUnitId: string;
+    factoryId: string;
+    customOptions: Record<string, string>;
+    request: AdRequest;
+    listener: AdWithViewListener<NativeAd>;
+  }): NativeAd {
     return new WebNativeAd(this, options.customOptions.theme === 'light' ? 'light' : 'dark', options.listener);
   }
 
@@ -246,4 +252,3 @@ class WebFullScreenAd implements FullScreenAd {
     this.closeLayer?.();
   }
 }
-

@@ -57,8 +57,14 @@ describe('HtmlAudioPlayer', () => {
 
   it.each([
     ['a missing file', () => new Response('', { status: 404 })],
-    ['the index page the dev server sends for an unknown path', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })],
-    ['an answer of a static host that is not audio by its type', () => new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } })],
+    [
+      'the index page the dev server sends for an unknown path',
+      () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ],
+    [
+      'an answer of a static host that is not audio by its type',
+      () => new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } }),
+    ],
     ['an answer with no type at all', () => new Response(new Uint8Array([1]), { status: 200 })],
   ])('fails on %s and keeps nothing of it', async (_name, answer) => {
     const { player, caches } = cachedPlayer([answer, mp3]);
@@ -80,7 +86,12 @@ describe('HtmlAudioPlayer', () => {
     const el = new FakeMediaElement();
     el.clips.set('/assets/audios/right.mp3', 0.4);
     const refusing = { open: async () => Promise.reject(new DOMException('no', 'SecurityError')) } as unknown as CacheStorage;
-    const player = new HtmlAudioPlayer({ element: el, caches: refusing, createObjectURL: () => 'blob:x', gestureTarget: new EventTarget() });
+    const player = new HtmlAudioPlayer({
+      element: el,
+      caches: refusing,
+      createObjectURL: () => 'blob:x',
+      gestureTarget: new EventTarget(),
+    });
     await expect(player.load('/assets/audios/right.mp3')).resolves.toBe(400);
     expect(el.src).toBe('/assets/audios/right.mp3');
   });
@@ -101,7 +112,9 @@ describe('HtmlAudioPlayer', () => {
   });
 
   it('keeps nothing of a clip that cannot be fetched ahead', async () => {
-    const { player, caches } = cachedPlayer([() => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })]);
+    const { player, caches } = cachedPlayer([
+      () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ]);
     await expect(player.prefetch('/assets/audios/nb/x.mp3')).rejects.toThrow(/not audio/);
     expect(player.hasCopy('/assets/audios/nb/x.mp3')).toBe(false);
     expect(caches.stores.get(AUDIO_CACHE_NAME)?.size ?? 0).toBe(0);

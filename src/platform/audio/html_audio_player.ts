@@ -3,7 +3,16 @@ import { abortError, type AudioPlatform, type AudioPlayer } from './audio_player
 /** The part of an HTMLAudioElement the player uses, so tests can hand in a fake. */
 export type MediaElement = Pick<
   HTMLAudioElement,
-  'src' | 'duration' | 'playbackRate' | 'preservesPitch' | 'preload' | 'load' | 'play' | 'pause' | 'addEventListener' | 'removeEventListener'
+  | 'src'
+  | 'duration'
+  | 'playbackRate'
+  | 'preservesPitch'
+  | 'preload'
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'addEventListener'
+  | 'removeEventListener'
 >;
 
 export interface HtmlAudioPlayerDeps {

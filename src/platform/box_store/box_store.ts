@@ -69,7 +69,11 @@ export class NotSavedError extends Error {
     readonly pending: Readonly<Record<string, readonly string[]>>,
     override readonly cause?: unknown,
   ) {
-    super(`Not written to the device: ${Object.entries(pending).map(([box, keys]) => `${box} (${keys.join(', ')})`).join('; ')}`);
+    super(
+      `Not written to the device: ${Object.entries(pending)
+        .map(([box, keys]) => `${box} (${keys.join(', ')})`)
+        .join('; ')}`,
+    );
     this.name = 'NotSavedError';
   }
 }
@@ -124,8 +128,7 @@ export function requestPersistentStorage(): void {
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
   if (persistRequested || !storage?.persist) return;
   persistRequested = true;
-  storage
-    .persist().catch(() => {
+  storage.persist().catch(() => {
     // Best effort: the browser may refuse, the data stays usable.
   });
 }

@@ -45,7 +45,12 @@ describe('IdbBoxStore', () => {
     expect(await store.openBox('a')).toBe(a);
     await a.putAll({ x: 1, y: [1, 2] });
     await b.putAll(new Map([['x', 'b']]));
-    expect(await reload(db, 'a')).toEqual(new Map<string, unknown>([['x', 1], ['y', [1, 2]]]));
+    expect(await reload(db, 'a')).toEqual(
+      new Map<string, unknown>([
+        ['x', 1],
+        ['y', [1, 2]],
+      ]),
+    );
     await a.clear();
     expect(a.isEmpty).toBe(true);
     a.put('after', true);
@@ -118,37 +123,45 @@ describe('IdbBoxStore hands writes to IndexedDB at once', () => {
   it.each([
     ['pagehide', { visibilityState: 'visible' }],
     ['visibilitychange', { visibilityState: 'hidden' }],
-  ])('one transaction per synchronous run for all boxes, none waiting for an earlier one, and on %s before the event returns', async (event, document) => {
-    const db = freshName();
-    const page = Object.assign(new EventTarget(), { document });
-    const store = makeStore(db, { page: page as never });
-    const [a, b] = await store.openBoxes(['a', 'b']);
-    const watch = watchTransactions();
-    try {
-      a.put('k', 1);
-      b.put('k', 1);
-      await Promise.resolve();
-      expect(watch.log).toEqual(['created 1']);
-      a.put('k', 2);
-      await Promise.resolve();
-      expect(watch.log).toEqual(['created 1', 'created 2']);
-      b.put('k', 2);
-      a.delete('k');
-      page.dispatchEvent(new Event(event));
-      expect(watch.log).toEqual(['created 1', 'created 2', 'created 3']);
-      store.batch(() => {
-        a.put('j', 1);
-        b.put('j', 1);
-      });
-      expect(watch.log).toHaveLength(4);
-      await store.flush();
-      expect(watch.log.slice(4)).toEqual(['committed 1', 'committed 2', 'committed 3', 'committed 4']);
-    } finally {
-      watch.stop();
-    }
-    expect(await reload(db, 'a')).toEqual(new Map([['j', 1]]));
-    expect(await reload(db, 'b')).toEqual(new Map([['k', 2], ['j', 1]]));
-  });
+  ])(
+    'one transaction per synchronous run for all boxes, none waiting for an earlier one, and on %s before the event returns',
+    async (event, document) => {
+      const db = freshName();
+      const page = Object.assign(new EventTarget(), { document });
+      const store = makeStore(db, { page: page as never });
+      const [a, b] = await store.openBoxes(['a', 'b']);
+      const watch = watchTransactions();
+      try {
+        a.put('k', 1);
+        b.put('k', 1);
+        await Promise.resolve();
+        expect(watch.log).toEqual(['created 1']);
+        a.put('k', 2);
+        await Promise.resolve();
+        expect(watch.log).toEqual(['created 1', 'created 2']);
+        b.put('k', 2);
+        a.delete('k');
+        page.dispatchEvent(new Event(event));
+        expect(watch.log).toEqual(['created 1', 'created 2', 'created 3']);
+        store.batch(() => {
+          a.put('j', 1);
+          b.put('j', 1);
+        });
+        expect(watch.log).toHaveLength(4);
+        await store.flush();
+        expect(watch.log.slice(4)).toEqual(['committed 1', 'committed 2', 'committed 3', 'committed 4']);
+      } finally {
+        watch.stop();
+      }
+      expect(await reload(db, 'a')).toEqual(new Map([['j', 1]]));
+      expect(await reload(db, 'b')).toEqual(
+        new Map([
+          ['k', 2],
+          ['j', 1],
+        ]),
+      );
+    },
+  );
 
   it('a write made while the connection is being opened again is handed over once it is open', async () => {
     const db = freshName();
@@ -231,7 +244,10 @@ describe('IdbBoxStore write failures', () => {
     expect([await reload(db, 'counters'), await reload(db, 'categories')]).toEqual([new Map(), new Map()]);
     faults.heal();
     await store.flush();
-    expect([await reload(db, 'counters'), await reload(db, 'categories')]).toEqual([new Map([['practices', 1]]), new Map([['food', { stars: 1 }]])]);
+    expect([await reload(db, 'counters'), await reload(db, 'categories')]).toEqual([
+      new Map([['practices', 1]]),
+      new Map([['food', { stars: 1 }]]),
+    ]);
   });
 
   it('rejects an awaited putAll that could not be written', async () => {
@@ -285,12 +301,23 @@ describe('IdbBoxStore replace', () => {
     await box.putAll({ a: 1, b: 2 });
     const faults = failWrites(fail);
     await expect(box.replaceAll({ x: 1, y: 2, z: 3 })).rejects.toThrow();
-    expect(box.toMap()).toEqual(new Map([['a', 1], ['b', 2]]));
+    expect(box.toMap()).toEqual(
+      new Map([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    );
     faults.heal();
     // A later write of the box does not copy anything lost over the device.
     box.put('c', 3);
     await box.flush();
-    expect(await reload(db, 'r')).toEqual(new Map([['a', 1], ['b', 2], ['c', 3]]));
+    expect(await reload(db, 'r')).toEqual(
+      new Map([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    );
   });
 
   it('a write made while a replace is under way lands on top of the new content', async () => {
@@ -302,7 +329,12 @@ describe('IdbBoxStore replace', () => {
     box.put('later', true);
     await replacing;
     await box.flush();
-    expect(box.toMap()).toEqual(new Map<string, unknown>([['x', 1], ['later', true]]));
+    expect(box.toMap()).toEqual(
+      new Map<string, unknown>([
+        ['x', 1],
+        ['later', true],
+      ]),
+    );
     expect(await reload(db, 'r')).toEqual(box.toMap());
   });
 
@@ -367,9 +399,19 @@ describe('IdbBoxStore failing writes', () => {
     await box.close();
     faults.heal();
     const again = await store.openBox('c');
-    expect(again.toMap()).toEqual(new Map([['keep', 1], ['k', 1]]));
+    expect(again.toMap()).toEqual(
+      new Map([
+        ['keep', 1],
+        ['k', 1],
+      ]),
+    );
     await store.flush();
-    expect(await reload(db, 'c')).toEqual(new Map([['keep', 1], ['k', 1]]));
+    expect(await reload(db, 'c')).toEqual(
+      new Map([
+        ['keep', 1],
+        ['k', 1],
+      ]),
+    );
   });
 });
 
@@ -393,7 +435,15 @@ describe('IdbBoxStore tolerant loading', () => {
   it.each<[string, (name: string) => Promise<void>, Map<string, unknown>]>([
     [
       'a value that cannot be frozen (a typed array) or used',
-      (name) => raw(name, 1, (db) => seed(db, [[new Uint8Array([1]), ['b', 'bytes']], [Number.NaN, ['b', 'nan']], [1, ['b', 'ok']], [2, ['b', 7]]])),
+      (name) =>
+        raw(name, 1, (db) =>
+          seed(db, [
+            [new Uint8Array([1]), ['b', 'bytes']],
+            [Number.NaN, ['b', 'nan']],
+            [1, ['b', 'ok']],
+            [2, ['b', 7]],
+          ]),
+        ),
       new Map([['ok', 1]]),
     ],
     ['a database of a newer version', (name) => raw(name, 5, (db) => seed(db, [[1, ['b', 'ok']]])), new Map([['ok', 1]])],

@@ -89,7 +89,10 @@ export function broadcastLock(name: string, { wait = 250 }: { wait?: number } = 
 }
 
 /** Opens the database at whatever version it has (a rolled-back release finds a newer one) with its store. */
-async function openEntriesDatabase(name: string, callbacks: Pick<OpenDBCallbacks<unknown>, 'blocking' | 'terminated'>): Promise<IDBPDatabase> {
+async function openEntriesDatabase(
+  name: string,
+  callbacks: Pick<OpenDBCallbacks<unknown>, 'blocking' | 'terminated'>,
+): Promise<IDBPDatabase> {
   const upgrade = (db: IDBPDatabase) => {
     if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
   };

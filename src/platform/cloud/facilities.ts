@@ -10,11 +10,21 @@ export type CloudFacilities = Readonly<Record<Facility, FacilityTarget>>;
 /** The facility each emulator stands in for, by the emulator's name in VITE_FIREBASE_EMULATORS. */
 const EMULATED: Readonly<Record<string, Facility>> = { auth: 'auth', firestore: 'documents' };
 
-export const ALL_CLOUD: CloudFacilities = { auth: { kind: 'cloud' }, documents: { kind: 'cloud' }, remoteValues: { kind: 'cloud' }, analytics: { kind: 'cloud' } };
+export const ALL_CLOUD: CloudFacilities = {
+  auth: { kind: 'cloud' },
+  documents: { kind: 'cloud' },
+  remoteValues: { kind: 'cloud' },
+  analytics: { kind: 'cloud' },
+};
 
 export function cloudFacilities(setting: string | undefined): CloudFacilities {
   if ((setting ?? '').trim() === '') return ALL_CLOUD;
-  const chosen: Record<Facility, FacilityTarget> = { auth: { kind: 'local' }, documents: { kind: 'local' }, remoteValues: { kind: 'local' }, analytics: { kind: 'local' } };
+  const chosen: Record<Facility, FacilityTarget> = {
+    auth: { kind: 'local' },
+    documents: { kind: 'local' },
+    remoteValues: { kind: 'local' },
+    analytics: { kind: 'local' },
+  };
   for (const [name, host] of Object.entries(emulatorHosts(setting))) {
     const facility = EMULATED[name];
     if (facility) chosen[facility] = { kind: 'emulator', host };

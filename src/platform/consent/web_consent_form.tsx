@@ -86,7 +86,11 @@ export function ConsentForm({ onAnswer, steps }: { onAnswer: (choice: ConsentCho
                 );
               })}
               <li className={styles.item}>
-                <ChoiceRow label={t('consentVendor')} value={choice.vendorConsent} onChange={(v) => setChoice((c) => ({ ...c, vendorConsent: v }))} />
+                <ChoiceRow
+                  label={t('consentVendor')}
+                  value={choice.vendorConsent}
+                  onChange={(v) => setChoice((c) => ({ ...c, vendorConsent: v }))}
+                />
                 <ChoiceRow
                   minor
                   label={t('consentLegitimateInterest')}
@@ -111,11 +115,30 @@ export function ConsentForm({ onAnswer, steps }: { onAnswer: (choice: ConsentCho
   );
 }
 
-function ChoiceRow({ label, name, value, onChange, minor }: { label: string; name?: string; value: boolean; onChange: (v: boolean) => void; minor?: boolean }): ReactNode {
+function ChoiceRow({
+  label,
+  name,
+  value,
+  onChange,
+  minor,
+}: {
+  label: string;
+  name?: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  minor?: boolean;
+}): ReactNode {
   return (
     <label className={minor ? styles.minorRow : styles.row}>
       <span>{label}</span>
-      <input type="checkbox" role="switch" className={styles.switch} checked={value} aria-label={name} onChange={(e) => onChange(e.target.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={value}
+        aria-label={name}
+        onChange={(e) => onChange(e.target.checked)}
+      />
     </label>
   );
 }

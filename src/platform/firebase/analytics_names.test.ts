@@ -32,11 +32,17 @@ describe('analytics names', () => {
     const sent = ADVERT_EVENTS.map(analyticsEventName);
     expect(sent.filter((n) => n.length > 40)).toEqual([]);
     expect(new Set(sent).size).toBe(ADVERT_EVENTS.length);
-    expect(sent.filter((n, i) => n !== ADVERT_EVENTS[i])).toEqual(['interstitialAdWillDismissFullScreen', 'interstitialAdFailedToShowFullScreen']);
+    expect(sent.filter((n, i) => n !== ADVERT_EVENTS[i])).toEqual([
+      'interstitialAdWillDismissFullScreen',
+      'interstitialAdFailedToShowFullScreen',
+    ]);
   });
 
   it('cuts text values to 100 characters and leaves numbers alone', () => {
     const text = 'code: 3 / message: ' + 'x'.repeat(200);
-    expect(analyticsParameters({ failed_to_show: text, bannerAdImpression: 3 })).toEqual({ failed_to_show: text.slice(0, 100), bannerAdImpression: 3 });
+    expect(analyticsParameters({ failed_to_show: text, bannerAdImpression: 3 })).toEqual({
+      failed_to_show: text.slice(0, 100),
+      bannerAdImpression: 3,
+    });
   });
 });

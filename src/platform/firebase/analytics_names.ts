@@ -15,7 +15,9 @@ export function analyticsEventName(name: string): string {
 }
 
 /** Text values cut to 100 characters; numbers and truth values as they are. */
-export function analyticsParameters(parameters: Record<string, string | number | boolean> | undefined): Record<string, string | number | boolean> | undefined {
+export function analyticsParameters(
+  parameters: Record<string, string | number | boolean> | undefined,
+): Record<string, string | number | boolean> | undefined {
   if (!parameters) return undefined;
   return Object.fromEntries(Object.entries(parameters).map(([k, v]) => [k, typeof v === 'string' ? v.slice(0, MAX_PARAMETER_VALUE) : v]));
 }

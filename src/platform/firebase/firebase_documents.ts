@@ -91,7 +91,13 @@ async function mapped<T>(run: () => Promise<T>): Promise<T> {
 
 function snapshot(s: FirebaseSnapshot<FirebaseData>): DocumentSnapshot {
   const data = s.data();
-  return { id: s.id, exists: s.exists(), data: data ? (fromFirebase(data) as DocumentData) : undefined, fromCache: s.metadata.fromCache, hasPendingWrites: s.metadata.hasPendingWrites };
+  return {
+    id: s.id,
+    exists: s.exists(),
+    data: data ? (fromFirebase(data) as DocumentData) : undefined,
+    fromCache: s.metadata.fromCache,
+    hasPendingWrites: s.metadata.hasPendingWrites,
+  };
 }
 
 export interface FirebaseDocumentStoreOptions {
@@ -110,7 +116,13 @@ export class FirebaseDocumentStore implements DocumentStore {
     const tabManager = options.singleTab ? persistentSingleTabManager({ forceOwnership: true }) : persistentMultipleTabManager();
     this.db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager }) });
     const emulator = options.emulator;
-    if (emulator) connectFirestoreEmulator(this.db, emulator.host, emulator.port, emulator.mockUserToken ? { mockUserToken: emulator.mockUserToken } : {});
+    if (emulator)
+      connectFirestoreEmulator(
+        this.db,
+        emulator.host,
+        emulator.port,
+        emulator.mockUserToken ? { mockUserToken: emulator.mockUserToken } : {},
+      );
   }
 
   /** Offline, server reads fail and writes wait in the persistent queue until back online. */

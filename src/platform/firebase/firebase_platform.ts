@@ -7,7 +7,11 @@ import { ALL_CLOUD, type CloudFacilities } from '../cloud/facilities';
 export { cloudFacilities } from '../cloud/facilities';
 
 /** The adapters of the facilities that go to the project or to an emulator; the others keep their stand-ins. */
-export async function initFirebase(options: Record<string, string>, crash: CrashReporter, facilities: CloudFacilities = ALL_CLOUD): Promise<Partial<Platform>> {
+export async function initFirebase(
+  options: Record<string, string>,
+  crash: CrashReporter,
+  facilities: CloudFacilities = ALL_CLOUD,
+): Promise<Partial<Platform>> {
   const { auth, documents, remoteValues, analytics } = facilities;
   if ([auth, documents, remoteValues, analytics].every((f) => f.kind === 'local')) return {};
   const { initializeApp } = await import('firebase/app');

@@ -1,5 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
-import { ensureInitialized, fetchAndActivate, getBoolean, getNumber, getRemoteConfig, getString, type RemoteConfig } from 'firebase/remote-config';
+import {
+  ensureInitialized,
+  fetchAndActivate,
+  getBoolean,
+  getNumber,
+  getRemoteConfig,
+  getString,
+  type RemoteConfig,
+} from 'firebase/remote-config';
 import type { RemoteValue, RemoteValues } from '../cloud/cloud';
 
 export class FirebaseRemoteValues implements RemoteValues {

@@ -4,7 +4,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc, Timestamp, updateDoc, where, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 const HOST = process.env.FIRESTORE_EMULATOR_HOST;
@@ -13,7 +29,8 @@ const number = (name: string) => Number(new RegExp(`function ${name}\\(\\) \\{\\
 
 const DAY = 86_400_000;
 /** The Monday 00:00 UTC of an instant's week, as "yyyy-MM-dd". */
-const weekId = (at: Date) => new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate() - ((at.getUTCDay() + 6) % 7))).toISOString().slice(0, 10);
+const weekId = (at: Date) =>
+  new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate() - ((at.getUTCDay() + 6) % 7))).toISOString().slice(0, 10);
 const now = Date.now();
 const WEEK = weekId(new Date(now));
 const LAST_WEEK = weekId(new Date(now - 7 * DAY));
@@ -26,7 +43,9 @@ describe('the rules keep in step with the app', () => {
     const listed = [...RULES.slice(RULES.indexOf('function countryKeys()')).matchAll(/'([^']+)'/g)].map((m) => m[1]);
     const table = readFileSync(join(process.cwd(), 'src/app/model/country_data.ts'), 'utf8');
     expect(listed).toEqual([...table.matchAll(/^ {2}\["([^"]+)"/gm)].map((m) => m[1]));
-    const groups = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/data/categories.json'), 'utf8')) as { categories: unknown[] }[];
+    const groups = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/data/categories.json'), 'utf8')) as {
+      categories: unknown[];
+    }[];
     expect(groups.flatMap((g) => g.categories).length).toBeLessThanOrEqual(number('maxLogKeys'));
     expect(groups.length).toBeLessThanOrEqual(number('maxLogKeys'));
   });
@@ -43,7 +62,8 @@ describe.skipIf(!HOST)('security rules', () => {
   const me = () => env.authenticatedContext('me').firestore() as unknown as Firestore;
   const other = () => env.authenticatedContext('other').firestore() as unknown as Firestore;
   const visitor = () => env.unauthenticatedContext().firestore() as unknown as Firestore;
-  const seed = (path: string, data: Record<string, unknown>) => env.withSecurityRulesDisabled((c) => setDoc(doc(c.firestore() as unknown as Firestore, path), data));
+  const seed = (path: string, data: Record<string, unknown>) =>
+    env.withSecurityRulesDisabled((c) => setDoc(doc(c.firestore() as unknown as Firestore, path), data));
   const score = (db: Firestore, uid = 'me', week = WEEK) => doc(db, `scores_by_week/${week}/scores/${uid}`);
   /** A credit as the app sends it. */
   const credit = (points: number, source: Record<string, unknown> = { review: { count: increment(1), score: increment(points) } }) => ({
@@ -58,7 +78,10 @@ describe.skipIf(!HOST)('security rules', () => {
 
   beforeAll(async () => {
     const [host, port] = HOST!.split(':');
-    env = await initializeTestEnvironment({ projectId: `demo-rules-${process.pid}`, firestore: { host, port: Number(port), rules: RULES } });
+    env = await initializeTestEnvironment({
+      projectId: `demo-rules-${process.pid}`,
+      firestore: { host, port: Number(port), rules: RULES },
+    });
   });
   beforeEach(() => env.clearFirestore());
   afterAll(() => env?.cleanup());
@@ -145,20 +168,39 @@ describe.skipIf(!HOST)('security rules', () => {
     });
 
     it('accepts the bounds themselves: 40 characters, an empty country, a log key per content key', async () => {
-      await assertSucceeds(setDoc(score(me()), { ...credit(10, { category: { number_2: { count: increment(1), score: increment(10) } } }), name: 'å'.repeat(40), country: '' }, { merge: true }));
+      await assertSucceeds(
+        setDoc(
+          score(me()),
+          { ...credit(10, { category: { number_2: { count: increment(1), score: increment(10) } } }), name: 'å'.repeat(40), country: '' },
+          { merge: true },
+        ),
+      );
     });
 
     it('refuses a log with more keys than the content can have', async () => {
       const many = Object.fromEntries(Array.from({ length: number('maxLogKeys') }, (_, i) => [`c${i}`, { count: 1, score: 1 }]));
-      await seed(`scores_by_week/${WEEK}/scores/me`, { week_id: WEEK, score: 100, log: { category: many }, last_update: Timestamp.fromMillis(now - DAY) });
-      await assertFails(setDoc(score(me()), credit(10, { category: { extra: { count: increment(1), score: increment(10) } } }), { merge: true }));
-      await assertSucceeds(setDoc(score(me()), credit(10, { category: { c0: { count: increment(1), score: increment(10) } } }), { merge: true }));
+      await seed(`scores_by_week/${WEEK}/scores/me`, {
+        week_id: WEEK,
+        score: 100,
+        log: { category: many },
+        last_update: Timestamp.fromMillis(now - DAY),
+      });
+      await assertFails(
+        setDoc(score(me()), credit(10, { category: { extra: { count: increment(1), score: increment(10) } } }), { merge: true }),
+      );
+      await assertSucceeds(
+        setDoc(score(me()), credit(10, { category: { c0: { count: increment(1), score: increment(10) } } }), { merge: true }),
+      );
     });
 
     it('a second credit within the floor is refused; after it, taken', async () => {
       await assertSucceeds(setDoc(score(me()), credit(150), { merge: true }));
       await assertFails(setDoc(score(me()), credit(150), { merge: true }));
-      await seed(`scores_by_week/${WEEK}/scores/me`, { week_id: WEEK, score: 150, last_update: Timestamp.fromMillis(now - number('minSecondsBetweenCredits') * 1000 - 2000) });
+      await seed(`scores_by_week/${WEEK}/scores/me`, {
+        week_id: WEEK,
+        score: 150,
+        last_update: Timestamp.fromMillis(now - number('minSecondsBetweenCredits') * 1000 - 2000),
+      });
       await assertSucceeds(setDoc(score(me()), credit(150), { merge: true }));
     });
 
@@ -173,7 +215,8 @@ describe.skipIf(!HOST)('security rules', () => {
       await seed(`scores_by_week/${WEEK}/scores/on`, { week_id: WEEK, enabled: true, score: 5, last_update: Timestamp.fromMillis(now) });
       await seed(`scores_by_week/${WEEK}/scores/off`, { week_id: WEEK, enabled: false, score: 9, last_update: Timestamp.fromMillis(now) });
       const scores = (db: Firestore) => collection(db, `scores_by_week/${WEEK}/scores`);
-      const ranking = (db: Firestore, ...extra: Parameters<typeof query>[1][]) => query(scores(db), where('enabled', '==', true), ...extra, orderBy('score', 'desc'), orderBy('last_update', 'asc'), limit(10));
+      const ranking = (db: Firestore, ...extra: Parameters<typeof query>[1][]) =>
+        query(scores(db), where('enabled', '==', true), ...extra, orderBy('score', 'desc'), orderBy('last_update', 'asc'), limit(10));
       await assertSucceeds(getDocs(ranking(other())));
       await assertSucceeds(getDocs(ranking(other(), where('country', '==', 'norway'))));
       await assertFails(getDocs(query(scores(other()), orderBy('score', 'desc'), limit(10))));
@@ -181,7 +224,9 @@ describe.skipIf(!HOST)('security rules', () => {
       await assertFails(getDocs(ranking(visitor())));
       await assertSucceeds(getDoc(doc(other(), `scores_by_week/${WEEK}/scores/on`)));
       await assertFails(getDoc(doc(other(), `scores_by_week/${WEEK}/scores/off`)));
-      await assertSucceeds(getDoc(doc(env.authenticatedContext('off').firestore() as unknown as Firestore, `scores_by_week/${WEEK}/scores/off`)));
+      await assertSucceeds(
+        getDoc(doc(env.authenticatedContext('off').firestore() as unknown as Firestore, `scores_by_week/${WEEK}/scores/off`)),
+      );
     });
   });
 });

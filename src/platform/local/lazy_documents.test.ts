@@ -30,7 +30,10 @@ describe('LazyDocumentStore', () => {
 
   it('a failed download fails that call and is tried again at the next', async () => {
     const store = fakeStore();
-    const load = vi.fn<() => Promise<DocumentStore>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(store);
+    const load = vi
+      .fn<() => Promise<DocumentStore>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(store);
     const lazy = new LazyDocumentStore(load);
     await expect(lazy.update(['a', 'b'], [[['n'], 2]])).rejects.toThrow('Failed to fetch');
     // Nothing reached a store, so nothing is waiting.

@@ -39,6 +39,11 @@ export class LazyDocumentStore implements DocumentStore {
 
   /** Nothing was sent before the store was first called. */
   idle(): Promise<void> {
-    return this.loading ? this.loading.then((s) => s.idle(), () => undefined) : Promise.resolve();
+    return this.loading
+      ? this.loading.then(
+          (s) => s.idle(),
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 }

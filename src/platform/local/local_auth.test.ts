@@ -25,7 +25,11 @@ describe('local account store', () => {
     ['a malformed address', (a: LocalAuthClient) => a.signInWithEmail('not an address', 'secret-123'), 'invalid-email'],
     ['a wrong password', (a: LocalAuthClient) => a.signInWithEmail('kari@example.test', 'wrong-123'), 'invalid-credential'],
     ['an unknown address', (a: LocalAuthClient) => a.signInWithEmail('nobody@example.test', 'secret-123'), 'invalid-credential'],
-    ['a disabled account', async (a: LocalAuthClient) => (await a.setDisabled('kari@example.test', true), a.signInWithEmail('kari@example.test', 'secret-123')), 'user-disabled'],
+    [
+      'a disabled account',
+      async (a: LocalAuthClient) => (await a.setDisabled('kari@example.test', true), a.signInWithEmail('kari@example.test', 'secret-123')),
+      'user-disabled',
+    ],
   ])('refuses %s with its code', async (_name, attempt, code) => {
     const auth = new LocalAuthClient({ databaseName: `local-auth-${++n}`, iterations: 1000 });
     await auth.createUserWithEmail('kari@example.test', 'secret-123');

@@ -107,7 +107,11 @@ export class LocalAuthClient implements AuthClient {
 
   private async hash(password: string, salt: Uint8Array): Promise<string> {
     const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-    const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: this.iterations }, key, 256);
+    const bits = await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: this.iterations },
+      key,
+      256,
+    );
     return toHex(bits);
   }
 
@@ -237,7 +241,13 @@ export class LocalAuthClient implements AuthClient {
 }
 
 function publicUser(a: Account): AuthUser {
-  return Object.freeze({ uid: a.uid, email: a.email, displayName: a.displayName, emailVerified: a.emailVerified, providerIds: Object.freeze([...a.providerIds]) });
+  return Object.freeze({
+    uid: a.uid,
+    email: a.email,
+    displayName: a.displayName,
+    emailVerified: a.emailVerified,
+    providerIds: Object.freeze([...a.providerIds]),
+  });
 }
 
 function newUid(): string {

@@ -17,7 +17,11 @@ describe('local document store', () => {
     await store.setMerge(DOC, { settings: { name: 'Kari', theme: 'dark' } });
     await store.setMerge(DOC, { settings: { theme: 'light' }, counters: { practices: 1 } });
     await store.update(DOC, [[['categories', 'a.b', 'stars'], 2]]);
-    expect((await store.get(DOC)).data).toEqual({ settings: { name: 'Kari', theme: 'light' }, counters: { practices: 1 }, categories: { 'a.b': { stars: 2 } } });
+    expect((await store.get(DOC)).data).toEqual({
+      settings: { name: 'Kari', theme: 'light' },
+      counters: { practices: 1 },
+      categories: { 'a.b': { stars: 2 } },
+    });
     await expect(store.update(['data', 'nobody'], [[['x'], 1]])).rejects.toMatchObject({ code: 'not-found' });
   });
 
@@ -65,7 +69,15 @@ describe('local document store', () => {
       e: { enabled: true, last_update: at(1) },
     };
     for (const [id, data] of Object.entries(rows)) await store.setMerge(['w', '1', 's', id], data);
-    const result = await store.query({ collection: ['w', '1', 's'], where: [['enabled', true]], orderBy: [['score', 'desc'], ['last_update', 'asc']], limit: 2 });
+    const result = await store.query({
+      collection: ['w', '1', 's'],
+      where: [['enabled', true]],
+      orderBy: [
+        ['score', 'desc'],
+        ['last_update', 'asc'],
+      ],
+      limit: 2,
+    });
     expect(result.map((s) => s.id)).toEqual(['b', 'c']);
   });
 

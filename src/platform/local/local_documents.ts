@@ -162,7 +162,8 @@ function apply(doc: Doc | undefined, m: Mutation): Doc | undefined {
 }
 
 function compare(a: unknown, b: unknown): number {
-  const rank = (v: unknown) => (v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : isTimestamp(v) ? 3 : typeof v === 'string' ? 4 : 5);
+  const rank = (v: unknown) =>
+    v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : isTimestamp(v) ? 3 : typeof v === 'string' ? 4 : 5;
   const ra = rank(a);
   const rb = rank(b);
   if (ra !== rb) return ra - rb;
@@ -291,7 +292,12 @@ export class LocalDocumentStore implements DocumentStore {
       cacheKeys.forEach((k, i) => {
         if (!this.seen.has(String(k))) this.seen.set(String(k), decode(cacheValues[i]) as Doc | null);
       });
-      const earlier = queueKeys.map((k, i) => ({ id: Number(k), m: decode(queueValues[i]) as Mutation, resolve: () => {}, reject: () => {} }));
+      const earlier = queueKeys.map((k, i) => ({
+        id: Number(k),
+        m: decode(queueValues[i]) as Mutation,
+        resolve: () => {},
+        reject: () => {},
+      }));
       this.queue = [...earlier, ...this.queue];
     })();
     return this.loading;
@@ -352,7 +358,8 @@ export class LocalDocumentStore implements DocumentStore {
       if (!fault) {
         // The cloud client may answer before the server confirmed this client's writes to a
         // document it never held: it then shows those writes alone, not the server's document.
-        if (!this.seen.has(key) && this.queue.some(({ m }) => m.key === key)) return this.snapshot(path, this.withPending(key, undefined), false);
+        if (!this.seen.has(key) && this.queue.some(({ m }) => m.key === key))
+          return this.snapshot(path, this.withPending(key, undefined), false);
         const doc = (await this.server.documents()).get(key);
         this.see(key, doc ?? null);
         return this.snapshot(path, this.withPending(key, doc), false);
@@ -372,7 +379,8 @@ export class LocalDocumentStore implements DocumentStore {
 
   update(path: DocumentPath, fields: readonly FieldUpdate[]): Promise<void> {
     checkPath(path, 'document');
-    if (fields.some(([, v]) => hasUndefined(v))) return Promise.reject(new CloudError('invalid-argument', 'Unsupported field value: undefined'));
+    if (fields.some(([, v]) => hasUndefined(v)))
+      return Promise.reject(new CloudError('invalid-argument', 'Unsupported field value: undefined'));
     return this.enqueue({ kind: 'update', key: keyOf(path), fields: fields.map(([p, v]) => [[...p], v] as const) });
   }
 

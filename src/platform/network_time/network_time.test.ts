@@ -32,7 +32,11 @@ describe('HttpNetworkTime', () => {
   it.each([
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an answer without a Date header', async () => new Response(null)],
-    ['a request that never answers', (_u: string, init?: RequestInit) => new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))],
+    [
+      'a request that never answers',
+      (_u: string, init?: RequestInit) =>
+        new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    ],
   ])('fails on %s', async (_name, fetch) => {
     await expect(new HttpNetworkTime({ url: 'http://app.test/', fetch, timeoutMillis: 20 }).now()).rejects.toThrow();
   });

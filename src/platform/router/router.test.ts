@@ -121,7 +121,7 @@ describe('Router', () => {
     vi.useRealTimers();
   });
 
-  it('builds a binding from the module that declares it, with the asking page\'s parameters', async () => {
+  it("builds a binding from the module that declares it, with the asking page's parameters", async () => {
     const { r } = ctx;
     await r.navigate('/');
     void r.push('/outer/p1/inner/p2');
@@ -264,9 +264,20 @@ describe('Router: pages that cannot be built', () => {
   let buildPage: () => string;
 
   it.each([
-    ['a lazy chunk that fails to load', '/chunk/x', () => (loadChunk = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))],
+    [
+      'a lazy chunk that fails to load',
+      '/chunk/x',
+      () => (loadChunk = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
+    ],
     ['a module whose page builder throws', '/binds', () => undefined],
-    ['a page builder that throws', '/page', () => (buildPage = () => { throw new Error('boom'); })],
+    [
+      'a page builder that throws',
+      '/page',
+      () =>
+        (buildPage = () => {
+          throw new Error('boom');
+        }),
+    ],
   ])('%s: the failure is reported once with a retry, the stack stays, and giving up rejects the push', async (_label, path, arrange) => {
     loadChunk = () => Promise.resolve(new FeatureModule());
     buildPage = () => 'page';

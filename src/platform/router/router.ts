@@ -40,7 +40,7 @@ export class ModuleInstance {
     const args: RouteArgs = {
       params: ctx.params,
       data: ctx.data,
-      get: <U,>(t: Token<U>): U => {
+      get: <U>(t: Token<U>): U => {
         const v = this.resolve(t, ctx);
         if (v === undefined) throw new Error(`No binding for ${t.name}`);
         return v;
@@ -124,7 +124,10 @@ interface Match {
 }
 
 function segmentsOf(path: string): string[] {
-  return path.split('?')[0].split('/').filter((s) => s.length > 0);
+  return path
+    .split('?')[0]
+    .split('/')
+    .filter((s) => s.length > 0);
 }
 
 /** Matches a route pattern against the start of `segments`; returns the parameters and how many it used. */
@@ -541,7 +544,7 @@ export class Router {
       element: route.build({
         params: match.params,
         data,
-        get: <T,>(token: Token<T>): T => this.resolveIn(owner, token, ctx),
+        get: <T>(token: Token<T>): T => this.resolveIn(owner, token, ctx),
       }),
     }));
     return {

@@ -78,7 +78,8 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   return (
     <div className={styles.stack} ref={stackRef}>
       {all.map(({ entry, index, isLeaving }) => {
-        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={!isLeaving && index < topPage} />;
+        if (entry.kind === 'dialog')
+          return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={!isLeaving && index < topPage} />;
         const covered = !isLeaving && index < topPage;
         const hidden = covered && index < paintedFrom;
         const inactive = isLeaving || covered;
@@ -121,7 +122,17 @@ function hideLayer(dialog: HTMLDialogElement): void {
  * A page pushed from the dialog (a picker) would sit below the top layer, inert: while one covers
  * it, the dialog leaves the top layer (kept mounted with what was typed) and comes back when it pops.
  */
-function DialogLayer({ entry, router, wrap, covered }: { entry: RouteEntry; router: Router; wrap: (entry: RouteEntry, content: ReactNode) => ReactNode; covered: boolean }): ReactNode {
+function DialogLayer({
+  entry,
+  router,
+  wrap,
+  covered,
+}: {
+  entry: RouteEntry;
+  router: Router;
+  wrap: (entry: RouteEntry, content: ReactNode) => ReactNode;
+  covered: boolean;
+}): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const focusedWithin = useRef<HTMLElement | null>(null);
   const close = (result?: unknown) => void router.close(entry, result);
@@ -191,7 +202,9 @@ function DialogLayer({ entry, router, wrap, covered }: { entry: RouteEntry; rout
           if (entry.barrierDismissible) close();
         }}
       />
-      <EntryContext.Provider value={{ entry, depth: 0 }}>{wrap(entry, <DialogContent render={entry.render} close={close} />)}</EntryContext.Provider>
+      <EntryContext.Provider value={{ entry, depth: 0 }}>
+        {wrap(entry, <DialogContent render={entry.render} close={close} />)}
+      </EntryContext.Provider>
     </dialog>
   );
 }

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fillPrecache, type PrecacheFile } from './precache_fill';
 
 const files = (n: number): PrecacheFile[] =>
-  Array.from({ length: n }, (_, i) => ({ url: `https://app.test/f${i}.svg`, cacheKey: `https://app.test/f${i}.svg?__WB_REVISION__=r${i}`, revisioned: i % 2 === 0 }));
+  Array.from({ length: n }, (_, i) => ({
+    url: `https://app.test/f${i}.svg`,
+    cacheKey: `https://app.test/f${i}.svg?__WB_REVISION__=r${i}`,
+    revisioned: i % 2 === 0,
+  }));
 
 /** A cache in memory and a network whose answers the test releases. */
 function rig(status: (url: string) => number = () => 200) {
@@ -48,7 +52,12 @@ describe('fillPrecache', () => {
     const again = rig();
     for (const [k, v] of first.stored) again.stored.set(k, v);
     await fillPrecache(list, again.cache, again.fetchFile, 4);
-    expect(again.requests.map((q) => q.url).sort()).toEqual(list.slice(7).map((f) => f.url).sort());
+    expect(again.requests.map((q) => q.url).sort()).toEqual(
+      list
+        .slice(7)
+        .map((f) => f.url)
+        .sort(),
+    );
     expect(again.stored.size).toBe(10);
   });
 

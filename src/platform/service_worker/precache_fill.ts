@@ -38,11 +38,18 @@ export async function fillPrecache(
     // The browser lets a worker have only a few ordinary requests out at once (three in chromium);
     // keep-alive requests are exempt, so the downloads really run side by side.
     const response = await fetchFile(
-      new Request(file.url, { credentials: 'same-origin', cache: file.revisioned ? 'reload' : 'default', keepalive: true, ...(file.integrity ? { integrity: file.integrity } : {}) }),
+      new Request(file.url, {
+        credentials: 'same-origin',
+        cache: file.revisioned ? 'reload' : 'default',
+        keepalive: true,
+        ...(file.integrity ? { integrity: file.integrity } : {}),
+      }),
     );
     if (!response.ok) throw new Error(`precache: ${file.url} answered ${response.status}`);
     // A redirected response cannot answer a navigation: store its body and headers only.
-    const stored = response.redirected ? new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers }) : response;
+    const stored = response.redirected
+      ? new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers })
+      : response;
     await cache.put(file.cacheKey, stored);
   };
   const lane = async () => {

@@ -9,7 +9,10 @@ const ASSETS = join(import.meta.dirname, '../../../public/assets');
 /** Problems with an SVG document: root element, viewBox and balanced tags. */
 function svgProblems(text: string): string[] {
   const problems: string[] = [];
-  const body = text.replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '').replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, '');
+  const body = text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?[\s\S]*?\?>/g, '')
+    .replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, '');
   const root = /^\s*(?:<!DOCTYPE[^>]*>\s*)?<svg\b([^>]*)>/.exec(body);
   if (!root) return ['root element is not <svg>'];
   if (!/\bviewBox="\s*-?[\d.]+[\s,]+-?[\d.]+[\s,]+[\d.]+[\s,]+[\d.]+\s*"/.test(root[1])) problems.push('root has no usable viewBox');
@@ -27,10 +30,21 @@ function svgProblems(text: string): string[] {
 
 function lottieProblems(text: string): string[] {
   let doc: Record<string, unknown>;
-  try { doc = JSON.parse(text); } catch { return ['not JSON']; }
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return ['not JSON'];
+  }
   const problems = ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers'].filter((k) => !(k in doc)).map((k) => `missing "${k}"`);
   if (problems.length) return problems;
-  const { fr, ip, op, w, h, layers } = doc as { fr: number; ip: number; op: number; w: number; h: number; layers: Record<string, unknown>[] };
+  const { fr, ip, op, w, h, layers } = doc as {
+    fr: number;
+    ip: number;
+    op: number;
+    w: number;
+    h: number;
+    layers: Record<string, unknown>[];
+  };
   if (!(fr > 0 && op > ip && w > 0 && h > 0)) problems.push('bad frame rate, range or size');
   if (!Array.isArray(layers) || layers.length === 0) return [...problems, 'no layers'];
   for (const l of layers) {

@@ -8,8 +8,38 @@ import { CARDS, CONTRAST_BOUND, contrastFigures, failingThemes, outlined } from 
 const ASSETS = resolve(__dirname, '../../../public/assets');
 const BACK = resolve(__dirname, '../manifests/back');
 const LANGS = [
-  'ar', 'be', 'bn', 'cs', 'da', 'de', 'el', 'en', 'es', 'fa', 'fi', 'fr', 'ga', 'he', 'hi', 'id',
-  'it', 'ja', 'ko', 'ms', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'th', 'tr', 'uk', 'ur', 'vi', 'zh',
+  'ar',
+  'be',
+  'bn',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fa',
+  'fi',
+  'fr',
+  'ga',
+  'he',
+  'hi',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'ms',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'ur',
+  'vi',
+  'zh',
 ];
 const INTEGER_LIKE = /^(0|[1-9][0-9]*)$/;
 
@@ -19,12 +49,19 @@ type Json = null | boolean | number | string | Json[] | { entries: [string, Json
 
 export function parseEntries(text: string): Json {
   let i = 0;
-  const ws = () => { while (/\s/.test(text[i] ?? '')) i++; };
-  const fail = (what: string): never => { throw new Error(`${what} at offset ${i}`); };
+  const ws = () => {
+    while (/\s/.test(text[i] ?? '')) i++;
+  };
+  const fail = (what: string): never => {
+    throw new Error(`${what} at offset ${i}`);
+  };
   const str = (): string => {
     const start = i;
     i++;
-    while (text[i] !== '"') { if (i >= text.length) fail('unterminated string'); i += text[i] === '\\' ? 2 : 1; }
+    while (text[i] !== '"') {
+      if (i >= text.length) fail('unterminated string');
+      i += text[i] === '\\' ? 2 : 1;
+    }
     i++;
     return JSON.parse(text.slice(start, i));
   };
@@ -35,7 +72,10 @@ export function parseEntries(text: string): Json {
       i++;
       const entries: [string, Json][] = [];
       ws();
-      if (text[i] === '}') { i++; return { entries }; }
+      if (text[i] === '}') {
+        i++;
+        return { entries };
+      }
       for (;;) {
         ws();
         if (text[i] !== '"') fail('expected a key');
@@ -44,7 +84,10 @@ export function parseEntries(text: string): Json {
         if (text[i++] !== ':') fail('expected ":"');
         entries.push([k, value()]);
         ws();
-        if (text[i] === ',') { i++; continue; }
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
         if (text[i++] === '}') return { entries };
         fail('expected "," or "}"');
       }
@@ -53,11 +96,17 @@ export function parseEntries(text: string): Json {
       i++;
       const items: Json[] = [];
       ws();
-      if (text[i] === ']') { i++; return items; }
+      if (text[i] === ']') {
+        i++;
+        return items;
+      }
       for (;;) {
         items.push(value());
         ws();
-        if (text[i] === ',') { i++; continue; }
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
         if (text[i++] === ']') return items;
         fail('expected "," or "]"');
       }
@@ -91,7 +140,12 @@ function keyFaults(v: Json, path: string, out: string[] = []): string[] {
 }
 
 const readEntries = (rel: string) => parseEntries(readFileSync(join(ASSETS, rel), 'utf8'));
-const files = (rel: string) => (existsSync(join(ASSETS, rel)) ? readdirSync(join(ASSETS, rel), { withFileTypes: true }).filter((d) => d.isFile()).map((d) => d.name) : []);
+const files = (rel: string) =>
+  existsSync(join(ASSETS, rel))
+    ? readdirSync(join(ASSETS, rel), { withFileTypes: true })
+        .filter((d) => d.isFile())
+        .map((d) => d.name)
+    : [];
 
 describe('entry parser', () => {
   it.each([
@@ -107,26 +161,38 @@ describe('entry parser', () => {
   });
 });
 
-interface Word { key: string; rec: Json }
-interface Category { key: string; subs: { key: string; words: Word[] }[] }
+interface Word {
+  key: string;
+  rec: Json;
+}
+interface Category {
+  key: string;
+  subs: { key: string; words: Word[] }[];
+}
 
 const get = (o: Json, k: string): Json | undefined => (isObj(o) ? o.entries.find(([x]) => x === k)?.[1] : undefined);
 
 const groupsText = readFileSync(join(ASSETS, 'data/categories-nb.json'), 'utf8');
-const groups = JSON.parse(groupsText) as { name: string; lightning?: boolean; categories: { key: string; requiredStars?: number; maximumStars?: number }[] }[];
+const groups = JSON.parse(groupsText) as {
+  name: string;
+  lightning?: boolean;
+  categories: { key: string; requiredStars?: number; maximumStars?: number }[];
+}[];
 const categoryKeys = groups.flatMap((g) => g.categories.map((c) => c.key));
 
-const categories: Category[] = categoryKeys.filter((k) => existsSync(join(ASSETS, `data/categories/${k}.json`))).map((key) => {
-  const top = readEntries(`data/categories/${key}.json`);
-  if (!isObj(top)) throw new Error(`${key}.json: top level is not an object`);
-  return {
-    key,
-    subs: top.entries.map(([sk, sv]) => {
-      if (!isObj(sv)) throw new Error(`${key}.json: sub-category ${sk} is not an object`);
-      return { key: sk, words: sv.entries.map(([wk, rec]) => ({ key: wk, rec })) };
-    }),
-  };
-});
+const categories: Category[] = categoryKeys
+  .filter((k) => existsSync(join(ASSETS, `data/categories/${k}.json`)))
+  .map((key) => {
+    const top = readEntries(`data/categories/${key}.json`);
+    if (!isObj(top)) throw new Error(`${key}.json: top level is not an object`);
+    return {
+      key,
+      subs: top.entries.map(([sk, sv]) => {
+        if (!isObj(sv)) throw new Error(`${key}.json: sub-category ${sk} is not an object`);
+        return { key: sk, words: sv.entries.map(([wk, rec]) => ({ key: wk, rec })) };
+      }),
+    };
+  });
 const realWords = (c: Category) => c.subs.flatMap((s) => s.words).filter((w) => !w.key.startsWith('empty_'));
 const stem = (c: Category, w: Word) => {
   const a = get(w.rec, 'audio');
@@ -191,17 +257,18 @@ describe('category content files', () => {
 
   it('give every word its Bokmål form and all 32 meanings', () => {
     const faults: string[] = [];
-    for (const c of categories) for (const w of realWords(c)) {
-      const at = `${c.key}/${w.key}`;
-      const nb = get(get(w.rec, 'nb') ?? null, 'value');
-      if (typeof nb !== 'string' || !nb.trim()) faults.push(`${at}: no nb value`);
-      for (const l of LANGS) {
-        const v = get(get(w.rec, l) ?? null, 'value');
-        if (typeof v !== 'string' || !v.trim()) faults.push(`${at}: no ${l} meaning`);
+    for (const c of categories)
+      for (const w of realWords(c)) {
+        const at = `${c.key}/${w.key}`;
+        const nb = get(get(w.rec, 'nb') ?? null, 'value');
+        if (typeof nb !== 'string' || !nb.trim()) faults.push(`${at}: no nb value`);
+        for (const l of LANGS) {
+          const v = get(get(w.rec, l) ?? null, 'value');
+          if (typeof v !== 'string' || !v.trim()) faults.push(`${at}: no ${l} meaning`);
+        }
+        const img = get(w.rec, 'with_image');
+        if (img !== undefined && typeof img !== 'boolean') faults.push(`${at}: with_image is not a boolean`);
       }
-      const img = get(w.rec, 'with_image');
-      if (img !== undefined && typeof img !== 'boolean') faults.push(`${at}: with_image is not a boolean`);
-    }
     expect(faults).toEqual([]);
   });
 
@@ -233,8 +300,14 @@ describe('category content files', () => {
       for (const w of realWords(c)) {
         const s = get(get(w.rec, 'nb') ?? null, 'similar');
         if (s === undefined) continue;
-        if (typeof s !== 'string') { faults.push(`${c.key}/${w.key}: similar is not text`); continue; }
-        marks.set(`${c.key}/${w.key}`, s.split(',').map((k) => (k.includes('/') ? k : `${c.key}/${k}`)));
+        if (typeof s !== 'string') {
+          faults.push(`${c.key}/${w.key}: similar is not text`);
+          continue;
+        }
+        marks.set(
+          `${c.key}/${w.key}`,
+          s.split(',').map((k) => (k.includes('/') ? k : `${c.key}/${k}`)),
+        );
       }
     }
     const words = new Set(categories.flatMap((c) => realWords(c).map((w) => `${c.key}/${w.key}`)));
@@ -252,10 +325,11 @@ describe('referenced files', () => {
   it('exist for every sound, picture and category icon, with no orphans', () => {
     const sounds = new Set<string>();
     const pictures = new Set<string>();
-    for (const c of categories) for (const w of realWords(c)) {
-      sounds.add(`${stem(c, w)}.mp3`);
-      if (get(w.rec, 'with_image') === true) pictures.add(`${c.key}_${w.key}.svg`);
-    }
+    for (const c of categories)
+      for (const w of realWords(c)) {
+        sounds.add(`${stem(c, w)}.mp3`);
+        if (get(w.rec, 'with_image') === true) pictures.add(`${c.key}_${w.key}.svg`);
+      }
     const icons = new Set(categoryKeys.map((k) => `${k}.svg`));
     const missing = (want: Set<string>, have: string[]) => [...want].filter((f) => !have.includes(f));
     const orphans = (want: Set<string>, have: string[]) => have.filter((f) => !want.has(f));
@@ -278,7 +352,8 @@ describe('referenced files', () => {
       for (const f of files(dir)) {
         const text = readFileSync(join(ASSETS, dir, f), 'utf8');
         const at = `${dir}/${f}`;
-        if (!/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="[^"]+"/.test(text) || !text.trimEnd().endsWith('</svg>')) faults.push(`${at}: not an svg`);
+        if (!/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="[^"]+"/.test(text) || !text.trimEnd().endsWith('</svg>'))
+          faults.push(`${at}: not an svg`);
         const ids = [...text.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
         for (const id of ids) {
           if (owner.has(id)) faults.push(`${at}: id "${id}" also in ${owner.get(id)}`);
@@ -297,7 +372,8 @@ describe('content translations', () => {
     ...categoryKeys.map((k) => `category_${k}`),
     ...categories.flatMap((c) => c.subs.filter((s) => s.key !== 'default').map((s) => `sub_category_${s.key}`)),
   ];
-  const read = (lang: string) => JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
+  const read = (lang: string) =>
+    JSON.parse(readFileSync(join(ASSETS, `translations/content/${lang}.json`), 'utf8')) as Record<string, unknown>;
 
   it.each(['en', 'nb', ...LANGS.filter((l) => l !== 'en')])('name every group, category and sub-category in %s', (lang) => {
     const tr = read(lang);
@@ -332,12 +408,18 @@ describe('back-translation marks', () => {
 
   it('cover every shipped meaning but the English, each as it reads now', () => {
     const faults = categories.flatMap((c) =>
-      backFaults(realWords(c).map((w) => ({ at: `${c.key}/${w.key}`, key: w.key, meanings: meanings(w.rec) })), marks(c.key)));
+      backFaults(
+        realWords(c).map((w) => ({ at: `${c.key}/${w.key}`, key: w.key, meanings: meanings(w.rec) })),
+        marks(c.key),
+      ),
+    );
     expect(faults).toEqual([]);
   });
 
   it('cover every shipped group, category and sub-category name', () => {
-    const tr = Object.fromEntries(LANGS.map((l) => [l, JSON.parse(readFileSync(join(ASSETS, `translations/content/${l}.json`), 'utf8')) as Record<string, string>]));
+    const tr = Object.fromEntries(
+      LANGS.map((l) => [l, JSON.parse(readFileSync(join(ASSETS, `translations/content/${l}.json`), 'utf8')) as Record<string, string>]),
+    );
     const keys = Object.keys(tr.en);
     const items = keys.map((key) => ({ at: `names/${key}`, key, meanings: Object.fromEntries(LANGS.map((l) => [l, tr[l][key]])) }));
     expect(backFaults(items, marks('names'))).toEqual([]);
@@ -347,11 +429,31 @@ describe('back-translation marks', () => {
   const file = (body: string) => parseBackFile('/m/back/food.txt', `how blind\nword bread\n${body}`);
   it.each([
     ['a meaning without its mark', '  de Brot => bread\n', ['food/bread fr: "pain" has no back-translation mark']],
-    ['a mark of an older text', '  de Brötchen => bread\n  fr pain => bread\n', ['food/bread de: "Brot" has no back-translation mark (the mark read "Brötchen")']],
-    ['a reading that differs, given as the same', '  de Brot => bread\n  fr pain => loaf\n', ['food/bread fr: "pain" reads back as "loaf", not "bread"']],
-    ['a reading not settled', '  de Brot => bread\n  fr pain ?> loaf\n', ['food/bread fr: "pain" reads back as "loaf", not settled against "bread"']],
-    ['a recorded English change the English no longer shows', '  en loaf <= bread\n  de Brot => bread\n  fr pain => bread\n', ['food/bread en: recorded change to "loaf" but the English is "bread"']],
-    ['nothing: readings in other words judged the same, alternatives, articles', '  de Brot => the bread\n  fr pain ~> loaf of bread\n', []],
+    [
+      'a mark of an older text',
+      '  de Brötchen => bread\n  fr pain => bread\n',
+      ['food/bread de: "Brot" has no back-translation mark (the mark read "Brötchen")'],
+    ],
+    [
+      'a reading that differs, given as the same',
+      '  de Brot => bread\n  fr pain => loaf\n',
+      ['food/bread fr: "pain" reads back as "loaf", not "bread"'],
+    ],
+    [
+      'a reading not settled',
+      '  de Brot => bread\n  fr pain ?> loaf\n',
+      ['food/bread fr: "pain" reads back as "loaf", not settled against "bread"'],
+    ],
+    [
+      'a recorded English change the English no longer shows',
+      '  en loaf <= bread\n  de Brot => bread\n  fr pain => bread\n',
+      ['food/bread en: recorded change to "loaf" but the English is "bread"'],
+    ],
+    [
+      'nothing: readings in other words judged the same, alternatives, articles',
+      '  de Brot => the bread\n  fr pain ~> loaf of bread\n',
+      [],
+    ],
   ])('fault %s', (_, body, expected) => {
     expect(backFaults([item], file(body))).toEqual(expected);
   });
@@ -366,21 +468,24 @@ describe('back-translation marks', () => {
 describe('picture contrast', () => {
   it('every word picture and category icon stands out from the cards of both themes', () => {
     const faults: string[] = [];
-    for (const dir of ['svgs/images', 'svgs/categories']) for (const f of files(dir)) {
-      const fig = contrastFigures(readFileSync(join(ASSETS, dir, f), 'utf8'));
-      for (const t of failingThemes(fig)) faults.push(`${dir}/${f}: ${fig[t].toFixed(2)}:1 on ${t}`);
-    }
+    for (const dir of ['svgs/images', 'svgs/categories'])
+      for (const f of files(dir)) {
+        const fig = contrastFigures(readFileSync(join(ASSETS, dir, f), 'utf8'));
+        for (const t of failingThemes(fig)) faults.push(`${dir}/${f}: ${fig[t].toFixed(2)}:1 on ${t}`);
+      }
     expect(faults).toEqual([]);
   }, 60_000);
 
   it('scans with the card colours the app paints', () => {
     const css = ['src/app/modules/practice/practice_question.module.css', 'src/app/modules/menu/home/home_page.module.css']
-      .map((f) => readFileSync(resolve(__dirname, '../../..', f), 'utf8').toLowerCase()).join('\n');
+      .map((f) => readFileSync(resolve(__dirname, '../../..', f), 'utf8').toLowerCase())
+      .join('\n');
     expect([...CARDS.dark, ...CARDS.light].filter((c) => !css.includes(c))).toEqual([]);
   });
 
   // One flat colour, as the music note was: fine on light cards, lost on dark ones.
-  const note = '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><path id="p-a" fill="#546e7a" d="M40 20h60v20H56v60a16 16 0 1 1-16-16z"/></svg>\n';
+  const note =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><path id="p-a" fill="#546e7a" d="M40 20h60v20H56v60a16 16 0 1 1-16-16z"/></svg>\n';
   const pale = note.replace('#546e7a', '#fff59d');
   it.each([
     ['a dark picture', note, ['dark']],

@@ -13,11 +13,14 @@ import { buildCategory } from '../src/words.ts';
 const MANIFESTS = resolve(__dirname, '../manifests');
 const AUDIOS = resolve(__dirname, '../../../public/assets/audios');
 
-const shipped: SpokenWord[] = readdirSync(MANIFESTS).filter((n) => n.endsWith('.txt') && n !== 'groups.txt').flatMap((f) => {
-  const c = buildCategory(parseCategoryManifest(join(MANIFESTS, f)));
-  return c.subs.flatMap((s) => s.words.filter((w) => !w.empty)
-    .map((w) => ({ category: c.manifest.key, key: w.key, nb: w.nb, say: w.say, similar: w.similar })));
-});
+const shipped: SpokenWord[] = readdirSync(MANIFESTS)
+  .filter((n) => n.endsWith('.txt') && n !== 'groups.txt')
+  .flatMap((f) => {
+    const c = buildCategory(parseCategoryManifest(join(MANIFESTS, f)));
+    return c.subs.flatMap((s) =>
+      s.words.filter((w) => !w.empty).map((w) => ({ category: c.manifest.key, key: w.key, nb: w.nb, say: w.say, similar: w.similar })),
+    );
+  });
 
 describe('pronunciation lexicon', () => {
   it('holds every shipped word, and the voice reads each back as its entry', () => {
@@ -34,17 +37,29 @@ describe('pronunciation lexicon', () => {
   it.each([
     ['a word without an entry', [word('cake', 'kake'), word('cat', 'katt')], "cake k'A:k@\n", ['t/cat: no lexicon entry']],
     ['an entry for no word', [word('cake', 'kake')], "cake k'A:k@\ncat k'At\n", ['"cat" is no word of the category']],
-    ['a short vowel where the voice says a long one', [word('cake', 'kake')], "cake k'Ak@\n", ['the voice says [k\'A:k@]']],
-    ['the stress on another syllable', [word('cake', 'kake')], "cake kA:k'@\n", ['the voice says [k\'A:k@]']],
-    ['another phoneme', [word('cake', 'kake')], "cake k'A:kE\n", ['the voice says [k\'A:k@]']],
-    ['a missing secondary stress', [word('wallet', 'lommebok')], "wallet l'Om@bu:k\n", ['lexicon says [l\'Om@bu:k]']],
-    ['two words the voice says alike, unmarked', [word('customs', 'toll'), word('twelve', 'tolv')], "customs t'Ol\ntwelve t'Ol\n",
-      ['t/customs "toll" and t/twelve "tolv" both sound']],
+    ['a short vowel where the voice says a long one', [word('cake', 'kake')], "cake k'Ak@\n", ["the voice says [k'A:k@]"]],
+    ['the stress on another syllable', [word('cake', 'kake')], "cake kA:k'@\n", ["the voice says [k'A:k@]"]],
+    ['another phoneme', [word('cake', 'kake')], "cake k'A:kE\n", ["the voice says [k'A:k@]"]],
+    ['a missing secondary stress', [word('wallet', 'lommebok')], "wallet l'Om@bu:k\n", ["lexicon says [l'Om@bu:k]"]],
+    [
+      'two words the voice says alike, unmarked',
+      [word('customs', 'toll'), word('twelve', 'tolv')],
+      "customs t'Ol\ntwelve t'Ol\n",
+      ['t/customs "toll" and t/twelve "tolv" both sound'],
+    ],
     ['a homophone that is no word', [word('customs', 'toll')], "customs t'Ol ~ twelve\n", ['homophone "twelve" is no other word']],
-    ['an entry spoken for a spelling the word no longer has', [word('firefighter', 'brannmann')], "firefighter = bR'AnkUnst,A:b@l | brannkonstabel\n",
-      ['speaks [bR\'AnkUnst,A:b@l] for "brannkonstabel"']],
-    ['a respelling beside an entry spoken from its phonemes', [{ ...word('train', 'tog'), say: '[[t\'O:g]]' }], "train = t'o:g | tog\n",
-      ['its "say" is unused']],
+    [
+      'an entry spoken for a spelling the word no longer has',
+      [word('firefighter', 'brannmann')],
+      "firefighter = bR'AnkUnst,A:b@l | brannkonstabel\n",
+      ['speaks [bR\'AnkUnst,A:b@l] for "brannkonstabel"'],
+    ],
+    [
+      'a respelling beside an entry spoken from its phonemes',
+      [{ ...word('train', 'tog'), say: "[[t'O:g]]" }],
+      "train = t'o:g | tog\n",
+      ['its "say" is unused'],
+    ],
   ])('refuses %s', (_, words, text, want) => {
     const got = faults(words, text);
     expect(got).toHaveLength(want.length);
@@ -73,11 +88,11 @@ describe('pronunciation lexicon', () => {
 
   it.each([
     ["x k'Y\n", 'unknown phoneme "Y"'],
-    ["x kA:k@\n", 'no stressed syllable'],
+    ['x kA:k@\n', 'no stressed syllable'],
     ["x k'A:k\nx k'A:k\n", 'listed twice'],
     ["x k'A:k ~ a b\n", 'bad homophone list'],
     ["X k'A:k\n", 'bad word key'],
-    ["x = | x\n", 'no phonemes'],
+    ['x = | x\n', 'no phonemes'],
     ["x = k'A:k\n", '"=" needs "| <written form>"'],
     ["x k'A:k | kak\n", '"|" goes with "="'],
   ])('refuses the lexicon line %j', (text, message) => {
@@ -88,7 +103,7 @@ describe('pronunciation lexicon', () => {
     ["l'Um@b,u:k", "l'Umm@b,u:k"], // consonant length is not written
     ["b'i:@", "b'i:;@"], // nor the voice's glide after i
     ["'i:s", "_!'i:s"], // nor its pauses
-  ])('hears %s as the voice\'s %s', (entry, voice) => {
+  ])("hears %s as the voice's %s", (entry, voice) => {
     expect(heard(entry)).toBe(heard(voice));
   });
 });
@@ -136,7 +151,7 @@ describe('pronunciation rules', () => {
   });
 
   it('reads a hand-written block with the back [ɑ] for each written a', () => {
-    expect(speechInputs(['[[ba\'na:n]]'], ['banan'])).toEqual(["[[bAn'A:n]]"]);
+    expect(speechInputs(["[[ba'na:n]]"], ['banan'])).toEqual(["[[bAn'A:n]]"]);
   });
 });
 

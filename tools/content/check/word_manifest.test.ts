@@ -9,7 +9,10 @@ const LANGS = 'ar be bn cs da de el en es fa fi fr ga he hi id it ja ko ms nl pl
 const head = 'title Test | Test\nicon 👋\n';
 // A hand-written word with every meaning, so no CLDR data is needed.
 const fullWord = (key: string, skip = '') =>
-  `word ${key}\n  nb ord\n` + LANGS.filter((l) => l !== skip).map((l) => `  ${l} w-${l}\n`).join('');
+  `word ${key}\n  nb ord\n` +
+  LANGS.filter((l) => l !== skip)
+    .map((l) => `  ${l} w-${l}\n`)
+    .join('');
 
 const refuse = (text: string) => () => buildCategory(parseCategoryManifest('/m/test.txt', text));
 
@@ -17,22 +20,41 @@ describe('category manifest', () => {
   it.each([
     ['a repeated word key', fullWord('yes') + fullWord('yes'), 'test.txt: word "yes": duplicate word key'],
     ['a missing meaning', fullWord('yes', 'ga'), 'test.txt: word "yes": missing meaning "ga"'],
-    ['a word without its Bokmål form', 'word yes\n' + LANGS.map((l) => `  ${l} x\n`).join(''), 'test.txt: word "yes": missing the Bokmål form'],
+    [
+      'a word without its Bokmål form',
+      'word yes\n' + LANGS.map((l) => `  ${l} x\n`).join(''),
+      'test.txt: word "yes": missing the Bokmål form',
+    ],
     ['"similar" naming an unknown word', fullWord('yes') + '  similar nope\n', 'test.txt: word "yes": similar names unknown word "nope"'],
     ['an integer-like word key', fullWord('12'), 'test.txt: line 3: bad word key "12"'],
-    ['a table row of the wrong width', fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n', 'test.txt: table row "de" (line 72): 1 cells for 2 words'],
+    [
+      'a table row of the wrong width',
+      fullWord('yes') + fullWord('no') + 'table yes no\n  de ja\n',
+      'test.txt: table row "de" (line 72): 1 cells for 2 words',
+    ],
     ['a field given twice', fullWord('yes') + '  de noch mal\n', 'test.txt: word "yes": duplicate field "de"'],
     ['an unknown language in "checked"', fullWord('yes') + '  checked en,xx\n', 'test.txt: word "yes": checked: unknown language "xx"'],
-    ['a picture field that names no drawing', fullWord('yes') + '  picture own\n', 'test.txt: word "yes": picture: expected "own <name>" or "drop <n>,<n>", got "own"'],
-    ['paths left out of a word without an emoji', fullWord('yes') + '  picture drop 2\n', 'test.txt: word "yes": picture drop needs an emoji'],
+    [
+      'a picture field that names no drawing',
+      fullWord('yes') + '  picture own\n',
+      'test.txt: word "yes": picture: expected "own <name>" or "drop <n>,<n>", got "own"',
+    ],
+    [
+      'paths left out of a word without an emoji',
+      fullWord('yes') + '  picture drop 2\n',
+      'test.txt: word "yes": picture drop needs an emoji',
+    ],
     ['a blank cell with fields', 'word empty_1\n  nb x\n' + fullWord('yes'), 'test.txt: word "empty_1": a blank cell takes no fields'],
   ])('refuses %s', (_, body, message) => {
     expect(refuse(head + body)).toThrow(message);
   });
 
   it('fills meanings from a table and keeps file order across sub-categories', () => {
-    const text = head + 'sub a | A | A\nword zeta\nsub b | B | B\nword alpha\n' +
-      'table zeta alpha\n  nb z | a\n' + LANGS.map((l) => `  ${l} ${l}-z | ${l}-a\n`).join('');
+    const text =
+      head +
+      'sub a | A | A\nword zeta\nsub b | B | B\nword alpha\n' +
+      'table zeta alpha\n  nb z | a\n' +
+      LANGS.map((l) => `  ${l} ${l}-z | ${l}-a\n`).join('');
     const c = buildCategory(parseCategoryManifest('/m/test.txt', text));
     expect(c.subs.map((s) => [s.key, s.words.map((w) => [w.key, w.nb, w.meanings.ja])])).toEqual([
       ['a', [['zeta', 'z', 'ja-z']]],
@@ -45,7 +67,11 @@ describe('similar words', () => {
   it('are made mutual, since a lesson only drops the word that an earlier one names', () => {
     const text = head + fullWord('a') + '  similar b,c\n' + fullWord('b') + fullWord('c') + '  similar a\n';
     const words = buildCategory(parseCategoryManifest('/m/test.txt', text)).subs[0].words;
-    expect(words.map((w) => [w.key, w.similar])).toEqual([['a', ['b', 'c']], ['b', ['a']], ['c', ['a']]]);
+    expect(words.map((w) => [w.key, w.similar])).toEqual([
+      ['a', ['b', 'c']],
+      ['b', ['a']],
+      ['c', ['a']],
+    ]);
   });
 });
 
@@ -73,7 +99,8 @@ describe('names manifest', () => {
 });
 
 describe('back-translation fixes', () => {
-  const text = 'title T | T\nicon 👋\nword a 🍞\n  m de=Brot; fr=pain\nword b\n  es pan\n\nword c\nword d\ntable c d\n  nb x | y\n  it uno | due\n';
+  const text =
+    'title T | T\nicon 👋\nword a 🍞\n  m de=Brot; fr=pain\nword b\n  es pan\n\nword c\nword d\ntable c d\n  nb x | y\n  it uno | due\n';
   it.each([
     ['an "m" line', 'a', 'fr', 'miche', '  m de=Brot; fr=miche'],
     ['its own line', 'b', 'es', 'barra', '  es barra'],

@@ -20,7 +20,10 @@ let versions: string | undefined;
 export function toolVersions(): string {
   const first = (cmd: string, arg: string) => {
     const r = execFileSync(cmd, [arg], { stdio: ['ignore', 'pipe', 'pipe'] });
-    return String(r).split('\n').find((l) => l.trim())!.trim();
+    return String(r)
+      .split('\n')
+      .find((l) => l.trim())!
+      .trim();
   };
   versions ??= [first('espeak-ng', '--version'), first('sox', '--version'), first('lame', '--version')].join('|');
   return versions;
@@ -47,7 +50,9 @@ function toTarget(file: string): string[] {
 export class AudioCache {
   private used = new Set<string>();
 
-  constructor(private dir: string) { mkdirSync(dir, { recursive: true }); }
+  constructor(private dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
 
   // Drops clips no word asked for in this run (renamed words, older pipelines).
   prune(): void {

@@ -41,7 +41,14 @@ export function parseBackFile(file: string, text = readFileSync(file, 'utf8')): 
       if (!marks) throw new ManifestError(file, at, 'mark outside a word');
       const m = LINE_RE.exec(line.trim());
       if (!m || !isMeaningLang(m[1])) throw new ManifestError(file, at, 'expected "<lang> <meaning> => <reading>"');
-      const [, lang, meaning, verdict, back, was] = m as unknown as [string, MeaningLang, string, Verdict | undefined, string | undefined, string | undefined];
+      const [, lang, meaning, verdict, back, was] = m as unknown as [
+        string,
+        MeaningLang,
+        string,
+        Verdict | undefined,
+        string | undefined,
+        string | undefined,
+      ];
       if (marks.has(lang)) throw new ManifestError(file, at, `second mark for "${lang}"`);
       if (lang === 'en' ? verdict !== undefined || was === undefined : verdict === undefined) {
         throw new ManifestError(file, at, lang === 'en' ? 'an "en" line only records a change: "en <new> <= <old>"' : 'no reading');
@@ -67,7 +74,8 @@ export function parseBackFile(file: string, text = readFileSync(file, 'utf8')): 
 // Words compared loosely: case, articles, a leading "to", brackets and end punctuation aside.
 // A reading may give alternatives with "/".
 export function normalise(s: string): string {
-  return s.toLowerCase()
+  return s
+    .toLowerCase()
     .replace(/\([^)]*\)/g, ' ')
     .replace(/[.!?¡¿,;:"“”]/g, ' ')
     .replace(/[’']/g, "'")
@@ -79,7 +87,11 @@ export function normalise(s: string): string {
 }
 
 // Singular and plural compare alike ("cherries", "cherry").
-const stem = (s: string) => normalise(s).split(' ').map((w) => w.replace(/ies$/, 'y').replace(/([^s])s$/, '$1')).join(' ');
+const stem = (s: string) =>
+  normalise(s)
+    .split(' ')
+    .map((w) => w.replace(/ies$/, 'y').replace(/([^s])s$/, '$1'))
+    .join(' ');
 
 export function sameWords(reading: string, english: string): boolean {
   const en = stem(english);
@@ -109,9 +121,12 @@ export function backFaults(items: Checked[], marks: BackFile): string[] {
       }
       if (meaning === undefined) continue;
       if (!mark) faults.push(`${item.at} ${lang}: "${meaning}" has no back-translation mark`);
-      else if (mark.meaning !== meaning) faults.push(`${item.at} ${lang}: "${meaning}" has no back-translation mark (the mark read "${mark.meaning}")`);
-      else if (mark.verdict === '?>') faults.push(`${item.at} ${lang}: "${meaning}" reads back as "${mark.back}", not settled against "${en}"`);
-      else if (mark.verdict === '=>' && !sameWords(mark.back!, en)) faults.push(`${item.at} ${lang}: "${meaning}" reads back as "${mark.back}", not "${en}"`);
+      else if (mark.meaning !== meaning)
+        faults.push(`${item.at} ${lang}: "${meaning}" has no back-translation mark (the mark read "${mark.meaning}")`);
+      else if (mark.verdict === '?>')
+        faults.push(`${item.at} ${lang}: "${meaning}" reads back as "${mark.back}", not settled against "${en}"`);
+      else if (mark.verdict === '=>' && !sameWords(mark.back!, en))
+        faults.push(`${item.at} ${lang}: "${meaning}" reads back as "${mark.back}", not "${en}"`);
     }
   }
   return faults;
@@ -142,4 +157,3 @@ export function nameItems(dir: string): Checked[] {
     meanings: Object.fromEntries([['en', english], ...[...names].map(([l, n]) => [l, n.get(key)])]),
   }));
 }
-

@@ -8,11 +8,21 @@ export function setManifestMeaning(text: string, key: string, lang: string, valu
   while (end < lines.length && (/^\s/.test(lines[end]) || !lines[end].trim())) end++;
   for (let i = start + 1; i < end; i++) {
     const t = lines[i].trim();
-    if (t.startsWith(`${lang} `)) { lines[i] = `  ${lang} ${value}`; return lines.join('\n'); }
+    if (t.startsWith(`${lang} `)) {
+      lines[i] = `  ${lang} ${value}`;
+      return lines.join('\n');
+    }
     if (t.startsWith('m ')) {
-      const parts = t.slice(2).split(';').map((p) => p.trim());
+      const parts = t
+        .slice(2)
+        .split(';')
+        .map((p) => p.trim());
       const n = parts.findIndex((p) => p.startsWith(`${lang}=`));
-      if (n >= 0) { parts[n] = `${lang}=${value}`; lines[i] = `  m ${parts.join('; ')}`; return lines.join('\n'); }
+      if (n >= 0) {
+        parts[n] = `${lang}=${value}`;
+        lines[i] = `  m ${parts.join('; ')}`;
+        return lines.join('\n');
+      }
     }
   }
   for (let i = 0; i < lines.length; i++) {
@@ -23,7 +33,10 @@ export function setManifestMeaning(text: string, key: string, lang: string, valu
     for (let j = i + 1; j < lines.length && /^\s/.test(lines[j]); j++) {
       const t = lines[j].trim();
       if (!t.startsWith(`${lang} `)) continue;
-      const cells = t.slice(lang.length + 1).split('|').map((c) => c.trim());
+      const cells = t
+        .slice(lang.length + 1)
+        .split('|')
+        .map((c) => c.trim());
       if (cells[col] === '-') break;
       cells[col] = value;
       lines[j] = `  ${lang} ${cells.join(' | ')}`;

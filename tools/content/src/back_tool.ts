@@ -39,8 +39,10 @@ function categoryTarget(cat: string): Target {
   return {
     recordFile: join(manifests, 'back', `${cat}.txt`),
     head: 'word',
-    items: () => buildCategory(parseCategoryManifest(file)).subs.flatMap((s) => s.words.filter((w) => !w.empty))
-      .map((w) => ({ at: `${cat}/${w.key}`, key: w.key, meanings: w.meanings })),
+    items: () =>
+      buildCategory(parseCategoryManifest(file))
+        .subs.flatMap((s) => s.words.filter((w) => !w.empty))
+        .map((w) => ({ at: `${cat}/${w.key}`, key: w.key, meanings: w.meanings })),
     setMeaning: (key, lang, value) => writeFileSync(file, setManifestMeaning(read(file), key, lang, value)),
     setEnglish: (key, value) => writeFileSync(file, setManifestMeaning(read(file), key, 'en', value)),
   };
@@ -52,10 +54,15 @@ const namesTarget: Target = {
   items: () => nameItems(manifests),
   setMeaning: (key, lang, value) => {
     const file = join(manifests, 'names', `${lang}.txt`);
-    const text = read(file).split('\n').map((l) => (l.startsWith(`${key} `) ? `${key} ${value}` : l)).join('\n');
+    const text = read(file)
+      .split('\n')
+      .map((l) => (l.startsWith(`${key} `) ? `${key} ${value}` : l))
+      .join('\n');
     writeFileSync(file, text);
   },
-  setEnglish: () => { throw new Error('change an English name in its manifest by hand'); },
+  setEnglish: () => {
+    throw new Error('change an English name in its manifest by hand');
+  },
 };
 
 const target = (name: string) => (name === 'names' ? namesTarget : categoryTarget(name));
@@ -99,14 +106,15 @@ function shuffle<T>(xs: T[], seed: string): T[] {
 
 function unread(t: Target, marks: BackFile) {
   const out = new Map<MeaningLang, { key: string; meaning: string }[]>();
-  for (const item of t.items()) for (const lang of MEANING_LANGS) {
-    if (lang === 'en') continue;
-    const meaning = item.meanings[lang]!;
-    const mark = marks.entries.get(item.key)?.get(lang);
-    if (mark && mark.meaning === meaning && mark.verdict !== '?>') continue;
-    if (!out.has(lang)) out.set(lang, []);
-    out.get(lang)!.push({ key: item.key, meaning });
-  }
+  for (const item of t.items())
+    for (const lang of MEANING_LANGS) {
+      if (lang === 'en') continue;
+      const meaning = item.meanings[lang]!;
+      const mark = marks.entries.get(item.key)?.get(lang);
+      if (mark && mark.meaning === meaning && mark.verdict !== '?>') continue;
+      if (!out.has(lang)) out.set(lang, []);
+      out.get(lang)!.push({ key: item.key, meaning });
+    }
   return out;
 }
 
@@ -131,9 +139,10 @@ function setMark(marks: BackFile, key: string, mark: BackMark) {
 function pendingList(t: Target, marks: BackFile) {
   const en = new Map(t.items().map((x) => [x.key, x.meanings.en]));
   const out: string[] = [];
-  for (const [key, m] of marks.entries) for (const x of m.values()) {
-    if (x.verdict === '?>') out.push(`${key} ${x.lang} | ${en.get(key)} | ${x.meaning} | ${x.back}`);
-  }
+  for (const [key, m] of marks.entries)
+    for (const x of m.values()) {
+      if (x.verdict === '?>') out.push(`${key} ${x.lang} | ${en.get(key)} | ${x.meaning} | ${x.back}`);
+    }
   return out;
 }
 
@@ -142,7 +151,9 @@ function readings(name: string, file: string) {
   const marks = loadMarks(t);
   const state = JSON.parse(read(join(stateDir, `${name}.json`))) as Record<string, { key: string; meaning: string }[]>;
   const items = new Map(t.items().map((x) => [x.key, x]));
-  for (const line of read(file).split('\n').filter((l) => l.trim())) {
+  for (const line of read(file)
+    .split('\n')
+    .filter((l) => l.trim())) {
     const [lang, ...cells] = line.split('|').map((c) => c.trim());
     const list = state[lang];
     if (!list) throw new Error(`no dump for "${lang}"`);
@@ -152,7 +163,9 @@ function readings(name: string, file: string) {
       if (item.meanings[lang as MeaningLang] !== meaning) throw new Error(`${key} ${lang}: meaning changed since the dump`);
       const old = marks.entries.get(key)?.get(lang as MeaningLang);
       setMark(marks, key, {
-        lang: lang as MeaningLang, meaning, back: cells[n],
+        lang: lang as MeaningLang,
+        meaning,
+        back: cells[n],
         verdict: sameWords(cells[n], item.meanings.en!) ? '=>' : '?>',
         was: old?.was,
       });
@@ -165,7 +178,9 @@ function readings(name: string, file: string) {
 function settle(name: string, file: string) {
   const t = target(name);
   const marks = loadMarks(t);
-  for (const line of read(file).split('\n').filter((l) => l.trim() && !l.startsWith('#'))) {
+  for (const line of read(file)
+    .split('\n')
+    .filter((l) => l.trim() && !l.startsWith('#'))) {
     const m = /^(\S+) (\S+) (ok|fix)(?: (.+?))?(?: => (.+))?$/.exec(line.trim());
     if (!m) throw new Error(`bad line: ${line}`);
     const [, key, lang, how, value, back] = m as unknown as [string, string, MeaningLang, string, string | undefined, string | undefined];
@@ -174,7 +189,10 @@ function settle(name: string, file: string) {
     const mark = marks.entries.get(key)?.get(lang);
     if (how === 'ok') {
       // "<key> * ok" settles every pending mark of the word, "<key> de,fr ok" several.
-      const langs = lang === ('*' as string) ? [...(marks.entries.get(key)?.values() ?? [])].filter((x) => x.verdict === '?>').map((x) => x.lang) : (lang as string).split(',') as MeaningLang[];
+      const langs =
+        lang === ('*' as string)
+          ? [...(marks.entries.get(key)?.values() ?? [])].filter((x) => x.verdict === '?>').map((x) => x.lang)
+          : ((lang as string).split(',') as MeaningLang[]);
       for (const l of langs) {
         const x = marks.entries.get(key)?.get(l);
         if (!x || x.meaning !== item.meanings[l] || !x.verdict) throw new Error(`${key} ${l}: no current mark to settle`);
@@ -204,6 +222,14 @@ const [cmd, name, file] = process.argv.slice(2);
 if (cmd === 'dump') dump(name);
 else if (cmd === 'read') readings(name, file);
 else if (cmd === 'settle') settle(name, file);
-else if (cmd === 'pending') { const t = target(name); for (const l of pendingList(t, loadMarks(t))) console.log(l); }
-else if (cmd === 'list') console.log(readdirSync(manifests).filter((f) => f.endsWith('.txt') && f !== 'groups.txt').map((f) => f.replace(/\.txt$/, '')).join(' '));
+else if (cmd === 'pending') {
+  const t = target(name);
+  for (const l of pendingList(t, loadMarks(t))) console.log(l);
+} else if (cmd === 'list')
+  console.log(
+    readdirSync(manifests)
+      .filter((f) => f.endsWith('.txt') && f !== 'groups.txt')
+      .map((f) => f.replace(/\.txt$/, ''))
+      .join(' '),
+  );
 else console.error('usage: back_tool.ts dump|read|settle|pending <category|names> [file]');

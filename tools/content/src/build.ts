@@ -33,7 +33,9 @@ const MAXIMUM_STARS = 3;
 
 function loadManifests() {
   const groups = parseGroups(join(manifestDir, 'groups.txt'));
-  const files = readdirSync(manifestDir).filter((f) => f.endsWith('.txt') && f !== 'groups.txt').sort();
+  const files = readdirSync(manifestDir)
+    .filter((f) => f.endsWith('.txt') && f !== 'groups.txt')
+    .sort();
   const byKey = new Map<string, CategoryManifest>();
   for (const f of files) {
     const m = parseCategoryManifest(join(manifestDir, f));
@@ -63,7 +65,10 @@ function contentFile(c: BuiltCategory) {
   for (const s of c.subs) {
     const words: Record<string, unknown> = {};
     for (const w of s.words) {
-      if (w.empty) { words[w.key] = {}; continue; }
+      if (w.empty) {
+        words[w.key] = {};
+        continue;
+      }
       const nb: Record<string, string> = { value: w.nb };
       if (w.similar?.length) nb.similar = w.similar.join(',');
       const rec: Record<string, unknown> = { [TAUGHT]: nb };
@@ -82,7 +87,8 @@ function translations(groups: ReturnType<typeof parseGroups>, cats: CategoryMani
   const nb: Record<string, string> = {};
   const put = (key: string, e: string, n: string, where: string) => {
     if (key in en && (en[key] !== e || nb[key] !== n)) throw new ManifestError(where, key, 'same translation key with other texts');
-    en[key] = e; nb[key] = n;
+    en[key] = e;
+    nb[key] = n;
   };
   for (const g of groups) put(g.key, g.en, g.nb, 'groups.txt');
   for (const c of cats) put(`category_${c.key}`, c.en, c.nb, c.file);
@@ -109,9 +115,11 @@ function main() {
 
   for (const c of built) {
     if (!hasPicture(c.manifest.icon)) throw new ManifestError(c.manifest.file, 'icon', `no picture for ${c.manifest.icon}`);
-    for (const s of c.subs) for (const w of s.words) {
-      if (w.picture && !pictureExists(w.picture)) throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.picture.own ?? w.emoji}`);
-    }
+    for (const s of c.subs)
+      for (const w of s.words) {
+        if (w.picture && !pictureExists(w.picture))
+          throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no picture for ${w.picture.own ?? w.emoji}`);
+      }
   }
 
   const back = backTranslationMarks(built);
@@ -120,7 +128,10 @@ function main() {
   // pronunciation lexicon before any clip is made.
   const lexicon = loadLexicon(lexiconDir);
   const spoken = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty).map((w) => ({ c, w }))));
-  const said = checkPronunciation(spoken.map(({ c, w }) => ({ category: c.manifest.key, key: w.key, nb: w.nb, say: w.say, similar: w.similar })), lexicon);
+  const said = checkPronunciation(
+    spoken.map(({ c, w }) => ({ category: c.manifest.key, key: w.key, nb: w.nb, say: w.say, similar: w.similar })),
+    lexicon,
+  );
   if (said.faults.length) throw new ManifestError('lexicon', 'sounds', said.faults.join('\n'));
   const inputs = new Map(spoken.map((x, n) => [x.w, said.inputs[n]]));
   markHomophones(built, lexicon);
@@ -128,14 +139,18 @@ function main() {
   const stage = join(cacheDir, 'stage');
   rmSync(stage, { recursive: true, force: true });
   const audio = new AudioCache(join(cacheDir, 'audio'));
-  let words = 0, pictures = 0, sounds = 0, changed = 0;
+  let words = 0,
+    pictures = 0,
+    sounds = 0,
+    changed = 0;
   const outlinedPictures: string[] = [];
   let lowest = Infinity;
   // Every picture must stand out from the cards of both themes; an outline is added where needed.
   const picture = (spec: PictureSpec, prefix: string, file: string, entry: string) => {
     const p = readablePicture(spec, prefix);
     const still = failingThemes(p.figures);
-    if (still.length) throw new ManifestError(file, entry, `picture under ${CONTRAST_BOUND}:1 on the ${still.join(' and ')} cards even with an outline`);
+    if (still.length)
+      throw new ManifestError(file, entry, `picture under ${CONTRAST_BOUND}:1 on the ${still.join(' and ')} cards even with an outline`);
     if (p.outline.length) outlinedPictures.push(`${prefix.slice(0, -1)} (${p.outline.join(', ')})`);
     lowest = Math.min(lowest, p.figures.dark, p.figures.light);
     return p.svg;
@@ -147,19 +162,20 @@ function main() {
   // Sounds first: rendering pictures grows the process, and every later clip would fork it.
   for (const c of built) {
     mkdirSync(join(stage, 'audios', TAUGHT), { recursive: true });
-    for (const s of c.subs) for (const w of s.words) {
-      if (w.empty) continue;
-      const stem = `${c.manifest.key}_${w.key}`;
-      try {
-        const clip = join(stage, 'audios', TAUGHT, `${stem}.mp3`);
-        audio.word(inputs.get(w)!, clip);
-        const before = join(assets, 'audios', TAUGHT, `${stem}.mp3`);
-        if (!existsSync(before) || !readFileSync(before).equals(readFileSync(clip))) changed++;
-      } catch (e) {
-        throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
+    for (const s of c.subs)
+      for (const w of s.words) {
+        if (w.empty) continue;
+        const stem = `${c.manifest.key}_${w.key}`;
+        try {
+          const clip = join(stage, 'audios', TAUGHT, `${stem}.mp3`);
+          audio.word(inputs.get(w)!, clip);
+          const before = join(assets, 'audios', TAUGHT, `${stem}.mp3`);
+          if (!existsSync(before) || !readFileSync(before).equals(readFileSync(clip))) changed++;
+        } catch (e) {
+          throw new ManifestError(c.manifest.file, `word "${w.key}"`, `no sound (${(e as Error).message.split('\n')[0]})`);
+        }
+        sounds++;
       }
-      sounds++;
-    }
   }
   audio.tone('right', RIGHT_TONE, join(stage, 'audios/right.mp3'));
   audio.tone('wrong', WRONG_TONE, join(stage, 'audios/wrong.mp3'));
@@ -170,15 +186,16 @@ function main() {
     writeContentJson(join(stage, `data/categories/${key}.json`), contentFile(c));
     writeText(join(stage, `svgs/categories/${key}.svg`), picture({ emoji: c.manifest.icon }, `c-${key}-`, c.manifest.file, 'icon'));
     writeText(join(stage, `svgs/categories/golden/${key}.svg`), goldenSvg(c.manifest.icon, `cg-${key}-`));
-    for (const s of c.subs) for (const w of s.words) {
-      if (w.empty) continue;
-      words++;
-      if (w.picture) {
-        const stem = `${key}_${w.key}`;
-        writeText(join(stage, `svgs/images/${stem}.svg`), picture(w.picture, `${stem}-`, c.manifest.file, `word "${w.key}"`));
-        pictures++;
+    for (const s of c.subs)
+      for (const w of s.words) {
+        if (w.empty) continue;
+        words++;
+        if (w.picture) {
+          const stem = `${key}_${w.key}`;
+          writeText(join(stage, `svgs/images/${stem}.svg`), picture(w.picture, `${stem}-`, c.manifest.file, `word "${w.key}"`));
+          pictures++;
+        }
       }
-    }
   }
 
   const tr = translations(groups, categories);
@@ -197,15 +214,25 @@ function main() {
   audio.prune();
 
   for (const w of spellingWarnings(built)) console.warn(`spelling: ${w}`);
-  console.log(`${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`lexicon: ${said.entries} entries, ${said.spoken} spoken from their phonemes, the rest by rule; ${changed} of ${sounds} clips differ from the last build`);
+  console.log(
+    `${built.length} categories, ${words} words, ${pictures} pictures, ${sounds} word sounds in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `lexicon: ${said.entries} entries, ${said.spoken} spoken from their phonemes, the rest by rule; ${changed} of ${sounds} clips differ from the last build`,
+  );
   console.log(lackingNote(said.lacking));
   console.log(loudness);
-  console.log(`picture contrast at least ${lowest.toFixed(2)}:1 on the cards of both themes; ${outlinedPictures.length} pictures outlined to get there`);
+  console.log(
+    `picture contrast at least ${lowest.toFixed(2)}:1 on the cards of both themes; ${outlinedPictures.length} pictures outlined to get there`,
+  );
   const real = built.flatMap((c) => c.subs.flatMap((s) => s.words.filter((w) => !w.empty)));
   const reworded = changedPerLang(back);
-  console.log(`meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${reworded[l]}`).join(', ')} (${Object.values(reworded).reduce((a, b) => a + b, 0)} in all)`);
-  console.log(`words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`);
+  console.log(
+    `meanings changed by the back-translation check, per language: ${MEANING_LANGS.map((l) => `${l} ${reworded[l]}`).join(', ')} (${Object.values(reworded).reduce((a, b) => a + b, 0)} in all)`,
+  );
+  console.log(
+    `words checked by a reader, per language: ${MEANING_LANGS.map((l) => `${l} ${real.filter((w) => w.checked.has(l)).length}`).join(', ')}`,
+  );
 }
 
 // Every meaning but the English, and every name, needs a back-translation mark of its current text.
@@ -220,7 +247,9 @@ function backTranslationMarks(built: BuiltCategory[]): BackFile[] {
   for (const c of built) {
     const marks = load(c.manifest.key);
     files.push(marks);
-    const items = c.subs.flatMap((s) => s.words.filter((w) => !w.empty)).map((w) => ({ at: `${c.manifest.key}/${w.key}`, key: w.key, meanings: w.meanings }));
+    const items = c.subs
+      .flatMap((s) => s.words.filter((w) => !w.empty))
+      .map((w) => ({ at: `${c.manifest.key}/${w.key}`, key: w.key, meanings: w.meanings }));
     faults.push(...backFaults(items, marks));
   }
   const names = load('names');
@@ -239,27 +268,35 @@ function backTranslationMarks(built: BuiltCategory[]): BackFile[] {
 // offers both; one of another category is named "<category>/<key>".
 function markHomophones(built: BuiltCategory[], lexicon: Map<string, Map<string, LexiconEntry>>) {
   const byId = new Map<string, { c: string; w: BuiltWord }>(
-    built.flatMap((c) => c.subs.flatMap((s) => s.words.map((w) => [`${c.manifest.key}/${w.key}`, { c: c.manifest.key, w }] as const))));
+    built.flatMap((c) => c.subs.flatMap((s) => s.words.map((w) => [`${c.manifest.key}/${w.key}`, { c: c.manifest.key, w }] as const))),
+  );
   const add = (from: string, to: string) => {
     const a = byId.get(from)!;
     const b = byId.get(to)!;
     const name = a.c === b.c ? b.w.key : to;
     if (!a.w.similar?.includes(name)) a.w.similar = [...(a.w.similar ?? []), name];
   };
-  for (const [cat, m] of lexicon) for (const e of m.values()) for (const s of e.sameAs) {
-    const other = s.includes('/') ? s : `${cat}/${s}`;
-    add(`${cat}/${e.key}`, other);
-    add(other, `${cat}/${e.key}`);
-  }
+  for (const [cat, m] of lexicon)
+    for (const e of m.values())
+      for (const s of e.sameAs) {
+        const other = s.includes('/') ? s : `${cat}/${s}`;
+        add(`${cat}/${e.key}`, other);
+        add(other, `${cat}/${e.key}`);
+      }
 }
 
 // Loudness of the word clips (RMS without the silent ends) and of the answer tones.
 function loudnessFigures(audios: string): string {
-  const rms = readdirSync(join(audios, TAUGHT)).sort().map((f) => levels(join(audios, TAUGHT, f)).rms).sort((a, b) => a - b);
+  const rms = readdirSync(join(audios, TAUGHT))
+    .sort()
+    .map((f) => levels(join(audios, TAUGHT, f)).rms)
+    .sort((a, b) => a - b);
   const median = rms[Math.floor(rms.length / 2)];
   const tone = (f: string) => (levels(join(audios, f)).rms - median).toFixed(1);
-  return `word loudness ${rms[0].toFixed(1)} to ${rms[rms.length - 1].toFixed(1)} dB RMS (spread ${(rms[rms.length - 1] - rms[0]).toFixed(1)} dB, median ${median.toFixed(1)}); ` +
-    `right.mp3 ${tone('right.mp3')} dB, wrong.mp3 ${tone('wrong.mp3')} dB from the median`;
+  return (
+    `word loudness ${rms[0].toFixed(1)} to ${rms[rms.length - 1].toFixed(1)} dB RMS (spread ${(rms[rms.length - 1] - rms[0]).toFixed(1)} dB, median ${median.toFixed(1)}); ` +
+    `right.mp3 ${tone('right.mp3')} dB, wrong.mp3 ${tone('wrong.mp3')} dB from the median`
+  );
 }
 
 // Only a complete set replaces the old one: each owned folder is renamed into place.

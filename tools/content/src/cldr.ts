@@ -7,14 +7,20 @@ const require = createRequire(import.meta.url);
 export const pkgDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 
-interface Annotation { default?: string[]; tts?: string[] }
+interface Annotation {
+  default?: string[];
+  tts?: string[];
+}
 const annotationCache = new Map<string, Record<string, Annotation>>();
 
 function annotations(code: string): Record<string, Annotation> {
   const loc = cldrLocale(code);
   let a = annotationCache.get(loc);
   if (!a) {
-    a = readJson(join(pkgDir('cldr-annotations-full'), 'annotations', loc, 'annotations.json')).annotations.annotations as Record<string, Annotation>;
+    a = readJson(join(pkgDir('cldr-annotations-full'), 'annotations', loc, 'annotations.json')).annotations.annotations as Record<
+      string,
+      Annotation
+    >;
     annotationCache.set(loc, a);
   }
   return a;
@@ -35,7 +41,10 @@ const gregorianCache = new Map<string, any>();
 function gregorian(code: string) {
   const loc = cldrLocale(code);
   if (!gregorianCache.has(loc)) {
-    gregorianCache.set(loc, readJson(join(pkgDir('cldr-dates-full'), 'main', loc, 'ca-gregorian.json')).main[loc].dates.calendars.gregorian);
+    gregorianCache.set(
+      loc,
+      readJson(join(pkgDir('cldr-dates-full'), 'main', loc, 'ca-gregorian.json')).main[loc].dates.calendars.gregorian,
+    );
   }
   return gregorianCache.get(loc);
 }
@@ -65,5 +74,8 @@ export function dateField(code: string, spec: string): string | undefined {
 // The index letters of Bokmål (A–Z, Æ, Ø, Å).
 export function bokmalLetters(): string[] {
   const c = readJson(join(pkgDir('cldr-misc-full'), 'main', 'no', 'characters.json')).main.no.characters;
-  return (c.index as string).replace(/^\[|\]$/g, '').split(/\s+/).filter(Boolean);
+  return (c.index as string)
+    .replace(/^\[|\]$/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
 }

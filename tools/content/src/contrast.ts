@@ -29,9 +29,13 @@ export const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.m
 
 /** The picture's pixels (RGBA, SIZE × SIZE) over a transparent ground. */
 function pixels(svg: string): Uint8Array {
-  const inner = svg.replace(/<svg\b([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, '<svg$1').replace(/<svg\b/, `<svg x="${MARGIN}" y="${MARGIN}" width="${SIZE}" height="${SIZE}"`);
+  const inner = svg
+    .replace(/<svg\b([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, '<svg$1')
+    .replace(/<svg\b/, `<svg x="${MARGIN}" y="${MARGIN}" width="${SIZE}" height="${SIZE}"`);
   const side = SIZE + 2 * MARGIN;
-  const all = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">${inner}</svg>`, { font: { loadSystemFonts: false } }).render().pixels;
+  const all = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">${inner}</svg>`, {
+    font: { loadSystemFonts: false },
+  }).render().pixels;
   const out = new Uint8Array(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
     const from = ((y + MARGIN) * side + MARGIN) * 4;
@@ -77,18 +81,24 @@ export function outlined(svg: string, themes: Theme[], idPrefix: string): string
   if (!themes.length) return svg;
   const m = /^<svg\b([^>]*)\bviewBox="([^"]+)"([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
   if (!m) throw new Error('not an svg document');
-  const [x, y, w, h] = m[2].trim().split(/[\s,]+/).map(Number);
+  const [x, y, w, h] = m[2]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   const pad = Math.max(w, h) * 0.035;
   const body = m[4];
   // The copy keeps its clip paths (under new ids) but loses every paint of its own.
-  const copy = (prefix: string) => body
-    .replace(new RegExp(`(\\sid="|url\\(#|href="#)${idPrefix}`, 'g'), `$1${idPrefix}${prefix}`)
-    .replace(/<(linearGradient|radialGradient)\b[\s\S]*?<\/\1>/g, '')
-    .replace(/\s(fill|stroke|stroke-width|stroke-opacity|fill-opacity|opacity|style|stroke-miterlimit|stroke-dasharray)="[^"]*"/g, '');
-  const rings = themes.map((t, i) => {
-    const width = 2 * pad * (themes.length - i);
-    return `<g fill="${OUTLINE[t]}" stroke="${OUTLINE[t]}" stroke-width="${+width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round">${copy(`o${i}-`)}</g>`;
-  }).join('');
+  const copy = (prefix: string) =>
+    body
+      .replace(new RegExp(`(\\sid="|url\\(#|href="#)${idPrefix}`, 'g'), `$1${idPrefix}${prefix}`)
+      .replace(/<(linearGradient|radialGradient)\b[\s\S]*?<\/\1>/g, '')
+      .replace(/\s(fill|stroke|stroke-width|stroke-opacity|fill-opacity|opacity|style|stroke-miterlimit|stroke-dasharray)="[^"]*"/g, '');
+  const rings = themes
+    .map((t, i) => {
+      const width = 2 * pad * (themes.length - i);
+      return `<g fill="${OUTLINE[t]}" stroke="${OUTLINE[t]}" stroke-width="${+width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round">${copy(`o${i}-`)}</g>`;
+    })
+    .join('');
   const grow = pad * themes.length;
   const box = [x - grow, y - grow, w + 2 * grow, h + 2 * grow].map((v) => +v.toFixed(2)).join(' ');
   return `<svg${m[1]}viewBox="${box}"${m[3]}>${rings}${body}</svg>\n`;

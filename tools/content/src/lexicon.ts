@@ -15,17 +15,69 @@ export interface LexiconEntry {
 }
 
 // The notation's phonemes. t. and d. (ʈ ɖ) are standard Bokmål but missing from the voice.
-const VOWELS = ['A:', 'A', 'a:', 'a', 'e:', 'E:', 'E', 'i:', 'I', 'O:', 'O', 'o:', 'U', 'u:', 'u-:', 'u-',
-  'y:', 'y', 'Y:', 'W', '@', 'aI', 'AI', 'aU', 'Yy', 'OI'];
-const CONSONANTS = ['p', 'b', 't', 'd', 'k', 'g', 'f', 'v', 's', 'S', 'C', 'h', 'j', 'l', 'm', 'n', 'N', 'R',
-  'n.', 'l.', 't.', 'd.', 'dZ', 'w'];
+const VOWELS = [
+  'A:',
+  'A',
+  'a:',
+  'a',
+  'e:',
+  'E:',
+  'E',
+  'i:',
+  'I',
+  'O:',
+  'O',
+  'o:',
+  'U',
+  'u:',
+  'u-:',
+  'u-',
+  'y:',
+  'y',
+  'Y:',
+  'W',
+  '@',
+  'aI',
+  'AI',
+  'aU',
+  'Yy',
+  'OI',
+];
+const CONSONANTS = [
+  'p',
+  'b',
+  't',
+  'd',
+  'k',
+  'g',
+  'f',
+  'v',
+  's',
+  'S',
+  'C',
+  'h',
+  'j',
+  'l',
+  'm',
+  'n',
+  'N',
+  'R',
+  'n.',
+  'l.',
+  't.',
+  'd.',
+  'dZ',
+  'w',
+];
 const STRESS = ["'", ','];
 
 // Longest first, so "u-:" wins over "u-" and "aI" over "a".
-const UNIT = new RegExp(`^(${[...VOWELS, ...CONSONANTS, ...STRESS, 'a#', 'r', 'eI', 'e', 'tS', 'u', 'i', 'o', 's;', 'x', ';', ':', '_:', '_!', '_']
-  .sort((a, b) => b.length - a.length)
-  .map((u) => u.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&'))
-  .join('|')})`);
+const UNIT = new RegExp(
+  `^(${[...VOWELS, ...CONSONANTS, ...STRESS, 'a#', 'r', 'eI', 'e', 'tS', 'u', 'i', 'o', 's;', 'x', ';', ':', '_:', '_!', '_']
+    .sort((a, b) => b.length - a.length)
+    .map((u) => u.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&'))
+    .join('|')})`,
+);
 const isVowel = (u: string) => VOWELS.includes(u) || ['eI', 'e', 'u', 'i', 'o'].includes(u);
 
 // Phonemes the voice lacks, and what it says in their place.
@@ -51,7 +103,10 @@ export function heard(word: string): string {
   let stress = '';
   let glideAfter = false;
   for (const u of phonemeUnits(word)) {
-    if (STRESS.includes(u)) { stress = u; continue; }
+    if (STRESS.includes(u)) {
+      stress = u;
+      continue;
+    }
     if (u === ';' && glideAfter) continue; // espeak-ng's glide after i before a vowel
     if (u.startsWith('_')) continue;
     if (isVowel(u)) {
@@ -61,7 +116,11 @@ export function heard(word: string): string {
       continue;
     }
     glideAfter = false;
-    if (u === ':') { if (out.length && !isVowel(out[out.length - 1].replace(/^[',]/, ''))) continue; out.push(u); continue; }
+    if (u === ':') {
+      if (out.length && !isVowel(out[out.length - 1].replace(/^[',]/, ''))) continue;
+      out.push(u);
+      continue;
+    }
     if (out[out.length - 1] === u) continue;
     out.push(u);
   }
@@ -71,7 +130,14 @@ export function heard(word: string): string {
 // What the voice can be expected to read back for an entry: its phonemes with the missing ones
 // replaced.
 export function voiceForm(phonemes: string): string {
-  return phonemes.split(' ').map((w) => phonemeUnits(w).map((u) => VOICE_LACKS[u] ?? u).join('')).join(' ');
+  return phonemes
+    .split(' ')
+    .map((w) =>
+      phonemeUnits(w)
+        .map((u) => VOICE_LACKS[u] ?? u)
+        .join(''),
+    )
+    .join(' ');
 }
 
 export const lacksVoice = (phonemes: string) => phonemeUnits(phonemes.replace(/ /g, '')).some((u) => u in VOICE_LACKS);
@@ -120,7 +186,9 @@ export function parseLexicon(file: string, text = readFileSync(file, 'utf8')): M
 export function loadLexicon(dir: string): Map<string, Map<string, LexiconEntry>> {
   const out = new Map<string, Map<string, LexiconEntry>>();
   if (!existsSync(dir)) return out;
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.txt')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.txt'))
+    .sort()) {
     out.set(basename(f, '.txt'), parseLexicon(join(dir, f)));
   }
   return out;

@@ -106,16 +106,33 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
       const dup = (present: unknown) => {
         if (present !== undefined) throw new ManifestError(file, entry, `duplicate field "${head}"`);
       };
-      if (head === 'nb') { dup(w.nb); w.nb = rest; }
-      else if (head === 'say') { dup(w.say); w.say = rest; }
-      else if (head === 'similar') { dup(w.similar); w.similar = rest.split(',').map((s) => s.trim()); }
-      else if (head === 'src') { dup(w.source); w.source = rest.split(/\s+/); }
-      else if (head === 'checked') { dup(w.checked); w.checked = checkedLangs(file, entry, rest); }
-      else if (head === 'picture') { dup(w.picture); w.picture = pictureField(file, entry, rest); }
-      else if (isMeaningLang(head)) { dup(w.meanings[head]); w.meanings[head] = rest; }
-      else if (head === 'm') {
+      if (head === 'nb') {
+        dup(w.nb);
+        w.nb = rest;
+      } else if (head === 'say') {
+        dup(w.say);
+        w.say = rest;
+      } else if (head === 'similar') {
+        dup(w.similar);
+        w.similar = rest.split(',').map((s) => s.trim());
+      } else if (head === 'src') {
+        dup(w.source);
+        w.source = rest.split(/\s+/);
+      } else if (head === 'checked') {
+        dup(w.checked);
+        w.checked = checkedLangs(file, entry, rest);
+      } else if (head === 'picture') {
+        dup(w.picture);
+        w.picture = pictureField(file, entry, rest);
+      } else if (isMeaningLang(head)) {
+        dup(w.meanings[head]);
+        w.meanings[head] = rest;
+      } else if (head === 'm') {
         // several meanings on one line: "de=Apfel; fr=pomme"
-        for (const part of rest.split(';').map((p) => p.trim()).filter(Boolean)) {
+        for (const part of rest
+          .split(';')
+          .map((p) => p.trim())
+          .filter(Boolean)) {
           const eq = part.indexOf('=');
           const code = part.slice(0, eq).trim();
           const value = part.slice(eq + 1).trim();
@@ -123,8 +140,7 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
           if (w.meanings[code] !== undefined) throw new ManifestError(file, entry, `duplicate meaning "${code}"`);
           w.meanings[code] = value;
         }
-      }
-      else throw new ManifestError(file, entry, `unknown field "${head}"`);
+      } else throw new ManifestError(file, entry, `unknown field "${head}"`);
     }
     word = undefined;
     table = undefined;
@@ -138,7 +154,8 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
     } else if (head === 'title') {
       const [en, nb] = rest.split('|').map((s) => s.trim());
       if (!en || !nb) throw new ManifestError(file, at, 'title needs "<English> | <Bokmål>"');
-      m.en = en; m.nb = nb;
+      m.en = en;
+      m.nb = nb;
     } else if (head === 'icon') {
       m.icon = rest;
     } else if (head === 'checked') {
@@ -152,7 +169,7 @@ export function parseCategoryManifest(file: string, text = readFileSync(file, 'u
       m.subs.push(sub);
     } else if (head === 'word') {
       const [k, emoji, extra] = rest.split(/\s+/);
-      if (!k || !KEY_RE.test(k) && !/^empty_[a-z0-9]+$/.test(k)) throw new ManifestError(file, at, `bad word key "${k ?? ''}"`);
+      if (!k || (!KEY_RE.test(k) && !/^empty_[a-z0-9]+$/.test(k))) throw new ManifestError(file, at, `bad word key "${k ?? ''}"`);
       if (extra) throw new ManifestError(file, `word "${k}"`, 'unexpected text after the emoji');
       if (keys.has(k)) throw new ManifestError(file, `word "${k}"`, 'duplicate word key');
       keys.add(k);

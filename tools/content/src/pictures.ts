@@ -53,7 +53,11 @@ function emojiBody(emoji: string): { body: string; viewBox: string } {
 }
 
 /** What a word's picture is made of: a Noto emoji (some of its paths left out) or an own drawing. */
-export interface PictureSpec { emoji?: string; drop?: number[]; own?: string }
+export interface PictureSpec {
+  emoji?: string;
+  drop?: number[];
+  own?: string;
+}
 
 function ownBody(name: string): { body: string; viewBox: string } {
   const text = readFileSync(join(OWN_DIR, `${name}.svg`), 'utf8').replace(/<!--[\s\S]*?-->/g, '');

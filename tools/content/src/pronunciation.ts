@@ -44,18 +44,22 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
     else if (e.spoken && w.say !== w.nb) faults.push(`${at(w)} "${w.nb}": its "say" is unused, the lexicon speaks [${e.phonemes}]`);
   }
   let entries = 0;
-  for (const [category, m] of lexicon) for (const e of m.values()) {
-    entries++;
-    const here = `${category}/${e.key}`;
-    if (!known.has(here)) faults.push(`lexicon/${category}.txt: "${e.key}" is no word of the category`);
-    for (const s of e.sameAs) {
-      const other = s.includes('/') ? s : `${category}/${s}`;
-      if (!known.has(other) || other === here) faults.push(`${here}: homophone "${s}" is no other word`);
+  for (const [category, m] of lexicon)
+    for (const e of m.values()) {
+      entries++;
+      const here = `${category}/${e.key}`;
+      if (!known.has(here)) faults.push(`lexicon/${category}.txt: "${e.key}" is no word of the category`);
+      for (const s of e.sameAs) {
+        const other = s.includes('/') ? s : `${category}/${s}`;
+        if (!known.has(other) || other === here) faults.push(`${here}: homophone "${s}" is no other word`);
+      }
     }
-  }
 
   const byRules = words.filter((w) => !entryOf(w)?.spoken);
-  const ruled = speechInputs(byRules.map((w) => w.say), byRules.map((w) => w.nb));
+  const ruled = speechInputs(
+    byRules.map((w) => w.say),
+    byRules.map((w) => w.nb),
+  );
   const inputOf = new Map(byRules.map((w, n) => [w, ruled[n]]));
   const inputs = words.map((w) => {
     const e = entryOf(w);
@@ -74,7 +78,10 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
 
   // Words the voice says alike must never meet in one listening question.
   const marked = new Set<string>();
-  const mark = (a: string, b: string) => { marked.add(`${a} ${b}`); marked.add(`${b} ${a}`); };
+  const mark = (a: string, b: string) => {
+    marked.add(`${a} ${b}`);
+    marked.add(`${b} ${a}`);
+  };
   for (const w of words) {
     for (const s of w.similar ?? []) mark(at(w), `${w.category}/${s}`);
     for (const s of entryOf(w)?.sameAs ?? []) mark(at(w), s.includes('/') ? s : `${w.category}/${s}`);
@@ -85,12 +92,13 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
     bySound.set(sound, [...(bySound.get(sound) ?? []), n]);
   });
   for (const [sound, ns] of bySound) {
-    for (let i = 0; i < ns.length; i++) for (let j = i + 1; j < ns.length; j++) {
-      const [a, b] = [words[ns[i]], words[ns[j]]];
-      // The same written form is told apart by the word selection already.
-      if (a.nb.toLowerCase() === b.nb.toLowerCase() || marked.has(`${at(a)} ${at(b)}`)) continue;
-      faults.push(`${at(a)} "${a.nb}" and ${at(b)} "${b.nb}" both sound [${sound}]: mark them as homophones`);
-    }
+    for (let i = 0; i < ns.length; i++)
+      for (let j = i + 1; j < ns.length; j++) {
+        const [a, b] = [words[ns[i]], words[ns[j]]];
+        // The same written form is told apart by the word selection already.
+        if (a.nb.toLowerCase() === b.nb.toLowerCase() || marked.has(`${at(a)} ${at(b)}`)) continue;
+        faults.push(`${at(a)} "${a.nb}" and ${at(b)} "${b.nb}" both sound [${sound}]: mark them as homophones`);
+      }
   }
   const spoken = words.filter((w) => entryOf(w)?.spoken).length;
   return { inputs, faults, lacking, spoken, entries };
@@ -99,7 +107,9 @@ export function checkPronunciation(words: SpokenWord[], lexicon: Map<string, Map
 // The build's line on the words the voice cannot say as the lexicon does.
 export function lackingNote(lacking: Pronunciation['lacking']): string {
   const lacks = Object.entries(VOICE_LACKS);
-  return `words where the voice cannot match: ${lacking.length}; it has no ${lacks.map(([p]) => `[${p}]`).join(' ')} ` +
+  return (
+    `words where the voice cannot match: ${lacking.length}; it has no ${lacks.map(([p]) => `[${p}]`).join(' ')} ` +
     `and says ${lacks.map(([, s]) => `[${s}]`).join(' ')} instead: ` +
-    lacking.map((l) => `${l.nb} [${l.says}]`).join(', ');
+    lacking.map((l) => `${l.nb} [${l.says}]`).join(', ')
+  );
 }

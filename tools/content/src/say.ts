@@ -12,7 +12,12 @@ for (const f of process.argv.slice(2)) {
   const c = buildCategory(parseCategoryManifest(f));
   const entries = loadLexicon(join(dirname(f), 'lexicon')).get(c.manifest.key);
   const words = c.subs.flatMap((s) => s.words.filter((w) => !w.empty));
-  const back = readBack(speechInputs(words.map((w) => w.say), words.map((w) => w.nb)));
+  const back = readBack(
+    speechInputs(
+      words.map((w) => w.say),
+      words.map((w) => w.nb),
+    ),
+  );
   words.forEach((w, n) => {
     const e = entries?.get(w.key);
     if (e && (e.spoken || !readBackFault(e.phonemes, back[n]))) return;

@@ -18,7 +18,10 @@ export function espeakPhonemes(lines: string[]): string[] {
 }
 
 // A phoneme word as units; a stress mark belongs to the vowel it stands before.
-interface Unit { p: string; s?: string }
+interface Unit {
+  p: string;
+  s?: string;
+}
 
 const VOWEL = /^(A|a|e|E|i|I|O|o|U|u-|u|y|Y|W|@|a#|aI|AI|aU|Yy|OI|eI)(:?)$/;
 const isVowel = (p: string) => VOWEL.test(p);
@@ -27,10 +30,19 @@ function parse(word: string): Unit[] {
   const out: Unit[] = [];
   let stress: string | undefined;
   for (const u of phonemeUnits(word)) {
-    if (u === "'" || u === ',') { stress = u; continue; }
+    if (u === "'" || u === ',') {
+      stress = u;
+      continue;
+    }
     if (u.startsWith('_') || u === ';') continue; // pauses and glides: the voice adds its own
-    if (u === ':' && out.length) { out[out.length - 1].p += ':'; continue; }
-    if (isVowel(u)) { out.push({ p: u, s: stress }); stress = undefined; } else out.push({ p: u });
+    if (u === ':' && out.length) {
+      out[out.length - 1].p += ':';
+      continue;
+    }
+    if (isVowel(u)) {
+      out.push({ p: u, s: stress });
+      stress = undefined;
+    } else out.push({ p: u });
   }
   return out;
 }
@@ -43,13 +55,32 @@ function letterVowels(w: string): { v: string; at: number }[] {
 }
 
 const LONG_TO_SHORT: Record<string, string> = {
-  'A:': 'A', 'a:': 'a', 'e:': 'E', 'E:': 'E', 'i:': 'I', 'O:': 'O', 'o:': 'O', 'u:': 'U', 'u-:': 'u-',
-  'y:': 'y', 'Y:': 'W', 'W:': 'W', 'U:': 'U',
+  'A:': 'A',
+  'a:': 'a',
+  'e:': 'E',
+  'E:': 'E',
+  'i:': 'I',
+  'O:': 'O',
+  'o:': 'O',
+  'u:': 'U',
+  'u-:': 'u-',
+  'y:': 'y',
+  'Y:': 'W',
+  'W:': 'W',
+  'U:': 'U',
 };
 // The stressed vowel of a written vowel letter, long and short.
 const LETTER_VOWEL: Record<string, [string, string]> = {
-  a: ['A:', 'A'], e: ['e:', 'E'], i: ['i:', 'I'], o: ['u:', 'O'], u: ['u-:', 'u-'], y: ['y:', 'y'],
-  ø: ['Y:', 'W'], å: ['o:', 'O'], æ: ['a:', 'a'], é: ['e:', 'E'],
+  a: ['A:', 'A'],
+  e: ['e:', 'E'],
+  i: ['i:', 'I'],
+  o: ['u:', 'O'],
+  u: ['u-:', 'u-'],
+  y: ['y:', 'y'],
+  ø: ['Y:', 'W'],
+  å: ['o:', 'O'],
+  æ: ['a:', 'a'],
+  é: ['e:', 'E'],
 };
 
 // Words the rules must leave alone or treat otherwise.
@@ -65,15 +96,59 @@ const LOAN_ENDINGS: [RegExp, number][] = [
   [/(ere|erer|ering|asje)$/, 2],
 ];
 // Words with a loan ending that Bokmål stresses on the first syllable anyway.
-const FIRST_STRESS = new Set(['bison', 'stadion', 'bacon', 'badminton', 'blyant', 'åpent', 'senere', 'saktere',
-  'hittegods', 'marked', 'toget', 'hvilket', 'kaktus', 'midnatt', 'forrett']);
+const FIRST_STRESS = new Set([
+  'bison',
+  'stadion',
+  'bacon',
+  'badminton',
+  'blyant',
+  'åpent',
+  'senere',
+  'saktere',
+  'hittegods',
+  'marked',
+  'toget',
+  'hvilket',
+  'kaktus',
+  'midnatt',
+  'forrett',
+]);
 // Loans stressed on the last syllable whose ending does not tell.
 const LAST_STRESS = new Set(['politi', 'meny', 'paraply', 'avis']);
 // Compounds the dictionary splits wrongly.
-const NOT_COMPOUNDS = new Set(['soldat', 'solist', 'bordell', 'toalett', 'kalender', 'kamera', 'kontroll',
-  'hamster', 'venstre', 'kanskje', 'balkong', 'ballong', 'hamburger', 'bestikk', 'røyking', 'engelsk', 'stillende',
-  'forsikring', 'forstår', 'forstå', 'forsinket', 'forbudt', 'informasjon', 'apotek', 'betale', 'bestille',
-  'bestilling', 'begynne', 'beklager', 'betyr', 'beskyttelses']);
+const NOT_COMPOUNDS = new Set([
+  'soldat',
+  'solist',
+  'bordell',
+  'toalett',
+  'kalender',
+  'kamera',
+  'kontroll',
+  'hamster',
+  'venstre',
+  'kanskje',
+  'balkong',
+  'ballong',
+  'hamburger',
+  'bestikk',
+  'røyking',
+  'engelsk',
+  'stillende',
+  'forsikring',
+  'forstår',
+  'forstå',
+  'forsinket',
+  'forbudt',
+  'informasjon',
+  'apotek',
+  'betale',
+  'bestille',
+  'bestilling',
+  'begynne',
+  'beklager',
+  'betyr',
+  'beskyttelses',
+]);
 // Endings that look like words but are no compound's part (sju|ende).
 const SUFFIXES = new Set(['ende', 'ene', 'else', 'lig', 'ning', 'ering']);
 // Compounds whose shortest split is wrong (gres|shoppe).
@@ -81,14 +156,46 @@ const SPLITS: Record<string, string[]> = { gresshoppe: ['gress', 'hoppe'], hoved
 // Heads shorter than three letters that begin compounds.
 const SHORT_HEADS = new Set(['is', 'te', 'ut', 'på', 'av']);
 // Three-letter words that end compounds; a longer list would split too many simple words.
-const SHORT_TAILS = new Set(['bær', 'bil', 'bit', 'tre', 'sko', 'kle', 'båt', 'dyr', 'bue', 'sjø', 'bre', 'hus',
-  'bok', 'rom', 'sol', 'vei', 'mus', 'lys', 'ost', 'kar', 'ord', 'tau', 'fem', 'far', 'mor', 'løk', 'rot', 'bud']);
+const SHORT_TAILS = new Set([
+  'bær',
+  'bil',
+  'bit',
+  'tre',
+  'sko',
+  'kle',
+  'båt',
+  'dyr',
+  'bue',
+  'sjø',
+  'bre',
+  'hus',
+  'bok',
+  'rom',
+  'sol',
+  'vei',
+  'mus',
+  'lys',
+  'ost',
+  'kar',
+  'ord',
+  'tau',
+  'fem',
+  'far',
+  'mor',
+  'løk',
+  'rot',
+  'bud',
+]);
 // Tens and ones are said as a compound: tjue|en, tretti|fem.
 const NUMBER = /^(tjue|tretti|førti|femti|seksti|sytti|åtti|nitti)(en|to|tre|fire|fem|seks|sju|åtte|ni)$/;
 
 let dictionary: Set<string> | undefined;
 const inDictionary = (w: string) => {
-  dictionary ??= new Set(readFileSync(DICT, 'latin1').split('\n').map((l) => l.trim().toLowerCase()));
+  dictionary ??= new Set(
+    readFileSync(DICT, 'latin1')
+      .split('\n')
+      .map((l) => l.trim().toLowerCase()),
+  );
   return dictionary.has(w);
 };
 
@@ -109,10 +216,10 @@ export function compoundParts(word: string): string[] {
       const head = w.slice(0, i);
       const tail = w.slice(i);
       if (i < 3 && !SHORT_HEADS.has(head)) continue;
-      if (tail.length < 4 && !SHORT_TAILS.has(tail) || SUFFIXES.has(tail)) continue;
-      if (tail[0] === tail[1] || i <= 3 && head[i - 1] === tail[0] && !/[aeiouyæøå]/.test(tail[0])) continue;
+      if ((tail.length < 4 && !SHORT_TAILS.has(tail)) || SUFFIXES.has(tail)) continue;
+      if (tail[0] === tail[1] || (i <= 3 && head[i - 1] === tail[0] && !/[aeiouyæøå]/.test(tail[0]))) continue;
       // A loan's ending belongs to its last part (politi|betjent, not park|ering).
-      if (loan && !tail.endsWith(loan) || loan && tail === loan) continue;
+      if ((loan && !tail.endsWith(loan)) || (loan && tail === loan)) continue;
       if (!inDictionary(tail)) continue;
       const stem = head.slice(0, -1);
       const linked = /[se]$/.test(head) && head.length > 3 && (inDictionary(stem) || compoundParts(stem).length > 1);
@@ -175,16 +282,17 @@ export function correctWord(written: string, phonemes: string): string {
   const aligned = letters.length === vs.length;
 
   // espeak-ng's a is [æ]: a written a is always the back [ɑ].
-  if (aligned) vs.forEach((v, n) => {
-    if (letters[n].v === 'a' && /^(a|a:|a#)$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
-  });
+  if (aligned)
+    vs.forEach((v, n) => {
+      if (letters[n].v === 'a' && /^(a|a:|a#)$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
+    });
   // Loans keep the stress where Bokmål puts it.
   if (aligned && letters.length > 1 && !FIRST_STRESS.has(w)) {
     for (const [re, fromEnd] of LOAN_ENDINGS) {
       if (!re.test(w) && !(fromEnd === 1 && LAST_STRESS.has(w))) continue;
       const n = letters.length - fromEnd;
       // A native -et (skadet, huset) is a schwa, never a loan's stressed ending.
-      if (/et$/.test(w) && /^(@|a#)$/.test(vs[n].p) || vs[n].s === "'") break;
+      if ((/et$/.test(w) && /^(@|a#)$/.test(vs[n].p)) || vs[n].s === "'") break;
       for (const v of vs) v.s = undefined;
       const after = w.slice(letters[n].at + letters[n].v.length);
       const single = after === '' || /^([bdfgklmnprstv]|sj|kj|tj)([aeiouyæøå]|$)/.test(after);
@@ -230,7 +338,9 @@ function stressRules(us: Unit[], letters: { v: string; at: number }[] | undefine
     if (v.p === 'E') v.p = '@';
   }
   // Short u before ng, nk and k is [ʊ]: ung, tunge, sukker, lukke.
-  us.forEach((u, i) => { if (u.p === 'u-' && u.s && /^[Nk]/.test(us[i + 1]?.p ?? '')) u.p = 'U'; });
+  us.forEach((u, i) => {
+    if (u.p === 'u-' && u.s && /^[Nk]/.test(us[i + 1]?.p ?? '')) u.p = 'U';
+  });
   if (letters) longA(vs, letters, w);
   return us;
 }
@@ -276,10 +386,37 @@ export function clauses(text: string): { words: string[]; end: string; slot: boo
 // Small words inside a phrase are unstressed and take their weak forms; a preposition that
 // ends a question keeps its stress (hvor kommer du fra?).
 const WEAK: Record<string, string> = {
-  jeg: 'jaI', meg: 'maI', deg: 'daI', seg: 'saI', du: 'du-:', det: 'de:', er: 'aR', har: 'hA:R', kan: 'kAn',
-  vil: 'vIl', til: 'tIl', i: 'I', en: 'e:n', et: 'Et', og: 'O', å: 'O', av: 'A:v', for: 'fOR', fra: 'fRA:',
-  på: 'po:', med: 'me:', ved: 've:', man: 'mAn', ikke: 'Ik@', bare: 'bA:R@', vær: 'va:R', så: 'so:',
-  dere: 'de:R@', oss: 'Os', vi: 'vi:', per: 'paR',
+  jeg: 'jaI',
+  meg: 'maI',
+  deg: 'daI',
+  seg: 'saI',
+  du: 'du-:',
+  det: 'de:',
+  er: 'aR',
+  har: 'hA:R',
+  kan: 'kAn',
+  vil: 'vIl',
+  til: 'tIl',
+  i: 'I',
+  en: 'e:n',
+  et: 'Et',
+  og: 'O',
+  å: 'O',
+  av: 'A:v',
+  for: 'fOR',
+  fra: 'fRA:',
+  på: 'po:',
+  med: 'me:',
+  ved: 've:',
+  man: 'mAn',
+  ikke: 'Ik@',
+  bare: 'bA:R@',
+  vær: 'va:R',
+  så: 'so:',
+  dere: 'de:R@',
+  oss: 'Os',
+  vi: 'vi:',
+  per: 'paR',
 };
 const PREPOSITIONS = new Set(['fra', 'til', 'av', 'på', 'med', 'for', 'i']);
 
@@ -290,8 +427,13 @@ const isBlock = (w: string) => w.startsWith('[[');
 // voice, the schwa for a#.
 function notation(p: string, back = true): string {
   if (back) p = p.replace(/a(:?)(?![R#I:U])/g, 'A$1');
-  return p.replace(/r/g, 'R').replace(/E:I/g, 'aI').replace(/E:/g, 'a:').replace(/U:/g, 'u:')
-    .replace(/i(?![:])/g, 'I').replace(/e(?!:)/g, 'E');
+  return p
+    .replace(/r/g, 'R')
+    .replace(/E:I/g, 'aI')
+    .replace(/E:/g, 'a:')
+    .replace(/U:/g, 'u:')
+    .replace(/i(?![:])/g, 'I')
+    .replace(/e(?!:)/g, 'E');
 }
 
 // A hand-written block gets the notation fixes and, where it lines up with the written word,
@@ -300,9 +442,10 @@ function blockPhonemes(b: string, written?: string): string {
   const us = parse(notation(b.slice(2, -2)).replace(/a#/g, '@'));
   const vs = vowelsOf(us);
   const letters = written ? letterVowels(written.toLowerCase()) : [];
-  if (letters.length === vs.length) vs.forEach((v, n) => {
-    if (letters[n].v === 'a' && /^a:?$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
-  });
+  if (letters.length === vs.length)
+    vs.forEach((v, n) => {
+      if (letters[n].v === 'a' && /^a:?$/.test(v.p)) v.p = v.p === 'a:' ? 'A:' : 'A';
+    });
   return show(us);
 }
 
@@ -313,7 +456,10 @@ export function speechInputs(texts: string[], written: string[] = texts): string
   const asks: string[] = [];
   const index = new Map<string, number>();
   const ask = (s: string) => {
-    if (!index.has(s)) { index.set(s, asks.length); asks.push(s); }
+    if (!index.has(s)) {
+      index.set(s, asks.length);
+      asks.push(s);
+    }
     return index.get(s)!;
   };
   const jobs = texts.map((t, i) => {
@@ -323,31 +469,44 @@ export function speechInputs(texts: string[], written: string[] = texts): string
     const lined = cs.flatMap((c) => c.words).length === w.length;
     let at = 0;
     return cs.map((c) => ({
-    c,
-    of: c.words.map(() => (lined ? w[at++] : undefined)),
-    parts: c.words.map((wd) => (isBlock(wd) ? [] : wd.split('-').filter(Boolean).flatMap(compoundParts).map((part) => ({ part, n: ask(part) })))),
-  }));
+      c,
+      of: c.words.map(() => (lined ? w[at++] : undefined)),
+      parts: c.words.map((wd) =>
+        isBlock(wd)
+          ? []
+          : wd
+              .split('-')
+              .filter(Boolean)
+              .flatMap(compoundParts)
+              .map((part) => ({ part, n: ask(part) })),
+      ),
+    }));
   });
   const got = espeakPhonemes(asks);
-  return jobs.map((cs) => cs.map(({ c, of, parts }, ci) => {
-    const many = c.words.length > 1;
-    const per = c.words.map((wd, j) => {
-      if (isBlock(wd)) return blockPhonemes(wd, of[j]);
-      const lower = wd.toLowerCase();
-      const last = j === c.words.length - 1 && !c.slot && ci === cs.length - 1;
-      if (many && lower in WEAK && !(last && PREPOSITIONS.has(lower)) && !(lower === 'ikke' && j === 0)) return WEAK[lower];
-      const whole = parts[j].map(({ part, n }, k) => {
-        const ph = correctWord(part, got[n]);
-        return k === 0 ? ph : ph.replace(/'/g, ',');
-      }).join('');
-      return retroflex(whole);
-    });
-    return `[[${per.join(' ')}]]${c.end}`;
-  }).join(' '));
+  return jobs.map((cs) =>
+    cs
+      .map(({ c, of, parts }, ci) => {
+        const many = c.words.length > 1;
+        const per = c.words.map((wd, j) => {
+          if (isBlock(wd)) return blockPhonemes(wd, of[j]);
+          const lower = wd.toLowerCase();
+          const last = j === c.words.length - 1 && !c.slot && ci === cs.length - 1;
+          if (many && lower in WEAK && !(last && PREPOSITIONS.has(lower)) && !(lower === 'ikke' && j === 0)) return WEAK[lower];
+          const whole = parts[j]
+            .map(({ part, n }, k) => {
+              const ph = correctWord(part, got[n]);
+              return k === 0 ? ph : ph.replace(/'/g, ',');
+            })
+            .join('');
+          return retroflex(whole);
+        });
+        return `[[${per.join(' ')}]]${c.end}`;
+      })
+      .join(' '),
+  );
 }
 
 // What espeak-ng makes of each final input, one phoneme word per written word.
 export function readBack(inputs: string[]): string[] {
-  return espeakPhonemes(inputs.map((i) => i.replace(/[,?!.]+( |$)/g, ' ').trim()))
-    .map((l) => l.replace(/\s+/g, ' ').trim());
+  return espeakPhonemes(inputs.map((i) => i.replace(/[,?!.]+( |$)/g, ' ').trim())).map((l) => l.replace(/\s+/g, ' ').trim());
 }

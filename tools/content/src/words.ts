@@ -24,7 +24,9 @@ type Generated = (code: string) => string | undefined;
 
 // Meanings that come from data instead of the manifest.
 function generator(m: CategoryManifest, w: WordEntry): Generated | undefined {
-  const fail = (msg: string): never => { throw new ManifestError(m.file, `word "${w.key}"`, msg); };
+  const fail = (msg: string): never => {
+    throw new ManifestError(m.file, `word "${w.key}"`, msg);
+  };
   if (!w.source) return w.emoji ? (code) => emojiName(code, w.emoji!) : undefined;
   const [kind, ...args] = w.source;
   switch (kind) {
@@ -33,15 +35,19 @@ function generator(m: CategoryManifest, w: WordEntry): Generated | undefined {
       if (!Number.isInteger(n)) fail(`"src num" needs an integer, got "${args[0]}"`);
       return (code) => new Intl.NumberFormat(code).format(n);
     }
-    case 'weekday': return (code) => weekdayName(code, args[0]);
-    case 'month': return (code) => monthName(code, args[0]);
-    case 'field': return (code) => dateField(code, args[0]);
+    case 'weekday':
+      return (code) => weekdayName(code, args[0]);
+    case 'month':
+      return (code) => monthName(code, args[0]);
+    case 'field':
+      return (code) => dateField(code, args[0]);
     case 'letter': {
       const letter = args[0];
       if (!bokmalLetters().includes(letter)) fail(`"${letter}" is not a Bokmål letter`);
       return () => letter;
     }
-    default: return fail(`unknown source "${kind}"`);
+    default:
+      return fail(`unknown source "${kind}"`);
   }
 }
 

@@ -13,7 +13,8 @@ function controllerFor(appService: AppService, interstitialAd?: unknown) {
     push: vi.fn(async (_path: string) => undefined),
     playConfetti: vi.fn(),
     dialogs: [] as { title: string; message?: string; close: () => void }[],
-    showMedalDialog: (m: { title: string; message?: string }, onClosed: () => void) => void services.dialogs.push({ ...m, close: onClosed }),
+    showMedalDialog: (m: { title: string; message?: string }, onClosed: () => void) =>
+      void services.dialogs.push({ ...m, close: onClosed }),
   };
   return { controller: new AchievementsController(services as AchievementsServices), ...services };
 }

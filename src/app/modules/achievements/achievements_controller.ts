@@ -35,7 +35,12 @@ export class AchievementsControllerBase implements MedalController {
   }
 
   /** The medal dialog; closing a celebration goes through the advert step when one is held. */
-  showMedalMessage(context: BoxContext, picture: ReactNode, title: string, { message, withConfetti = true }: { message?: string; withConfetti?: boolean } = {}): void {
+  showMedalMessage(
+    context: BoxContext,
+    picture: ReactNode,
+    title: string,
+    { message, withConfetti = true }: { message?: string; withConfetti?: boolean } = {},
+  ): void {
     if (!context.mounted) return;
     this.services.showMedalDialog({ picture, title, message }, () => {
       if (withConfetti && this.services.adService.interstitialAd) void this.services.push(AppPaths.preInterstitial).catch(() => undefined);

@@ -7,7 +7,11 @@ import { IncreaseScorePage } from './increase_score_page';
 /** "/newCategory/:category". */
 export class NewCategoryModule extends Module {
   routes(): RouteDef[] {
-    return [ChildRoute('/', (a) => createElement(NewCategoryPage, { category: /^[a-z0-9_]+$/.test(a.params.category ?? '') ? a.params.category : '' }))];
+    return [
+      ChildRoute('/', (a) =>
+        createElement(NewCategoryPage, { category: /^[a-z0-9_]+$/.test(a.params.category ?? '') ? a.params.category : '' }),
+      ),
+    ];
   }
 }
 
@@ -25,7 +29,9 @@ const MOST_POINTS = Math.max(...Object.values(MAXIMUM_POINTS_BY_SOURCE));
 export class IncreaseScoreModule extends Module {
   routes(): RouteDef[] {
     return [
-      ChildRoute('/', (a) => createElement(IncreaseScorePage, { scores: Math.min(MOST_POINTS, Math.max(0, parseIntParam(a.params.scores))) })),
+      ChildRoute('/', (a) =>
+        createElement(IncreaseScorePage, { scores: Math.min(MOST_POINTS, Math.max(0, parseIntParam(a.params.scores))) }),
+      ),
     ];
   }
 }

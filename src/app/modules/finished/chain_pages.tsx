@@ -18,7 +18,16 @@ export function ChainPage({ page, testId, children }: { page: ChainPageName; tes
     <SafeAreaWithDynamicBottom>
       <EndPage
         testId={testId}
-        footer={<EndFooter visible={footer} buttons={exitNextButtons(settings, () => void router.pop('exit'), () => void router.pop('next'))} />}
+        footer={
+          <EndFooter
+            visible={footer}
+            buttons={exitNextButtons(
+              settings,
+              () => void router.pop('exit'),
+              () => void router.pop('next'),
+            )}
+          />
+        }
       >
         {children}
       </EndPage>

@@ -96,10 +96,15 @@ export function EndFooter({ visible, buttons }: { visible: boolean; buttons: Foo
 }
 
 /** The exit and next buttons as the finished screen and the chain pages show them. */
-export function exitNextButtons(s: { exitVisible: boolean; nextVisible: boolean; nextIcon: string | undefined }, exit: () => void, next: () => void): FooterButtonSpec[] {
+export function exitNextButtons(
+  s: { exitVisible: boolean; nextVisible: boolean; nextIcon: string | undefined },
+  exit: () => void,
+  next: () => void,
+): FooterButtonSpec[] {
   const buttons: FooterButtonSpec[] = [];
   if (s.exitVisible) buttons.push({ key: 'exit', label: 'exit', color: 'red', onPress: exit });
-  if (s.nextVisible) buttons.push({ key: 'next', label: 'practice_continue', color: 'plain', icon: s.exitVisible ? s.nextIcon : undefined, onPress: next });
+  if (s.nextVisible)
+    buttons.push({ key: 'next', label: 'practice_continue', color: 'plain', icon: s.exitVisible ? s.nextIcon : undefined, onPress: next });
   return buttons;
 }
 

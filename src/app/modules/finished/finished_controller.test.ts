@@ -54,7 +54,7 @@ function harness() {
     return undefined;
   };
   const navigator = {
-    push: <T,>(path: string) =>
+    push: <T>(path: string) =>
       new Promise<T | undefined>((resolve) => {
         log.push(`push ${path}`);
         pushed.push({ path, settings: settingsOf(path), resolve: (r) => resolve(r as T | undefined) });
@@ -109,13 +109,43 @@ beforeEach(async () => {
 });
 
 describe('the finished screen of a category lesson', () => {
-  it.each<[string, { model?: { maximum: number; withoutProgress?: boolean }; stars: number }, { maximumStars: number; stars: number; message: string; image: string; counted: boolean; more: boolean }]>([
-    ['no menu: the store caps at 3, so 4 is a category already full', { stars: 4 }, { maximumStars: 3, stars: 4, message: 'stars_congratulations', image: 'confetti', counted: false, more: false }],
-    ['no menu: a real second star', { stars: 2 }, { maximumStars: 3, stars: 2, message: 'stars_2_3', image: 'star', counted: true, more: true }],
-    ['a category without progress', { model: { maximum: 3, withoutProgress: true }, stars: 1 }, { maximumStars: 0, stars: 1, message: 'stars_congratulations', image: 'confetti', counted: false, more: false }],
-    ["the menu's maximum of 5", { model: { maximum: 5 }, stars: 4 }, { maximumStars: 5, stars: 4, message: 'stars_4_3', image: 'star', counted: true, more: true }],
-    ['the third of three stars', { model: { maximum: 3 }, stars: 3 }, { maximumStars: 3, stars: 3, message: 'stars_3_3', image: 'star', counted: true, more: false }],
-    ['an address asking 99 stars is held to the maximum + 1', { stars: 99 }, { maximumStars: 3, stars: 4, message: 'stars_congratulations', image: 'confetti', counted: false, more: false }],
+  it.each<
+    [
+      string,
+      { model?: { maximum: number; withoutProgress?: boolean }; stars: number },
+      { maximumStars: number; stars: number; message: string; image: string; counted: boolean; more: boolean },
+    ]
+  >([
+    [
+      'no menu: the store caps at 3, so 4 is a category already full',
+      { stars: 4 },
+      { maximumStars: 3, stars: 4, message: 'stars_congratulations', image: 'confetti', counted: false, more: false },
+    ],
+    [
+      'no menu: a real second star',
+      { stars: 2 },
+      { maximumStars: 3, stars: 2, message: 'stars_2_3', image: 'star', counted: true, more: true },
+    ],
+    [
+      'a category without progress',
+      { model: { maximum: 3, withoutProgress: true }, stars: 1 },
+      { maximumStars: 0, stars: 1, message: 'stars_congratulations', image: 'confetti', counted: false, more: false },
+    ],
+    [
+      "the menu's maximum of 5",
+      { model: { maximum: 5 }, stars: 4 },
+      { maximumStars: 5, stars: 4, message: 'stars_4_3', image: 'star', counted: true, more: true },
+    ],
+    [
+      'the third of three stars',
+      { model: { maximum: 3 }, stars: 3 },
+      { maximumStars: 3, stars: 3, message: 'stars_3_3', image: 'star', counted: true, more: false },
+    ],
+    [
+      'an address asking 99 stars is held to the maximum + 1',
+      { stars: 99 },
+      { maximumStars: 3, stars: 4, message: 'stars_congratulations', image: 'confetti', counted: false, more: false },
+    ],
   ])('%s', (_name, given, expected) => {
     if (given.model) {
       h.useMenu();
@@ -139,7 +169,8 @@ describe('the finished screen of a category lesson', () => {
   });
 
   it('has a text in both languages for every message it can draw, a failed count (0 stars) included', () => {
-    const texts = (code: string) => JSON.parse(readFileSync(join(__dirname, '../../../../public/assets/translations', `${code}.json`), 'utf8')) as Record<string, string>;
+    const texts = (code: string) =>
+      JSON.parse(readFileSync(join(__dirname, '../../../../public/assets/translations', `${code}.json`), 'utf8')) as Record<string, string>;
     const [en, nb] = [texts('en'), texts('nb')];
     const runs: Partial<FinishedArgs>[] = [
       ...[0, 1, 2, 3, 4].map((stars) => ({ category: 'food', stars })),
@@ -161,7 +192,14 @@ describe('the finished screen of a category lesson', () => {
     const random = vi.fn(() => 0);
     const c = new FinishedController(
       { category: 'food', stars: 1, level: 0, scores: 0 },
-      { adService: h.ad, appService: h.app as unknown as AppService, navigator: { push: vi.fn(), pop: vi.fn(), popUntil: vi.fn() }, menu: () => undefined, answeredQuestions: h.answered, random },
+      {
+        adService: h.ad,
+        appService: h.app as unknown as AppService,
+        navigator: { push: vi.fn(), pop: vi.fn(), popUntil: vi.fn() },
+        menu: () => undefined,
+        answeredQuestions: h.answered,
+        random,
+      },
     );
     expect(c.message).toBe('stars_1_1');
     random.mockReturnValue(0.5);
@@ -170,7 +208,11 @@ describe('the finished screen of a category lesson', () => {
   });
 
   it('opens the category that the new star total unlocks exactly', () => {
-    AchievementsManager.categories = [new CategoryItemModel('food', 0, 3, 1), new CategoryItemModel('drinks', 1, 3), new CategoryItemModel('number_2', 2, 3)];
+    AchievementsManager.categories = [
+      new CategoryItemModel('food', 0, 3, 1),
+      new CategoryItemModel('drinks', 1, 3),
+      new CategoryItemModel('number_2', 2, 3),
+    ];
     menuTotals.globalCurrentStars = 1;
     const c = h.build({ category: 'food', stars: 2 });
     expect(menuTotals.globalCurrentStars).toBe(2);
@@ -198,7 +240,9 @@ describe('the finished screen of a category lesson', () => {
     ['only complete or locked categories after it', ['food', 'done', 'locked']],
   ])('has no next category for %s, and no next button without a chain', (_name, keys) => {
     h.app.currentStars = 3;
-    AchievementsManager.categories = keys.map((k) => new CategoryItemModel(k, k === 'locked' ? 9 : 0, 3, k === 'done' ? 3 : k === 'x' ? 0 : 3));
+    AchievementsManager.categories = keys.map(
+      (k) => new CategoryItemModel(k, k === 'locked' ? 9 : 0, 3, k === 'done' ? 3 : k === 'x' ? 0 : 3),
+    );
     const c = h.build({ category: 'food', stars: 4 });
     expect(c.nextCategory).toBeUndefined();
     expect([c.exitVisible, c.nextVisible, c.nextIcon]).toEqual([true, false, undefined]);
@@ -206,13 +250,45 @@ describe('the finished screen of a category lesson', () => {
 });
 
 describe('the finished screen of review and lightning runs', () => {
-  it.each<[string, Partial<FinishedArgs>, boolean, { exit: boolean; next: boolean; icon: string | undefined; message: string; image: string }]>([
-    ['a review, nothing due', { scores: 120 }, false, { exit: true, next: true, icon: 'assets/svgs/others/lamp_review.svg', message: 'review_2', image: 'lamp_review' }],
-    ['a review with a score page due', { scores: 120 }, true, { exit: false, next: true, icon: 'assets/svgs/others/lamp_review.svg', message: 'review_2', image: 'lamp_review' }],
-    ['a lightning run at level 2', { lightning: 'lightning_01', level: 2 }, false, { exit: true, next: true, icon: 'assets/svgs/others/lightning.svg', message: 'lightning_2_2', image: 'lightning_2' }],
-    ['a lightning run reported at level 4', { lightning: 'lightning_01', level: 4 }, false, { exit: true, next: false, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' }],
-    ['the same with points but out of the ranking', { lightning: 'lightning_01', level: 4, scores: 150 }, false, { exit: true, next: false, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' }],
-    ['the same with a score page due', { lightning: 'lightning_01', level: 4, scores: 150 }, true, { exit: false, next: true, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' }],
+  it.each<
+    [string, Partial<FinishedArgs>, boolean, { exit: boolean; next: boolean; icon: string | undefined; message: string; image: string }]
+  >([
+    [
+      'a review, nothing due',
+      { scores: 120 },
+      false,
+      { exit: true, next: true, icon: 'assets/svgs/others/lamp_review.svg', message: 'review_2', image: 'lamp_review' },
+    ],
+    [
+      'a review with a score page due',
+      { scores: 120 },
+      true,
+      { exit: false, next: true, icon: 'assets/svgs/others/lamp_review.svg', message: 'review_2', image: 'lamp_review' },
+    ],
+    [
+      'a lightning run at level 2',
+      { lightning: 'lightning_01', level: 2 },
+      false,
+      { exit: true, next: true, icon: 'assets/svgs/others/lightning.svg', message: 'lightning_2_2', image: 'lightning_2' },
+    ],
+    [
+      'a lightning run reported at level 4',
+      { lightning: 'lightning_01', level: 4 },
+      false,
+      { exit: true, next: false, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' },
+    ],
+    [
+      'the same with points but out of the ranking',
+      { lightning: 'lightning_01', level: 4, scores: 150 },
+      false,
+      { exit: true, next: false, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' },
+    ],
+    [
+      'the same with a score page due',
+      { lightning: 'lightning_01', level: 4, scores: 150 },
+      true,
+      { exit: false, next: true, icon: undefined, message: 'lightning_3_2', image: 'lightning_3' },
+    ],
   ])('%s', (_name, args, ranking, expected) => {
     h.app.rankingEnabled = ranking;
     h.setRandom(0.5);
@@ -245,7 +321,9 @@ describe('the reward chain', () => {
   }
 
   const pagesOf = (due: { category: boolean; goal: boolean; score: boolean }) =>
-    [due.category && '/newCategory/number_2', due.goal && '/dailyGoalReached', due.score && '/increaseScore/25'].filter((p): p is string => Boolean(p));
+    [due.category && '/newCategory/number_2', due.goal && '/dailyGoalReached', due.score && '/increaseScore/25'].filter((p): p is string =>
+      Boolean(p),
+    );
 
   it.each(combos)('with new category %j shows the due pages in order, each with its footer, then asks for the next star', async (due) => {
     const c = lessonWith(due);
@@ -266,25 +344,28 @@ describe('the reward chain', () => {
     expect([c.newCategory, AppService.dailyGoalJustReached, c.scores]).toEqual([undefined, false, due.score ? 0 : 25]);
   });
 
-  it.each(combos.filter((d) => d.category || d.goal || d.score))('with %j, "exit" from any page leaves for the word list with the conditions cleared', async (due) => {
-    const pages = pagesOf(due);
-    for (let stop = 0; stop < pages.length; stop++) {
-      h = harness();
-      const c = lessonWith(due);
-      void c.next();
-      for (let i = 0; i <= stop; i++) {
+  it.each(combos.filter((d) => d.category || d.goal || d.score))(
+    'with %j, "exit" from any page leaves for the word list with the conditions cleared',
+    async (due) => {
+      const pages = pagesOf(due);
+      for (let stop = 0; stop < pages.length; stop++) {
+        h = harness();
+        const c = lessonWith(due);
+        void c.next();
+        for (let i = 0; i <= stop; i++) {
+          await settle();
+          h.pushed[i].resolve(i === stop ? 'exit' : 'next');
+        }
         await settle();
-        h.pushed[i].resolve(i === stop ? 'exit' : 'next');
+        expect(h.pushed.map((p) => p.path)).toEqual(pages.slice(0, stop + 1));
+        expect(h.log.at(-1)).toBe('popUntil');
+        const cleared = pages[stop];
+        if (cleared.startsWith('/newCategory')) expect(c.newCategory).toBeUndefined();
+        if (cleared === '/dailyGoalReached') expect(AppService.dailyGoalJustReached).toBe(false);
+        if (cleared.startsWith('/increaseScore')) expect(c.scores).toBe(0);
       }
-      await settle();
-      expect(h.pushed.map((p) => p.path)).toEqual(pages.slice(0, stop + 1));
-      expect(h.log.at(-1)).toBe('popUntil');
-      const cleared = pages[stop];
-      if (cleared.startsWith('/newCategory')) expect(c.newCategory).toBeUndefined();
-      if (cleared === '/dailyGoalReached') expect(AppService.dailyGoalJustReached).toBe(false);
-      if (cleared.startsWith('/increaseScore')) expect(c.scores).toBe(0);
-    }
-  });
+    },
+  );
 
   it('a second tap while a chain page is open pushes nothing more', async () => {
     const c = lessonWith({ category: false, goal: true, score: false });
@@ -316,7 +397,11 @@ describe('leaving the finished screen', () => {
     await settle();
     expect(h.log).toEqual(['popUntil', 'push /list/drinks/3']);
     const toMenu = h.untils[0];
-    expect([toMenu(entry('/menu/home/')), toMenu(entry('/list/food/3')), toMenu(entry('/practice/food/100'))]).toEqual([true, false, false]);
+    expect([toMenu(entry('/menu/home/')), toMenu(entry('/list/food/3')), toMenu(entry('/practice/food/100'))]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(h.menu.refreshCategory).not.toHaveBeenCalled();
     h.pushed[0].resolve();
     await done;
@@ -339,9 +424,12 @@ describe('leaving the finished screen', () => {
     h.app.currentStars = 3;
     await h.build({ category: 'number', stars: 4 }).next();
     const toList = h.untils[0];
-    expect(
-      ['/list/number_2/3', '/list/number/3', '/menu/home/', '/practice/number/100'].map((n) => toList(entry(n))),
-    ).toEqual([false, true, true, false]);
+    expect(['/list/number_2/3', '/list/number/3', '/menu/home/', '/practice/number/100'].map((n) => toList(entry(n)))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('exit of a review goes to the menu and then to a held interstitial', async () => {

@@ -51,7 +51,8 @@ function maximumOf(model: CategoryItemModel | undefined): number {
   return model.withoutProgress ? 0 : model.maximumStars;
 }
 
-const clamp = (value: number, low: number, high: number) => (Number.isFinite(value) ? Math.min(high, Math.max(low, Math.trunc(value))) : low);
+const clamp = (value: number, low: number, high: number) =>
+  Number.isFinite(value) ? Math.min(high, Math.max(low, Math.trunc(value))) : low;
 
 /** The end of a run: what it earned, the reward chain, and where the learner goes next. */
 export class FinishedControllerBase {
@@ -81,7 +82,12 @@ export class FinishedControllerBase {
     this.lightning = this.category === undefined ? args.lightning : undefined;
     const run = this.run;
     // The numbers come from the address: never more than the run can give.
-    const most = run === 'category' ? MAXIMUM_POINTS_BY_SOURCE.category : run === 'lightning' ? MAXIMUM_POINTS_BY_SOURCE.lightning : MAXIMUM_POINTS_BY_SOURCE.review;
+    const most =
+      run === 'category'
+        ? MAXIMUM_POINTS_BY_SOURCE.category
+        : run === 'lightning'
+          ? MAXIMUM_POINTS_BY_SOURCE.lightning
+          : MAXIMUM_POINTS_BY_SOURCE.review;
     this.scores = clamp(args.scores, 0, most);
     this.level = clamp(args.level, 0, 4);
 
@@ -105,7 +111,9 @@ export class FinishedControllerBase {
 
     // 4. Buttons.
     this.exitVisible = this.newCategory === undefined && !AppService.dailyGoalJustReached && !this.scorePageDue;
-    this.nextVisible = !this.exitVisible || (run === 'category' ? this.canGetMoreStars || this.nextCategory !== undefined : run === 'lightning' ? this.level < 3 : true);
+    this.nextVisible =
+      !this.exitVisible ||
+      (run === 'category' ? this.canGetMoreStars || this.nextCategory !== undefined : run === 'lightning' ? this.level < 3 : true);
   }
 
   get run(): Run {

@@ -19,7 +19,10 @@ function Check({ right }: { right: boolean }): ReactNode {
     </svg>
   ) : (
     <svg viewBox="0 0 24 24" width={24} height={24} role="img" aria-label="✗" style={{ color: WRONG_COLOR, flexShrink: 0 }}>
-      <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12 17 15.6z" />
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12 17 15.6z"
+      />
     </svg>
   );
 }
@@ -47,7 +50,13 @@ const KnownMarks = observer(function KnownMarks({ controller }: { controller: Fi
   const id = useId();
   return (
     <div className={styles.known}>
-      <input id={id} type="checkbox" checked={controller.autoKnown} onChange={() => controller.toggleAutoKnown()} data-testid="auto-known" />
+      <input
+        id={id}
+        type="checkbox"
+        checked={controller.autoKnown}
+        onChange={() => controller.toggleAutoKnown()}
+        data-testid="auto-known"
+      />
       <label htmlFor={id}>{t('check_correct_words_as_known')}</label>
     </div>
   );
@@ -70,7 +79,16 @@ export const FinishedPage = observer(function FinishedPage(): ReactNode {
     <SafeAreaWithDynamicBottom>
       <EndPage
         testId="finished-page"
-        footer={<EndFooter visible={footer} buttons={exitNextButtons(controller, () => void controller.exit(), () => void controller.next())} />}
+        footer={
+          <EndFooter
+            visible={footer}
+            buttons={exitNextButtons(
+              controller,
+              () => void controller.exit(),
+              () => void controller.next(),
+            )}
+          />
+        }
       >
         <Animation name={controller.image} height={width / (alphabet ? 1.5 : 2.5)} />
         <FitText testId="finished-message">{t(controller.message)}</FitText>

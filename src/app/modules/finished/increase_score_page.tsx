@@ -32,14 +32,26 @@ export function RollingCounter({ value, locale }: { value: number; locale: strin
   const chars = [...text];
   const dark = useCurrentTheme() !== '' && ThemeProvider.isDark();
   return (
-    <div className={`${styles.counter} ${dark ? styles.dark : ''}`} data-testid="score-counter" data-value={Math.trunc(value)} aria-label={`${Math.trunc(value)} XP`} role="img">
+    <div
+      className={`${styles.counter} ${dark ? styles.dark : ''}`}
+      data-testid="score-counter"
+      data-value={Math.trunc(value)}
+      aria-label={`${Math.trunc(value)} XP`}
+      role="img"
+    >
       <span className={styles.sign} style={{ opacity: value < 0 ? 1 : 0, transition: 'opacity 150ms' }} aria-hidden>
         −
       </span>
       {chars.map((c, i) => {
         // Keyed from the right, so the units stay the units as the number grows.
         const key = chars.length - i;
-        return /\d/.test(c) ? <Digit key={key} value={Number(c)} /> : <span key={key} aria-hidden>{c}</span>;
+        return /\d/.test(c) ? (
+          <Digit key={key} value={Number(c)} />
+        ) : (
+          <span key={key} aria-hidden>
+            {c}
+          </span>
+        );
       })}
       <span aria-hidden>&nbsp;XP</span>
     </div>

@@ -64,7 +64,12 @@ describe('the score counter', () => {
   it('reports a failed read and stays at 0', async () => {
     const report = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
     const set = vi.fn();
-    fillCounter(source(async () => Promise.reject(new Error('offline'))), 25, set, fakeScheduler);
+    fillCounter(
+      source(async () => Promise.reject(new Error('offline'))),
+      25,
+      set,
+      fakeScheduler,
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(set).not.toHaveBeenCalled();
     expect(report).toHaveBeenCalledWith(expect.any(Error), 'ScoreService.getSelf()', { fatal: false });
@@ -72,7 +77,12 @@ describe('the score counter', () => {
 
   it('sets nothing after its page has closed', async () => {
     const set = vi.fn();
-    const cancel = fillCounter(source(async () => entryWith(100)), 25, set, fakeScheduler);
+    const cancel = fillCounter(
+      source(async () => entryWith(100)),
+      25,
+      set,
+      fakeScheduler,
+    );
     await vi.advanceTimersByTimeAsync(16);
     cancel();
     await vi.advanceTimersByTimeAsync(1000);

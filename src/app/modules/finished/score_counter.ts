@@ -43,7 +43,12 @@ export function counterSteps(entryScore: number, scores: number): { before: numb
  * Fills the counter: the week's score before this run, then, 500 ms later, with this run's points.
  * Without a network time nothing is read and the counter stays at 0. Returns a cancel for the page's close.
  */
-export function fillCounter(source: CounterScoreSource, scores: number, set: (value: number) => void, scheduler: CounterScheduler = browserScheduler): () => void {
+export function fillCounter(
+  source: CounterScoreSource,
+  scores: number,
+  set: (value: number) => void,
+  scheduler: CounterScheduler = browserScheduler,
+): () => void {
   const time = source.networkTime;
   let cancelled = false;
   const cancels: (() => void)[] = [];

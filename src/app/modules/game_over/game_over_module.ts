@@ -8,7 +8,12 @@ import { GameOverPage } from './game_over_page';
 /** "/gameOver". */
 export class GameOverModule extends Module {
   override binds(): Bind[] {
-    return [Bind.lazySingleton(GameOverController, (a) => new GameOverController({ adService: a.get(AdService), navigator: router, random: Math.random }))];
+    return [
+      Bind.lazySingleton(
+        GameOverController,
+        (a) => new GameOverController({ adService: a.get(AdService), navigator: router, random: Math.random }),
+      ),
+    ];
   }
 
   routes(): RouteDef[] {

@@ -21,12 +21,18 @@ const FILES: Record<string, WordGroup[]> = {
   animals: wordGroups('animals', { mammals: { lion: pic('løve') }, birds: { owl: pic('ugle') } }),
 };
 
-const home = (...groups: string[][]) => async () => groups.map((keys) => ({ categories: keys.map((key) => ({ key })) }));
+const home =
+  (...groups: string[][]) =>
+  async () =>
+    groups.map((keys) => ({ categories: keys.map((key) => ({ key })) }));
 const keys = (c: ImagesController) => c.items.map((r) => (r.isGroup ? `#${r.key}` : `${r.category}/${r.key}`));
 
 let controller: ImagesController | undefined;
 
-function open(groups: () => Promise<{ categories: { key: string }[] }[]>, load: (category: string) => Promise<WordGroup[]>): ImagesController {
+function open(
+  groups: () => Promise<{ categories: { key: string }[] }[]>,
+  load: (category: string) => Promise<WordGroup[]>,
+): ImagesController {
   controller = new ImagesController({ loadHomeGroups: groups, loadGroups: load });
   controller.initState();
   return controller;
@@ -76,8 +82,18 @@ describe('all pictures', () => {
   });
 
   it.each([
-    ['a missing content file stops there, keeping the categories before it', home(['fruits', 'missing', 'animals']), ['#fruits', 'fruits/apple', 'fruits/strawberry'], 'assets/data/categories/missing.json'],
-    ['a groups file that cannot be read leaves the list empty', async () => Promise.reject(new SyntaxError('not JSON')), [], 'assets/data/categories-nb.json'],
+    [
+      'a missing content file stops there, keeping the categories before it',
+      home(['fruits', 'missing', 'animals']),
+      ['#fruits', 'fruits/apple', 'fruits/strawberry'],
+      'assets/data/categories/missing.json',
+    ],
+    [
+      'a groups file that cannot be read leaves the list empty',
+      async () => Promise.reject(new SyntaxError('not JSON')),
+      [],
+      'assets/data/categories-nb.json',
+    ],
   ])('%s; the report keeps its reason and names the file', async (_, groups, expected, path) => {
     const crash = crashReports();
     const load = vi.fn(fromFiles);
@@ -110,7 +126,12 @@ describe('all pictures through the content reader', () => {
   it('words left out of this edition never appear, even with a picture', async () => {
     servePackagedContent({
       'assets/data/categories/edition_test.json': JSON.stringify({
-        default: { boat: pic('båt'), sv_only: pic('x', { applicable_to: ['sv'] }), not_nb: pic('y', { not_applicable_to: ['nb'] }), both: pic('z', { applicable_to: ['nb'] }) },
+        default: {
+          boat: pic('båt'),
+          sv_only: pic('x', { applicable_to: ['sv'] }),
+          not_nb: pic('y', { not_applicable_to: ['nb'] }),
+          both: pic('z', { applicable_to: ['nb'] }),
+        },
       }),
     });
     controller = new ImagesController({ loadHomeGroups: home(['edition_test']) });
@@ -120,7 +141,6 @@ describe('all pictures through the content reader', () => {
     expect(keys(c)).toEqual(['#edition_test', 'edition_test/boat', 'edition_test/both']);
   });
 
-
   it('every word with a picture of every home category, each picture packaged', async () => {
     servePackagedContent();
     const crash = crashReports();
@@ -129,16 +149,22 @@ describe('all pictures through the content reader', () => {
     c.initState();
     await vi.waitFor(() => expect(c.loading).toBe(false), { timeout: 5000 });
     expect(crash).not.toHaveBeenCalled();
-    const order = packagedJson<{ categories: { key: string }[] }[]>('assets/data/categories-nb.json').flatMap((g) => g.categories.map((k) => k.key));
+    const order = packagedJson<{ categories: { key: string }[] }[]>('assets/data/categories-nb.json').flatMap((g) =>
+      g.categories.map((k) => k.key),
+    );
     const expected = new Map<string, string[]>();
     for (const category of order) {
       const file = packagedJson<Record<string, Record<string, WordRecord>>>(`assets/data/categories/${category}.json`);
       const words = Object.values(file).flatMap((sub) => Object.entries(sub));
-      const shown = words.filter(([key, r]) => r.with_image === true && !key.startsWith('empty_') && filterByApplicableTo(r)).map(([key]) => key);
+      const shown = words
+        .filter(([key, r]) => r.with_image === true && !key.startsWith('empty_') && filterByApplicableTo(r))
+        .map(([key]) => key);
       if (shown.length > 0) expected.set(category, shown);
     }
     expect(c.items.filter((r) => r.isGroup).map((r) => r.key)).toEqual([...expected.keys()]);
-    expect(c.items.filter((r) => !r.isGroup).map((r) => `${r.category}/${r.key}`)).toEqual([...expected].flatMap(([k, ws]) => ws.map((w) => `${k}/${w}`)));
+    expect(c.items.filter((r) => !r.isGroup).map((r) => `${r.category}/${r.key}`)).toEqual(
+      [...expected].flatMap(([k, ws]) => ws.map((w) => `${k}/${w}`)),
+    );
     expect(c.items.filter((r) => !r.isGroup && !isPackaged(r.imagePath!)).map((r) => r.imagePath)).toEqual([]);
   });
 });

@@ -72,7 +72,12 @@ const Section = memo(
       </section>
     );
   },
-  (a, b) => a.last === b.last && a.language === b.language && a.theme === b.theme && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i] || (r.isGroup && b.rows[i].isGroup && r.key === b.rows[i].key)),
+  (a, b) =>
+    a.last === b.last &&
+    a.language === b.language &&
+    a.theme === b.theme &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((r, i) => r === b.rows[i] || (r.isGroup && b.rows[i].isGroup && r.key === b.rows[i].key)),
 );
 
 /** The rows of `items` cut at each header. */

@@ -35,7 +35,13 @@ export function JamoPage(): ReactNode {
                   <Fragment key={n}>
                     {i > 0 && <div className={styles.columnLine} data-testid="jamo-line" />}
                     <div className={styles.cell}>
-                      <img src={picture(n)} width={width} height={Math.round((width * 2) / 3)} alt={`${t('jamo')} ${n}`} data-testid="jamo-picture" />
+                      <img
+                        src={picture(n)}
+                        width={width}
+                        height={Math.round((width * 2) / 3)}
+                        alt={`${t('jamo')} ${n}`}
+                        data-testid="jamo-picture"
+                      />
                     </div>
                   </Fragment>
                 ))}

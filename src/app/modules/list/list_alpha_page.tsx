@@ -13,7 +13,16 @@ import styles from './list_page.module.css';
 import grid from './list_alpha_page.module.css';
 import { FitText } from './widgets/fit_text';
 import { SpeakerIcon } from './widgets/icons';
-import { BannerGap, LabelledCheckbox, ListLoading, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import {
+  BannerGap,
+  LabelledCheckbox,
+  ListLoading,
+  PlayAllButton,
+  TitleBar,
+  TitleStars,
+  useBandStyle,
+  useListController,
+} from './widgets/page_parts';
 import { MoreButtons, SpeedControl } from './widgets/word_row';
 
 const FOUR_FORMS = ['ar', 'fa', 'ur'].includes(EDITION);
@@ -65,11 +74,18 @@ const LetterCell = observer(function LetterCell({ controller, row, index, column
       <span lang={EDITION}>{letter}</span>
       {WITH_ALPHA_ROMANIZATION && !FOUR_FORMS && roman && <div className={grid.cellRomanization}>{roman}</div>}
       <div className={grid.cellButtons} onClick={(e) => e.stopPropagation()}>
-        {FOUR_FORMS && roman && <div className={grid.cellRomanization} style={{ position: 'absolute', inset: 0 }}>{roman}</div>}
-        <div className={styles.buttonsGroup}>
-          {columns <= 2 && <MoreButtons controller={controller} row={row} index={index} t={t} />}
-        </div>
-        <SpeedControl row={row} slow={false} label={t('list_play_normal')} onPlay={() => void controller.play(index, appService.normalSpeed)}>
+        {FOUR_FORMS && roman && (
+          <div className={grid.cellRomanization} style={{ position: 'absolute', inset: 0 }}>
+            {roman}
+          </div>
+        )}
+        <div className={styles.buttonsGroup}>{columns <= 2 && <MoreButtons controller={controller} row={row} index={index} t={t} />}</div>
+        <SpeedControl
+          row={row}
+          slow={false}
+          label={t('list_play_normal')}
+          onPlay={() => void controller.play(index, appService.normalSpeed)}
+        >
           <SpeakerIcon />
         </SpeedControl>
       </div>
@@ -98,7 +114,8 @@ const Grid = observer(function Grid(props: { controller: ListController; columns
         if (c > r * columns) parts.push(<div key={`l${c}`} className={grid.vline} style={{ height: lineHeight }} />);
         const cell = cells[c];
         const rowIndex = cellToRow.get(c);
-        if (!cell || cell.empty || cell.key.startsWith('empty_') || rowIndex === undefined) parts.push(<div key={c} className={grid.blank} />);
+        if (!cell || cell.empty || cell.key.startsWith('empty_') || rowIndex === undefined)
+          parts.push(<div key={c} className={grid.blank} />);
         else parts.push(<LetterCell key={c} {...props} row={cell} index={rowIndex} />);
       }
       content = <div className={grid.gridRow}>{parts}</div>;
@@ -147,7 +164,15 @@ const AlphaHeader = observer(function AlphaHeader({ controller, appService }: { 
 });
 
 /** The letters of an alphabet category as a grid. */
-export function ListAlphaPage({ maximumStars, columns, letterSpacing }: { maximumStars: number; columns: number; letterSpacing: number }): ReactNode {
+export function ListAlphaPage({
+  maximumStars,
+  columns,
+  letterSpacing,
+}: {
+  maximumStars: number;
+  columns: number;
+  letterSpacing: number;
+}): ReactNode {
   const { t } = useTranslation();
   const controller = useListController();
   const band = useBandStyle();

@@ -6,7 +6,12 @@ import { resetLearningState } from '../../shared/services/hive_test_fixture';
 import { groups, settle, startList, word } from './list_test_fixture';
 
 const DOC = ['data', 'learner-1'];
-const FLAGS_DONE = { counters_migration_ok: true, learned_words_migration_ok: true, categories_migration_ok: true, categories_migration_2_ok: true };
+const FLAGS_DONE = {
+  counters_migration_ok: true,
+  learned_words_migration_ok: true,
+  categories_migration_ok: true,
+  categories_migration_2_ok: true,
+};
 const FILE = groups('animals', { default: { cat: word('katt', 'cat'), dog: word('hund', 'dog') } });
 
 let cloud: CloudFixture;

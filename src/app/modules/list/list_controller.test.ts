@@ -136,11 +136,26 @@ describe('rows and items', () => {
 describe('filter taps', () => {
   it.each([
     [['tapOnlyKnown'], [false, true, false]],
-    [['tapOnlyKnown', 'tapOnlyKnown'], [true, false, false]],
-    [['tapOnlyKnown', 'tapOnlyUnknown'], [false, false, true]],
-    [['tapOnlyUnknown', 'tapOnlyUnknown'], [true, false, false]],
-    [['tapOnlyUnknown', 'tapShowAll'], [true, false, false]],
-    [['tapShowAll', 'tapShowAll'], [true, false, false]],
+    [
+      ['tapOnlyKnown', 'tapOnlyKnown'],
+      [true, false, false],
+    ],
+    [
+      ['tapOnlyKnown', 'tapOnlyUnknown'],
+      [false, false, true],
+    ],
+    [
+      ['tapOnlyUnknown', 'tapOnlyUnknown'],
+      [true, false, false],
+    ],
+    [
+      ['tapOnlyUnknown', 'tapShowAll'],
+      [true, false, false],
+    ],
+    [
+      ['tapShowAll', 'tapShowAll'],
+      [true, false, false],
+    ],
   ] as const)('%j gives showAll, onlyKnown, onlyUnknown %j', async (taps, expected) => {
     const c = await open();
     for (const tap of taps) c[tap]();
@@ -542,11 +557,15 @@ describe('practice launcher', () => {
     expect([c.listeningPractice, c.readingPractice, c.writingPractice]).toEqual([true, true, false]);
   });
 
-  it('with the learner\'s listening setting off, the preference goes off and the points leave out 30', async () => {
+  it("with the learner's listening setting off, the preference goes off and the points leave out 30", async () => {
     hive.listeningPracticeEnabled = false;
     const c = await open(greetings, 'greetings');
     c.practice();
-    expect([c.listeningPractice, SharedPreferencesService.isListeningPracticeEnabled(), c.maximumPracticeScore()]).toEqual([false, false, 70]);
+    expect([c.listeningPractice, SharedPreferencesService.isListeningPracticeEnabled(), c.maximumPracticeScore()]).toEqual([
+      false,
+      false,
+      70,
+    ]);
     c.setReadingPractice(false);
     c.setWritingPractice(false);
     expect(c.practiceEnabled).toBe(false);
@@ -599,4 +618,3 @@ describe('practice launcher', () => {
     expect(c.withInternet).toBe(false);
   });
 });
-

@@ -2,14 +2,7 @@ import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { platform } from '../../../platform/platform';
 import { router } from '../../../platform/router/router';
-import {
-  audioPath,
-  DEFAULT_SUB_CATEGORY,
-  isBlankCell,
-  meaning,
-  wordValueOrNeutral,
-  type WordGroup,
-} from '../../model/word_record';
+import { audioPath, DEFAULT_SUB_CATEGORY, isBlankCell, meaning, wordValueOrNeutral, type WordGroup } from '../../model/word_record';
 import type { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, type AppService } from '../../shared/services/app_service';
 import type { AudioService } from '../../shared/services/audio_service';
@@ -130,7 +123,10 @@ export class ListControllerBase {
   }
 
   private async _load(learned: ReadonlySet<string>): Promise<void> {
-    const groups = await readCategoryGroups(this.category, { isKnownCategory: this.deps.isKnownCategory, loadGroups: this.deps.loadGroups });
+    const groups = await readCategoryGroups(this.category, {
+      isKnownCategory: this.deps.isKnownCategory,
+      loadGroups: this.deps.loadGroups,
+    });
     if (!this._disposed) this._setRows(groups, learned);
     this.setLoading(false);
   }
@@ -403,10 +399,12 @@ export class ListControllerBase {
 
   errorMailLink(row: ListItemModelBase, details: string): string {
     const subject = i18next.t('email_contact_error', { 0: i18next.t('appName') });
-    const query = encodeQueryParameters(new Map([
-      ['subject', subject],
-      ['body', this.errorMailBody(row, details)],
-    ]));
+    const query = encodeQueryParameters(
+      new Map([
+        ['subject', subject],
+        ['body', this.errorMailBody(row, details)],
+      ]),
+    );
     return `mailto:${encodeURIComponent(ERROR_REPORT_ADDRESS).replace(/%40/g, '@')}?${query}`;
   }
 
@@ -529,8 +527,21 @@ export class ListControllerBase {
 
   toString(): string {
     const fields = [
-      'stars', 'listeningPractice', 'readingPractice', 'writingPractice', 'withInternet', 'showAll', 'onlyKnown',
-      'onlyUnknown', 'romanization', 'playing', 'loading', '_errorAudio', '_errorTranslation', '_errorOrthographic', '_errorAnother',
+      'stars',
+      'listeningPractice',
+      'readingPractice',
+      'writingPractice',
+      'withInternet',
+      'showAll',
+      'onlyKnown',
+      'onlyUnknown',
+      'romanization',
+      'playing',
+      'loading',
+      '_errorAudio',
+      '_errorTranslation',
+      '_errorOrthographic',
+      '_errorAnother',
     ] as const;
     return [...fields.map((f) => `${f}: ${String(this[f])}`), `items: ${this.items.length}`].join('\n');
   }

@@ -29,7 +29,13 @@ describe('the letter grid cells', () => {
     const rows: string[] = [];
     for (let i = 0; i < cells.length; i += columns) {
       // Cells beyond the list are drawn blank.
-      rows.push(cells.slice(i, i + columns).map((c) => (c.isGroup ? 'H' : c.empty ? '.' : 'L')).join('').padEnd(columns, '.'));
+      rows.push(
+        cells
+          .slice(i, i + columns)
+          .map((c) => (c.isGroup ? 'H' : c.empty ? '.' : 'L'))
+          .join('')
+          .padEnd(columns, '.'),
+      );
     }
     return rows;
   };

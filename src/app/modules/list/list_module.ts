@@ -70,4 +70,3 @@ export class ListModule extends Module {
     return [ChildRoute('/:category/:maximumStars', (a) => buildListPage(a.params))];
   }
 }
-

@@ -54,7 +54,10 @@ afterEach(() => {
 });
 
 class RootWith extends Module {
-  constructor(private readonly extra: Bind[] = [], private readonly inner: RouteDef[] = []) {
+  constructor(
+    private readonly extra: Bind[] = [],
+    private readonly inner: RouteDef[] = [],
+  ) {
     super();
   }
   override binds(): Bind[] {

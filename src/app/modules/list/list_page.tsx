@@ -8,7 +8,18 @@ import { WITH_ROMANIZATION } from '../../utils/constants';
 import type { ListController } from './list_controller';
 import styles from './list_page.module.css';
 import { FitText } from './widgets/fit_text';
-import { BannerGap, FilterRadios, LabelledCheckbox, ListLoading, othersSvg, PlayAllButton, TitleBar, TitleStars, useBandStyle, useListController } from './widgets/page_parts';
+import {
+  BannerGap,
+  FilterRadios,
+  LabelledCheckbox,
+  ListLoading,
+  othersSvg,
+  PlayAllButton,
+  TitleBar,
+  TitleStars,
+  useBandStyle,
+  useListController,
+} from './widgets/page_parts';
 import { WordRow } from './widgets/word_row';
 
 const Header = observer(function Header({ controller }: { controller: ListController }) {
@@ -63,7 +74,11 @@ const WordList = observer(function WordList({ controller, appService }: { contro
     <div className={styles.list} ref={controller.scrollController.attach} data-testid="word-list">
       {items.map((row, index) => {
         const next = items[index + 1];
-        const between = !next ? null : row.isGroup ? null : next.isGroup ? <div className={styles.gap24} /> : <div className={styles.divider} />;
+        const between = !next ? null : row.isGroup ? null : next.isGroup ? (
+          <div className={styles.gap24} />
+        ) : (
+          <div className={styles.divider} />
+        );
         return (
           <Fragment key={row.isGroup ? `group:${row.key}` : row.key}>
             {row.isGroup ? (

@@ -16,5 +16,4 @@ describe('scrolling follows the wish for less motion', () => {
     list.scrollToIndex(3);
     expect(box.scrollTo).toHaveBeenCalledWith({ top: 600 - 175, behavior });
   });
-
 });

@@ -70,7 +70,11 @@ const MatchRow = observer(function MatchRow({ controller, row }: { controller: L
         {/* A right row writes every text of its word in the sound's colour. */}
         <span className={styles.texts} style={{ color: formColor }} data-testid="match-texts">
           <FitText text={word ? wordValue(word.data) : ''} maxSize={24} minSize={12} className={styles.form} lang="nb" />
-          {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
+          {roman && (
+            <span className={styles.romanization} lang="nb">
+              {roman}
+            </span>
+          )}
           {showMeaning && <span className={styles.meaning}>{word ? meaning(word.data, app.translationsLanguage) : ''}</span>}
         </span>
       </button>

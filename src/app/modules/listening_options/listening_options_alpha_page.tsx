@@ -12,7 +12,12 @@ export const ListeningOptionsAlphaPage = observer(function ListeningOptionsAlpha
 }): ReactNode {
   const controller = useBinding(ListeningOptionsController);
   return (
-    <OptionsFrame controller={controller} testId="listening-options-alpha-page" gap={false} card={<ListeningCard controller={controller} />}>
+    <OptionsFrame
+      controller={controller}
+      testId="listening-options-alpha-page"
+      gap={false}
+      card={<ListeningCard controller={controller} />}
+    >
       <LetterGrid controller={controller} letterSpacing={letterSpacing} />
       <VerdictFooter controller={controller} />
     </OptionsFrame>

@@ -15,7 +15,12 @@ function controller(): LoginController {
   return new LoginController({
     userService: { signInWithGoogle: vi.fn(async () => undefined) },
     channel,
-    newImportStore: () => new AppServiceHive({ boxStore: device.boxStore, notificationService: { initialize: async () => {}, scheduleDailyNotification: () => {}, cancelNotifications: async () => {} }, userService: { displayName: undefined } }),
+    newImportStore: () =>
+      new AppServiceHive({
+        boxStore: device.boxStore,
+        notificationService: { initialize: async () => {}, scheduleDailyNotification: () => {}, cancelNotifications: async () => {} },
+        userService: { displayName: undefined },
+      }),
     disposeMenuController: () => {},
   });
 }
@@ -98,7 +103,9 @@ describe('the import of the older app', () => {
   it('a write that fails half-way is reported; the next start imports the whole map again', async () => {
     const reports = crashReports();
     channel.answer = { ...EMPTY, counters: { practices: 3 }, stars: { food: { reading: 3 } } };
-    const failing = vi.spyOn(AppServiceHive.prototype, 'setAllSettings').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const failing = vi
+      .spyOn(AppServiceHive.prototype, 'setAllSettings')
+      .mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
     await controller().initState();
     expect(reports.mock.calls.map((c) => c[1])).toEqual(['LoginController.migrateData()']);
     expect(SharedPreferencesService.isPendingMigrateDataFromAndroidVersion()).toBe(true);

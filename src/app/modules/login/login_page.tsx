@@ -30,7 +30,9 @@ function showSkipWarning(onContinue: () => void, onClosed: () => void): void {
         content={<p className={styles.warning}>{i18next.t('skipLoginWarning')}</p>}
         actions={[
           <Fragment key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'), { height: 40 })}</Fragment>,
-          <Fragment key="continue">{buildDialogButton(CONFIRM_COLOR, i18next.t('continueAnyway'), { height: 40, onPressed: onContinue })}</Fragment>,
+          <Fragment key="continue">
+            {buildDialogButton(CONFIRM_COLOR, i18next.t('continueAnyway'), { height: 40, onPressed: onContinue })}
+          </Fragment>,
         ]}
       />
     </WhenClosed>
@@ -90,7 +92,13 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
           </>
         ) : (
           <div className={styles.options} data-testid="login-options">
-            <button type="button" className={`${accountStyles.back} ${styles.back}`} aria-label={t('close')} data-pressed={pressed('close')} onClick={() => state.tap('close')}>
+            <button
+              type="button"
+              className={`${accountStyles.back} ${styles.back}`}
+              aria-label={t('close')}
+              data-pressed={pressed('close')}
+              onClick={() => state.tap('close')}
+            >
               <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden>
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
               </svg>
@@ -99,9 +107,18 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
               <h1 className={styles.logoHeading}>
                 {firstPaint.logo ? (
                   // The first paint's own markup (index.html's), drawn again unchanged.
-                  <span className={styles.logo} role="img" aria-label={t('appName')} dangerouslySetInnerHTML={{ __html: firstPaint.logo }} />
+                  <span
+                    className={styles.logo}
+                    role="img"
+                    aria-label={t('appName')}
+                    dangerouslySetInnerHTML={{ __html: firstPaint.logo }}
+                  />
                 ) : (
-                  <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`} alt={t('appName')} />
+                  <img
+                    className={styles.logo}
+                    src={`${import.meta.env.BASE_URL}assets/svgs/apps/${FIRESTORE_LANG}.svg`}
+                    alt={t('appName')}
+                  />
                 )}
               </h1>
             </div>
@@ -114,10 +131,22 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
               </button>
               <button type="button" className={styles.signIn} data-pressed={pressed('google')} onClick={() => state.tap('google')}>
                 <svg className={styles.signInIcon} viewBox="0 0 48 48" aria-hidden>
-                  <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.8 6.1C12.4 13.6 17.7 9.5 24 9.5z" />
-                  <path fill="#4285F4" d="M46.1 24.6c0-1.6-.1-3.1-.4-4.6H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.8c4.3-4 6.9-9.9 6.9-17.1z" />
-                  <path fill="#FBBC05" d="M10.5 28.7c-.5-1.4-.8-3-.8-4.7s.3-3.3.8-4.7l-7.8-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.8-6.1z" />
-                  <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.8c-2.1 1.4-4.8 2.3-8.5 2.3-6.3 0-11.6-4.1-13.5-9.8l-7.8 6.1C6.6 42.6 14.6 48 24 48z" />
+                  <path
+                    fill="#EA4335"
+                    d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.8 6.1C12.4 13.6 17.7 9.5 24 9.5z"
+                  />
+                  <path
+                    fill="#4285F4"
+                    d="M46.1 24.6c0-1.6-.1-3.1-.4-4.6H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.8c4.3-4 6.9-9.9 6.9-17.1z"
+                  />
+                  <path
+                    fill="#FBBC05"
+                    d="M10.5 28.7c-.5-1.4-.8-3-.8-4.7s.3-3.3.8-4.7l-7.8-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.8-6.1z"
+                  />
+                  <path
+                    fill="#34A853"
+                    d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.8c-2.1 1.4-4.8 2.3-8.5 2.3-6.3 0-11.6-4.1-13.5-9.8l-7.8 6.1C6.6 42.6 14.6 48 24 48z"
+                  />
                 </svg>
                 <span>{t('signInWithGoogle')}</span>
               </button>

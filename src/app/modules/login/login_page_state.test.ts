@@ -8,12 +8,25 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import { LoginController } from './login_controller';
 import { LoginPageState, STORE_STALL_MS, type LoginPageServices } from './login_page_state';
 
-const user = (emailVerified: boolean): AuthUser => ({ uid: 'u1', email: 'kari@example.test', displayName: 'Kari', emailVerified, providerIds: ['password'] });
+const user = (emailVerified: boolean): AuthUser => ({
+  uid: 'u1',
+  email: 'kari@example.test',
+  displayName: 'Kari',
+  emailVerified,
+  providerIds: ['password'],
+});
 
 function page(overrides: Partial<LoginPageServices> = {}) {
   let listener: ((u: AuthUser | null) => void) | undefined;
   const google = vi.fn(async (): Promise<AuthUser | undefined> => undefined);
-  const controller = new LoginController({ userService: { signInWithGoogle: google }, channel: new FakeOlderAppChannel(), newImportStore: () => { throw new Error('no import here'); }, disposeMenuController: () => {} });
+  const controller = new LoginController({
+    userService: { signInWithGoogle: google },
+    channel: new FakeOlderAppChannel(),
+    newImportStore: () => {
+      throw new Error('no import here');
+    },
+    disposeMenuController: () => {},
+  });
   const calls: string[] = [];
   const services: LoginPageServices = {
     controller,
@@ -200,7 +213,7 @@ describe('the sign-in screen at start', () => {
   describe('options drawn before the first auth event (the first paint showed them)', () => {
     it.each([
       ['a tap on the first paint, a new learner', 'paint', null, false, ['dark', 'warning', 'local', '/menu/home/']],
-      ['a tap on the app\'s options, a new learner', 'app', null, false, ['dark', 'warning', 'local', '/menu/home/']],
+      ["a tap on the app's options, a new learner", 'app', null, false, ['dark', 'warning', 'local', '/menu/home/']],
       ['e-mail on the first paint', 'paint-email', null, false, ['dark']],
       // The start goes on by itself: the kept tap is overtaken.
       ['a tap, then a verified user', 'app', user(true), false, ['dark', 'cloud', '/menu/home/']],
@@ -236,7 +249,7 @@ describe('the sign-in screen at start', () => {
       expect(p.services.push).toHaveBeenCalledWith('/loginEmail/');
     });
 
-    it('without the first paint\'s options, the spinner shows until the first auth event', async () => {
+    it("without the first paint's options, the spinner shows until the first auth event", async () => {
       const p = page();
       await p.started();
       expect(p.state.optionsShown).toBe(false);

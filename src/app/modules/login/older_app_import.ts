@@ -54,7 +54,8 @@ export function readOlderAppData(data: unknown): OlderAppData {
     let sum = 0;
     for (const kind of STAR_COUNTS) {
       const count = counts[kind] ?? 0;
-      if (typeof count !== 'number' || !Number.isSafeInteger(count)) throw new OlderAppDataError(`stars.${category}.${kind} is not an integer`);
+      if (typeof count !== 'number' || !Number.isSafeInteger(count))
+        throw new OlderAppDataError(`stars.${category}.${kind} is not an integer`);
       sum += count;
     }
     categories[category] = { stars: Math.max(0, Math.min(sum, MAXIMUM_IMPORTED_STARS)) };

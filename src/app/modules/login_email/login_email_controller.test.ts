@@ -9,7 +9,12 @@ let cloud: CloudFixture;
 let users: UserService;
 const mounted = () => true;
 
-beforeAll(() => i18next.init({ lng: 'en', resources: { en: { translation: { firebaseAuthException_userInvalid: 'wrong', firebaseAuthException_emailAlreadyInUse: 'in use' } } } }));
+beforeAll(() =>
+  i18next.init({
+    lng: 'en',
+    resources: { en: { translation: { firebaseAuthException_userInvalid: 'wrong', firebaseAuthException_emailAlreadyInUse: 'in use' } } },
+  }),
+);
 beforeEach(async () => {
   await resetLearningState();
   cloud = await installCloud();

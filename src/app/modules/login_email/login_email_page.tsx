@@ -6,7 +6,15 @@ import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AppPaths } from '../../app_paths';
 import { validateEmail, validatePassword } from '../../utils/account_fields';
-import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage, useMounted, VisibilityToggle } from '../../shared/widgets/account_form';
+import {
+  AccountField,
+  AccountLink,
+  AccountPage,
+  accountStyles as styles,
+  openAccountPage,
+  useMounted,
+  VisibilityToggle,
+} from '../../shared/widgets/account_form';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
 import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showCustomDialog } from '../../shared/widgets/dialogs';
@@ -60,7 +68,15 @@ export const LoginEmailPage = observer(function LoginEmailPage(): ReactNode {
     <AccountPage testId="login-email-page" backLabel={t('back')} onBack={() => entry && void router.close(entry)}>
       <h1 className={styles.title}>{t('login')}</h1>
       <AccountLink text={t('doNotHaveAnAccount')} action={t('signUp')} onPress={() => void openAccountPage(`${AppPaths.signUp}/`)} />
-      <AccountField icon="email" hint={t('email')} value={email} onChange={setEmail} error={tr(errors.email)} autoComplete="email" enterKeyHint="next" />
+      <AccountField
+        icon="email"
+        hint={t('email')}
+        value={email}
+        onChange={setEmail}
+        error={tr(errors.email)}
+        autoComplete="email"
+        enterKeyHint="next"
+      />
       <AccountField
         icon="password"
         hint={t('password')}

@@ -14,25 +14,30 @@ export const BottomNavigationBar = observer(function BottomNavigationBar({ contr
   const theme = controller.appService.theme;
   return (
     <div className={styles.holder}>
-    <SafeAreaWithDynamicBottom top={false}>
-      <nav className={styles.bar} data-testid="tab-bar">
-        {TAB_STEMS.map((stem, i) => (
-          <button
-            key={stem}
-            type="button"
-            className={styles.item}
-            aria-label={t(LABELS[i])}
-            aria-current={i === current ? 'page' : undefined}
-            data-testid={`tab-${stem}`}
-            onClick={() => {
-              controller.currentIndex = i;
-            }}
-          >
-            <img src={`${import.meta.env.BASE_URL}${tabIconPath(i, current, controller.achievementAvailable, theme)}`} alt="" width={32} height={32} />
-          </button>
-        ))}
-      </nav>
-    </SafeAreaWithDynamicBottom>
+      <SafeAreaWithDynamicBottom top={false}>
+        <nav className={styles.bar} data-testid="tab-bar">
+          {TAB_STEMS.map((stem, i) => (
+            <button
+              key={stem}
+              type="button"
+              className={styles.item}
+              aria-label={t(LABELS[i])}
+              aria-current={i === current ? 'page' : undefined}
+              data-testid={`tab-${stem}`}
+              onClick={() => {
+                controller.currentIndex = i;
+              }}
+            >
+              <img
+                src={`${import.meta.env.BASE_URL}${tabIconPath(i, current, controller.achievementAvailable, theme)}`}
+                alt=""
+                width={32}
+                height={32}
+              />
+            </button>
+          ))}
+        </nav>
+      </SafeAreaWithDynamicBottom>
     </div>
   );
 });

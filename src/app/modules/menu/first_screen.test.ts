@@ -24,7 +24,11 @@ describe('firstScreenPictures', () => {
     ['not an array', '{"categories":[{"key":"alpha"}]}', FIXED_DARK],
     [
       'the first two groups only',
-      JSON.stringify([{ categories: [{ key: 'alpha' }, { key: 'greetings' }] }, { categories: [{ key: 'colors' }] }, { categories: [{ key: 'food' }] }]),
+      JSON.stringify([
+        { categories: [{ key: 'alpha' }, { key: 'greetings' }] },
+        { categories: [{ key: 'colors' }] },
+        { categories: [{ key: 'food' }] },
+      ]),
       [...FIXED_DARK, cat('alpha'), cat('greetings'), cat('colors'), ...LIGHTNING],
     ],
     [

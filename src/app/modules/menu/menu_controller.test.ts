@@ -29,7 +29,13 @@ describe('menu start', () => {
       ...stars({ greetings: 3, phrases: 1, days: 2 }, ['greetings', 'phrases']),
       lightnings: { lightning_01: 3, lightning_02: 1 },
     });
-    expect([menu.currentStars, menu.currentLightning, menu.reviewVisible, menu.rateVisible, menu.loading]).toEqual([6, 1, true, true, false]);
+    expect([menu.currentStars, menu.currentLightning, menu.reviewVisible, menu.rateVisible, menu.loading]).toEqual([
+      6,
+      1,
+      true,
+      true,
+      false,
+    ]);
     expect([menuTotals.globalCurrentStars, menuTotals.globalCurrentLightning]).toEqual([6, 1]);
     expect(menu.homeGroups.map((g) => g.name)).toEqual(['g_basics', 'g_time', 'g_food', 'g_alpha']);
     expect([menu.totalLightning, menu._maximumStars]).toEqual([3, 17]);
@@ -153,7 +159,10 @@ describe('resume', () => {
     ['on a new day starts today at 0', '2024-05-09', 1],
   ])('%s, and the advert report and app-open advert run either way', async (_label, day, refreshes) => {
     fixedClock(new Date('2024-05-08T12:00:00'));
-    const { menu } = await start({ dailyGoal: { date_today: '2024-05-08', count_today: 2, date_last_done: '2024-05-07', count_total: 3 } as never, settings: { daily_goal: 5 } });
+    const { menu } = await start({
+      dailyGoal: { date_today: '2024-05-08', count_today: 2, date_last_done: '2024-05-07', count_total: 3 } as never,
+      settings: { daily_goal: 5 },
+    });
     const refresh = vi.spyOn(menu, 'refreshDailyGoal');
     const ads = { reportDailyLogCountsIfNecessary: vi.fn(), showOpenAppAdIfAvailable: vi.fn() };
     fixedClock(new Date(`${day}T12:00:00`));
@@ -490,7 +499,18 @@ describe('home list positions', () => {
   it.each([
     // groups, positions, advert positions, group → position samples, rate card
     [0, 1, [], [], 0],
-    [8, 11, [1, 6], [[0, 0], [4, 5], [5, 7], [7, 9]], 10],
+    [
+      8,
+      11,
+      [1, 6],
+      [
+        [0, 0],
+        [4, 5],
+        [5, 7],
+        [7, 9],
+      ],
+      10,
+    ],
     [9, 13, [1, 6, 11], [[8, 10]], 12],
     [10, 14, [1, 6, 11], [[9, 12]], 13],
   ] as const)('%i groups', (n, count, adverts, samples, rate) => {

@@ -2,12 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../../platform/platform';
 import { cancelToast, showToast } from '../../../platform/device/toast';
-import {
-  HomeGroupModel,
-  shownLightningLevel,
-  type CategoryItemModel,
-  type LightningItemModel,
-} from '../../model/home_group_model';
+import { HomeGroupModel, shownLightningLevel, type CategoryItemModel, type LightningItemModel } from '../../model/home_group_model';
 import { AchievementsManager, menuTotals } from '../../shared/services/achievements_manager';
 import type { AppService } from '../../shared/services/app_service';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';

@@ -1,7 +1,14 @@
 import i18next from 'i18next';
 import { Fragment } from 'react';
 import { AlphaAlertDialog } from '../../shared/widgets/alpha_alert_dialog';
-import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertDialog, showConfirmationDialog, showCustomDialog } from '../../shared/widgets/dialogs';
+import {
+  buildDialogButton,
+  CANCEL_COLOR,
+  CONFIRM_COLOR,
+  showAlertDialog,
+  showConfirmationDialog,
+  showCustomDialog,
+} from '../../shared/widgets/dialogs';
 import { LottieView } from '../../shared/widgets/lottie_view';
 import { registerTestHook } from '../../test_hooks';
 import type { MenuDialogs } from './menu_controller';

@@ -107,10 +107,10 @@ describe('the social invitation', () => {
   ])('at %i stars of a learner who saw none sets %j', async (total, flags) => {
     const f = await start(starsTotal(total, portuguese));
     expect(shown(f)).toEqual(flags.length ? ['instagramInvite'] : []);
-    expect([SharedPreferencesService.hasAlreadyBeenShownInstagramInvite(), SharedPreferencesService.hasAlreadyBeenShownInstagramSecondInvite()]).toEqual([
-      flags.includes('first'),
-      flags.includes('second'),
-    ]);
+    expect([
+      SharedPreferencesService.hasAlreadyBeenShownInstagramInvite(),
+      SharedPreferencesService.hasAlreadyBeenShownInstagramSecondInvite(),
+    ]).toEqual([flags.includes('first'), flags.includes('second')]);
     await again(f);
     expect(shown(f).filter((n) => n === 'instagramInvite')).toHaveLength(flags.length ? 1 : 0);
   });

@@ -25,7 +25,13 @@ export const flush = () => new Promise((r) => setTimeout(r, 0));
 // Four groups: greetings/phrases open, then locks at 2, 4 and 6 stars; the third has no lightning.
 export const GROUPS = [
   { name: 'g_basics', categories: [{ key: 'greetings' }, { key: 'phrases' }] },
-  { name: 'g_time', categories: [{ key: 'days', requiredStars: 2 }, { key: 'months', requiredStars: 4 }] },
+  {
+    name: 'g_time',
+    categories: [
+      { key: 'days', requiredStars: 2 },
+      { key: 'months', requiredStars: 4 },
+    ],
+  },
   { name: 'g_food', lightning: false, categories: [{ key: 'food', requiredStars: 6, maximumStars: 2 }] },
   { name: 'g_alpha', categories: [{ key: 'alpha', requiredStars: 0 }] },
 ];
@@ -75,10 +81,8 @@ export async function start(seed: Seed = {}, options: { groups?: unknown; develo
     unloadAds: vi.fn(),
   };
   const dialogs: Fixture['dialogs'] = [];
-  const record =
-    (name: keyof MenuDialogs) =>
-    (arg: (() => void) | Record<string, () => void>) =>
-      void dialogs.push({ name, actions: typeof arg === 'function' ? { confirm: arg } : arg });
+  const record = (name: keyof MenuDialogs) => (arg: (() => void) | Record<string, () => void>) =>
+    void dialogs.push({ name, actions: typeof arg === 'function' ? { confirm: arg } : arg });
   const fakes = {
     dialogs,
     storeReview: new FakeStoreReview(),
@@ -131,4 +135,3 @@ export async function start(seed: Seed = {}, options: { groups?: unknown; develo
 
 export const stars = (entries: Record<string, number>, golden: string[] = []) =>
   ({ categories: Object.fromEntries(Object.entries(entries).map(([k, s]) => [k, { stars: s, golden: golden.includes(k) }])) }) as Seed;
-

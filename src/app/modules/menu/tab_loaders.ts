@@ -21,4 +21,3 @@ export function prefetchTabs(): void {
     else fetchAll();
   }, 1000);
 }
-

@@ -1,6 +1,12 @@
 // The menu's tabs in bar order.
 
-export const TAB_ROUTES = [AppPaths.menuHome, AppPaths.menuStatistics, AppPaths.menuRanking, AppPaths.menuShopping, AppPaths.menuSettings] as const;
+export const TAB_ROUTES = [
+  AppPaths.menuHome,
+  AppPaths.menuStatistics,
+  AppPaths.menuRanking,
+  AppPaths.menuShopping,
+  AppPaths.menuSettings,
+] as const;
 import { AppPaths } from '../../app_paths';
 export const TAB_STEMS = ['home', 'statistics', 'ranking', 'shopping', 'settings'] as const;
 
@@ -10,4 +16,3 @@ export function tabIconPath(index: number, currentIndex: number, achievementAvai
   const suffix = index === currentIndex ? '' : `_off_${theme}`;
   return `assets/svgs/others/${stem}${suffix}.svg`;
 }
-

@@ -131,7 +131,12 @@ export abstract class AbstractPracticeControllerBase {
   }
 
   initStateForReview(points: number, pool: OptionItemModel[], wrong: OptionItemModel[], timers: RunTimers): void {
-    this.initRun({ category: null, lightningKey: null, maximumScore: points, isLightning: false, lives: null, cap: 12 }, pool, wrong, timers);
+    this.initRun(
+      { category: null, lightningKey: null, maximumScore: points, isLightning: false, lives: null, cap: 12 },
+      pool,
+      wrong,
+      timers,
+    );
   }
 
   initStateByLightning(lightningKey: string, pool: OptionItemModel[], wrong: OptionItemModel[], timers: RunTimers): void {
@@ -139,7 +144,14 @@ export abstract class AbstractPracticeControllerBase {
   }
 
   private initRun(
-    run: { category: string | null; lightningKey: string | null; maximumScore: number; isLightning: boolean; lives: number | null; cap: number },
+    run: {
+      category: string | null;
+      lightningKey: string | null;
+      maximumScore: number;
+      isLightning: boolean;
+      lives: number | null;
+      cap: number;
+    },
     pool: OptionItemModel[],
     wrong: OptionItemModel[],
     timers: RunTimers,
@@ -238,7 +250,11 @@ export abstract class AbstractPracticeControllerBase {
   }
 
   /** Up to n other words of the run, shuffled, from the word's own category when it has enough. */
-  getAnotherShuffleOptions(word: OptionItemModel, n: number, { onlyWithImage = false }: { onlyWithImage?: boolean } = {}): OptionItemModel[] {
+  getAnotherShuffleOptions(
+    word: OptionItemModel,
+    n: number,
+    { onlyWithImage = false }: { onlyWithImage?: boolean } = {},
+  ): OptionItemModel[] {
     return distractors(this.allOptions, word, n, onlyWithImage, this.random);
   }
 

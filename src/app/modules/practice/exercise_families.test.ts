@@ -56,7 +56,8 @@ interface Family {
 
 function spell(c: AbstractWritingControllerBase, right: boolean): void {
   const letters = [...c.rightSentence.replaceAll(' ', '')];
-  for (const letter of right ? letters : letters.reverse()) c.nextChar(c.remainingChars.findIndex((t) => t.available && t.letter === letter));
+  for (const letter of right ? letters : letters.reverse())
+    c.nextChar(c.remainingChars.findIndex((t) => t.available && t.letter === letter));
   c.verifyAnswer();
 }
 
@@ -114,7 +115,8 @@ const FAMILIES: Family[] = [
   },
 ];
 
-const variants = (pick: (f: Family) => Variant[]) => FAMILIES.flatMap((f) => pick(f).map((Variant) => ({ ...f, Variant, name: Variant.name })));
+const variants = (pick: (f: Family) => Variant[]) =>
+  FAMILIES.flatMap((f) => pick(f).map((Variant) => ({ ...f, Variant, name: Variant.name })));
 const READING = variants((f) => f.reading).map((v) => ({ ...v, reads: true }));
 const LISTENING = variants((f) => f.listening).map((v) => ({ ...v, reads: false }));
 

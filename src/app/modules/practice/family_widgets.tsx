@@ -57,7 +57,13 @@ export function FitText({
       ref={ref}
       lang={lang}
       className={`${styles.fit} ${className ?? ''}`}
-      style={{ ...style, fontSize: size, WebkitLineClamp: maxLines, lineClamp: maxLines, whiteSpace: maxLines === 1 ? 'nowrap' : undefined }}
+      style={{
+        ...style,
+        fontSize: size,
+        WebkitLineClamp: maxLines,
+        lineClamp: maxLines,
+        whiteSpace: maxLines === 1 ? 'nowrap' : undefined,
+      }}
     >
       {text}
     </span>
@@ -69,7 +75,11 @@ export const PlayIndicator = observer(function PlayIndicator({ controller }: { c
   const progress = controller.playingProgress;
   return (
     <span className={styles.playIndicator} aria-hidden>
-      {progress > 0 ? <PlayingRing value={progress} size={44} color="currentColor" /> : <img src={asset('assets/svgs/others/play.svg')} width={48} alt="" />}
+      {progress > 0 ? (
+        <PlayingRing value={progress} size={44} color="currentColor" />
+      ) : (
+        <img src={asset('assets/svgs/others/play.svg')} width={48} alt="" />
+      )}
     </span>
   );
 });

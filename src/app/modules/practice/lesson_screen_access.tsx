@@ -30,7 +30,9 @@ export const LessonScreenAccess = observer(function LessonScreenAccess({
     const active = document.activeElement;
     if (active && active !== document.body && box.current?.contains(active) && active.checkVisibility?.() !== false) return;
     // The footer's own button (continue, check) is its last one; the right-answer block comes first.
-    const buttons = [...(box.current?.querySelectorAll<HTMLElement>('[data-testid="answer-footer"] button:not([aria-hidden="true"])') ?? [])];
+    const buttons = [
+      ...(box.current?.querySelectorAll<HTMLElement>('[data-testid="answer-footer"] button:not([aria-hidden="true"])') ?? []),
+    ];
     const button = buttons.filter((b) => b.checkVisibility?.({ visibilityProperty: true }) !== false).at(-1);
     button?.focus({ preventScroll: true });
   }, [controller, question, shown]);

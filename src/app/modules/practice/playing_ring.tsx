@@ -6,7 +6,15 @@ export function PlayingRing({ value, size, color = '#ffffff' }: { value: number;
   const c = 2 * Math.PI * r;
   const part = Math.min(1, Math.max(0, value));
   return (
-    <svg width={size} height={size} viewBox="0 0 36 36" role="progressbar" aria-valuenow={Math.round(part * 100)} aria-valuemin={0} aria-valuemax={100}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 36 36"
+      role="progressbar"
+      aria-valuenow={Math.round(part * 100)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
       <circle cx="18" cy="18" r={r} fill="none" stroke={color} strokeOpacity="0.3" strokeWidth="4" />
       <circle
         cx="18"

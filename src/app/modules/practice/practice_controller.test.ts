@@ -9,15 +9,69 @@ import { practiceHarness, seededRandom, type PracticeHarness } from './practice_
 
 describe('exerciseOrder', () => {
   const names = (category: string, s: PracticeSwitches) => exerciseOrder(category, s).map((e) => e.name.replace('Controller', ''));
-  const all = ['ImageOptions', 'ImageWriting', 'ListeningImages', 'ListeningOptions', 'ListeningMatch', 'ListeningTrueFalse', 'ListeningImageTrueFalse', 'ListeningWriting', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse', 'ReadingWriting'];
+  const all = [
+    'ImageOptions',
+    'ImageWriting',
+    'ListeningImages',
+    'ListeningOptions',
+    'ListeningMatch',
+    'ListeningTrueFalse',
+    'ListeningImageTrueFalse',
+    'ListeningWriting',
+    'ReadingImages',
+    'ReadingOptions',
+    'ReadingTrueFalse',
+    'ReadingImageTrueFalse',
+    'ReadingWriting',
+  ];
 
   it.each<[string, PracticeSwitches, string[]]>([
     ['all three', { listening: true, reading: true, writing: true }, all],
-    ['listening and reading', { listening: true, reading: true, writing: false }, ['ImageOptions', 'ListeningImages', 'ListeningOptions', 'ListeningMatch', 'ListeningTrueFalse', 'ListeningImageTrueFalse', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse']],
-    ['listening and writing', { listening: true, reading: false, writing: true }, ['ImageWriting', 'ListeningImages', 'ListeningOptions', 'ListeningMatch', 'ListeningTrueFalse', 'ListeningImageTrueFalse', 'ListeningWriting', 'ReadingWriting']],
-    ['reading and writing', { listening: false, reading: true, writing: true }, ['ImageOptions', 'ImageWriting', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse', 'ReadingWriting']],
-    ['listening', { listening: true, reading: false, writing: false }, ['ListeningImages', 'ListeningOptions', 'ListeningMatch', 'ListeningTrueFalse', 'ListeningImageTrueFalse']],
-    ['reading', { listening: false, reading: true, writing: false }, ['ImageOptions', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse']],
+    [
+      'listening and reading',
+      { listening: true, reading: true, writing: false },
+      [
+        'ImageOptions',
+        'ListeningImages',
+        'ListeningOptions',
+        'ListeningMatch',
+        'ListeningTrueFalse',
+        'ListeningImageTrueFalse',
+        'ReadingImages',
+        'ReadingOptions',
+        'ReadingTrueFalse',
+        'ReadingImageTrueFalse',
+      ],
+    ],
+    [
+      'listening and writing',
+      { listening: true, reading: false, writing: true },
+      [
+        'ImageWriting',
+        'ListeningImages',
+        'ListeningOptions',
+        'ListeningMatch',
+        'ListeningTrueFalse',
+        'ListeningImageTrueFalse',
+        'ListeningWriting',
+        'ReadingWriting',
+      ],
+    ],
+    [
+      'reading and writing',
+      { listening: false, reading: true, writing: true },
+      ['ImageOptions', 'ImageWriting', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse', 'ReadingWriting'],
+    ],
+    [
+      'listening',
+      { listening: true, reading: false, writing: false },
+      ['ListeningImages', 'ListeningOptions', 'ListeningMatch', 'ListeningTrueFalse', 'ListeningImageTrueFalse'],
+    ],
+    [
+      'reading',
+      { listening: false, reading: true, writing: false },
+      ['ImageOptions', 'ReadingImages', 'ReadingOptions', 'ReadingTrueFalse', 'ReadingImageTrueFalse'],
+    ],
     ['writing', { listening: false, reading: false, writing: true }, ['ImageWriting', 'ReadingWriting']],
     ['none', { listening: false, reading: false, writing: false }, []],
   ])('%s switched on', (_name, switches, expected) => {
@@ -26,7 +80,14 @@ describe('exerciseOrder', () => {
 
   it('leaves out the true-or-false and match exercises for "colors"', () => {
     expect(names('colors', { listening: true, reading: true, writing: true })).toEqual([
-      'ImageOptions', 'ImageWriting', 'ListeningImages', 'ListeningOptions', 'ListeningWriting', 'ReadingImages', 'ReadingOptions', 'ReadingWriting',
+      'ImageOptions',
+      'ImageWriting',
+      'ListeningImages',
+      'ListeningOptions',
+      'ListeningWriting',
+      'ReadingImages',
+      'ReadingOptions',
+      'ReadingWriting',
     ]);
   });
 
@@ -48,7 +109,11 @@ describe('exerciseOrder', () => {
   });
 });
 
-const record = (i: number): CategoryWord => ({ category: 'food', key: `k${i}`, data: { nb: { value: `nb${i}` }, en: { value: `en${i}` } } });
+const record = (i: number): CategoryWord => ({
+  category: 'food',
+  key: `k${i}`,
+  data: { nb: { value: `nb${i}` }, en: { value: `en${i}` } },
+});
 
 describe('PracticeController', () => {
   let h: PracticeHarness;
@@ -102,7 +167,11 @@ describe('PracticeController', () => {
     await p.initState();
     const exercises = [...p.exercisePages.keys()];
     expect(exercises.map((e) => e.constructor.name)).toEqual([
-      'ImageOptionsController', 'ReadingImagesController', 'ReadingOptionsController', 'ReadingTrueFalseController', 'ReadingImageTrueFalseController',
+      'ImageOptionsController',
+      'ReadingImagesController',
+      'ReadingOptionsController',
+      'ReadingTrueFalseController',
+      'ReadingImageTrueFalseController',
     ]);
     expect(new Set(exercises.map((e) => e.remainingOptions)).size).toBe(1);
     expect(new Set(exercises.map((e) => e.wrongOptions)).size).toBe(1);

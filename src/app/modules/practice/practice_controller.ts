@@ -31,7 +31,6 @@ import { endRun, replayPendingQuestion, stepToNextQuestion, type QuestionSteppin
 import { shuffle } from './word_selection';
 import { AppPaths, isWithin } from '../../app_paths';
 
-
 export { maximumLessonScore, type PracticeSwitches } from './lesson_points';
 
 /** Letter categories drawn with extra spacing between letters. */
@@ -59,7 +58,6 @@ export function exerciseOrder(category: string, s: PracticeSwitches): ExerciseCl
   if (s.writing) order.push(ReadingWritingController);
   return order;
 }
-
 
 /** Why a lesson shows a message instead of questions. */
 export type PracticeFailure = 'unknownCategory' | 'unreadable' | 'noWords' | 'noExercises';

@@ -35,7 +35,10 @@ export class PracticeModule extends Module {
         const services = practiceServices(a);
         const category = a.params.category ?? 'unknown';
         // The address bar can carry any number: never more than the lesson can earn.
-        const most = maximumLessonScore(category, { ...switches(), listening: switches().listening && services.appService.listeningPracticeEnabled });
+        const most = maximumLessonScore(category, {
+          ...switches(),
+          listening: switches().listening && services.appService.listeningPracticeEnabled,
+        });
         const maximumScore = Math.min(most, Math.max(0, parseIntParam(a.params.maximumScore)));
         return new PracticeController({
           category,

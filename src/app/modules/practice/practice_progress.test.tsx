@@ -91,7 +91,11 @@ describe('the progress header', () => {
 
 describe('answer marks', () => {
   it('mark nothing before an answer, the asked word after a right one, both words after a wrong one', () => {
-    const marks = (c: ReadingOptionsController) => c.options.map((o) => optionMark(c, o)).filter(Boolean).sort();
+    const marks = (c: ReadingOptionsController) =>
+      c.options
+        .map((o) => optionMark(c, o))
+        .filter(Boolean)
+        .sort();
     const first = asking();
     expect(marks(first.c)).toEqual([]);
     first.c.chooseAnswer(first.right);

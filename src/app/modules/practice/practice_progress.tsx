@@ -9,8 +9,7 @@ import styles from './practice_progress.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-const elasticOut = (t: number) =>
-  t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t * 10 - 0.75) * (2 * Math.PI)) / 3) + 1;
+const elasticOut = (t: number) => (t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t * 10 - 0.75) * (2 * Math.PI)) / 3) + 1);
 
 /** A number that rolls to its new value in one second. */
 function RollingNumber({ value }: { value: number }): ReactNode {
@@ -61,7 +60,12 @@ export const PracticeProgress = observer(function PracticeProgress({
           ✕
         </button>
         <div className={styles.bar}>
-          <ProgressBar height={16} value={controller.progress} color={canIncrementStars ? '#FCCF17' : '#13A3A7'} label={t('practice_progress')} />
+          <ProgressBar
+            height={16}
+            value={controller.progress}
+            color={canIncrementStars ? '#FCCF17' : '#13A3A7'}
+            label={t('practice_progress')}
+          />
           {canIncrementStars && <img className={styles.star} src={asset(`assets/svgs/others/star_progress_${theme}.svg`)} alt="" />}
         </div>
         <Lives controller={controller} />
@@ -94,7 +98,10 @@ export const Lives = observer(function Lives({ controller }: { controller: Abstr
 function Speaker(): ReactNode {
   return (
     <svg className={styles.speaker} viewBox="0 0 24 24" aria-hidden>
-      <path fill="currentColor" d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z" />
+      <path
+        fill="currentColor"
+        d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z"
+      />
     </svg>
   );
 }

@@ -86,7 +86,11 @@ export async function practiceHarness({ random = seededRandom(1), clipMs = 500 }
     isClipAtHand: vi.fn<(path: string) => boolean>(() => true),
     prefetch: vi.fn<(paths: readonly string[], options?: { signal?: AbortSignal }) => Promise<void>>(async () => {}),
   };
-  const score = { networkTime: new Date('2026-03-02T10:00:00Z') as Date | undefined, refreshNtpTime: vi.fn(async () => {}), incrementScore: vi.fn() };
+  const score = {
+    networkTime: new Date('2026-03-02T10:00:00Z') as Date | undefined,
+    refreshNtpTime: vi.fn(async () => {}),
+    incrementScore: vi.fn(),
+  };
   const ad = { interstitialAd: undefined as unknown, loadInterstitialAd: vi.fn() };
   const harness: PracticeHarness = {
     hive,
@@ -102,7 +106,7 @@ export async function practiceHarness({ random = seededRandom(1), clipMs = 500 }
       appService: hive.hive,
       random,
       navigator: {
-        push: <T,>(path: string) =>
+        push: <T>(path: string) =>
           new Promise<T | undefined>((resolve) => harness.pushed.push({ path, resolve: (r) => resolve(r as T | undefined) })),
         pop: async () => {
           harness.pops++;

@@ -56,7 +56,9 @@ export function replayPendingQuestion(s: QuestionStepping): void {
 
 function playCurrentQuestion(s: QuestionStepping): void {
   // The engine reports a clip that fails; the question stays answerable without it.
-  s.current()?.play().catch(() => undefined);
+  s.current()
+    ?.play()
+    .catch(() => undefined);
 }
 
 /** Ends a run for good: no timer of it fires, no late `next` asks, and its sound stops. */

@@ -109,8 +109,11 @@ describe('filterRedundant', () => {
     ['the same meaning', [word('a', { en: 'house' }), word('b', { en: 'house' })], ['a']],
     ['the same word twice', [word('a'), word('a')], ['a']],
     ['a word an earlier one lists as similar', [word('a', { similar: 'c,b' }), word('b'), word('c'), word('d')], ['a', 'd']],
-    ['a word of another category an earlier one lists as sounding the same',
-      [word('a', { similar: 'travel/b' }), word('b', { category: 'travel' }), word('b', { nb: 'other', en: 'other' })], ['a', 'b']],
+    [
+      'a word of another category an earlier one lists as sounding the same',
+      [word('a', { similar: 'travel/b' }), word('b', { category: 'travel' }), word('b', { nb: 'other', en: 'other' })],
+      ['a', 'b'],
+    ],
     ['the same romanization', [word('a', { romanization: 'hu' }), word('b', { romanization: 'hu' })], ['a']],
     ['a later word listing an earlier one as similar: both stay', [word('a'), word('b', { similar: 'a' })], ['a', 'b']],
   ])('removes the later of %s', (_name, list, expected) => {
@@ -130,7 +133,7 @@ describe('filterRedundant', () => {
     expect(keys(list)).toEqual(['a', 'b2']);
   });
 
-  it('compares meanings in the learner\'s language, with the neutral form standing in', () => {
+  it("compares meanings in the learner's language, with the neutral form standing in", () => {
     const a = new OptionItemModel('food', 'a', { nb: { value: '1' }, de: { value: 'Haus' } });
     const b = new OptionItemModel('food', 'b', { nb: { value: '2' }, _: { value: 'Haus' } });
     const list = [a, b];
@@ -144,7 +147,7 @@ describe('distractors', () => {
   const sport = [word('s1', { category: 'sport' }), word('s2', { category: 'sport', image: true })];
   const all = [...food, ...sport];
 
-  it('takes them from the word\'s own category when it has enough', () => {
+  it("takes them from the word's own category when it has enough", () => {
     const got = distractors(all, food[0], 3, false, seededRandom(5));
     expect(got.map((w) => w.category)).toEqual(['food', 'food', 'food']);
     expect(got.some((w) => w.equals(food[0]))).toBe(false);

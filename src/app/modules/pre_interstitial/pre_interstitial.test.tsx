@@ -44,7 +44,10 @@ describe('the pre-interstitial step', () => {
         return [Bind.lazySingleton(AdService, () => ads as unknown as AdService)];
       }
       routes(): RouteDef[] {
-        return [ChildRoute('/', () => createElement('p', null, 'below')), ModuleRoute('/preInterstitial', () => new PreInterstitialModule(), { transition: 'none' })];
+        return [
+          ChildRoute('/', () => createElement('p', null, 'below')),
+          ModuleRoute('/preInterstitial', () => new PreInterstitialModule(), { transition: 'none' }),
+        ];
       }
     }
     router.init(new Root());

@@ -34,8 +34,16 @@ afterEach(() => {
 
 describe('preview rows', () => {
   it.each([
-    ['"default" without a header, then the next sub-category with its header', { default: { a: w('a'), b: w('b') }, birds: { owl: w('ugle') } }, ['a', 'b', '#birds', 'owl']],
-    ['a sub-category left empty keeps its header', { default: { a: w('a') }, sea: {}, birds: { owl: w('ugle') } }, ['a', '#sea', '#birds', 'owl']],
+    [
+      '"default" without a header, then the next sub-category with its header',
+      { default: { a: w('a'), b: w('b') }, birds: { owl: w('ugle') } },
+      ['a', 'b', '#birds', 'owl'],
+    ],
+    [
+      'a sub-category left empty keeps its header',
+      { default: { a: w('a') }, sea: {}, birds: { owl: w('ugle') } },
+      ['a', '#sea', '#birds', 'owl'],
+    ],
     ['only "default": no header at all', { default: { a: w('a') } }, ['a']],
   ])('%s', async (_, file, expected) => {
     const c = open('animals', async (cat) => wordGroups(cat, file));

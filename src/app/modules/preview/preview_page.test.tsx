@@ -18,7 +18,15 @@ const FILE = wordGroups('animals_2', {
 class Root extends Module {
   override binds(): Bind[] {
     return [
-      Bind.factory(PreviewController, () => new PreviewController('animals_2', { appService: AppService.currentAppService!, isKnownCategory: async () => true, loadGroups: async () => FILE })),
+      Bind.factory(
+        PreviewController,
+        () =>
+          new PreviewController('animals_2', {
+            appService: AppService.currentAppService!,
+            isKnownCategory: async () => true,
+            loadGroups: async () => FILE,
+          }),
+      ),
     ];
   }
   routes(): RouteDef[] {

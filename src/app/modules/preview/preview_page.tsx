@@ -55,7 +55,11 @@ const Rows = observer(function Rows({ controller, label }: { controller: Preview
         const between = !next || row.isGroup ? null : next.isGroup ? <div className={styles.gap24} /> : <div className={styles.divider} />;
         return (
           <Fragment key={row.isGroup ? `group:${row.key}` : row.key}>
-            {row.isGroup ? <h2 className={styles.groupHeader}>{t(`sub_category_${row.key}`)}</h2> : <WordRow row={row} language={language} />}
+            {row.isGroup ? (
+              <h2 className={styles.groupHeader}>{t(`sub_category_${row.key}`)}</h2>
+            ) : (
+              <WordRow row={row} language={language} />
+            )}
             {between}
           </Fragment>
         );

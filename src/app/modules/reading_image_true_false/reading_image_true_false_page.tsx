@@ -25,7 +25,11 @@ export const ReadingImageTrueFalsePage = observer(function ReadingImageTrueFalse
         <div className={styles.card}>
           <FitText text={t('practice_true_false_image_question')} maxSize={19} minSize={12} maxLines={2} className={styles.title} />
           <FitText text={word ? wordValue(word.data) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.big} lang="nb" />
-          {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
+          {roman && (
+            <span className={styles.romanization} lang="nb">
+              {roman}
+            </span>
+          )}
           <PartnerPicture controller={controller} heightDivisor={8} />
         </div>
       }

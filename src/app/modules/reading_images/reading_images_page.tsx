@@ -28,7 +28,11 @@ export const ReadingImagesPage = observer(function ReadingImagesPage(): ReactNod
           <div className={styles.card}>
             <FitText text={t('practice_image_question')} maxSize={19} minSize={12} maxLines={2} className={styles.title} />
             <FitText text={word ? wordValue(word.data) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.word} lang="nb" />
-            {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
+            {roman && (
+              <span className={styles.romanization} lang="nb">
+                {roman}
+              </span>
+            )}
             {desc && <span className={styles.description}>({desc})</span>}
           </div>
         </PracticeQuestion>

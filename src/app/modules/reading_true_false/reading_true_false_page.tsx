@@ -28,11 +28,21 @@ export const ReadingTrueFalsePage = observer(function ReadingTrueFalsePage(): Re
         <div className={styles.card}>
           <FitText text={t('practice_true_false_translation_question')} maxSize={19} minSize={12} maxLines={2} className={styles.title} />
           <FitText text={word ? wordValue(word.data) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.big} lang="nb" />
-          {roman && <span className={styles.romanization} lang="nb">{roman}</span>}
+          {roman && (
+            <span className={styles.romanization} lang="nb">
+              {roman}
+            </span>
+          )}
           <span className={styles.rule} aria-hidden>
             {RULE}
           </span>
-          <FitText text={partner ? meaning(partner.data, app.translationsLanguage) : ''} maxSize={32} minSize={20} maxLines={2} className={styles.big} />
+          <FitText
+            text={partner ? meaning(partner.data, app.translationsLanguage) : ''}
+            maxSize={32}
+            minSize={20}
+            maxLines={2}
+            className={styles.big}
+          />
         </div>
       }
     />

@@ -14,12 +14,28 @@ export function ReviewErrorDialog({ message, onPressed }: { message: string; onP
     <AlphaAlertDialog
       content={
         <div className={styles.body} data-testid="review-error-dialog">
-          <button type="button" className={styles.toggle} aria-expanded={expanded} aria-label={t('review_minimum_details_toggle')} onClick={() => setExpanded((e) => !e)}>
+          <button
+            type="button"
+            className={styles.toggle}
+            aria-expanded={expanded}
+            aria-label={t('review_minimum_details_toggle')}
+            onClick={() => setExpanded((e) => !e)}
+          >
             <img src={asset('assets/svgs/others/question.svg')} alt="" width={28} height={28} />
-            <img src={asset('assets/svgs/others/arrow_down.svg')} alt="" width={28} height={28} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
+            <img
+              src={asset('assets/svgs/others/arrow_down.svg')}
+              alt=""
+              width={28}
+              height={28}
+              style={{ transform: expanded ? 'rotate(180deg)' : undefined }}
+            />
           </button>
           <p className={styles.message}>{message}</p>
-          {expanded && <p className={styles.details} data-testid="review-error-details">{t('review_minimum_details')}</p>}
+          {expanded && (
+            <p className={styles.details} data-testid="review-error-details">
+              {t('review_minimum_details')}
+            </p>
+          )}
         </div>
       }
       actions={[<span key="ok">{buildDialogButton(CONFIRM_COLOR, t('ok'), { autoPopDialog: false, onPressed })}</span>]}

@@ -50,7 +50,10 @@ interface Tile {
 }
 
 const group = (lightning: string | undefined, tiles: Tile[]) =>
-  ({ categories: tiles.map((t) => ({ requiredStars: 0, stars: 0, ...t })), lightning: lightning ? { key: lightning } : undefined }) as unknown as HomeGroupModel;
+  ({
+    categories: tiles.map((t) => ({ requiredStars: 0, stars: 0, ...t })),
+    lightning: lightning ? { key: lightning } : undefined,
+  }) as unknown as HomeGroupModel;
 
 let h: PracticeHarness;
 let files: Map<string, CategoryWord[] | Error>;
@@ -88,7 +91,11 @@ function review(type: string, maximumScore = 120) {
 }
 
 const current = (c: { currentController: unknown }) => c.currentController as ScriptedExercise;
-const fill = (category: string, n: number) => files.set(category, Array.from({ length: n }, (_, i) => record(category, i)));
+const fill = (category: string, n: number) =>
+  files.set(
+    category,
+    Array.from({ length: n }, (_, i) => record(category, i)),
+  );
 
 beforeEach(async () => {
   h = await practiceHarness({ random: seededRandom(3) });
@@ -99,7 +106,21 @@ beforeEach(async () => {
 
 describe('the exercises of reviews and lightning runs', () => {
   it.each([
-    [true, ['ImageOptions', 'ImageWriting', 'ListeningImages', 'ListeningMatch', 'ListeningOptions', 'ListeningTrueFalse', 'ListeningWriting', 'ReadingImages', 'ReadingOptions', 'ReadingWriting']],
+    [
+      true,
+      [
+        'ImageOptions',
+        'ImageWriting',
+        'ListeningImages',
+        'ListeningMatch',
+        'ListeningOptions',
+        'ListeningTrueFalse',
+        'ListeningWriting',
+        'ReadingImages',
+        'ReadingOptions',
+        'ReadingWriting',
+      ],
+    ],
     [false, ['ImageOptions', 'ImageWriting', 'ReadingImages', 'ReadingOptions', 'ReadingWriting']],
   ])('with listening %s', (listening, names) => {
     expect(multiCategoryExercises(listening).map((e) => e.name.replace('Controller', ''))).toEqual(names);
@@ -112,7 +133,14 @@ describe('the words of a review', () => {
   }
 
   it('takes the unlocked categories outside the alphabets, and for "all" only those already practised', async () => {
-    groups = [group('lightning_01', [{ key: 'food', stars: 1 }, { key: 'drinks' }, { key: 'hiragana_1', stars: 3 }, { key: 'animals', requiredStars: 1, stars: 1 }])];
+    groups = [
+      group('lightning_01', [
+        { key: 'food', stars: 1 },
+        { key: 'drinks' },
+        { key: 'hiragana_1', stars: 3 },
+        { key: 'animals', requiredStars: 1, stars: 1 },
+      ]),
+    ];
     fill('food', 5);
     fill('drinks', 5);
     fill('hiragana_1', 5);
@@ -171,7 +199,12 @@ describe('the words of a review', () => {
 
   it('reports a file that fails and goes on with the others', async () => {
     const report = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
-    groups = [group(undefined, [{ key: 'food', stars: 1 }, { key: 'drinks', stars: 1 }])];
+    groups = [
+      group(undefined, [
+        { key: 'food', stars: 1 },
+        { key: 'drinks', stars: 1 },
+      ]),
+    ];
     files.set('food', new Error('broken'));
     fill('drinks', 3);
     const r = review('all');
@@ -182,10 +215,15 @@ describe('the words of a review', () => {
 
   it.each<[string, () => void, string, string | undefined]>([
     ['the groups file fails', () => (groups = new Error('offline')), 'unavailable', GROUPS_REASON],
-    ['every file of an "all" review fails offline', () => {
-      groups = [group(undefined, [{ key: 'food', stars: 1 }])];
-      files.set('food', new Error('offline'));
-    }, 'noWords', 'parseMapJsonFromAssets(assets/data/categories/food.json)'],
+    [
+      'every file of an "all" review fails offline',
+      () => {
+        groups = [group(undefined, [{ key: 'food', stars: 1 }])];
+        files.set('food', new Error('offline'));
+      },
+      'noWords',
+      'parseMapJsonFromAssets(assets/data/categories/food.json)',
+    ],
   ])('shows a message, not an endless loading view, when %s', async (_name, arrange, failure, reason) => {
     const report = vi.spyOn(platform.crash, 'recordError').mockImplementation(() => {});
     arrange();
@@ -209,7 +247,12 @@ describe('the words of a review', () => {
   });
 
   it('holds the points of the address to what the type can earn', () => {
-    expect([review('all', 9999).maximumScore, review('onlyKnown', 120).maximumScore, review('other', 500).maximumScore, review('all', -5).maximumScore]).toEqual([120, 30, 120, 0]);
+    expect([
+      review('all', 9999).maximumScore,
+      review('onlyKnown', 120).maximumScore,
+      review('other', 500).maximumScore,
+      review('all', -5).maximumScore,
+    ]).toEqual([120, 30, 120, 0]);
   });
 });
 
@@ -241,7 +284,10 @@ describe('a lightning run', () => {
 
   beforeEach(() => {
     // No stars at all: a lightning run tests no lock.
-    groups = [group('lightning_01', [{ key: 'drinks' }]), group('lightning_02', [{ key: 'food', requiredStars: 9 }, { key: 'animals', requiredStars: 9 }, { key: 'hiragana_1' }])];
+    groups = [
+      group('lightning_01', [{ key: 'drinks' }]),
+      group('lightning_02', [{ key: 'food', requiredStars: 9 }, { key: 'animals', requiredStars: 9 }, { key: 'hiragana_1' }]),
+    ];
     fill('drinks', 5);
     fill('food', 8);
     fill('animals', 9);

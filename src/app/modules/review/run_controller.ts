@@ -36,7 +36,15 @@ export function multiCategoryExercises(listening: boolean): ExerciseClass[] {
   return [
     ImageOptionsController,
     ImageWritingController,
-    ...(listening ? [ListeningImagesController, ListeningMatchController, ListeningOptionsController, ListeningTrueFalseController, ListeningWritingController] : []),
+    ...(listening
+      ? [
+          ListeningImagesController,
+          ListeningMatchController,
+          ListeningOptionsController,
+          ListeningTrueFalseController,
+          ListeningWritingController,
+        ]
+      : []),
     ReadingImagesController,
     ReadingOptionsController,
     ReadingWritingController,

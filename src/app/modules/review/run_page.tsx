@@ -10,7 +10,6 @@ import { LessonScreenAccess } from '../practice/lesson_screen_access';
 import styles from '../practice/practice_page.module.css';
 import type { RunControllerBase } from './run_controller';
 
-
 /** A review or lightning run: the loading view until a question is ready, then the exercise's screen. The system back leaves it. */
 export const RunPage = observer(function RunPage({ controller, testId }: { controller: RunControllerBase; testId: string }): ReactNode {
   const entry = useRouteEntry();

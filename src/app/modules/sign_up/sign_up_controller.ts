@@ -39,13 +39,17 @@ export class SignUpControllerBase {
       platform.crash.recordError(e, 'controller.createUser(name, email, password)', { fatal: false });
       // The account may exist already, left signed in by a verification mail that failed.
       if (this.services.userService.user) {
-        this.services.userService.signOut().catch((error: unknown) => platform.crash.recordError(error, 'userService.signOut()', { fatal: false }));
+        this.services.userService
+          .signOut()
+          .catch((error: unknown) => platform.crash.recordError(error, 'userService.signOut()', { fatal: false }));
       }
       if (mounted()) this.services.showAlert(this.services.t('error'), authErrorMessage(e));
       return;
     }
     if (!user || !mounted()) return;
-    this.services.showAlert(this.services.t('emailVerification'), this.services.t('emailVerificationSent'), () => this.services.closePage());
+    this.services.showAlert(this.services.t('emailVerification'), this.services.t('emailVerificationSent'), () =>
+      this.services.closePage(),
+    );
   }
 }
 

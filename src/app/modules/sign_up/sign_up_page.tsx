@@ -6,7 +6,14 @@ import { router } from '../../../platform/router/router';
 import { useBinding, useRouteEntry } from '../../../platform/router/router_view';
 import { AppPaths } from '../../app_paths';
 import { validateEmail, validateName, validatePassword } from '../../utils/account_fields';
-import { AccountField, AccountLink, AccountPage, accountStyles as styles, openAccountPage, useMounted } from '../../shared/widgets/account_form';
+import {
+  AccountField,
+  AccountLink,
+  AccountPage,
+  accountStyles as styles,
+  openAccountPage,
+  useMounted,
+} from '../../shared/widgets/account_form';
 import { buildLoading } from '../../shared/widgets/build_loading';
 import { SignUpController } from './sign_up_controller';
 
@@ -35,8 +42,25 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
     <AccountPage testId="sign-up-page" backLabel={t('back')} onBack={() => entry && void router.close(entry)}>
       <h1 className={styles.title}>{t('signUp')}</h1>
       <AccountLink text={t('alreadyAccount')} action={t('login')} onPress={() => void openAccountPage(`${AppPaths.loginEmail}/`)} />
-      <AccountField icon="person" hint={t('name')} value={name} onChange={setName} error={tr(errors.name)} kind="name" autoComplete="name" enterKeyHint="next" />
-      <AccountField icon="email" hint={t('email')} value={email} onChange={setEmail} error={tr(errors.email)} autoComplete="email" enterKeyHint="next" />
+      <AccountField
+        icon="person"
+        hint={t('name')}
+        value={name}
+        onChange={setName}
+        error={tr(errors.name)}
+        kind="name"
+        autoComplete="name"
+        enterKeyHint="next"
+      />
+      <AccountField
+        icon="email"
+        hint={t('email')}
+        value={email}
+        onChange={setEmail}
+        error={tr(errors.email)}
+        autoComplete="email"
+        enterKeyHint="next"
+      />
       <AccountField
         icon="password"
         hint={t('password')}

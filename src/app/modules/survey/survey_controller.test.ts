@@ -37,7 +37,15 @@ describe.each(cloudKinds())('the survey on the %s cloud', (k) => {
     const { controller, popToMenu } = await survey();
     for (let i = 0; i < 4; i++) controller.next(undefined);
     expect(popToMenu).toHaveBeenCalledTimes(1);
-    expect(await stored()).toMatchObject({ interest: SKIP, gender: SKIP, age: SKIP, country: SKIP, date: '2024-03-13', operating_system: 'web', locale_name: navigator.language });
+    expect(await stored()).toMatchObject({
+      interest: SKIP,
+      gender: SKIP,
+      age: SKIP,
+      country: SKIP,
+      date: '2024-03-13',
+      operating_system: 'web',
+      locale_name: navigator.language,
+    });
   });
 
   it('Travel, then the close icon while Female is selected: the rest is "SKIP"; three taps save once', async () => {
@@ -62,8 +70,14 @@ describe.each(cloudKinds())('the survey on the %s cloud', (k) => {
       if (id !== 'country') controller.next(controller.selectedOption);
     }
     expect(seen).toEqual([
-      ['interest', 0], ['interest', 0.25], ['gender', 0.25], ['gender', 0.5],
-      ['age', 0.5], ['age', 0.75], ['country', 0.75], ['country', 1],
+      ['interest', 0],
+      ['interest', 0.25],
+      ['gender', 0.25],
+      ['gender', 0.5],
+      ['age', 0.5],
+      ['age', 0.75],
+      ['country', 0.75],
+      ['country', 1],
     ]);
     expect(controller.lastQuestion).toBe(true);
   });
@@ -125,7 +139,9 @@ describe.each(cloudKinds())('the survey service on the %s cloud', (k) => {
 
   it('another read failure is reported, marked fatal, under its read', async () => {
     const reports = crashReports();
-    vi.spyOn(cloud.documents, 'get').mockRejectedValueOnce(new CloudError('permission-denied', 'no')).mockRejectedValueOnce(new TypeError('bad'));
+    vi.spyOn(cloud.documents, 'get')
+      .mockRejectedValueOnce(new CloudError('permission-denied', 'no'))
+      .mockRejectedValueOnce(new TypeError('bad'));
     const service = new SurveyService(signedIn('learner-1'));
     await service.init();
     expect(reports.mock.calls.map((c) => [c[1], c[2]])).toEqual([

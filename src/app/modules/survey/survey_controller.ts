@@ -106,7 +106,8 @@ export class SurveyControllerBase {
 
   setSearch(text: string): void {
     this.search = text;
-    if (this.selectedOption !== undefined && !this.searchedOptions.some((o) => o.value === this.selectedOption)) this.selectedOption = undefined;
+    if (this.selectedOption !== undefined && !this.searchedOptions.some((o) => o.value === this.selectedOption))
+      this.selectedOption = undefined;
   }
 
   next(value?: string): void {

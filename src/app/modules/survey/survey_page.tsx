@@ -80,7 +80,14 @@ export const SurveyPage = observer(function SurveyPage(): ReactNode {
                 <span className={styles.label}>{option.label}</span>
                 {option.value === selected && (
                   <svg className={styles.check} viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-                    <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#13A3A7" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+                    <path
+                      d="M5 12.5l4.5 4.5L19 7.5"
+                      fill="none"
+                      stroke="#13A3A7"
+                      strokeWidth="2.6"
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                    />
                   </svg>
                 )}
               </button>
@@ -91,7 +98,12 @@ export const SurveyPage = observer(function SurveyPage(): ReactNode {
           <button type="button" className={styles.skip} onClick={() => controller.next(undefined)}>
             {t('skip')}
           </button>
-          <button type="button" className={styles.main} disabled={selected === undefined} onClick={() => selected !== undefined && controller.next(selected)}>
+          <button
+            type="button"
+            className={styles.main}
+            disabled={selected === undefined}
+            onClick={() => selected !== undefined && controller.next(selected)}
+          >
             {t(controller.lastQuestion ? 'finish' : 'practice_continue')}
           </button>
         </footer>

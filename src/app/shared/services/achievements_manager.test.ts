@@ -14,7 +14,14 @@ afterEach(() => {
   menuTotals.reset();
 });
 
-async function withStore(state: { stars?: number; lightning?: number; activities?: number; best?: number; current?: number; gotten?: string[] }) {
+async function withStore(state: {
+  stars?: number;
+  lightning?: number;
+  activities?: number;
+  best?: number;
+  current?: number;
+  gotten?: string[];
+}) {
   const fixture = await startHive({ achievements: { gotten: state.gotten ?? [] } });
   const { hive } = fixture;
   hive.lessonsWithoutMistakes = state.activities ?? 0;

@@ -99,7 +99,12 @@ describe('enable', () => {
     service.enable({ agreeCallback: agree, disagreeCallback: disagree, force: true });
     await flush();
     expect([agree.mock.calls.length, disagree.mock.calls.length, service.enabled]).toEqual([0, 1, false]);
-    expect([interstitial.disposeCount, appOpen.disposeCount, service.interstitialAd, service.appOpenAd]).toEqual([1, 1, undefined, undefined]);
+    expect([interstitial.disposeCount, appOpen.disposeCount, service.interstitialAd, service.appOpenAd]).toEqual([
+      1,
+      1,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('builds the request from the consent to personalised adverts', async () => {
@@ -153,7 +158,9 @@ describe('interstitial', () => {
     service.loadInterstitialAd();
     for (let i = 0; i < 4; i++) ads.interstitialLoads[i].fail({ code: 3, message: 'No fill' });
     expect([ads.interstitialLoads.length, service.interstitialLoadAttempts]).toEqual([4, 4]);
-    expect(analytics.events).toEqual([{ name: 'interstitialAdFailedToLoad', parameters: { failed_to_load: 'code: 3 / message: No fill' } }]);
+    expect(analytics.events).toEqual([
+      { name: 'interstitialAdFailedToLoad', parameters: { failed_to_load: 'code: 3 / message: No fill' } },
+    ]);
     // Later calls load once and report each failure, until one works.
     service.loadInterstitialAd();
     ads.interstitialLoads[4].fail({ code: 3, message: 'No fill' });
@@ -236,7 +243,12 @@ describe('interstitial', () => {
     run(ad);
     expect(events()).toEqual(names);
     expect([counts().interstitialAdImpression, counts().interstitialAdClicked]).toEqual([expected.impressions, expected.clicks]);
-    expect([service.interstitialAd, ad.disposeCount, onDone.mock.calls.length, service.isShowingFullScreenAd]).toEqual([undefined, 1, 1, expected.flagAfter]);
+    expect([service.interstitialAd, ad.disposeCount, onDone.mock.calls.length, service.isShowingFullScreenAd]).toEqual([
+      undefined,
+      1,
+      1,
+      expected.flagAfter,
+    ]);
     vi.advanceTimersByTime(1000);
     expect(service.isShowingFullScreenAd).toBe(false);
   });
@@ -328,8 +340,19 @@ describe('banner and native', () => {
       ad.listener.onAdImpression?.(ad);
       ad.listener.onAdClicked?.(ad);
     }
-    expect(events()).toEqual(['bannerAdLoaded', 'bannerAdImpression', 'bannerAdClicked', 'nativeAdLoaded', 'nativeAdImpression', 'nativeAdClicked']);
-    expect(counts()).toEqual({ ...Object.fromEntries(Object.keys(counts()).map((k) => [k, 0])), bannerAdImpression: 1, bannerAdClicked: 1 });
+    expect(events()).toEqual([
+      'bannerAdLoaded',
+      'bannerAdImpression',
+      'bannerAdClicked',
+      'nativeAdLoaded',
+      'nativeAdImpression',
+      'nativeAdClicked',
+    ]);
+    expect(counts()).toEqual({
+      ...Object.fromEntries(Object.keys(counts()).map((k) => [k, 0])),
+      bannerAdImpression: 1,
+      bannerAdClicked: 1,
+    });
   });
 
   it.each([

@@ -167,7 +167,11 @@ export class AdService {
   // ---- Consent ----
 
   /** Turns adverts on at once, then lets the consent decide; acts once unless forced. */
-  enable({ agreeCallback, disagreeCallback, force = false }: { agreeCallback?: () => void; disagreeCallback?: () => void; force?: boolean } = {}): void {
+  enable({
+    agreeCallback,
+    disagreeCallback,
+    force = false,
+  }: { agreeCallback?: () => void; disagreeCallback?: () => void; force?: boolean } = {}): void {
     if (this.enabled && !force) return;
     this.enabled = true;
     this.showConsentForm({
@@ -216,7 +220,9 @@ export class AdService {
       () =>
         consent.loadAndShowConsentFormIfRequired((error) => {
           if (error) {
-            platform.crash.recordError(error, `[UMP] AdService.loadAndShowConsentFormIfRequired() - [${error.code}] ${error.message}`, { fatal: false });
+            platform.crash.recordError(error, `[UMP] AdService.loadAndShowConsentFormIfRequired() - [${error.code}] ${error.message}`, {
+              fatal: false,
+            });
           }
           void finish();
         }),
@@ -249,7 +255,12 @@ export class AdService {
     if (!this.enabled || this.remoteConfig.bannerAdsDisabled) return undefined;
     const ads = platform.ads;
     const size = (await ads.getAnchoredAdaptiveBannerAdSize('portrait', Math.trunc(metrics.width))) ?? FALLBACK_BANNER_SIZE;
-    const banner = ads.createBannerAd({ adUnitId: this._bannerAdUnitId, size, request: AdService._request, listener: this._wrap(listener, BANNER_EVENTS) });
+    const banner = ads.createBannerAd({
+      adUnitId: this._bannerAdUnitId,
+      size,
+      request: AdService._request,
+      listener: this._wrap(listener, BANNER_EVENTS),
+    });
     await banner.load();
     return banner;
   }

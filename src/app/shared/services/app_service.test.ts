@@ -78,7 +78,12 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
       counters: { daily_goal: 3 },
     });
     expect(hive.incrementDailyGoal()).toBe(true);
-    expect(hive).toMatchObject({ dailyGoalCountToday: 10, dailyGoalStreak: 5, bestDailyGoalStreak: 5, dailyGoalDateLastDone: '2024-03-13' });
+    expect(hive).toMatchObject({
+      dailyGoalCountToday: 10,
+      dailyGoalStreak: 5,
+      bestDailyGoalStreak: 5,
+      dailyGoalDateLastDone: '2024-03-13',
+    });
     expect([...hive.dailyGoalWeekdays].sort()).toEqual([2, 3, 4]);
     expect(AppService.dailyGoalJustReached).toBe(true);
     expect(await stored('dailyGoal')).toMatchObject({ count_today: 10, count_total: 5, weekdays: [2, 3, 4] });
@@ -115,9 +120,7 @@ describe.each(['America/New_York', 'Europe/Oslo', 'Pacific/Auckland', 'UTC'])('d
 
   it('back-fills nothing on a Sunday before the goal is met', async () => {
     at('2024-03-10 10:00');
-    const { hive } = await startHive(
-      goalSeed({ count_today: 0, count_total: 5, date_today: '2024-03-10', date_last_done: '2024-03-09' }),
-    );
+    const { hive } = await startHive(goalSeed({ count_today: 0, count_total: 5, date_today: '2024-03-10', date_last_done: '2024-03-09' }));
     expect(hive.dailyGoalWeekdays.size).toBe(0);
   });
 
@@ -136,9 +139,7 @@ describe('daily goal on one day', () => {
   afterAll(() => setClock());
 
   it('with no goal counts nothing and returns what the rollover did', async () => {
-    const { hive } = await startHive(
-      goalSeed({ count_today: 0, count_total: 0, date_today: '2024-03-13', date_last_done: '' }, 0),
-    );
+    const { hive } = await startHive(goalSeed({ count_today: 0, count_total: 0, date_today: '2024-03-13', date_last_done: '' }, 0));
     expect(hive.incrementDailyGoal()).toBe(false);
     expect(hive.dailyGoalCountToday).toBe(0);
     expect(AppService.dailyGoalJustReached).toBe(false);
@@ -170,9 +171,7 @@ describe('daily goal on one day', () => {
   });
 
   it('a review counts a goal unit and saves counters and daily goal', async () => {
-    const { hive, stored } = await startHive(
-      goalSeed({ count_today: 0, count_total: 0, date_today: '2024-03-13', date_last_done: '' }, 5),
-    );
+    const { hive, stored } = await startHive(goalSeed({ count_today: 0, count_total: 0, date_today: '2024-03-13', date_last_done: '' }, 5));
     hive.incrementCounterReviewing();
     expect(await stored('counters')).toMatchObject({ reviewing: 1 });
     expect(await stored('dailyGoal')).toMatchObject({ count_today: 1 });

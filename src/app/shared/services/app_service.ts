@@ -153,7 +153,8 @@ export abstract class AppService {
   romanization = SETTINGS_DEFAULTS.romanization;
   categories = new Map<string, CategoryProgress>();
   lightnings = new Map<string, number>();
-  readonly wordRelocationTable: readonly WordRelocation[] = guardRelocationTable(buildWordRelocationTable(), packagedRelocationSources).kept;
+  readonly wordRelocationTable: readonly WordRelocation[] = guardRelocationTable(buildWordRelocationTable(), packagedRelocationSources)
+    .kept;
 
   /**
    * Chooses the backend: the local one for an anonymous learner, else the cloud one. Builds both
@@ -296,13 +297,7 @@ export abstract class AppService {
           let walked = lastDone;
           for (let step = 0; step < 7; step++) {
             if (formatDay(walked) >= day) break;
-            walked = new Date(
-              walked.getFullYear(),
-              walked.getMonth(),
-              walked.getDate() + 1,
-              walked.getHours(),
-              walked.getMinutes(),
-            );
+            walked = new Date(walked.getFullYear(), walked.getMonth(), walked.getDate() + 1, walked.getHours(), walked.getMinutes());
             const g = weekdayNumber(walked);
             for (const w of [...this.dailyGoalWeekdays]) if (w >= g) this.dailyGoalWeekdays.delete(w);
           }

@@ -28,10 +28,7 @@ appServiceBindings.userService = fromBindings(UserService, () => new UserService
 NotificationService.currentAlarm = () => AppService.currentAppService?.alarm;
 
 registerAppServiceBackend('local', () => new AppServiceHive());
-registerAppServiceBackend(
-  'cloud',
-  () => new AppServiceFirestore({ updateScoreInfo: (week) => router.get(ScoreService).updateInfo(week) }),
-);
+registerAppServiceBackend('cloud', () => new AppServiceFirestore({ updateScoreInfo: (week) => router.get(ScoreService).updateInfo(week) }));
 registerTestHook('AppService', AppService);
 registerTestHook('UserService', UserService);
 registerTestHook('ScoreService', ScoreService);

@@ -11,13 +11,18 @@ import type { UserService } from './user_service';
 
 let cloud: CloudFixture;
 // A relocation the table keeps (its old word is not packaged any more).
-const [[FROM_CATEGORY, FROM_WORD], [TO_CATEGORY, TO_WORD]] = new AppServiceFirestore({ userService: { displayName: undefined } }).wordRelocationTable.find(
-  ([[c, w], [c2, w2]]) => c === c2 && w !== w2,
-)!;
+const [[FROM_CATEGORY, FROM_WORD], [TO_CATEGORY, TO_WORD]] = new AppServiceFirestore({
+  userService: { displayName: undefined },
+}).wordRelocationTable.find(([[c, w], [c2, w2]]) => c === c2 && w !== w2)!;
 const UID = 'learner-1';
 const DOC = ['data', UID];
 const TODAY = '2024-03-13';
-const FLAGS_DONE = { counters_migration_ok: true, learned_words_migration_ok: true, categories_migration_ok: true, categories_migration_2_ok: true };
+const FLAGS_DONE = {
+  counters_migration_ok: true,
+  learned_words_migration_ok: true,
+  categories_migration_ok: true,
+  categories_migration_2_ok: true,
+};
 const reminders = { initialize: vi.fn(async () => {}), scheduleDailyNotification: vi.fn(), cancelNotifications: vi.fn(async () => {}) };
 
 async function seed(data: Record<string, unknown>, path = DOC): Promise<void> {
@@ -190,7 +195,14 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     it.each([
       ['at the maximum: memory keeps 3, the document is set to 3', { food: { stars: 3 } }, {}, 3, 3, 4],
       ['never played, no menu: an increment by 1', {}, {}, 1, 1, 1],
-      ['without progress: the maximum is 0 and the document gets 0', { alpha: { stars: 2 } }, { alpha: { withoutProgress: true } }, 2, 0, 3],
+      [
+        'without progress: the maximum is 0 and the document gets 0',
+        { alpha: { stars: 2 } },
+        { alpha: { withoutProgress: true } },
+        2,
+        0,
+        3,
+      ],
     ])('incrementStars %s', async (_name, categories, menu, memory, document, result) => {
       withMenu(menu);
       const category = Object.keys(categories)[0] ?? 'food';
@@ -291,7 +303,10 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
         const cloudBackend = await start();
         const device = new AppServiceHive({ userService: signedIn(UID), notificationService: reminders });
         await device.initHive();
-        expect([(cloudBackend as unknown as Record<string, unknown>).extraSetting, (device as unknown as Record<string, unknown>).extraSetting]).toEqual([3, 7]);
+        expect([
+          (cloudBackend as unknown as Record<string, unknown>).extraSetting,
+          (device as unknown as Record<string, unknown>).extraSetting,
+        ]).toEqual([3, 7]);
         for (const backend of [cloudBackend, device]) {
           Object.assign(backend, { extraSetting: 9 });
           void backend.syncSettings();
@@ -306,7 +321,12 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
 
   describe('a failed load', () => {
     it('leaves the cloud document as it was through syncs, sending only what adds to it', async () => {
-      const before = { ...FLAGS_DONE, counters: { practices: 40, category: { food: { apple: { correct: 9 } } } }, settings: { name: 'Kari', daily_goal: 10 }, daily_goal: { count_today: 3, date_today: '2024-03-12', count_total: 7, date_last_done: '2024-03-12', weekdays: [2] } };
+      const before = {
+        ...FLAGS_DONE,
+        counters: { practices: 40, category: { food: { apple: { correct: 9 } } } },
+        settings: { name: 'Kari', daily_goal: 10 },
+        daily_goal: { count_today: 3, date_today: '2024-03-12', count_total: 7, date_last_done: '2024-03-12', weekdays: [2] },
+      };
       await seed(before);
       crashReports();
       await cloud.refuse('read');
@@ -359,7 +379,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(backend.getCurrentStars()).toBe(4);
       expect(backend).toMatchObject({ name: 'Ola', translationsLanguage: 'de', practices: 4 });
       const doc = (await stored())!;
-      expect(doc).toMatchObject({ categories: { food: { stars: 3 }, drinks: { stars: 1 } }, lightnings: { lightning_01: 2, lightning_02: 3 }, learned_words: { food: ['apple'] } });
+      expect(doc).toMatchObject({
+        categories: { food: { stars: 3 }, drinks: { stars: 1 } },
+        lightnings: { lightning_01: 2, lightning_02: 3 },
+        learned_words: { food: ['apple'] },
+      });
       expect((await deviceBox('categories')).size).toBe(0);
       expect((await deviceBox('lightnings')).size).toBe(0);
       expect(AppService.migrateFromAnonymousPending).toBe(false);
@@ -380,7 +404,9 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       await seed({});
       const backend = new AppServiceFirestore({ userService: signedIn(UID), notificationService: reminders });
       const update = cloud.documents.update.bind(cloud.documents);
-      vi.spyOn(cloud.documents, 'update').mockImplementation((path, fields) => (fields[0][0][0] === 'categories' ? Promise.reject(new Error('refused')) : update(path, fields)));
+      vi.spyOn(cloud.documents, 'update').mockImplementation((path, fields) =>
+        fields[0][0][0] === 'categories' ? Promise.reject(new Error('refused')) : update(path, fields),
+      );
       await backend.init({});
       expect((await deviceBox('categories')).size).toBe(2);
       expect(mergeMark()).toEqual({ uid: UID, started: true });
@@ -440,7 +466,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(again.getCurrentStars()).toBe(2);
       expect(again).toMatchObject({ practices: 500, name: 'Kari', theme: 'light' });
       expect([...again.getLearnedWords('food')].sort()).toEqual(['apple', 'pear']);
-      expect((await stored())!).toMatchObject({ categories: { food: { stars: 2 } }, counters: { practices: 500 }, settings: { name: 'Kari' } });
+      expect((await stored())!).toMatchObject({
+        categories: { food: { stars: 2 } },
+        counters: { practices: 500 },
+        settings: { name: 'Kari' },
+      });
       expect((await (await cloud.boxStore.openBox('categories')).toMap()).size).toBe(2);
     });
 
@@ -448,7 +478,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
     // showing them alone: neither the device's stars nor defaults may then take the account's place.
     it.each([
       ['nothing played', () => {}, { stars: 2, practices: 500, categories: { food: { stars: 2 } } }],
-      ['a lesson played offline', (b: AppServiceFirestore) => void b.incrementStars('drinks'), { stars: 3, practices: 501, categories: { food: { stars: 2 }, drinks: { stars: 1 } } }],
+      [
+        'a lesson played offline',
+        (b: AppServiceFirestore) => void b.incrementStars('drinks'),
+        { stars: 3, practices: 501, categories: { food: { stars: 2 }, drinks: { stars: 1 } } },
+      ],
     ])('a sign-in made offline, then a start with the network back (%s), keeps the account’s progress', async (_, play, want) => {
       await seed(ACCOUNT);
       await seedDevice({ categories: { food: { stars: 3 }, drinks: { stars: 1 } }, counters: { practices: 4 }, settings: { name: 'Ola' } });
@@ -487,11 +521,25 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const online = await start();
       expect(online).toMatchObject({ theme: 'dark', dailyGoalCountToday: 3, practices: 502 });
       expect([...online.getLearnedWords('food')]).toEqual(['pear']);
-      expect((await stored())!).toMatchObject({ settings: { theme: 'dark' }, daily_goal: { count_today: 3 }, counters: { practices: 502 }, lightnings: { lightning_01: 1 }, learned_words: { food: ['pear'] } });
+      expect((await stored())!).toMatchObject({
+        settings: { theme: 'dark' },
+        daily_goal: { count_today: 3 },
+        counters: { practices: 502 },
+        lightnings: { lightning_01: 1 },
+        learned_words: { food: ['pear'] },
+      });
     });
 
     it('a lesson played before the first read still lets the older layout in', async () => {
-      await seed({ settings: { name: 'Eldre', daily_goal: 10 }, categories: { food: { stars: 2 }, drinks: { stars: 1 } }, counters: { practices: 40 }, learned_words: { food: ['apple'] } }, ['users', UID, 'apps', 'norwegian']);
+      await seed(
+        {
+          settings: { name: 'Eldre', daily_goal: 10 },
+          categories: { food: { stars: 2 }, drinks: { stars: 1 } },
+          counters: { practices: 40 },
+          learned_words: { food: ['apple'] },
+        },
+        ['users', UID, 'apps', 'norwegian'],
+      );
       crashReports();
       await cloud.refuse('read');
       const unread = await start();
@@ -504,7 +552,11 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       expect(loaded).toMatchObject({ name: 'Eldre', dailyGoal: 10, practices: 41 });
       expect(loaded.getStars('drinks')).toBe(1);
       expect([...loaded.getLearnedWords('food')].sort()).toEqual(['apple', 'pear']);
-      expect((await stored())!).toMatchObject({ settings: { name: 'Eldre' }, counters: { practices: 41 }, categories: { drinks: { stars: 1 } } });
+      expect((await stored())!).toMatchObject({
+        settings: { name: 'Eldre' },
+        counters: { practices: 41 },
+        categories: { drinks: { stars: 1 } },
+      });
     });
 
     it('memory and document agree when the first successful read meets a write on its way', async () => {

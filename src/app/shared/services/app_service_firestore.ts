@@ -1,10 +1,27 @@
-import { CloudError, FieldTransform, FieldValue, isTimestamp, type DocumentPath, type DocumentSnapshot, type FieldUpdate } from '../../../platform/cloud/documents';
+import {
+  CloudError,
+  FieldTransform,
+  FieldValue,
+  isTimestamp,
+  type DocumentPath,
+  type DocumentSnapshot,
+  type FieldUpdate,
+} from '../../../platform/cloud/documents';
 import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
 import { weekId } from '../../utils/utils';
 import { ThemeProvider } from '../provider/theme_provider';
-import { AppService, appServiceBindings, browserContext, weekdayNumber, type AccountInfo, type ReminderScheduler, type StoreTimestamp, type UiContext } from './app_service';
+import {
+  AppService,
+  appServiceBindings,
+  browserContext,
+  weekdayNumber,
+  type AccountInfo,
+  type ReminderScheduler,
+  type StoreTimestamp,
+  type UiContext,
+} from './app_service';
 import { AppServiceHive } from './app_service_hive';
 import { runMigrations, type MigrationFlags, type MigrationWriter } from './hive_migrations';
 import {
@@ -244,7 +261,8 @@ export class AppServiceFirestore extends AppService {
           () => true,
           () => false,
         );
-        if (await withTimeout(answered, AppServiceFirestore.mergeConfirmTimeoutMillis, false)) s = await platform.documents.get(document, 'default');
+        if (await withTimeout(answered, AppServiceFirestore.mergeConfirmTimeoutMillis, false))
+          s = await platform.documents.get(document, 'default');
       }
       const fromServer = !s.fromCache && !mayBeOwnWrites(s);
       server = s.data;
@@ -264,7 +282,8 @@ export class AppServiceFirestore extends AppService {
     if (ok) {
       platform.documents.setMerge(document, cache ?? {}).catch((error: unknown) => {
         if (!(error instanceof CloudError)) throw error;
-        if (error.code !== 'unavailable') platform.crash.recordError(error, 'AppServiceFirestore._get() -> document.set()', { fatal: false });
+        if (error.code !== 'unavailable')
+          platform.crash.recordError(error, 'AppServiceFirestore._get() -> document.set()', { fatal: false });
       });
     }
     return { data: cache, ok };
@@ -370,7 +389,12 @@ export class AppServiceFirestore extends AppService {
     Object.assign(this, readLearnedWords(sectionEntries(doc.learned_words), issues).section);
     issues.report();
     let moved = false;
-    runMigrations('learned_words', this, { ...this._migrationWriter(), syncLearnedWords: () => (moved = true) }, { flags: this._flags(doc) });
+    runMigrations(
+      'learned_words',
+      this,
+      { ...this._migrationWriter(), syncLearnedWords: () => (moved = true) },
+      { flags: this._flags(doc) },
+    );
     if (moved) void this._update([[['learned_words'], this._learnedWordsToStored()]]);
   }
 
@@ -542,7 +566,9 @@ export class AppServiceFirestore extends AppService {
         ['ranking_enabled', this.rankingEnabled],
       ],
     };
-    return Object.entries(settingsToStored(this)).flatMap(([key, value]) => [[key, value] as [string, unknown], ...(own[key] ?? [])].map(([k, v]): FieldUpdate => [['settings', k], v]));
+    return Object.entries(settingsToStored(this)).flatMap(([key, value]) =>
+      [[key, value] as [string, unknown], ...(own[key] ?? [])].map(([k, v]): FieldUpdate => [['settings', k], v]),
+    );
   }
 
   override syncSettings(): Promise<boolean> {
@@ -559,7 +585,9 @@ export class AppServiceFirestore extends AppService {
   private _refreshScoreInfo(): void {
     platform.networkTime.now().then(
       (time) => {
-        void Promise.resolve(this.updateScoreInfo(weekId(time))).catch((e: unknown) => platform.crash.recordError(e, 'AppServiceFirestore.syncSettings() -> ScoreService.updateInfo()'));
+        void Promise.resolve(this.updateScoreInfo(weekId(time))).catch((e: unknown) =>
+          platform.crash.recordError(e, 'AppServiceFirestore.syncSettings() -> ScoreService.updateInfo()'),
+        );
       },
       // Without network time the weekly-score information waits for the next settings save.
       () => {},

@@ -328,7 +328,13 @@ describe('progress operations', () => {
 describe('whole sections', () => {
   const sections = {
     achievements: { gotten: ['stars_10', 'category_2'] },
-    counters: { category: { food: { apple: { correct: 2, wrong: 1 } } }, daily_goal: 4, practices: 9, lessons_without_mistakes: 3, reviewing: 1 },
+    counters: {
+      category: { food: { apple: { correct: 2, wrong: 1 } } },
+      daily_goal: 4,
+      practices: 9,
+      lessons_without_mistakes: 3,
+      reviewing: 1,
+    },
     dailyGoal: { count_today: 2, count_total: 4, date_today: TODAY, date_last_done: '2024-03-12', weekdays: [2, 3] },
     learned_words: { food: ['apple', 'pear'] },
     settings: { name: 'Kari', country: 'no', theme: 'light', daily_goal: 10, translations_language: 'de', normal_speed: 1.25 },
@@ -352,7 +358,14 @@ describe('whole sections', () => {
     expect(hive.getAllLearnedWords()).toEqual(sections.learned_words);
     expect(hive.getAllSettings()).toEqual(sections.settings);
     expect(hive.getAllCategories()).toEqual(sections.categories);
-    expect(hive).toMatchObject({ practices: 9, name: 'Kari', theme: 'light', dailyGoal: 10, translationsLanguage: 'de', dailyGoalStreak: 4 });
+    expect(hive).toMatchObject({
+      practices: 9,
+      name: 'Kari',
+      theme: 'light',
+      dailyGoal: 10,
+      translationsLanguage: 'de',
+      dailyGoalStreak: 4,
+    });
     expect([...hive.getLearnedWords('food')]).toEqual(['apple', 'pear']);
     expect(hive.learnedWords.has('house')).toBe(false);
     expect(hive.getStars('old')).toBe(0);
@@ -387,10 +400,25 @@ describe('whole sections', () => {
   });
 
   it('clear empties the nine boxes and leaves memory; dispose closes them until the next initHive', async () => {
-    const fixture = await startHive({ ...sections, stars: { food: { reading: 1 } }, stars_v2: { food: 1 }, lightnings: { lightning_01: 1 } });
+    const fixture = await startHive({
+      ...sections,
+      stars: { food: { reading: 1 } },
+      stars_v2: { food: 1 },
+      lightnings: { lightning_01: 1 },
+    });
     const { hive } = fixture;
     await hive.clear();
-    for (const box of ['achievements', 'counters', 'dailyGoal', 'learned_words', 'settings', 'stars', 'stars_v2', 'categories', 'lightnings']) {
+    for (const box of [
+      'achievements',
+      'counters',
+      'dailyGoal',
+      'learned_words',
+      'settings',
+      'stars',
+      'stars_v2',
+      'categories',
+      'lightnings',
+    ]) {
       expect(await fixture.stored(box)).toEqual({});
     }
     expect(hive.getStars('food')).toBe(3);
@@ -406,10 +434,18 @@ describe('malformed stored values', () => {
   it.each([
     ['achievements', { gotten: 'stars_10' }, (h: AppServiceHive) => expect(h.achievementsGotten.size).toBe(0)],
     ['counters', { practices: 'many', reviewing: 2 }, (h: AppServiceHive) => expect([h.practices, h.reviewing]).toEqual([0, 2])],
-    ['dailyGoal', { count_total: true, date_last_done: '2024-03-12', weekdays: [3] }, (h: AppServiceHive) => expect([...h.dailyGoalWeekdays]).toEqual([3])],
+    [
+      'dailyGoal',
+      { count_total: true, date_last_done: '2024-03-12', weekdays: [3] },
+      (h: AppServiceHive) => expect([...h.dailyGoalWeekdays]).toEqual([3]),
+    ],
     ['learned_words', { food: 'apple', house: ['door'] }, (h: AppServiceHive) => expect([...h.learnedWords.keys()]).toEqual(['house'])],
     ['settings', { daily_goal: '10x', theme: 'light' }, (h: AppServiceHive) => expect([h.dailyGoal, h.theme]).toEqual([0, 'light'])],
-    ['categories', { food: 3, house: { stars: 2 } }, (h: AppServiceHive) => expect([h.getStars('food'), h.getStars('house')]).toEqual([0, 2])],
+    [
+      'categories',
+      { food: 3, house: { stars: 2 } },
+      (h: AppServiceHive) => expect([h.getStars('food'), h.getStars('house')]).toEqual([0, 2]),
+    ],
     ['stars_v2', { food: 'x', house: 2 }, (h: AppServiceHive) => expect([h.getStars('food'), h.getStars('house')]).toEqual([0, 2])],
     ['stars', { food: 5, house: { reading: 2 } }, (h: AppServiceHive) => expect([h.getStars('food'), h.getStars('house')]).toEqual([0, 2])],
     ['lightnings', { lightning_01: [3], lightning_02: 3 }, (h: AppServiceHive) => expect([...h.lightnings]).toEqual([['lightning_02', 3]])],

@@ -54,9 +54,7 @@ export class AppServiceHive extends AppService {
   private readonly boxStore: BoxStore;
   private readonly boxes = new Map<BoxName, Box>();
 
-  constructor(
-    services: { notificationService?: ReminderScheduler; userService?: AccountInfo; boxStore?: BoxStore } = {},
-  ) {
+  constructor(services: { notificationService?: ReminderScheduler; userService?: AccountInfo; boxStore?: BoxStore } = {}) {
     super();
     this.notificationService = services.notificationService ?? appServiceBindings.notificationService();
     this.userService = services.userService ?? appServiceBindings.userService();
@@ -125,7 +123,10 @@ export class AppServiceHive extends AppService {
   // runs its section's one-time migrations.
 
   /** Reads one box into memory; the problems found are reported together. */
-  private _restore<S extends object>(name: BoxName, read: (entries: ReadonlyMap<string, unknown>, issues: LoadIssues) => Restored<S>): Restored<S> {
+  private _restore<S extends object>(
+    name: BoxName,
+    read: (entries: ReadonlyMap<string, unknown>, issues: LoadIssues) => Restored<S>,
+  ): Restored<S> {
     const issues = new LoadIssues(loadReason(name));
     const restored = read(this.box(name).toMap(), issues);
     Object.assign(this, restored.section);

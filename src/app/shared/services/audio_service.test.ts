@@ -132,15 +132,18 @@ describe('AudioService over one audio element', () => {
     await vi.waitFor(() => expect(recordError).toHaveBeenCalledWith(expect.any(DOMException), 'AudioService.play', { fatal: false }));
   });
 
-  it.each(['NotAllowedError', 'NotSupportedError'] as const)('hands a start refused with %s to the caller that asks for it', async (outcome) => {
-    el.clips.set(`/${WORD}`, 0.85);
-    el.playOutcome = outcome;
-    recordError.mockClear();
-    const onRefused = vi.fn();
-    await expect(service.play(WORD, { onRefused })).resolves.toBe(850);
-    await vi.waitFor(() => expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ name: outcome })));
-    expect(recordError).not.toHaveBeenCalled();
-  });
+  it.each(['NotAllowedError', 'NotSupportedError'] as const)(
+    'hands a start refused with %s to the caller that asks for it',
+    async (outcome) => {
+      el.clips.set(`/${WORD}`, 0.85);
+      el.playOutcome = outcome;
+      recordError.mockClear();
+      const onRefused = vi.fn();
+      await expect(service.play(WORD, { onRefused })).resolves.toBe(850);
+      await vi.waitFor(() => expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ name: outcome })));
+      expect(recordError).not.toHaveBeenCalled();
+    },
+  );
 
   it('fails the play of a clip that cannot be loaded', async () => {
     el.clips.set('/assets/audios/nb/nope.mp3', 'missing');

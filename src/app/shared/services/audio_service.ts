@@ -12,7 +12,10 @@ function assetUrl(path: string): string {
 
 /** A clip that did not load within the wait its caller allowed; it will not play when it arrives. */
 export class ClipTimeoutError extends Error {
-  constructor(readonly path: string, readonly ms: number) {
+  constructor(
+    readonly path: string,
+    readonly ms: number,
+  ) {
     super(`Audio ${path} did not load within ${ms} ms`);
     this.name = 'ClipTimeoutError';
   }
@@ -41,7 +44,10 @@ export class AudioService {
    * Clips already kept are skipped; a clip that fails (or takes longer than `perClipMs`) is left
    * for its first play. It stops when the signal aborts or the connection goes.
    */
-  async prefetch(paths: readonly string[], { signal, concurrency = 2, perClipMs = 20_000 }: { signal?: AbortSignal; concurrency?: number; perClipMs?: number } = {}): Promise<void> {
+  async prefetch(
+    paths: readonly string[],
+    { signal, concurrency = 2, perClipMs = 20_000 }: { signal?: AbortSignal; concurrency?: number; perClipMs?: number } = {},
+  ): Promise<void> {
     const queue = [...new Set(paths)].map(assetUrl).filter((url) => !this.player.hasCopy(url));
     const worker = async () => {
       for (let url = queue.shift(); url !== undefined; url = queue.shift()) {

@@ -23,7 +23,8 @@ export type CloudKind = 'local' | 'emulator';
  */
 export function cloudKinds(): CloudKind[] {
   if (process.env.CLOUD_BACKEND !== 'emulator') return ['local'];
-  if (!process.env.FIRESTORE_EMULATOR_HOST) throw new Error('CLOUD_BACKEND=emulator needs FIRESTORE_EMULATOR_HOST (run through scripts/emulators.mjs)');
+  if (!process.env.FIRESTORE_EMULATOR_HOST)
+    throw new Error('CLOUD_BACKEND=emulator needs FIRESTORE_EMULATOR_HOST (run through scripts/emulators.mjs)');
   return ['emulator'];
 }
 
@@ -73,7 +74,11 @@ export async function installCloud(kind: CloudKind = 'local'): Promise<CloudFixt
   const databaseName = `cloud-test-${++fixtures}`;
   const auth = new LocalAuthClient({ databaseName, iterations: 1000, pickGoogleAccount: async () => null });
   const networkTime = new FakeNetworkTime();
-  const boxStore = new IdbBoxStore({ databaseName: `${databaseName}-boxes`, acquireLock: async () => true, page: new EventTarget() as never });
+  const boxStore = new IdbBoxStore({
+    databaseName: `${databaseName}-boxes`,
+    acquireLock: async () => true,
+    page: new EventTarget() as never,
+  });
   const fixture = kind === 'local' ? localFixture(databaseName) : await emulatorFixture(databaseName);
   const full: CloudFixture = { ...fixture, kind, auth, networkTime, boxStore };
   Object.defineProperty(full, 'documents', { get: () => fixture.documents });
@@ -115,7 +120,13 @@ function localFixture(databaseName: string): Parts {
 async function emulatorFixture(databaseName: string): Promise<Parts> {
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
   const { openEmulatorCloud } = await import('../../../platform/firebase/emulator_cloud');
-  const emulator = await openEmulatorCloud({ host, port: Number(port), projectId: `demo-test-${process.pid}-${fixtures}`, name: databaseName, uid: 'learner-1' });
+  const emulator = await openEmulatorCloud({
+    host,
+    port: Number(port),
+    projectId: `demo-test-${process.pid}-${fixtures}`,
+    name: databaseName,
+    uid: 'learner-1',
+  });
   await emulator.loadRules(testRules());
   const parts: Parts = {
     documents: emulator.documents,
@@ -141,7 +152,14 @@ async function emulatorFixture(databaseName: string): Promise<Parts> {
 /** A user service with this learner signed in, without going through an account store. */
 export function signedIn(uid = 'learner-1', extra: Partial<AuthUser> = {}): UserService {
   const users = new UserService([]);
-  vi.spyOn(users, 'user', 'get').mockReturnValue({ uid, email: `${uid}@example.test`, displayName: null, emailVerified: true, providerIds: ['password'], ...extra });
+  vi.spyOn(users, 'user', 'get').mockReturnValue({
+    uid,
+    email: `${uid}@example.test`,
+    displayName: null,
+    emailVerified: true,
+    providerIds: ['password'],
+    ...extra,
+  });
   return users;
 }
 
@@ -154,6 +172,7 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0));
     if (current && platform.documents === current.documents) await current.idle();
-    else if (platform.documents instanceof LocalDocumentStore || platform.documents instanceof LazyDocumentStore) await platform.documents.idle();
+    else if (platform.documents instanceof LocalDocumentStore || platform.documents instanceof LazyDocumentStore)
+      await platform.documents.idle();
   }
 }

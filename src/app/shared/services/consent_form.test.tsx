@@ -11,7 +11,8 @@ import { RouterView } from '../../../platform/router/router_view';
 import { ACCEPT_ALL, REJECT_ALL, WebConsent } from '../../../platform/consent/web_consent';
 import { UmpConsentService } from './ump_consent_service';
 
-const stored = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, (JSON.parse(localStorage.getItem(k)!) as { value: unknown }).value]));
+const stored = () =>
+  Object.fromEntries(Object.keys(localStorage).map((k) => [k, (JSON.parse(localStorage.getItem(k)!) as { value: unknown }).value]));
 const at755 = (s: unknown) => (typeof s === 'string' ? [s.length, s[754], s.slice(0, 754).includes('1')] : s);
 
 let consent: WebConsent;
@@ -91,7 +92,11 @@ describe('the consent form of the web build, read by the consent rule', () => {
     ['consentRejectAll', [], { ads: false, personalized: false }],
     // Purpose 1 and the vendor consented; 2, 7, 9 and 10 rest on legitimate interest.
     ['consentConfirm', ['consentPurpose_1', 'consentVendor'], { ads: true, personalized: false }],
-    ['consentConfirm', ['consentPurpose_1', 'consentVendor', 'consentLegitimateInterest: consentPurpose_7'], { ads: false, personalized: false }],
+    [
+      'consentConfirm',
+      ['consentPurpose_1', 'consentVendor', 'consentLegitimateInterest: consentPurpose_7'],
+      { ads: false, personalized: false },
+    ],
   ])('the form is required until answered; "%s" after %j gives %j', async (button, switches, expected) => {
     const first = await flow();
     expect([first.done, screen.getByTestId('consent-form').dataset.step]).toEqual([false, 'first']);

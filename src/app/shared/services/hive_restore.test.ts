@@ -41,11 +41,35 @@ describe('readers', () => {
   });
 
   it.each<[string, Reader, Record<string, unknown>, (section: Record<string, unknown>) => unknown, unknown]>([
-    ['stars of -4', readCategories, { food: { stars: -4, golden: true } }, (s) => (s.categories as Map<string, unknown>).get('food'), { golden: true }],
-    ['a lightning level of -5', readLightnings, { lightning_01: -5, lightning_02: 2 }, (s) => [...(s.lightnings as Map<string, number>)], [['lightning_02', 2]]],
+    [
+      'stars of -4',
+      readCategories,
+      { food: { stars: -4, golden: true } },
+      (s) => (s.categories as Map<string, unknown>).get('food'),
+      { golden: true },
+    ],
+    [
+      'a lightning level of -5',
+      readLightnings,
+      { lightning_01: -5, lightning_02: 2 },
+      (s) => [...(s.lightnings as Map<string, number>)],
+      [['lightning_02', 2]],
+    ],
     ['older stars of -1', readStarsV2, { food: -1 }, (s) => (s.categories as Map<string, unknown>).get('food'), { stars: 0 }],
-    ['oldest stars with a negative part', readStarsV1, { food: { reading: -3, writing: 2 } }, (s) => (s.categories as Map<string, unknown>).get('food'), { stars: 2 }],
-    ['a negative word counter', readCounters, { category: { food: { apple: { correct: -1, wrong: '2' } } } }, (s) => (s.categoryTokenCounters as Map<string, Map<string, unknown>>).get('food')?.get('apple'), { wrong: 2 }],
+    [
+      'oldest stars with a negative part',
+      readStarsV1,
+      { food: { reading: -3, writing: 2 } },
+      (s) => (s.categories as Map<string, unknown>).get('food'),
+      { stars: 2 },
+    ],
+    [
+      'a negative word counter',
+      readCounters,
+      { category: { food: { apple: { correct: -1, wrong: '2' } } } },
+      (s) => (s.categoryTokenCounters as Map<string, Map<string, unknown>>).get('food')?.get('apple'),
+      { wrong: 2 },
+    ],
   ])('%s is dropped, the rest kept', (_label, read, entries, pick, expected) => {
     const { section, clean } = restore(read, entries);
     expect(pick(section)).toEqual(expected);

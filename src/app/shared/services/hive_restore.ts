@@ -269,7 +269,9 @@ export function readCategoryProgress(category: string, value: unknown, issues: L
 }
 
 /** The answer counters in their stored form. */
-export function countersToStored(counters: ReadonlyMap<string, ReadonlyMap<string, WordCounters>>): Record<string, Record<string, WordCounters>> {
+export function countersToStored(
+  counters: ReadonlyMap<string, ReadonlyMap<string, WordCounters>>,
+): Record<string, Record<string, WordCounters>> {
   const stored: Record<string, Record<string, WordCounters>> = {};
   for (const [category, words] of counters) {
     const byWord: Record<string, WordCounters> = {};

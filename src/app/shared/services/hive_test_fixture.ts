@@ -19,7 +19,11 @@ function storeFor(databaseName: string): IdbBoxStore {
 
 export interface HiveFixture {
   hive: AppServiceHive;
-  reminders: { initialize: ReturnType<typeof vi.fn>; scheduleDailyNotification: ReturnType<typeof vi.fn>; cancelNotifications: ReturnType<typeof vi.fn> };
+  reminders: {
+    initialize: ReturnType<typeof vi.fn>;
+    scheduleDailyNotification: ReturnType<typeof vi.fn>;
+    cancelNotifications: ReturnType<typeof vi.fn>;
+  };
   /** What is on the device for one box, after pending writes. */
   stored(box: string): Promise<Record<string, unknown>>;
   /** The next start of the app on the same device. */
@@ -75,8 +79,7 @@ export async function resetLearningState(): Promise<void> {
 /** A menu that knows these categories. */
 export function withMenu(models: Record<string, Partial<CategoryModelView>>): void {
   setMenuControllerFinder(() => ({
-    getCategoryModel: (key) =>
-      models[key] ? { maximumStars: 3, withoutProgress: false, ...models[key] } : undefined,
+    getCategoryModel: (key) => (models[key] ? { maximumStars: 3, withoutProgress: false, ...models[key] } : undefined),
   }));
 }
 

@@ -4,7 +4,15 @@ import { platform } from '../../../platform/platform';
 import { CloudTimestamp } from '../../../platform/cloud/documents';
 import { AppService } from './app_service';
 import { AppServiceHive } from './app_service_hive';
-import { cloudKinds, installCloud, nobodySignedIn, settle, signedIn, TEST_CREDIT_FLOOR_SECONDS, type CloudFixture } from './cloud_test_fixture';
+import {
+  cloudKinds,
+  installCloud,
+  nobodySignedIn,
+  settle,
+  signedIn,
+  TEST_CREDIT_FLOOR_SECONDS,
+  type CloudFixture,
+} from './cloud_test_fixture';
 import { weekId } from '../../utils/utils';
 import { crashReports, resetLearningState } from './hive_test_fixture';
 import { ScoreService } from './score_service';
@@ -43,7 +51,14 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       await vi.waitFor(async () => expect((await scoreDoc())?.score).toBe(50), { timeout: 5000 });
       expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
       const doc = await scoreDoc();
-      expect(doc).toMatchObject({ week_id: WEEK, enabled: true, country: 'norway', name: 'Kari', score: 50, log: { category: { greetings: { count: 2, score: 50 } } } });
+      expect(doc).toMatchObject({
+        week_id: WEEK,
+        enabled: true,
+        country: 'norway',
+        name: 'Kari',
+        score: 50,
+        log: { category: { greetings: { count: 2, score: 50 } } },
+      });
       // Stamped by the server when the credit arrived.
       expect((doc!.last_update as CloudTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
       expect((doc!.last_update as CloudTimestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
@@ -123,11 +138,20 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       await settle();
       await cloud.setOnline(true);
       await vi.waitFor(async () => expect((await scoreDoc())?.log).toMatchObject({ review: { count: 1 } }), { timeout: 8000 });
-      expect(await scoreDoc()).toMatchObject({ score: 75, log: { category: { food: { count: 1, score: 45 } }, review: { count: 1, score: 30 } } });
+      expect(await scoreDoc()).toMatchObject({
+        score: 75,
+        log: { category: { food: { count: 1, score: 45 } }, review: { count: 1, score: 30 } },
+      });
     }, 15_000);
 
     it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
-      await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], { week_id: WEEK, enabled: true, name: 'Kari', country: 'norway', score: 10 });
+      await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], {
+        week_id: WEEK,
+        enabled: true,
+        name: 'Kari',
+        country: 'norway',
+        score: 10,
+      });
       Object.assign(learner({ name: '', country: '' }), { loaded: false });
       new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 20, 'review');
       await settle();
@@ -190,12 +214,24 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
 
   describe('updateInfo and the basic fields', () => {
     it.each([
-      ['a trimmed name with a country and ranking on', { name: '  Kari ', country: 'norway', rankingEnabled: true }, { enabled: true, name: 'Kari', country: 'norway' }],
+      [
+        'a trimmed name with a country and ranking on',
+        { name: '  Kari ', country: 'norway', rankingEnabled: true },
+        { enabled: true, name: 'Kari', country: 'norway' },
+      ],
       ['a name of blanks only', { name: '   ', country: 'norway', rankingEnabled: true }, { enabled: false, name: '', country: 'norway' }],
       ['an empty country', { name: 'Kari', country: '', rankingEnabled: true }, { enabled: false, name: 'Kari', country: '' }],
       ['ranking off', { name: 'Kari', country: 'norway', rankingEnabled: false }, { enabled: false, name: 'Kari', country: 'norway' }],
-      ['a name longer than a score document holds, cut between characters', { name: `${'å'.repeat(38)}😀😀`, country: 'norway', rankingEnabled: true }, { enabled: true, name: `${'å'.repeat(38)}😀`, country: 'norway' }],
-      ['a name of the account with control and bidi characters', { name: 'Ka\u202Eri\n\u2066', country: 'norway', rankingEnabled: true }, { enabled: true, name: 'Kari', country: 'norway' }],
+      [
+        'a name longer than a score document holds, cut between characters',
+        { name: `${'å'.repeat(38)}😀😀`, country: 'norway', rankingEnabled: true },
+        { enabled: true, name: `${'å'.repeat(38)}😀`, country: 'norway' },
+      ],
+      [
+        'a name of the account with control and bidi characters',
+        { name: 'Ka\u202Eri\n\u2066', country: 'norway', rankingEnabled: true },
+        { enabled: true, name: 'Kari', country: 'norway' },
+      ],
     ])('%s', async (_name, settings, expected) => {
       learner(settings);
       const scores = new ScoreService(undefined, signedIn());
@@ -256,12 +292,18 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const query = vi.spyOn(platform.documents, 'query');
       const again = await scores.getGlobalRanking(WEEK, LESSON_TIME);
       expect(query).not.toHaveBeenCalled();
-      expect([...again.values()].map((e) => [e.id, e.score, e.lastUpdate.toMillis()])).toEqual([...ranking.values()].map((e) => [e.id, e.score, e.lastUpdate.toMillis()]));
+      expect([...again.values()].map((e) => [e.id, e.score, e.lastUpdate.toMillis()])).toEqual(
+        [...ranking.values()].map((e) => [e.id, e.score, e.lastUpdate.toMillis()]),
+      );
     });
 
     it('reads at most ten', async () => {
       learner();
-      await seedScores(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`u${i}`, { enabled: true, score: i + 1, last_update: at('2024-03-12T10:00:00Z') }])));
+      await seedScores(
+        Object.fromEntries(
+          Array.from({ length: 12 }, (_, i) => [`u${i}`, { enabled: true, score: i + 1, last_update: at('2024-03-12T10:00:00Z') }]),
+        ),
+      );
       const ranking = await new ScoreService(undefined, signedIn()).getGlobalRanking(WEEK, LESSON_TIME);
       expect(ranking.size).toBe(10);
       expect(ranking.get(1)?.id).toBe('u11');
@@ -291,7 +333,9 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
 
     it('counts the statistics of places and top-ten weeks', async () => {
       learner();
-      await cloud.seed(['user_score_statistics', 'other'], { week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } } });
+      await cloud.seed(['user_score_statistics', 'other'], {
+        week: { a: { position: '#01' }, b: { position: '#01' }, c: { position: '#07' } },
+      });
       expect(await new ScoreService(undefined, signedIn()).getUserScoreStatistics('other')).toEqual({ '#01': 2, '#top10': 3 });
     });
   });

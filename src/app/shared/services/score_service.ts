@@ -292,7 +292,12 @@ export class ScoreService {
     return this.ranking(country, week, time, options);
   }
 
-  private async ranking(country: string | undefined, week: string, time: Date, { fromCacheFirst = true, fromCacheOnly = false }: RankingReadOptions): Promise<Ranking> {
+  private async ranking(
+    country: string | undefined,
+    week: string,
+    time: Date,
+    { fromCacheFirst = true, fromCacheOnly = false }: RankingReadOptions,
+  ): Promise<Ranking> {
     if (this.uid === undefined) return new Map();
     const reason = country === undefined ? 'ScoreService.getGlobalRanking()' : `ScoreService.getCountryRanking(${country})`;
     if (fromCacheFirst || fromCacheOnly) {
@@ -341,7 +346,14 @@ export class ScoreService {
   }
 }
 
-const LISTED_KINDS: Readonly<Record<string, string>> = { name: 'string', country: 'string', score: 'number', congrats: 'boolean', log: 'map', last_update: 'timestamp' };
+const LISTED_KINDS: Readonly<Record<string, string>> = {
+  name: 'string',
+  country: 'string',
+  score: 'number',
+  congrats: 'boolean',
+  log: 'map',
+  last_update: 'timestamp',
+};
 
 /** A score document that can stand in a ranking: taking part, and each field present of its kind. */
 function isListable(data: Fields | undefined): data is Fields {
@@ -392,7 +404,8 @@ function readCachedRanking(read: () => string | undefined, reason: string): Rank
         }
       }
       const ms = item.last_update as number | undefined;
-      if (ms !== undefined && !(Number.isSafeInteger(ms) && Math.abs(ms) <= 8.64e15)) throw new RangeError('cached ranking time out of range');
+      if (ms !== undefined && !(Number.isSafeInteger(ms) && Math.abs(ms) <= 8.64e15))
+        throw new RangeError('cached ranking time out of range');
       result.set(result.size + 1, RankingUser.fromJson(item));
     }
   } catch (error) {

@@ -24,7 +24,16 @@ describe('SharedPreferencesService', () => {
       version: S.getVersionCode(),
       review_date: S.getLastRequestReviewDate(),
       flag: S.getFlag('counters_migration_ok'),
-    }).toEqual({ theme: 'dark', anonymous: false, score: 100, review: 'all', pending: true, version: 0, review_date: undefined, flag: false });
+    }).toEqual({
+      theme: 'dark',
+      anonymous: false,
+      score: 100,
+      review: 'all',
+      pending: true,
+      version: 0,
+      review_date: undefined,
+      flag: false,
+    });
   });
 
   it.each([
@@ -86,7 +95,14 @@ describe('SharedPreferencesService', () => {
 });
 
 describe('daily advert counts', () => {
-  const zeros = { appOpenAdClicked: 0, appOpenAdImpression: 0, bannerAdClicked: 0, bannerAdImpression: 0, interstitialAdClicked: 0, interstitialAdImpression: 0 };
+  const zeros = {
+    appOpenAdClicked: 0,
+    appOpenAdImpression: 0,
+    bannerAdClicked: 0,
+    bannerAdImpression: 0,
+    interstitialAdClicked: 0,
+    interstitialAdImpression: 0,
+  };
   let analytics: LocalAnalytics;
   beforeEach(() => {
     analytics = new LocalAnalytics();
@@ -97,13 +113,16 @@ describe('daily advert counts', () => {
     const clock = fixedClock('2025-03-10T09:00:00');
     S.reportDailyLogCountsIfNecessary();
     expect([analytics.events, S.getLastDailyLogDate()]).toEqual([[], '2025-03-10']);
-    for (const e of ['bannerAdImpression', 'bannerAdImpression', 'bannerAdImpression', 'interstitialAdClicked', 'nativeAdImpression']) S.incrementDailyLogCount(e);
+    for (const e of ['bannerAdImpression', 'bannerAdImpression', 'bannerAdImpression', 'interstitialAdClicked', 'nativeAdImpression'])
+      S.incrementDailyLogCount(e);
     clock.set('2025-03-10T23:59:00');
     S.reportDailyLogCountsIfNecessary();
     expect(analytics.events).toEqual([]);
     clock.set('2025-03-11T00:01:00');
     S.reportDailyLogCountsIfNecessary();
-    expect(analytics.events).toEqual([{ name: 'dailyLogCount', parameters: { ...zeros, bannerAdImpression: 3, interstitialAdClicked: 1 } }]);
+    expect(analytics.events).toEqual([
+      { name: 'dailyLogCount', parameters: { ...zeros, bannerAdImpression: 3, interstitialAdClicked: 1 } },
+    ]);
     expect(Object.keys(analytics.events[0].parameters!)).toEqual(Object.keys(zeros));
     expect([S.getAllDailyLogCounts(), S.getLastDailyLogDate()]).toEqual([zeros, '2025-03-11']);
   });

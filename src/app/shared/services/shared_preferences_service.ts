@@ -238,7 +238,10 @@ export class SharedPreferencesService {
   }
 
   static getAllDailyLogCounts(): Record<DailyLogEvent, number> {
-    return Object.fromEntries(DAILY_LOG_EVENTS.map((e) => [e, SharedPreferencesService.getDailyLogCount(e)])) as Record<DailyLogEvent, number>;
+    return Object.fromEntries(DAILY_LOG_EVENTS.map((e) => [e, SharedPreferencesService.getDailyLogCount(e)])) as Record<
+      DailyLogEvent,
+      number
+    >;
   }
 
   static resetAllDailyLogCounts(): void {

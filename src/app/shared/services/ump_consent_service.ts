@@ -84,7 +84,13 @@ export class UmpConsentService {
     const hasVendorLI = UmpConsentService._hasAttribute(UmpConsentService.getVendorLegitimateInterests(), VENDOR_ID);
     return (
       UmpConsentService._hasConsentFor(consentPurposes, purposeConsent, hasVendorConsent) &&
-      UmpConsentService._hasConsentOrLegitimateInterestFor(CONSENT_OR_LEGITIMATE_INTEREST_PURPOSES, purposeConsent, purposeLI, hasVendorConsent, hasVendorLI)
+      UmpConsentService._hasConsentOrLegitimateInterestFor(
+        CONSENT_OR_LEGITIMATE_INTEREST_PURPOSES,
+        purposeConsent,
+        purposeLI,
+        hasVendorConsent,
+        hasVendorLI,
+      )
     );
   }
 

@@ -20,7 +20,9 @@ async function emulator(path: string, init?: RequestInit): Promise<unknown> {
 
 /** Follows the verification link the emulator recorded for the address. */
 async function confirm(email: string): Promise<void> {
-  const { oobCodes } = (await emulator(`/emulator/v1/projects/${PROJECT}/oobCodes`)) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const { oobCodes } = (await emulator(`/emulator/v1/projects/${PROJECT}/oobCodes`)) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
   const mail = oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
   if (!mail) throw new Error(`no verification mail to ${email}`);
   await fetch(mail.oobLink);

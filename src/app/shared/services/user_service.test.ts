@@ -36,8 +36,16 @@ describe('accounts on the local store', () => {
   it.each([
     ['a wrong password', (u: UserService) => u.signIn('kari@example.test', 'wrong-one'), 'firebaseAuthException_userInvalid'],
     ['an unknown address', (u: UserService) => u.signIn('nobody@example.test', 'secret-123'), 'firebaseAuthException_userInvalid'],
-    ['a reset for an unknown address', (u: UserService) => u.sendPasswordResetEmail('nobody@example.test'), 'firebaseAuthException_userNotFound'],
-    ['an address in use', (u: UserService) => u.create('Ola', 'kari@example.test', 'secret-456'), 'firebaseAuthException_emailAlreadyInUse'],
+    [
+      'a reset for an unknown address',
+      (u: UserService) => u.sendPasswordResetEmail('nobody@example.test'),
+      'firebaseAuthException_userNotFound',
+    ],
+    [
+      'an address in use',
+      (u: UserService) => u.create('Ola', 'kari@example.test', 'secret-456'),
+      'firebaseAuthException_emailAlreadyInUse',
+    ],
   ])('%s gives its message', async (_name, attempt, message) => {
     const users = new UserService([]);
     await signedUp(users);

@@ -106,7 +106,9 @@ export class UserService {
       }
       const uid = this.uid;
       if (Object.keys(changes).length > 0 && uid !== undefined) {
-        void platform.documents.setMerge(['users', uid], changes).catch((e: unknown) => platform.crash.recordError(e, 'UserService.updateProfile()'));
+        void platform.documents
+          .setMerge(['users', uid], changes)
+          .catch((e: unknown) => platform.crash.recordError(e, 'UserService.updateProfile()'));
       }
     } finally {
       await box.close();

@@ -6,7 +6,17 @@ import styles from './account_form.module.css';
 // The frame and fields of the e-mail sign-in and sign-up screens: the sign-in screen's navy,
 // a back arrow, and a centred column of white pill fields that scrolls when it does not fit.
 
-export function AccountPage({ testId, backLabel, onBack, children }: { testId: string; backLabel: string; onBack: () => void; children: ReactNode }): ReactNode {
+export function AccountPage({
+  testId,
+  backLabel,
+  onBack,
+  children,
+}: {
+  testId: string;
+  backLabel: string;
+  onBack: () => void;
+  children: ReactNode;
+}): ReactNode {
   // A tap outside a field takes the keyboard away.
   const blurOutside = (e: React.PointerEvent) => {
     const target = e.target as HTMLElement;
@@ -50,7 +60,19 @@ export interface AccountFieldProps {
   trailing?: ReactNode;
 }
 
-export function AccountField({ icon, hint, value, onChange, error, kind = 'email', hidden = false, autoComplete, enterKeyHint, onEnter, trailing }: AccountFieldProps): ReactNode {
+export function AccountField({
+  icon,
+  hint,
+  value,
+  onChange,
+  error,
+  kind = 'email',
+  hidden = false,
+  autoComplete,
+  enterKeyHint,
+  onEnter,
+  trailing,
+}: AccountFieldProps): ReactNode {
   const errorId = useId();
   return (
     <div className={styles.field}>

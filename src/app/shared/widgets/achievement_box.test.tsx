@@ -21,7 +21,8 @@ afterEach(() => {
   AchievementsManager.appService = undefined;
 });
 
-const medalController = () => ({ addAchievement: vi.fn((key: string) => store.achievementsGotten.add(key)), showMedalMessage: vi.fn() }) satisfies MedalController;
+const medalController = () =>
+  ({ addAchievement: vi.fn((key: string) => store.achievementsGotten.add(key)), showMedalMessage: vi.fn() }) satisfies MedalController;
 
 describe('the boxes shown', () => {
   it.each([
@@ -35,7 +36,15 @@ describe('the boxes shown', () => {
 
   it('the later boxes of the other families follow their counters', () => {
     menuTotals.globalCurrentLightning = 10;
-    expect(visibleBoxes(50, 15)).toEqual(['StarsOne', 'ActivitiesOne', 'ActivitiesTwo', 'DailyOne', 'DailyTwo', 'LightningOne', 'LightningTwo']);
+    expect(visibleBoxes(50, 15)).toEqual([
+      'StarsOne',
+      'ActivitiesOne',
+      'ActivitiesTwo',
+      'DailyOne',
+      'DailyTwo',
+      'LightningOne',
+      'LightningTwo',
+    ]);
     menuTotals.globalCurrentLightning = 9;
     expect(visibleBoxes(49, 14)).toEqual(['StarsOne', 'ActivitiesOne', 'DailyOne', 'LightningOne']);
   });

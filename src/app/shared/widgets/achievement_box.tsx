@@ -67,13 +67,31 @@ function snapshot(a: Achievement): Achievement {
   return Object.assign(Object.create(Object.getPrototypeOf(a) as object) as Achievement, a);
 }
 
-function Medal({ a, picture, width, raise, options, interactive }: { a: Achievement; picture: string; width: number; raise: number; options: BoxOptions; interactive: boolean }): ReactNode {
+function Medal({
+  a,
+  picture,
+  width,
+  raise,
+  options,
+  interactive,
+}: {
+  a: Achievement;
+  picture: string;
+  width: number;
+  raise: number;
+  options: BoxOptions;
+  interactive: boolean;
+}): ReactNode {
   const { t } = useTranslation();
   const { context, controller, getCallback } = options;
   const open = () => {
     if (!interactive || !context || !controller) return;
     const big = <MedalPicture src={picture} width={180} gotten={a.gotten} />;
-    if (a.gotten) controller.showMedalMessage(context, big, t(`achievements_${a.key}_title_after`), { message: t(`achievements_${a.key}_message`), withConfetti: false });
+    if (a.gotten)
+      controller.showMedalMessage(context, big, t(`achievements_${a.key}_title_after`), {
+        message: t(`achievements_${a.key}_message`),
+        withConfetti: false,
+      });
     else controller.showMedalMessage(context, big, t(`achievements_${a.key}_title_before`), { withConfetti: false });
   };
   const claim = () => {
@@ -143,7 +161,9 @@ export function AchievementBox({ name, ...options }: BoxOptions & { name: BoxNam
   );
 }
 
-const builder = (name: BoxName) => (options: BoxOptions = {}) => <AchievementBox name={name} {...options} />;
+const builder =
+  (name: BoxName) =>
+  (options: BoxOptions = {}) => <AchievementBox name={name} {...options} />;
 
 /** The nine box builders, shared by the achievements page and the statistics tab. */
 export const achievementBoxBuilders = {

@@ -42,7 +42,11 @@ export function AdaptiveTextFormField({
   return (
     <input
       className={styles.field}
-      style={{ backgroundColor: light?.surface ?? '#FFFFFF', color: light?.text ?? '#000000', caretColor: light?.selectedControl ?? '#13A3A7' }}
+      style={{
+        backgroundColor: light?.surface ?? '#FFFFFF',
+        color: light?.text ?? '#000000',
+        caretColor: light?.selectedControl ?? '#13A3A7',
+      }}
       type={keyboard.type}
       inputMode={keyboard.inputMode}
       value={text}

@@ -20,7 +20,15 @@ export function ArchProgressPainter({ width, percent }: { width: number; percent
   const h = w / 1.5;
   const p = Number.isFinite(percent) ? Math.min(1, Math.max(0, percent)) : 0;
   return (
-    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ overflow: 'visible' }} aria-hidden data-testid="star-arch" data-percent={p}>
+    <svg
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      style={{ overflow: 'visible' }}
+      aria-hidden
+      data-testid="star-arch"
+      data-percent={p}
+    >
       <path d={arc(w, h, 210, 120)} fill="none" stroke={STAR_COLOR} strokeOpacity={0.25} strokeWidth={16} strokeLinecap="round" />
       {p > 0 && <path d={arc(w, h, 210, p * 120)} fill="none" stroke={STAR_COLOR} strokeWidth={10} strokeLinecap="round" />}
     </svg>

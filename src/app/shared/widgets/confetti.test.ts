@@ -21,11 +21,7 @@ describe('starMatrix', () => {
     const [a, b, c, d, e, f] = starMatrix(30);
     expect([b, c]).toEqual([0, 0]);
     expect(a).toBe(d);
-    const corners = starPath(30)
-      .replace(/[MLZ]/g, ' ')
-      .trim()
-      .split(/\s+/)
-      .map(Number);
+    const corners = starPath(30).replace(/[MLZ]/g, ' ').trim().split(/\s+/).map(Number);
     const xs = corners.filter((_, i) => i % 2 === 0).map((x) => a * x + e);
     const ys = corners.filter((_, i) => i % 2 === 1).map((y) => d * y + f);
     const span = (v: number[]) => Math.max(...v) - Math.min(...v);

@@ -91,9 +91,7 @@ describe('showConfirmationDialog', () => {
     ['Yes', 'confirm'],
   ])('its %s button closes it and runs only the %s action', async (label, expected) => {
     const ran: string[] = [];
-    await open(() =>
-      showConfirmationDialog(() => ran.push('confirm'), { title: 'Leave?', cancelCallback: () => ran.push('cancel') }),
-    );
+    await open(() => showConfirmationDialog(() => ran.push('confirm'), { title: 'Leave?', cancelCallback: () => ran.push('cancel') }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['No', 'Yes']);
     await userEvent.click(screen.getByRole('button', { name: label }));
     await settle();
@@ -147,7 +145,9 @@ describe('buildDialogButton', () => {
 
   it('that neither closes nor acts is drawn at a quarter of its colour and does nothing', async () => {
     await open(() =>
-      showCustomDialog(() => <AlphaAlertDialog content="Pick one" actions={[buildDialogButton(CONFIRM_COLOR, 'Next', { autoPopDialog: false })]} />),
+      showCustomDialog(() => (
+        <AlphaAlertDialog content="Pick one" actions={[buildDialogButton(CONFIRM_COLOR, 'Next', { autoPopDialog: false })]} />
+      )),
     );
     const button = screen.getByRole('button', { name: 'Next' });
     expect((button as HTMLButtonElement).disabled).toBe(true);

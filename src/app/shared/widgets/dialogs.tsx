@@ -28,12 +28,9 @@ function DialogScopeProvider({ close, children }: { close: () => void; children:
  */
 export function showCustomDialog(builder: (close: () => void) => ReactNode, { onClosed }: { onClosed?: () => void } = {}): void {
   void router
-    .showDialog<void>(
-      (close) => (
-        <DialogScopeProvider close={() => close()}>{builder(() => close())}</DialogScopeProvider>
-      ),
-      { barrierDismissible: false },
-    )
+    .showDialog<void>((close) => <DialogScopeProvider close={() => close()}>{builder(() => close())}</DialogScopeProvider>, {
+      barrierDismissible: false,
+    })
     .then(onClosed);
 }
 
@@ -44,7 +41,13 @@ export interface DialogButtonOptions {
   onPressed?: () => void;
 }
 
-function DialogButton({ color, text, autoPopDialog = true, height = 48, onPressed }: DialogButtonOptions & { color: string; text: ReactNode }): ReactNode {
+function DialogButton({
+  color,
+  text,
+  autoPopDialog = true,
+  height = 48,
+  onPressed,
+}: DialogButtonOptions & { color: string; text: ReactNode }): ReactNode {
   const scope = useContext(DialogScopeContext);
   const enabled = autoPopDialog || onPressed !== undefined;
   const press = () => {
@@ -80,9 +83,7 @@ export function showAlertDialog(
     <AlphaAlertDialog
       title={title}
       content={content}
-      actions={[
-        <DialogButton key="ok" color={CONFIRM_COLOR} text={buttonText ?? i18next.t('ok')} onPressed={callback} />,
-      ]}
+      actions={[<DialogButton key="ok" color={CONFIRM_COLOR} text={buttonText ?? i18next.t('ok')} onPressed={callback} />]}
     />
   ));
 }

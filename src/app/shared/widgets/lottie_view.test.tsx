@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const items: { play: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn>; autoplay: boolean }[] = [];
+const items: { play: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn>; autoplay: boolean }[] =
+  [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: (config: { autoplay: boolean }) => {

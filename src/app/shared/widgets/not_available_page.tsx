@@ -15,11 +15,7 @@ export function NotAvailablePage({ name }: { name: string }): ReactNode {
         <h1 className={styles.title}>{t('screenNotAvailable_title')}</h1>
         <p className={styles.text}>{t('screenNotAvailable_text')}</p>
         <code className={styles.name}>{name}</code>
-        <button
-          type="button"
-          className={styles.button}
-          onClick={() => void (canGoBack ? router.pop() : router.navigate(AppPaths.start))}
-        >
+        <button type="button" className={styles.button} onClick={() => void (canGoBack ? router.pop() : router.navigate(AppPaths.start))}>
           {t(canGoBack ? 'back' : 'home')}
         </button>
       </div>

@@ -31,7 +31,14 @@ function CheckCircle(): ReactNode {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden className={styles.check}>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M7 12.5 L10.5 16 L17 9" fill="none" stroke="var(--background)" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M7 12.5 L10.5 16 L17 9"
+        fill="none"
+        stroke="var(--background)"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -45,7 +52,17 @@ export interface PickerRow {
 }
 
 /** The shared layout of the pickers: a title bar, an optional field above, the rows with dividers. */
-export function PickerPage({ title, above, rows, testId }: { title: string; above?: ReactNode; rows: PickerRow[]; testId: string }): ReactNode {
+export function PickerPage({
+  title,
+  above,
+  rows,
+  testId,
+}: {
+  title: string;
+  above?: ReactNode;
+  rows: PickerRow[];
+  testId: string;
+}): ReactNode {
   const { t } = useTranslation();
   return (
     <SafeAreaWithDynamicBottom>

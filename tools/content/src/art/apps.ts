@@ -6,11 +6,38 @@ import { svgDoc } from './svg.ts';
 
 /** Edition icon name (lower-case English language name) → flag drawn on it. */
 export const EDITION_FLAGS: Readonly<Record<string, string>> = {
-  arabic: 'sa', bengali: 'bd', czech: 'cz', danish: 'dk', german: 'de', greek: 'gr', english: 'gb',
-  spanish: 'es', persian: 'ir', finnish: 'fi', french: 'fr', irish: 'ie', hebrew: 'il', hindi: 'in',
-  indonesian: 'id', italian: 'it', japanese: 'jp', korean: 'kr', malay: 'my', norwegian: 'no',
-  dutch: 'nl', polish: 'pl', portuguese: 'pt', romanian: 'ro', russian: 'ru', swedish: 'se',
-  turkish: 'tr', thai: 'th', ukrainian: 'ua', urdu: 'pk', vietnamese: 'vn', chinese: 'cn',
+  arabic: 'sa',
+  bengali: 'bd',
+  czech: 'cz',
+  danish: 'dk',
+  german: 'de',
+  greek: 'gr',
+  english: 'gb',
+  spanish: 'es',
+  persian: 'ir',
+  finnish: 'fi',
+  french: 'fr',
+  irish: 'ie',
+  hebrew: 'il',
+  hindi: 'in',
+  indonesian: 'id',
+  italian: 'it',
+  japanese: 'jp',
+  korean: 'kr',
+  malay: 'my',
+  norwegian: 'no',
+  dutch: 'nl',
+  polish: 'pl',
+  portuguese: 'pt',
+  romanian: 'ro',
+  russian: 'ru',
+  swedish: 'se',
+  turkish: 'tr',
+  thai: 'th',
+  ukrainian: 'ua',
+  urdu: 'pk',
+  vietnamese: 'vn',
+  chinese: 'cn',
 };
 
 function nestedFlag(code: string, x: number, y: number, size: number): { svg: string; xlink: boolean } {
@@ -35,7 +62,12 @@ function editionIcon(code: string): string {
     `<circle cx="88" cy="95" r="3.6" fill="${P.ink}"/><circle cx="98" cy="95" r="3.6" fill="${P.ink}"/><circle cx="108" cy="95" r="3.6" fill="${P.ink}"/>`,
   ].join('');
   const doc = svgDoc(128, 128, body);
-  return flag.xlink ? doc.replace('<svg xmlns="http://www.w3.org/2000/svg"', '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"') : doc;
+  return flag.xlink
+    ? doc.replace(
+        '<svg xmlns="http://www.w3.org/2000/svg"',
+        '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"',
+      )
+    : doc;
 }
 
 export function buildApps(): Map<string, string> {

@@ -101,7 +101,7 @@ export const COUNTRY_CODES: Readonly<Record<string, string>> = {
   saint_vincent_and_the_grenadines: 'vc',
   samoa: 'ws',
   san_marino: 'sm',
-  'são_tomé_and_principe': 'st',
+  são_tomé_and_principe: 'st',
   switzerland: 'ch',
   senegal: 'sn',
   seychelles: 'sc',

@@ -4,8 +4,14 @@
 export type Vec = number | number[];
 type Ease = 'smooth' | 'out' | 'in' | 'linear' | 'hold';
 export type Frame = [t: number, v: Vec, ease?: Ease];
-export interface Animated { a: 1; k: unknown[] }
-export interface Static { a: 0; k: unknown }
+export interface Animated {
+  a: 1;
+  k: unknown[];
+}
+export interface Static {
+  a: 0;
+  k: unknown;
+}
 export type Prop = Static | Animated;
 
 const r4 = (x: number) => Math.round(x * 1e4) / 1e4;
@@ -42,12 +48,25 @@ export function color(hex: string): number[] {
   return [...m.slice(1).map((h) => r4(parseInt(h, 16) / 255)), 1];
 }
 
-export interface TransformIn { p?: Vec | Prop; a?: Vec | Prop; s?: Vec | Prop; r?: Vec | Prop; o?: Vec | Prop }
+export interface TransformIn {
+  p?: Vec | Prop;
+  a?: Vec | Prop;
+  s?: Vec | Prop;
+  r?: Vec | Prop;
+  o?: Vec | Prop;
+}
 
 export function tr(t: TransformIn = {}) {
   return {
-    ty: 'tr', p: prop(t.p ?? [0, 0]), a: prop(t.a ?? [0, 0]), s: prop(t.s ?? [100, 100]),
-    r: prop(t.r ?? 0), o: prop(t.o ?? 100), sk: fixed(0), sa: fixed(0), nm: 'Transform',
+    ty: 'tr',
+    p: prop(t.p ?? [0, 0]),
+    a: prop(t.a ?? [0, 0]),
+    s: prop(t.s ?? [100, 100]),
+    r: prop(t.r ?? 0),
+    o: prop(t.o ?? 100),
+    sk: fixed(0),
+    sa: fixed(0),
+    nm: 'Transform',
   };
 }
 
@@ -57,29 +76,80 @@ export type Shape = Record<string, unknown>;
 // as one draws, and flipped on output; a group's own path/stroke/fill list keeps its order.
 const paintOrder = (items: Shape[]) => (items.every((i) => i.ty === 'gr') ? [...items].reverse() : items);
 
-export const group = (nm: string, items: Shape[], t: TransformIn = {}): Shape =>
-  ({ ty: 'gr', nm, it: [...paintOrder(items), tr(t)], np: items.length });
-export const ellipse = (w: number, h: number, x = 0, y = 0, s?: Prop): Shape =>
-  ({ ty: 'el', d: 1, p: fixed([x, y]), s: s ?? fixed([w, h]), nm: 'Ellipse' });
-export const rectangle = (w: number, h: number, radius = 0, x = 0, y = 0): Shape =>
-  ({ ty: 'rc', d: 1, p: fixed([x, y]), s: fixed([w, h]), r: fixed(radius), nm: 'Rect' });
-export const starShape = (outer: number, inner: number, points = 5, rotation = 0, x = 0, y = 0): Shape => ({
-  ty: 'sr', sy: 1, d: 1, pt: fixed(points), p: fixed([x, y]), r: fixed(rotation),
-  ir: fixed(inner), is: fixed(0), or: fixed(outer), os: fixed(0), nm: 'Star',
+export const group = (nm: string, items: Shape[], t: TransformIn = {}): Shape => ({
+  ty: 'gr',
+  nm,
+  it: [...paintOrder(items), tr(t)],
+  np: items.length,
 });
-export const fill = (hex: string, opacity: Vec | Prop = 100): Shape =>
-  ({ ty: 'fl', c: fixed(color(hex)), o: prop(opacity), r: 1, nm: 'Fill' });
-export const fillAnimated = (c: Animated, opacity: Vec | Prop = 100): Shape =>
-  ({ ty: 'fl', c, o: prop(opacity), r: 1, nm: 'Fill' });
-export const stroke = (hex: string, width: number, opacity: Vec | Prop = 100): Shape =>
-  ({ ty: 'st', c: fixed(color(hex)), o: prop(opacity), w: fixed(width), lc: 2, lj: 2, ml: 4, nm: 'Stroke' });
-export const trim = (start: Vec | Prop, end: Vec | Prop): Shape =>
-  ({ ty: 'tm', s: prop(start), e: prop(end), o: fixed(0), m: 1, nm: 'Trim' });
+export const ellipse = (w: number, h: number, x = 0, y = 0, s?: Prop): Shape => ({
+  ty: 'el',
+  d: 1,
+  p: fixed([x, y]),
+  s: s ?? fixed([w, h]),
+  nm: 'Ellipse',
+});
+export const rectangle = (w: number, h: number, radius = 0, x = 0, y = 0): Shape => ({
+  ty: 'rc',
+  d: 1,
+  p: fixed([x, y]),
+  s: fixed([w, h]),
+  r: fixed(radius),
+  nm: 'Rect',
+});
+export const starShape = (outer: number, inner: number, points = 5, rotation = 0, x = 0, y = 0): Shape => ({
+  ty: 'sr',
+  sy: 1,
+  d: 1,
+  pt: fixed(points),
+  p: fixed([x, y]),
+  r: fixed(rotation),
+  ir: fixed(inner),
+  is: fixed(0),
+  or: fixed(outer),
+  os: fixed(0),
+  nm: 'Star',
+});
+export const fill = (hex: string, opacity: Vec | Prop = 100): Shape => ({
+  ty: 'fl',
+  c: fixed(color(hex)),
+  o: prop(opacity),
+  r: 1,
+  nm: 'Fill',
+});
+export const fillAnimated = (c: Animated, opacity: Vec | Prop = 100): Shape => ({ ty: 'fl', c, o: prop(opacity), r: 1, nm: 'Fill' });
+export const stroke = (hex: string, width: number, opacity: Vec | Prop = 100): Shape => ({
+  ty: 'st',
+  c: fixed(color(hex)),
+  o: prop(opacity),
+  w: fixed(width),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  nm: 'Stroke',
+});
+export const trim = (start: Vec | Prop, end: Vec | Prop): Shape => ({
+  ty: 'tm',
+  s: prop(start),
+  e: prop(end),
+  o: fixed(0),
+  m: 1,
+  nm: 'Trim',
+});
 
-export interface PathData { v: number[][]; i: number[][]; o: number[][]; c: boolean }
+export interface PathData {
+  v: number[][];
+  i: number[][];
+  o: number[][];
+  c: boolean;
+}
 
-export function pathData(points: ReadonlyArray<readonly number[]>, closed: boolean,
-  tin?: ReadonlyArray<readonly number[]>, tout?: ReadonlyArray<readonly number[]>): PathData {
+export function pathData(
+  points: ReadonlyArray<readonly number[]>,
+  closed: boolean,
+  tin?: ReadonlyArray<readonly number[]>,
+  tout?: ReadonlyArray<readonly number[]>,
+): PathData {
   const zero = points.map(() => [0, 0]);
   return {
     v: points.map((p) => p.map(r4)),
@@ -95,27 +165,66 @@ export const poly = (points: ReadonlyArray<readonly number[]>, closed = true) =>
 export function circlePath(cx: number, cy: number, r: number): PathData {
   const k = r * 0.5523;
   return pathData(
-    [[cx, cy - r], [cx + r, cy], [cx, cy + r], [cx - r, cy]], true,
-    [[-k, 0], [0, -k], [k, 0], [0, k]],
-    [[k, 0], [0, k], [-k, 0], [0, -k]],
+    [
+      [cx, cy - r],
+      [cx + r, cy],
+      [cx, cy + r],
+      [cx - r, cy],
+    ],
+    true,
+    [
+      [-k, 0],
+      [0, -k],
+      [k, 0],
+      [0, k],
+    ],
+    [
+      [k, 0],
+      [0, k],
+      [-k, 0],
+      [0, -k],
+    ],
   );
 }
 
-export interface LayerIn extends TransformIn { ip?: number; op?: number; mask?: PathData }
+export interface LayerIn extends TransformIn {
+  ip?: number;
+  op?: number;
+  mask?: PathData;
+}
 
-export interface Doc { nm: string; fr: number; op: number; w: number; h: number }
+export interface Doc {
+  nm: string;
+  fr: number;
+  op: number;
+  w: number;
+  h: number;
+}
 
 export function layerFactory(doc: Doc) {
   let ind = 0;
   return (nm: string, shapes: Shape[], t: LayerIn = {}) => {
     ind++;
     const ks = {
-      o: prop(t.o ?? 100), r: prop(t.r ?? 0),
-      p: prop(t.p ?? [doc.w / 2, doc.h / 2, 0]), a: prop(t.a ?? [0, 0, 0]), s: prop(t.s ?? [100, 100, 100]),
+      o: prop(t.o ?? 100),
+      r: prop(t.r ?? 0),
+      p: prop(t.p ?? [doc.w / 2, doc.h / 2, 0]),
+      a: prop(t.a ?? [0, 0, 0]),
+      s: prop(t.s ?? [100, 100, 100]),
     };
     const layer: Record<string, unknown> = {
-      ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, shapes: paintOrder(shapes),
-      ip: t.ip ?? 0, op: t.op ?? doc.op, st: 0, bm: 0,
+      ddd: 0,
+      ind,
+      ty: 4,
+      nm,
+      sr: 1,
+      ks,
+      ao: 0,
+      shapes: paintOrder(shapes),
+      ip: t.ip ?? 0,
+      op: t.op ?? doc.op,
+      st: 0,
+      bm: 0,
     };
     if (t.mask) {
       layer.hasMask = true;
@@ -128,7 +237,16 @@ export function layerFactory(doc: Doc) {
 /** Layers are given bottom first, as one draws; Lottie lists them top first. */
 export function animation(doc: Doc, bottomFirst: Record<string, unknown>[]) {
   return {
-    v: '5.7.4', fr: doc.fr, ip: 0, op: doc.op, w: doc.w, h: doc.h, nm: doc.nm, ddd: 0,
-    assets: [], layers: [...bottomFirst].reverse(), markers: [],
+    v: '5.7.4',
+    fr: doc.fr,
+    ip: 0,
+    op: doc.op,
+    w: doc.w,
+    h: doc.h,
+    nm: doc.nm,
+    ddd: 0,
+    assets: [],
+    layers: [...bottomFirst].reverse(),
+    markers: [],
   };
 }

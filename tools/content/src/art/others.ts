@@ -48,7 +48,10 @@ function target(cx: number, cy: number, r: number, outer: string, inner: string)
 
 // ---- tab bar -------------------------------------------------------------------------
 
-interface Tone { face: string; rim: string }
+interface Tone {
+  face: string;
+  rim: string;
+}
 const ACTIVE: Tone = { face: P.yellow, rim: P.yellowRim };
 const OFF: Record<Theme, Tone> = {
   dark: { face: P.offDark, rim: P.offDark },
@@ -63,10 +66,12 @@ function tabShape(d: string, t: Tone, extra = ''): string {
 
 const TAB_SHAPES: Record<string, string> = {
   home: 'M32 7L5 30.5H12.5V53A4.5 4.5 0 0 0 17 57.5H26.5V42A2.5 2.5 0 0 1 29 39.5H35A2.5 2.5 0 0 1 37.5 42V57.5H47A4.5 4.5 0 0 0 51.5 53V30.5H59Z',
-  statistics: 'M8 36.5A3 3 0 0 1 11 33.5H17A3 3 0 0 1 20 36.5V54.5A3 3 0 0 1 17 57.5H11A3 3 0 0 1 8 54.5Z' +
+  statistics:
+    'M8 36.5A3 3 0 0 1 11 33.5H17A3 3 0 0 1 20 36.5V54.5A3 3 0 0 1 17 57.5H11A3 3 0 0 1 8 54.5Z' +
     'M24 24.5A3 3 0 0 1 27 21.5H33A3 3 0 0 1 36 24.5V54.5A3 3 0 0 1 33 57.5H27A3 3 0 0 1 24 54.5Z' +
     'M40 12.5A3 3 0 0 1 43 9.5H49A3 3 0 0 1 52 12.5V54.5A3 3 0 0 1 49 57.5H43A3 3 0 0 1 40 54.5Z',
-  ranking: 'M22 27A3 3 0 0 1 25 24H39A3 3 0 0 1 42 27V57.5H22Z' +
+  ranking:
+    'M22 27A3 3 0 0 1 25 24H39A3 3 0 0 1 42 27V57.5H22Z' +
     'M5 40A3 3 0 0 1 8 37H22V57.5H8A3 3 0 0 1 5 54.5Z' +
     'M42 45H56A3 3 0 0 1 59 48V54.5A3 3 0 0 1 56 57.5H42Z' +
     starPath(32, 12.5, 8.5, 3.8),
@@ -87,7 +92,16 @@ function tabIcon(stem: string, tone: Tone, alert: boolean): string {
 
 function playButton(disc: string, glyph: string, kind: 'play' | 'pause' | 'stop' = 'play'): string {
   let g: string;
-  if (kind === 'play') g = soft(polygon([[26, 20], [26, 44], [46, 32]]), glyph, 5);
+  if (kind === 'play')
+    g = soft(
+      polygon([
+        [26, 20],
+        [26, 44],
+        [46, 32],
+      ]),
+      glyph,
+      5,
+    );
   else if (kind === 'pause') g = rect(21, 19, 8, 26, 3, glyph) + rect(35, 19, 8, 26, 3, glyph);
   else g = rect(21, 21, 22, 22, 4.5, glyph);
   return svgDoc(64, 64, circle(32, 32, 30, disc) + g);
@@ -126,9 +140,10 @@ function snail(): string {
 }
 
 function imageNotFound(theme: Theme): string {
-  const c = theme === 'dark'
-    ? { bg: '#2B2E36', far: '#3D414C', near: '#4C515E', sun: '#5C6270', mark: '#8A909C' }
-    : { bg: '#EEF0F3', far: '#D9DCE1', near: '#C6CAD1', sun: '#D0D4DA', mark: '#9AA0A6' };
+  const c =
+    theme === 'dark'
+      ? { bg: '#2B2E36', far: '#3D414C', near: '#4C515E', sun: '#5C6270', mark: '#8A909C' }
+      : { bg: '#EEF0F3', far: '#D9DCE1', near: '#C6CAD1', sun: '#D0D4DA', mark: '#9AA0A6' };
   const body = [
     rect(6, 6, 116, 116, 20, c.bg),
     circle(40, 42, 11, c.sun),
@@ -144,18 +159,29 @@ function goalPicture(tone: { outer: string; inner: string; dart: string } = { ou
   const body = [
     target(30, 34, 26, tone.outer, tone.inner),
     line('M30 34L54 10', tone.dart, 4),
-    soft(polygon([[50, 6], [58, 6], [58, 14], [54, 10]]), tone.dart, 2.5),
+    soft(
+      polygon([
+        [50, 6],
+        [58, 6],
+        [58, 14],
+        [54, 10],
+      ]),
+      tone.dart,
+      2.5,
+    ),
     circle(30, 34, 3.2, tone.dart),
   ].join('');
   return svgDoc(64, 64, body);
 }
 
 function lamp(): string {
-  const rays = [-60, -30, 0, 30, 60].map((deg) => {
-    const a = ((deg - 90) * Math.PI) / 180;
-    const [x1, y1, x2, y2] = [32 + 21 * Math.cos(a), 25 + 21 * Math.sin(a), 32 + 28 * Math.cos(a), 25 + 28 * Math.sin(a)];
-    return line(`M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}`, P.yellow, 3.6);
-  }).join('');
+  const rays = [-60, -30, 0, 30, 60]
+    .map((deg) => {
+      const a = ((deg - 90) * Math.PI) / 180;
+      const [x1, y1, x2, y2] = [32 + 21 * Math.cos(a), 25 + 21 * Math.sin(a), 32 + 28 * Math.cos(a), 25 + 28 * Math.sin(a)];
+      return line(`M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}`, P.yellow, 3.6);
+    })
+    .join('');
   const body = [
     rays,
     circle(32, 27, 16, P.yellowRim),
@@ -187,14 +213,24 @@ function padlock(): string {
     rect(10, 27, 44, 32, 9, P.yellowRim),
     rect(12, 28.5, 40, 28, 8, P.yellow),
     circle(32, 40, 4.8, P.ink),
-    soft(polygon([[30, 42], [34, 42], [35, 50], [29, 50]]), P.ink, 1.5),
+    soft(
+      polygon([
+        [30, 42],
+        [34, 42],
+        [35, 50],
+        [29, 50],
+      ]),
+      P.ink,
+      1.5,
+    ),
   ].join('');
   return svgDoc(64, 64, body);
 }
 
 function norwayFlag(): string {
   // 22:16 proportions on a 66 × 48 box, corners rounded by a clip.
-  const body = `<defs><clipPath id="others-flag-clip"><rect width="66" height="48" rx="7"/></clipPath></defs>` +
+  const body =
+    `<defs><clipPath id="others-flag-clip"><rect width="66" height="48" rx="7"/></clipPath></defs>` +
     `<g clip-path="url(#others-flag-clip)"><rect width="66" height="48" fill="#BA0C2F"/>` +
     `<path d="M18 0h12v48H18zM0 18h66v12H0z" fill="#FFFFFF"/>` +
     `<path d="M21 0h6v48h-6zM0 21h66v6H0z" fill="#00205B"/></g>`;
@@ -234,17 +270,51 @@ const METALS = [
 
 function kindSymbol(kind: Kind, cx: number, cy: number, r: number): string {
   switch (kind) {
-    case 'stars': return star(cx, cy + r * 0.05, r * 0.9, P.white);
-    case 'activities': return checkMark(cx, cy, r * 1.5, P.white, r * 0.3);
-    case 'daily': return target(cx, cy, r * 0.9, P.white, KIND.daily.face);
-    case 'lightning': return bolt(cx, cy, r * 1.7, P.white);
+    case 'stars':
+      return star(cx, cy + r * 0.05, r * 0.9, P.white);
+    case 'activities':
+      return checkMark(cx, cy, r * 1.5, P.white, r * 0.3);
+    case 'daily':
+      return target(cx, cy, r * 0.9, P.white, KIND.daily.face);
+    case 'lightning':
+      return bolt(cx, cy, r * 1.7, P.white);
   }
 }
 
 function ribbon(face: string, rim: string): string {
-  return soft(polygon([[34, 4], [58, 4], [72, 52], [50, 58]]), rim, 4) +
-    soft(polygon([[94, 4], [70, 4], [56, 52], [78, 58]]), face, 4) +
-    soft(polygon([[75, 4], [85, 4], [68, 54], [63, 44]]), P.white, 2, ' opacity="0.55"');
+  return (
+    soft(
+      polygon([
+        [34, 4],
+        [58, 4],
+        [72, 52],
+        [50, 58],
+      ]),
+      rim,
+      4,
+    ) +
+    soft(
+      polygon([
+        [94, 4],
+        [70, 4],
+        [56, 52],
+        [78, 58],
+      ]),
+      face,
+      4,
+    ) +
+    soft(
+      polygon([
+        [75, 4],
+        [85, 4],
+        [68, 54],
+        [63, 44],
+      ]),
+      P.white,
+      2,
+      ' opacity="0.55"',
+    )
+  );
 }
 
 function medal(kind: Kind, level: number): string {
@@ -262,11 +332,37 @@ function medal(kind: Kind, level: number): string {
 
 function crown(kind: Kind): string {
   const k = KIND[kind];
-  const tips: [number, number][] = [[12, 40], [40, 60], [64, 24], [88, 60], [116, 40]];
-  const outline = polygon([[18, 104], [12, 40], [40, 60], [64, 24], [88, 60], [116, 40], [110, 104]]);
+  const tips: [number, number][] = [
+    [12, 40],
+    [40, 60],
+    [64, 24],
+    [88, 60],
+    [116, 40],
+  ];
+  const outline = polygon([
+    [18, 104],
+    [12, 40],
+    [40, 60],
+    [64, 24],
+    [88, 60],
+    [116, 40],
+    [110, 104],
+  ]);
   const body = [
     soft(outline, P.goldRim, 8),
-    soft(polygon([[22, 98], [17, 48], [40, 65], [64, 32], [88, 65], [111, 48], [106, 98]]), P.gold, 4),
+    soft(
+      polygon([
+        [22, 98],
+        [17, 48],
+        [40, 65],
+        [64, 32],
+        [88, 65],
+        [111, 48],
+        [106, 98],
+      ]),
+      P.gold,
+      4,
+    ),
     rect(16, 96, 96, 16, 7, P.goldRim),
     rect(19, 98.5, 90, 10, 5, P.yellow),
     ...tips.map(([x, y]) => circle(x, y - 4, 7, P.goldRim) + circle(x, y - 5, 5, P.yellowLight)),
@@ -308,8 +404,28 @@ function rosettePath(cx: number, cy: number, r: number, bumps: number): string {
 
 function rosette(label: string, face: string, rim: string, crest = false): string {
   const body = [
-    soft(polygon([[42, 80], [62, 88], [50, 124], [40, 112], [28, 116]]), rim, 4),
-    soft(polygon([[86, 80], [66, 88], [78, 124], [88, 112], [100, 116]]), rim, 4),
+    soft(
+      polygon([
+        [42, 80],
+        [62, 88],
+        [50, 124],
+        [40, 112],
+        [28, 116],
+      ]),
+      rim,
+      4,
+    ),
+    soft(
+      polygon([
+        [86, 80],
+        [66, 88],
+        [78, 124],
+        [88, 112],
+        [100, 116],
+      ]),
+      rim,
+      4,
+    ),
     `<path d="${rosettePath(64, 58, 50, 12)}" fill="${rim}"/>`,
     `<path d="${rosettePath(64, 56, 46, 12)}" fill="${face}"/>`,
     circle(64, 56, 33, P.white),
@@ -322,14 +438,48 @@ function rosette(label: string, face: string, rim: string, crest = false): strin
 // ---- letter tables -------------------------------------------------------------------
 
 const CONSONANTS: [string, string][] = [
-  ['ㄱ', 'g'], ['ㄲ', 'kk'], ['ㄴ', 'n'], ['ㄷ', 'd'], ['ㄸ', 'tt'], ['ㄹ', 'r'], ['ㅁ', 'm'],
-  ['ㅂ', 'b'], ['ㅃ', 'pp'], ['ㅅ', 's'], ['ㅆ', 'ss'], ['ㅇ', 'ng'], ['ㅈ', 'j'], ['ㅉ', 'jj'],
-  ['ㅊ', 'ch'], ['ㅋ', 'k'], ['ㅌ', 't'], ['ㅍ', 'p'], ['ㅎ', 'h'],
+  ['ㄱ', 'g'],
+  ['ㄲ', 'kk'],
+  ['ㄴ', 'n'],
+  ['ㄷ', 'd'],
+  ['ㄸ', 'tt'],
+  ['ㄹ', 'r'],
+  ['ㅁ', 'm'],
+  ['ㅂ', 'b'],
+  ['ㅃ', 'pp'],
+  ['ㅅ', 's'],
+  ['ㅆ', 'ss'],
+  ['ㅇ', 'ng'],
+  ['ㅈ', 'j'],
+  ['ㅉ', 'jj'],
+  ['ㅊ', 'ch'],
+  ['ㅋ', 'k'],
+  ['ㅌ', 't'],
+  ['ㅍ', 'p'],
+  ['ㅎ', 'h'],
 ];
 const VOWELS: [string, string][] = [
-  ['ㅏ', 'a'], ['ㅐ', 'ae'], ['ㅑ', 'ya'], ['ㅒ', 'yae'], ['ㅓ', 'eo'], ['ㅔ', 'e'], ['ㅕ', 'yeo'],
-  ['ㅖ', 'ye'], ['ㅗ', 'o'], ['ㅘ', 'wa'], ['ㅙ', 'wae'], ['ㅚ', 'oe'], ['ㅛ', 'yo'], ['ㅜ', 'u'],
-  ['ㅝ', 'wo'], ['ㅞ', 'we'], ['ㅟ', 'wi'], ['ㅠ', 'yu'], ['ㅡ', 'eu'], ['ㅢ', 'ui'], ['ㅣ', 'i'],
+  ['ㅏ', 'a'],
+  ['ㅐ', 'ae'],
+  ['ㅑ', 'ya'],
+  ['ㅒ', 'yae'],
+  ['ㅓ', 'eo'],
+  ['ㅔ', 'e'],
+  ['ㅕ', 'yeo'],
+  ['ㅖ', 'ye'],
+  ['ㅗ', 'o'],
+  ['ㅘ', 'wa'],
+  ['ㅙ', 'wae'],
+  ['ㅚ', 'oe'],
+  ['ㅛ', 'yo'],
+  ['ㅜ', 'u'],
+  ['ㅝ', 'wo'],
+  ['ㅞ', 'we'],
+  ['ㅟ', 'wi'],
+  ['ㅠ', 'yu'],
+  ['ㅡ', 'eu'],
+  ['ㅢ', 'ui'],
+  ['ㅣ', 'i'],
 ];
 // Nine tables: consonants over the first five, vowels over the last four.
 const JAMO_SPLIT = [4, 4, 4, 4, 3, 6, 5, 5, 5];
@@ -369,7 +519,13 @@ export function buildOthers(): Map<string, string> {
   };
 
   for (const stem of ['home', 'statistics', 'ranking', 'shopping', 'settings']) {
-    const stems = stem === 'statistics' ? [['statistics', false], ['statistics_alert', true]] as const : [[stem, false]] as const;
+    const stems =
+      stem === 'statistics'
+        ? ([
+            ['statistics', false],
+            ['statistics_alert', true],
+          ] as const)
+        : ([[stem, false]] as const);
     for (const [name, alert] of stems) {
       put(name, tabIcon(stem, ACTIVE, alert));
       for (const t of THEMES) put(`${name}_off_${t}`, tabIcon(stem, OFF[t], alert));
@@ -378,8 +534,14 @@ export function buildOthers(): Map<string, string> {
 
   put('star', svgDoc(64, 64, rimStar(32, 33, 30, P.yellow, P.yellowRim)));
   put('star_off', svgDoc(64, 64, rimStar(32, 33, 30, P.offLight, P.greyRim)));
-  put('star_progress_dark', svgDoc(64, 64, circle(32, 32, 30, '#2B2E36', ` stroke="${P.yellowRim}" stroke-width="3"`) + rimStar(32, 33, 22, P.yellow, P.yellowRim)));
-  put('star_progress_light', svgDoc(64, 64, circle(32, 32, 30, P.white, ` stroke="${P.yellowRim}" stroke-width="3"`) + rimStar(32, 33, 22, P.yellow, P.yellowRim)));
+  put(
+    'star_progress_dark',
+    svgDoc(64, 64, circle(32, 32, 30, '#2B2E36', ` stroke="${P.yellowRim}" stroke-width="3"`) + rimStar(32, 33, 22, P.yellow, P.yellowRim)),
+  );
+  put(
+    'star_progress_light',
+    svgDoc(64, 64, circle(32, 32, 30, P.white, ` stroke="${P.yellowRim}" stroke-width="3"`) + rimStar(32, 33, 22, P.yellow, P.yellowRim)),
+  );
 
   put('lightning', svgDoc(64, 64, rimBolt(32, 32, 60, P.yellow, P.yellowRim)));
   put('lightning_off', svgDoc(64, 64, rimBolt(32, 32, 60, P.offLight, P.greyRim)));
@@ -402,9 +564,19 @@ export function buildOthers(): Map<string, string> {
 
   put('question', svgDoc(64, 64, circle(32, 32, 29, P.blue) + questionMark(32, 30, 34, P.white)));
   put('arrow_down', svgDoc(64, 64, line('M16 24L32 40L48 24', P.blue, 7.5)));
-  const rows: [string, number, number][] = [[P.purple, 14, 50], [P.green, 32, 14], [P.orange, 50, 32]];
-  put('match', svgDoc(64, 64, rows.map(([c, y1, y2]) =>
-    line(`M12 ${y1}C32 ${y1} 32 ${y2} 52 ${y2}`, c, 4) + circle(10, y1, 7, c) + circle(54, y2, 7, c)).join('')));
+  const rows: [string, number, number][] = [
+    [P.purple, 14, 50],
+    [P.green, 32, 14],
+    [P.orange, 50, 32],
+  ];
+  put(
+    'match',
+    svgDoc(
+      64,
+      64,
+      rows.map(([c, y1, y2]) => line(`M12 ${y1}C32 ${y1} 32 ${y2} 52 ${y2}`, c, 4) + circle(10, y1, 7, c) + circle(54, y2, 7, c)).join(''),
+    ),
+  );
 
   put('lamp_review', lamp());
   put('goal', goalPicture());
@@ -412,7 +584,22 @@ export function buildOthers(): Map<string, string> {
   put('goal_off_light', goalPicture({ outer: '#C4C8CE', inner: '#E8EAED', dart: '#A9ADB4' }));
 
   put('alert', svgDoc(64, 64, circle(32, 32, 29, P.red) + exclamation(32, 30, 30, P.white)));
-  put('warning', svgDoc(64, 64, soft(polygon([[32, 8], [58, 54], [6, 54]]), P.orange, 9) + exclamation(32, 36, 24, P.ink)));
+  put(
+    'warning',
+    svgDoc(
+      64,
+      64,
+      soft(
+        polygon([
+          [32, 8],
+          [58, 54],
+          [6, 54],
+        ]),
+        P.orange,
+        9,
+      ) + exclamation(32, 36, 24, P.ink),
+    ),
+  );
   put('flag', norwayFlag());
   put('rate', rateCard());
   put('trophy', trophy());

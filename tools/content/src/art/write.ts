@@ -18,7 +18,11 @@ export function syncFolder(dir: string, files: ReadonlyMap<string, string>): { w
   for (const [name, content] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const path = join(dir, name);
     let old: string | undefined;
-    try { old = readFileSync(path, 'utf8'); } catch { old = undefined; }
+    try {
+      old = readFileSync(path, 'utf8');
+    } catch {
+      old = undefined;
+    }
     if (old !== content) {
       writeFileSync(path, content);
       written++;
@@ -27,5 +31,4 @@ export function syncFolder(dir: string, files: ReadonlyMap<string, string>): { w
   return { written, removed };
 }
 
-export const withExt = (m: ReadonlyMap<string, string>, ext: string) =>
-  new Map([...m].map(([k, v]) => [`${k}${ext}`, v]));
+export const withExt = (m: ReadonlyMap<string, string>, ext: string) => new Map([...m].map(([k, v]) => [`${k}${ext}`, v]));

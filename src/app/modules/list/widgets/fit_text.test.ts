@@ -58,7 +58,10 @@ describe('fitAll', () => {
     ];
     const boxes = cases.map((c) => ({ ...c, b: box(c.chars, c.width) }));
     const rows = Array.from({ length: 30 }, () => box(20, 200));
-    fitAll([...boxes.map((c) => ({ el: c.b.el, max: c.max, min: c.min, lines: 1 })), ...rows.map((r) => ({ el: r.el, max: 24, min: 14, lines: 1 }))]);
+    fitAll([
+      ...boxes.map((c) => ({ el: c.b.el, max: c.max, min: c.min, lines: 1 })),
+      ...rows.map((r) => ({ el: r.el, max: 24, min: 14, lines: 1 })),
+    ]);
     expect(boxes.map((c) => c.b.size())).toEqual(cases.map((c) => c.want));
     expect(new Set(rows.map((r) => r.size()))).toEqual(new Set([20]));
     // Ten rounds down from 24 to 14, each one layout for all 33 texts (one text at a time: hundreds).

@@ -18,8 +18,7 @@ interface Fitting {
   size: number;
 }
 
-const overflows = (f: Fitting) =>
-  f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
+const overflows = (f: Fitting) => f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
 
 /**
  * Fits the texts together, in rounds: every size is written, then every box read, so a round
@@ -91,7 +90,11 @@ export function FitText({ children, max, min, lines = 1, className, style }: Fit
       ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
       : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' };
   return (
-    <span ref={ref} className={className} style={{ display: 'block', overflow: 'hidden', maxWidth: '100%', fontSize: max, ...clamp, ...style }}>
+    <span
+      ref={ref}
+      className={className}
+      style={{ display: 'block', overflow: 'hidden', maxWidth: '100%', fontSize: max, ...clamp, ...style }}
+    >
       {children}
     </span>
   );

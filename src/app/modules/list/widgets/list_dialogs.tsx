@@ -50,8 +50,16 @@ const PracticeContent = observer(function PracticeContent({ controller }: { cont
             onTap={() => controller.setListeningPractice(!controller.listeningPractice)}
           />
         )}
-        <TickOption label={t('practice_reading')} checked={controller.readingPractice} onTap={() => controller.setReadingPractice(!controller.readingPractice)} />
-        <TickOption label={t('practice_writing')} checked={controller.writingPractice} onTap={() => controller.setWritingPractice(!controller.writingPractice)} />
+        <TickOption
+          label={t('practice_reading')}
+          checked={controller.readingPractice}
+          onTap={() => controller.setReadingPractice(!controller.readingPractice)}
+        />
+        <TickOption
+          label={t('practice_writing')}
+          checked={controller.writingPractice}
+          onTap={() => controller.setWritingPractice(!controller.writingPractice)}
+        />
       </div>
       {app.rankingEnabled && <PointsLine controller={controller} />}
     </div>
@@ -67,7 +75,13 @@ const PracticeButton = observer(function PracticeButton({ controller }: { contro
   });
 });
 
-const ReportContent = observer(function ReportContent({ controller, details }: { controller: ListController; details: TextEditingController }) {
+const ReportContent = observer(function ReportContent({
+  controller,
+  details,
+}: {
+  controller: ListController;
+  details: TextEditingController;
+}) {
   const { t } = useTranslation();
   return (
     <div data-testid="report-dialog">
@@ -88,14 +102,14 @@ export const listDialogs: ListDialogs = {
   practice(controller, onClosed) {
     showCustomDialog(
       () => (
-      <AlphaAlertDialog
-        title={i18next.t('practice_question')}
-        content={<PracticeContent controller={controller} />}
-        actions={[
-          <span key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'))}</span>,
-          <PracticeButton key="practice" controller={controller} />,
-        ]}
-      />
+        <AlphaAlertDialog
+          title={i18next.t('practice_question')}
+          content={<PracticeContent controller={controller} />}
+          actions={[
+            <span key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'))}</span>,
+            <PracticeButton key="practice" controller={controller} />,
+          ]}
+        />
       ),
       { onClosed },
     );
@@ -104,18 +118,20 @@ export const listDialogs: ListDialogs = {
   blocked(onAccept, onClosed) {
     showCustomDialog(
       () => (
-      <AlphaAlertDialog
-        content={
-          <div data-testid="blocked-dialog">
-            {/* Drawn 180 high in a 128 box: it may overflow. */}
-            <div style={{ height: 128, display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'visible' }}>
-              <LottieView asset="assets/animations/hi.json" width={180} height={180} style={{ flex: 'none' }} />
+        <AlphaAlertDialog
+          content={
+            <div data-testid="blocked-dialog">
+              {/* Drawn 180 high in a 128 box: it may overflow. */}
+              <div style={{ height: 128, display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'visible' }}>
+                <LottieView asset="assets/animations/hi.json" width={180} height={180} style={{ flex: 'none' }} />
+              </div>
+              <p className={styles.blockedText}>{i18next.t('adsBlockedMessage')}</p>
             </div>
-            <p className={styles.blockedText}>{i18next.t('adsBlockedMessage')}</p>
-          </div>
-        }
-        actions={[<span key="accept">{buildDialogButton(CONFIRM_COLOR, i18next.t('adsBlockedAcceptTerms'), { onPressed: onAccept })}</span>]}
-      />
+          }
+          actions={[
+            <span key="accept">{buildDialogButton(CONFIRM_COLOR, i18next.t('adsBlockedAcceptTerms'), { onPressed: onAccept })}</span>,
+          ]}
+        />
       ),
       { onClosed },
     );

@@ -25,7 +25,14 @@ export function useListController(): ListController {
     return () => controller.dispose();
   }, [controller]);
   // Once the rows have been painted, the category's clips are fetched in the background.
-  useEffect(() => when(() => !controller.loading, () => afterNextPaint(() => controller.prefetchClips())), [controller]);
+  useEffect(
+    () =>
+      when(
+        () => !controller.loading,
+        () => afterNextPaint(() => controller.prefetchClips()),
+      ),
+    [controller],
+  );
   // Leaving the app stops play and releases the screen.
   useEffect(() => onPageHidden(() => controller.onInactive()), [controller]);
   return controller;
@@ -46,7 +53,12 @@ export const TitleStars = observer(function TitleStars({ controller, maximumStar
   const { t } = useTranslation();
   if (maximumStars <= 0) return null;
   return (
-    <div className={styles.stars} role="img" aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars, count: maximumStars })} data-testid="title-stars">
+    <div
+      className={styles.stars}
+      role="img"
+      aria-label={t('list_stars', { 0: controller.stars, 1: maximumStars, count: maximumStars })}
+      data-testid="title-stars"
+    >
       {Array.from({ length: maximumStars }, (_, i) => (
         <img key={i} src={othersSvg(i < controller.stars ? 'star' : 'star_off')} width={28} height={28} alt="" />
       ))}
@@ -72,7 +84,17 @@ export const BannerGap = observer(function BannerGap() {
   return AppWidget.appWidgetState?.bannerAd != null ? <div className={styles.bannerGap} data-testid="banner-gap" /> : null;
 });
 
-export function LabelledCheckbox({ label, checked, onTap, color }: { label: string; checked: boolean; onTap: () => void; color?: string }): ReactNode {
+export function LabelledCheckbox({
+  label,
+  checked,
+  onTap,
+  color,
+}: {
+  label: string;
+  checked: boolean;
+  onTap: () => void;
+  color?: string;
+}): ReactNode {
   return (
     <label className={styles.checkbox} style={color ? { color } : undefined}>
       {/* The handlers act on their own rule, whatever value the box reports. */}
@@ -86,7 +108,13 @@ export function LabelledCheckbox({ label, checked, onTap, color }: { label: stri
  * The three filters, one choice at a time: a radio group. A tap on the chosen one goes back to
  * all words, as its handler says; the arrow keys move the choice as in any radio group.
  */
-export function FilterRadios({ label, options }: { label: string; options: { label: string; checked: boolean; onTap: () => void }[] }): ReactNode {
+export function FilterRadios({
+  label,
+  options,
+}: {
+  label: string;
+  options: { label: string; checked: boolean; onTap: () => void }[];
+}): ReactNode {
   const name = useId();
   return (
     <div className={styles.checkboxes} role="radiogroup" aria-label={label}>

@@ -83,7 +83,12 @@ export const MoreButtons = observer(function MoreButtons({
     <>
       {row.moreExpanded && (
         <>
-          <button type="button" className={styles.iconButton} aria-label={t('list_copy')} onClick={() => copyWithToast(controller, index, t('copied'))}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t('list_copy')}
+            onClick={() => copyWithToast(controller, index, t('copied'))}
+          >
             <CopyIcon />
           </button>
           <button type="button" className={styles.iconButton} aria-label={t('report_error')} onClick={() => controller.reportError(row)}>
@@ -165,7 +170,12 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
             <SpeedControl row={row} slow label={t('list_play_slow')} onPlay={() => void controller.play(index, appService.slowSpeed)}>
               <img src={othersSvg('slug')} width={32} height={32} alt="" />
             </SpeedControl>
-            <SpeedControl row={row} slow={false} label={t('list_play_normal')} onPlay={() => void controller.play(index, appService.normalSpeed)}>
+            <SpeedControl
+              row={row}
+              slow={false}
+              label={t('list_play_normal')}
+              onPlay={() => void controller.play(index, appService.normalSpeed)}
+            >
               <SpeakerIcon />
             </SpeedControl>
           </div>

@@ -2,7 +2,14 @@ import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
-import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertDialog, showConfirmationDialog, showCustomDialog } from '../../../shared/widgets/dialogs';
+import {
+  buildDialogButton,
+  CANCEL_COLOR,
+  CONFIRM_COLOR,
+  showAlertDialog,
+  showConfirmationDialog,
+  showCustomDialog,
+} from '../../../shared/widgets/dialogs';
 import { LottieView } from '../../../shared/widgets/lottie_view';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';

@@ -43,7 +43,11 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
   const score = controller.currentScore;
   const archWidth = width - 32;
   return (
-    <div className={styles.expanded} style={{ opacity: r < 0.5 ? 1 - 2 * r : 0, visibility: r < 0.5 ? undefined : 'hidden' }} data-testid="header-expanded">
+    <div
+      className={styles.expanded}
+      style={{ opacity: r < 0.5 ? 1 - 2 * r : 0, visibility: r < 0.5 ? undefined : 'hidden' }}
+      data-testid="header-expanded"
+    >
       <div className={styles.topLine}>
         <span className={styles.greeting}>{appService.name ? t('hello_user', { 0: appService.name }) : ''}</span>
         <span className={styles.edition}>
@@ -69,8 +73,18 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
         )}
       </div>
       <div className={styles.cells}>
-        <Cell icon="goal" caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak, count: streak })} onTap={() => goalAction(controller)} testId="cell-goal" />
-        <Cell icon="lightning" caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n, count: n })} onTap={() => showLightningDialog(controller)} testId="cell-lightning" />
+        <Cell
+          icon="goal"
+          caption={t(streak > 1 ? 'day_plural' : 'day_singular', { 0: streak, count: streak })}
+          onTap={() => goalAction(controller)}
+          testId="cell-goal"
+        />
+        <Cell
+          icon="lightning"
+          caption={t(n > 1 ? 'lightning_plural' : 'lightning_singular', { 0: n, count: n })}
+          onTap={() => showLightningDialog(controller)}
+          testId="cell-lightning"
+        />
         {appService.rankingEnabled && (
           <Cell
             icon="trophy"
@@ -79,13 +93,27 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
             testId="cell-score"
           />
         )}
-        {controller.reviewVisible && <Cell icon="lamp_review" caption={t('review')} onTap={() => showReviewDialog(controller)} testId="cell-review" />}
+        {controller.reviewVisible && (
+          <Cell icon="lamp_review" caption={t('review')} onTap={() => showReviewDialog(controller)} testId="cell-review" />
+        )}
       </div>
     </div>
   );
 });
 
-function RowItem({ icon, value, label, onTap, testId }: { icon: string | ReactNode; value?: ReactNode; label: string; onTap: () => void; testId: string }): ReactNode {
+function RowItem({
+  icon,
+  value,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: string | ReactNode;
+  value?: ReactNode;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <button type="button" className={styles.rowItem} onClick={onTap} aria-label={label} data-testid={testId}>
       {value !== undefined && <span>{value}</span>}
@@ -110,10 +138,35 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   const score = controller.currentScore;
   const shown = r >= 0.5;
   return (
-    <div className={styles.row} style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }} data-testid="header-row">
-      <RowItem icon="star" value={controller.currentStars} label={t('stars_total', { 0: controller.currentStars, count: controller.currentStars })} onTap={() => showStarsDialog(controller)} testId="row-stars" />
-      <RowItem icon="goal" value={controller.dailyGoalCountTotal} label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', { 0: controller.dailyGoalCountTotal, count: controller.dailyGoalCountTotal })} onTap={() => goalAction(controller)} testId="row-goal" />
-      <RowItem icon="lightning" value={controller.currentLightning} label={t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })} onTap={() => showLightningDialog(controller)} testId="row-lightning" />
+    <div
+      className={styles.row}
+      style={{ opacity: shown ? 2 * (r - 0.5) : 0, visibility: shown ? undefined : 'hidden' }}
+      data-testid="header-row"
+    >
+      <RowItem
+        icon="star"
+        value={controller.currentStars}
+        label={t('stars_total', { 0: controller.currentStars, count: controller.currentStars })}
+        onTap={() => showStarsDialog(controller)}
+        testId="row-stars"
+      />
+      <RowItem
+        icon="goal"
+        value={controller.dailyGoalCountTotal}
+        label={t(controller.dailyGoalCountTotal > 1 ? 'day_plural' : 'day_singular', {
+          0: controller.dailyGoalCountTotal,
+          count: controller.dailyGoalCountTotal,
+        })}
+        onTap={() => goalAction(controller)}
+        testId="row-goal"
+      />
+      <RowItem
+        icon="lightning"
+        value={controller.currentLightning}
+        label={t('lightning_total', { 0: controller.currentLightning, count: controller.currentLightning })}
+        onTap={() => showLightningDialog(controller)}
+        testId="row-lightning"
+      />
       {appService.rankingEnabled && (
         <RowItem
           icon="trophy"
@@ -123,8 +176,17 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
           testId="row-score"
         />
       )}
-      {controller.reviewVisible && <RowItem icon="lamp_review" label={t('review')} onTap={() => showReviewDialog(controller)} testId="row-review" />}
-      {controller.easterEggEnabled && <RowItem icon={<PicturesIcon />} label={t('all_pictures')} onTap={() => void router.push(AppPaths.images).catch(() => undefined)} testId="row-images" />}
+      {controller.reviewVisible && (
+        <RowItem icon="lamp_review" label={t('review')} onTap={() => showReviewDialog(controller)} testId="row-review" />
+      )}
+      {controller.easterEggEnabled && (
+        <RowItem
+          icon={<PicturesIcon />}
+          label={t('all_pictures')}
+          onTap={() => void router.push(AppPaths.images).catch(() => undefined)}
+          testId="row-images"
+        />
+      )}
     </div>
   );
 });

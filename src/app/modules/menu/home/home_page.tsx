@@ -118,14 +118,25 @@ const GroupView = observer(function GroupView({ group }: { group: HomeGroupModel
               <button type="button" className={styles.titleButton} onClick={close} aria-expanded>
                 <span>{group.name}</span>
                 <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-                  <path d="M6 15 L12 9 L18 15" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+                  <path
+                    d="M6 15 L12 9 L18 15"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth="2.5"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                  />
                 </svg>
               </button>
             </div>
             <div className={styles.card} style={{ paddingBottom: bottomInset }}>
               <div className={styles.tiles}>
                 {group.categories.map((c, i) => (
-                  <div key={c.key} className={styles.tileCell} style={lone && i === group.categories.length - 1 ? { gridColumn: '1 / -1' } : undefined}>
+                  <div
+                    key={c.key}
+                    className={styles.tileCell}
+                    style={lone && i === group.categories.length - 1 ? { gridColumn: '1 / -1' } : undefined}
+                  >
                     <CategoryTile model={c} />
                   </div>
                 ))}
@@ -175,7 +186,13 @@ const RateCard = observer(function RateCard({ width }: { width: number }) {
   const size = Math.max(width / 4, 128);
   return (
     <div className={styles.rate}>
-      <button type="button" className={styles.rateButton} onClick={() => controller.showRateAppDialog(context)} aria-label={t('rate_card')} data-testid="rate-card">
+      <button
+        type="button"
+        className={styles.rateButton}
+        onClick={() => controller.showRateAppDialog(context)}
+        aria-label={t('rate_card')}
+        data-testid="rate-card"
+      >
         <img src={asset('assets/svgs/others/rate.svg')} alt="" width={size} height={size} />
       </button>
     </div>
@@ -247,7 +264,13 @@ const JumpButton = observer(function JumpButton() {
   const { t } = useTranslation();
   if (controller.indexOfFirstCategoryAvailable < 1) return null;
   return (
-    <button type="button" className={styles.jump} onClick={() => controller.scrollToFirstCategoryAvailable()} aria-label={t('goToFirstCategory')} data-testid="jump-button">
+    <button
+      type="button"
+      className={styles.jump}
+      onClick={() => controller.scrollToFirstCategoryAvailable()}
+      aria-label={t('goToFirstCategory')}
+      data-testid="jump-button"
+    >
       <img src={asset('assets/svgs/others/arrow_down.svg')} alt="" width={28} height={28} />
     </button>
   );

@@ -10,7 +10,9 @@ import { SharedPreferencesService } from '../../../shared/services/shared_prefer
 import { initialReviewType, ReviewDialog, startReview, tapReviewChoice, type ReviewType } from './review_dialog';
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { earnUpTo: 'Earn up to {{0}} XP', withoutInternetScoreWarning: 'offline' } } } });
+  await i18next
+    .use(initReactI18next)
+    .init({ lng: 'en', resources: { en: { translation: { earnUpTo: 'Earn up to {{0}} XP', withoutInternetScoreWarning: 'offline' } } } });
 });
 
 describe('the review choices', () => {

@@ -88,7 +88,13 @@ export function ReviewDialog({ onReviewFinished, close }: { onReviewFinished: ()
           </div>
           {ranking && (
             <div className={styles.points} data-testid="review-points">
-              {withInternet === undefined ? <span className={styles.spinner} role="progressbar" aria-label="loading" /> : withInternet ? t('earnUpTo', { 0: points }) : <span className={styles.warning}>{t('withoutInternetScoreWarning')}</span>}
+              {withInternet === undefined ? (
+                <span className={styles.spinner} role="progressbar" aria-label="loading" />
+              ) : withInternet ? (
+                t('earnUpTo', { 0: points })
+              ) : (
+                <span className={styles.warning}>{t('withoutInternetScoreWarning')}</span>
+              )}
             </div>
           )}
         </div>

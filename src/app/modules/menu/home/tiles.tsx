@@ -16,7 +16,19 @@ const LOCKED_OPACITY = 0.25;
 const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
 
 /** A progress ring around a centred child. */
-function Ring({ size, line, percent, track, children }: { size: number; line: number; percent: number; track: string; children?: ReactNode }): ReactNode {
+function Ring({
+  size,
+  line,
+  percent,
+  track,
+  children,
+}: {
+  size: number;
+  line: number;
+  percent: number;
+  track: string;
+  children?: ReactNode;
+}): ReactNode {
   const r = (size - line) / 2;
   const length = 2 * Math.PI * r;
   const p = Math.min(1, Math.max(0, percent));
@@ -143,7 +155,9 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       data-stars={model.stars}
     >
       <span className={styles.ringBox} style={{ width: size, height: size }}>
-        {!withoutProgress && <Ring size={size} line={6} percent={model.percent} track={locked ? 'rgb(200 200 200 / 25%)' : 'rgb(200 200 200 / 55%)'} />}
+        {!withoutProgress && (
+          <Ring size={size} line={6} percent={model.percent} track={locked ? 'rgb(200 200 200 / 25%)' : 'rgb(200 200 200 / 55%)'} />
+        )}
         <span className={styles.picture} style={{ inset, opacity: locked ? LOCKED_OPACITY : 1 }}>
           <img src={asset(picture)} alt="" draggable={false} />
           {model.golden && <GoldenShine />}
@@ -177,12 +191,20 @@ function tapLightning(scope: HomeScope, group: HomeGroupModel): void {
   );
 }
 
-const LightningConfirmation = observer(function LightningConfirmation({ controller, ranking }: { controller: MenuController; ranking: boolean }) {
+const LightningConfirmation = observer(function LightningConfirmation({
+  controller,
+  ranking,
+}: {
+  controller: MenuController;
+  ranking: boolean;
+}) {
   const internet = controller.withInternet;
   return (
     <div className={dialogStyles.body} data-testid="lightning-confirmation">
       <LottieView asset="assets/animations/lightning.json" height={128} />
-      <p className={dialogStyles.bold}>{i18next.t('lightning_start_message', { 0: controller.currentStars, count: controller.currentStars })}</p>
+      <p className={dialogStyles.bold}>
+        {i18next.t('lightning_start_message', { 0: controller.currentStars, count: controller.currentStars })}
+      </p>
       <p>{i18next.t('lightning_start_question')}</p>
       {ranking && (
         <div className={styles.internetLine} data-testid="internet-line">

@@ -5,7 +5,14 @@ import { platform } from '../../../../platform/platform';
 import type { RankingUser } from '../../../model/ranking_user';
 import { AppService } from '../../../shared/services/app_service';
 import { AppServiceFirestore } from '../../../shared/services/app_service_firestore';
-import { cloudKinds, installCloud, settle, signedIn, TEST_CREDIT_FLOOR_SECONDS, type CloudFixture } from '../../../shared/services/cloud_test_fixture';
+import {
+  cloudKinds,
+  installCloud,
+  settle,
+  signedIn,
+  TEST_CREDIT_FLOOR_SECONDS,
+  type CloudFixture,
+} from '../../../shared/services/cloud_test_fixture';
 import { resetLearningState } from '../../../shared/services/hive_test_fixture';
 import { ScoreService } from '../../../shared/services/score_service';
 import { weekId } from '../../../utils/utils';
@@ -16,7 +23,12 @@ import { RankingController, WEEK_MS, type JoinDialogUi } from './ranking_control
 const UID = 'learner-1';
 const WEEK = weekId(new Date());
 const LAST_WEEK = weekId(new Date(Date.now() - WEEK_MS));
-const FLAGS_DONE = { counters_migration_ok: true, learned_words_migration_ok: true, categories_migration_ok: true, categories_migration_2_ok: true };
+const FLAGS_DONE = {
+  counters_migration_ok: true,
+  learned_words_migration_ok: true,
+  categories_migration_ok: true,
+  categories_migration_2_ok: true,
+};
 
 let cloud: CloudFixture;
 let store: RankingController | undefined;
@@ -67,7 +79,10 @@ function rankingStore({ app, scores, users }: Awaited<ReturnType<typeof account>
 
 const shown = (list: RankingUser[]) => list.map((e) => `${e.id}:${e.score}`);
 /** Both lists read from the server and shown (the countdown of this week starts after them). */
-const listsRead = (s: RankingController) => vi.waitFor(() => expect(s.loadingGlobal || s.loadingCountry || s.ready !== true || s.rankingGlobal.size === 0).toBe(false), { timeout: 8000 });
+const listsRead = (s: RankingController) =>
+  vi.waitFor(() => expect(s.loadingGlobal || s.loadingCountry || s.ready !== true || s.rankingGlobal.size === 0).toBe(false), {
+    timeout: 8000,
+  });
 
 function deferred() {
   let open!: () => void;
@@ -163,7 +178,9 @@ describe.each(cloudKinds())('the ranking tab on the %s cloud', (kind) => {
     expect(s.congratsPosition).toBe(2);
     s.congratulationShown();
     s.updateCongrats();
-    await vi.waitFor(async () => expect((await cloud.peek(['scores_by_week', LAST_WEEK, 'scores', UID]))?.congrats).toBe(true), { timeout: 8000 });
+    await vi.waitFor(async () => expect((await cloud.peek(['scores_by_week', LAST_WEEK, 'scores', UID]))?.congrats).toBe(true), {
+      timeout: 8000,
+    });
     s.dispose();
     const again = rankingStore(learner);
     await again.refresh();
@@ -185,9 +202,18 @@ describe.each(cloudKinds())('the ranking tab on the %s cloud', (kind) => {
     await listsRead(s);
     expect(shown(s.getRanking('global'))).toEqual(['anna:900', `${UID}:250`, 'bo:100']);
     expect(shown(s.getRanking('country'))).toEqual(['anna:900', `${UID}:250`, 'bo:100']);
-    await vi.waitFor(async () => expect(await cloud.peek(['scores_by_week', WEEK, 'scores', UID])).toMatchObject({ enabled: true, name: 'Kari Nordmann', country: 'norway', score: 250 }), {
-      timeout: 8000,
-    });
+    await vi.waitFor(
+      async () =>
+        expect(await cloud.peek(['scores_by_week', WEEK, 'scores', UID])).toMatchObject({
+          enabled: true,
+          name: 'Kari Nordmann',
+          country: 'norway',
+          score: 250,
+        }),
+      {
+        timeout: 8000,
+      },
+    );
     const settings = (await cloud.peek(['data', UID]))?.settings as Record<string, unknown>;
     expect(settings).toMatchObject({ name: 'Kari Nordmann', country: 'norway', ranking_enabled: true });
     expect((settings.name_last_update as CloudTimestamp).toMillis()).toBeGreaterThan(Date.now() - 60_000);
@@ -202,9 +228,18 @@ describe.each(cloudKinds())('the ranking tab on the %s cloud', (kind) => {
     const learner = await account({});
     expect([learner.app.name, learner.app.country, learner.app.getCurrentStars()]).toEqual(['Ola', 'sweden', 2]);
     learner.scores.incrementScore(new Date(), 120, 'review');
-    await vi.waitFor(async () => expect(await cloud.peek(['scores_by_week', WEEK, 'scores', UID])).toMatchObject({ enabled: false, name: 'Ola', country: 'sweden', score: 120 }), {
-      timeout: 8000,
-    });
+    await vi.waitFor(
+      async () =>
+        expect(await cloud.peek(['scores_by_week', WEEK, 'scores', UID])).toMatchObject({
+          enabled: false,
+          name: 'Ola',
+          country: 'sweden',
+          score: 120,
+        }),
+      {
+        timeout: 8000,
+      },
+    );
 
     const s = rankingStore(learner);
     await s.refresh();
@@ -217,6 +252,8 @@ describe.each(cloudKinds())('the ranking tab on the %s cloud', (kind) => {
     await listsRead(s);
     expect(shown(s.getRanking('global'))).toEqual(['anna:900', `${UID}:120`, 'bo:100', 'cleo:60']);
     expect(shown(s.getRanking('country'))).toEqual(['anna:900', `${UID}:120`, 'cleo:60']);
-    await vi.waitFor(async () => expect((await cloud.peek(['scores_by_week', WEEK, 'scores', UID]))?.enabled).toBe(true), { timeout: 8000 });
+    await vi.waitFor(async () => expect((await cloud.peek(['scores_by_week', WEEK, 'scores', UID]))?.enabled).toBe(true), {
+      timeout: 8000,
+    });
   });
 });

@@ -7,7 +7,14 @@ import type { AppService } from '../../../shared/services/app_service';
 import { resetLearningState } from '../../../shared/services/hive_test_fixture';
 import type { Ranking } from '../../../shared/services/score_service';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
-import { congratulationFor, finishInText, MIN_REFRESH_INTERVAL_MS, placeOwnEntry, RankingControllerBase, type RankingServices } from './ranking_controller';
+import {
+  congratulationFor,
+  finishInText,
+  MIN_REFRESH_INTERVAL_MS,
+  placeOwnEntry,
+  RankingControllerBase,
+  type RankingServices,
+} from './ranking_controller';
 import { reportBody, reportMailLink, statisticsRows } from './ranking_report';
 
 const entry = (id: string, score: number, extra: Partial<{ name: string; country: string; congrats: boolean }> = {}) =>
@@ -36,8 +43,26 @@ interface Fake {
   time: { value: Date | Error };
 }
 
-function fake(options: { self?: (week: string) => RankingUser; global?: (week: string) => Ranking; app?: Partial<AppService>; developer?: boolean; country?: boolean } = {}): Fake {
-  const app = { name: 'Kari', country: 'norway', rankingEnabled: true, nameLastUpdate: undefined, countryLastUpdate: undefined, setName: vi.fn(), setCountry: vi.fn(), syncSettings: vi.fn(), ...options.app } as unknown as AppService;
+function fake(
+  options: {
+    self?: (week: string) => RankingUser;
+    global?: (week: string) => Ranking;
+    app?: Partial<AppService>;
+    developer?: boolean;
+    country?: boolean;
+  } = {},
+): Fake {
+  const app = {
+    name: 'Kari',
+    country: 'norway',
+    rankingEnabled: true,
+    nameLastUpdate: undefined,
+    countryLastUpdate: undefined,
+    setName: vi.fn(),
+    setCountry: vi.fn(),
+    syncSettings: vi.fn(),
+    ...options.app,
+  } as unknown as AppService;
   const time = { value: new Date(NOW) as Date | Error };
   const score = {
     getSelf: vi.fn(async (week: string) => options.self?.(week) ?? entry('me', 0)),
@@ -73,7 +98,14 @@ describe('own-entry placement', () => {
   ])('%s', (_name, list, own, _listed, expected) => {
     const ids = ['a', 'b', 'c'];
     const self = own === 0 ? entry('me', 0) : entry('me', own);
-    expect(scores(placeOwnEntry(list.map((s, i) => entry(ids[i], s)), self))).toEqual(expected);
+    expect(
+      scores(
+        placeOwnEntry(
+          list.map((s, i) => entry(ids[i], s)),
+          self,
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -113,7 +145,10 @@ describe('countdown texts', () => {
 describe('refresh', () => {
   it('the two week ids, the own entry, ready, the lists and both countdowns', async () => {
     SharedPreferencesService.setGlobalRankingCache('2024-03-11', new Date(NOW), '[]');
-    const f = fake({ self: (week) => entry('me', week === '2024-03-11' ? 120 : 40, { name: '  Kari  ' }), global: () => ranking(entry('a', 900)) });
+    const f = fake({
+      self: (week) => entry('me', week === '2024-03-11' ? 120 : 40, { name: '  Kari  ' }),
+      global: () => ranking(entry('a', 900)),
+    });
     await f.store.refresh();
     await vi.waitFor(() => expect(f.store.finishIn).not.toBeNull());
     expect([f.store.shownWeekId, f.store.name, f.store.score, f.store.ready]).toEqual(['2024-03-11', 'Kari', 120, true]);
@@ -158,7 +193,9 @@ describe('refresh', () => {
     const f = fake();
     await f.store.refresh({ fromCacheFirst: false });
     expect(f.score.clearCache).toHaveBeenCalledWith('2024-03-11');
-    await vi.waitFor(() => expect(f.score.getGlobalRanking).toHaveBeenLastCalledWith('2024-03-11', new Date(NOW), { fromCacheFirst: false }));
+    await vi.waitFor(() =>
+      expect(f.score.getGlobalRanking).toHaveBeenLastCalledWith('2024-03-11', new Date(NOW), { fromCacheFirst: false }),
+    );
     expect(f.services.refreshMenuScore).toHaveBeenCalled();
   });
 
@@ -205,7 +242,9 @@ describe('refresh', () => {
   it('results that come after the store was disposed are dropped and start no timer', async () => {
     let answer: ((e: RankingUser) => void) | undefined;
     const f = fake();
-    f.score.getSelf.mockImplementation((week: string) => (week === '2024-03-11' ? new Promise<RankingUser>((r) => (answer = r)) : Promise.resolve(entry('me', 0))));
+    f.score.getSelf.mockImplementation((week: string) =>
+      week === '2024-03-11' ? new Promise<RankingUser>((r) => (answer = r)) : Promise.resolve(entry('me', 0)),
+    );
     const running = f.store.refresh();
     await vi.waitFor(() => expect(answer).toBeDefined());
     f.store.dispose();
@@ -229,7 +268,10 @@ describe('weekly congratulation', () => {
   });
 
   it('second last week: prepared once, and closing marks the week on the device and in the score document', async () => {
-    const f = fake({ self: (week) => entry('me', week === '2024-03-04' ? 120 : 0), global: (week) => (week === '2024-03-04' ? ranking(entry('x', 500), entry('me', 120)) : new Map()) });
+    const f = fake({
+      self: (week) => entry('me', week === '2024-03-04' ? 120 : 0),
+      global: (week) => (week === '2024-03-04' ? ranking(entry('x', 500), entry('me', 120)) : new Map()),
+    });
     await f.store.refresh();
     await vi.waitFor(() => expect(f.store.needShowCongratsMessage).toBe(true));
     expect([f.store.congratsPosition, f.store.congratsTitle]).toEqual([2, 'rankingCongrats_2nd_place']);
@@ -245,7 +287,10 @@ describe('weekly congratulation', () => {
     ['already congratulated', { score: 50, congrats: true }, {}],
     ['not taking part', { score: 50, congrats: false }, { rankingEnabled: false }],
   ])('%s: last week is marked as examined on the device, no dialog', async (_name, last, app) => {
-    const f = fake({ self: (week) => (week === '2024-03-04' ? entry('me', last.score, { congrats: last.congrats }) : entry('me', 0)), app });
+    const f = fake({
+      self: (week) => (week === '2024-03-04' ? entry('me', last.score, { congrats: last.congrats }) : entry('me', 0)),
+      app,
+    });
     await f.store.refresh();
     await vi.waitFor(() => expect(SharedPreferencesService.getLastRankingCongratsWeekId()).toBe('2024-03-04'));
     expect(f.store.needShowCongratsMessage).toBe(false);
@@ -276,9 +321,36 @@ describe('joining', () => {
 
   it.each([
     ['first join, no stamps, both changed: confirmed, both stored with the network time', {}, 'Ola', 'sweden', false, true, true, true],
-    ['the name changed 12 days after the last change: no confirmation, joins under the stored name', { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 12 * DAY) }, 'Ola', 'norway', false, false, false, false],
-    ['the name changed 30 whole days after: confirmed and stored', { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 30 * DAY) }, 'Ola', 'norway', false, true, true, false],
-    ['a developer within 30 days: stored', { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 2 * DAY) }, 'Ola', 'norway', true, true, true, false],
+    [
+      'the name changed 12 days after the last change: no confirmation, joins under the stored name',
+      { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 12 * DAY) },
+      'Ola',
+      'norway',
+      false,
+      false,
+      false,
+      false,
+    ],
+    [
+      'the name changed 30 whole days after: confirmed and stored',
+      { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 30 * DAY) },
+      'Ola',
+      'norway',
+      false,
+      true,
+      true,
+      false,
+    ],
+    [
+      'a developer within 30 days: stored',
+      { nameLastUpdate: CloudTimestamp.fromMillis(NOW - 2 * DAY) },
+      'Ola',
+      'norway',
+      true,
+      true,
+      true,
+      false,
+    ],
   ])('%s', async (_name, stamps, name, country, developer, confirms, nameStored, countryStored) => {
     const { f, dialog } = await joined(stamps, name, country, developer);
     expect(dialog.confirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
@@ -310,18 +382,27 @@ describe('joining', () => {
 describe('entry card and report', () => {
   it.each([
     [{}, ['rankingCount_1st_zero', 'rankingCount_2nd_zero', 'rankingCount_3rd_zero', 'rankingCount_top10_zero']],
-    [{ '#01': 1, '#top10': 1 }, ['rankingCount_1st_singular', 'rankingCount_2nd_zero', 'rankingCount_3rd_zero', 'rankingCount_top10_singular']],
-    [{ '#01': 5, '#02': 2, '#top10': 9 }, ['rankingCount_1st_plural', 'rankingCount_2nd_plural', 'rankingCount_3rd_zero', 'rankingCount_top10_plural']],
+    [
+      { '#01': 1, '#top10': 1 },
+      ['rankingCount_1st_singular', 'rankingCount_2nd_zero', 'rankingCount_3rd_zero', 'rankingCount_top10_singular'],
+    ],
+    [
+      { '#01': 5, '#02': 2, '#top10': 9 },
+      ['rankingCount_1st_plural', 'rankingCount_2nd_plural', 'rankingCount_3rd_zero', 'rankingCount_top10_plural'],
+    ],
   ])('statistics %j', (statistics, keys) => {
     expect(statisticsRows(statistics).map((r) => r.key)).toEqual(keys);
   });
 
-  const t = (key: string, args?: Record<string, unknown>) => (key === 'whichUser' ? 'Which user?' : key === 'appName' ? 'Norsk' : `${key}(${String(args?.[0])})`);
+  const t = (key: string, args?: Record<string, unknown>) =>
+    key === 'whichUser' ? 'Which user?' : key === 'appName' ? 'Norsk' : `${key}(${String(args?.[0])})`;
 
   it('the report body: name, English country name, six id characters, three CR LF, the details', () => {
     const ana = new RankingUser('abcdef123456', 'Ana', 'brazil', 10, false, timestampFromMillis(0), {});
     expect(reportBody(ana, 'rude name', t)).toBe('Which user? Ana (Country: Brazil, ID: abcdef)\r\n\r\n\r\nrude name');
-    expect(reportBody(new RankingUser('ab', 'Bo', 'xx', 1, false, timestampFromMillis(0), {}), '', t)).toBe('Which user? Bo (Country: xx, ID: ab)\r\n\r\n\r\n');
+    expect(reportBody(new RankingUser('ab', 'Bo', 'xx', 1, false, timestampFromMillis(0), {}), '', t)).toBe(
+      'Which user? Bo (Country: xx, ID: ab)\r\n\r\n\r\n',
+    );
     expect(reportBody(null, '', t)).toBe('Which user?  (Country: ???, ID: ???)\r\n\r\n\r\n');
   });
 

@@ -54,7 +54,10 @@ export function placeOwnEntry(list: readonly RankingUser[], self: RankingUser | 
 }
 
 /** The week-end countdown's text for the time left. */
-export function finishInText(leftMs: number, t: (key: string, args?: Record<string, unknown>) => string = (k, a) => i18next.t(k, a)): string {
+export function finishInText(
+  leftMs: number,
+  t: (key: string, args?: Record<string, unknown>) => string = (k, a) => i18next.t(k, a),
+): string {
   const days = Math.floor(leftMs / DAY_MS);
   // The count picks the language's plural form ("2 godziny", "5 godzin").
   if (days >= 1) return t('nDays', { 0: days + 1, count: days + 1 });
@@ -80,10 +83,18 @@ export function congratulationFor(place: number, random: () => number = Math.ran
     return { title: `rankingCongrats_${o}_place`, picture: `assets/svgs/others/ranking_${o}.svg`, message: `rankingCongrats_${o}` };
   }
   if (place >= 4 && place <= 10) {
-    return { title: `rankingCongrats_${place}th_place`, picture: `assets/svgs/others/ranking_${place}th.svg`, message: 'rankingCongrats_top10' };
+    return {
+      title: `rankingCongrats_${place}th_place`,
+      picture: `assets/svgs/others/ranking_${place}th.svg`,
+      message: 'rankingCongrats_top10',
+    };
   }
   const n = Math.min(5, Math.floor(random() * 5) + 1);
-  return { title: 'rankingCongrats_11th_or_more', picture: 'assets/svgs/others/ranking_11th_or_more.svg', message: `rankingCongrats_outOfRanking_${n}` };
+  return {
+    title: 'rankingCongrats_11th_or_more',
+    picture: 'assets/svgs/others/ranking_11th_or_more.svg',
+    message: `rankingCongrats_outOfRanking_${n}`,
+  };
 }
 
 /** Names are kept to what a score document may hold. */
@@ -249,12 +260,18 @@ export class RankingControllerBase {
   }
 
   /** Loads both lists: the device's copies at once, then the full reads; then the countdown. */
-  async updateRanking(week: string, time: Date, { fromCacheFirst = true }: { fromCacheFirst?: boolean } = {}, generation = ++this.generation): Promise<void> {
+  async updateRanking(
+    week: string,
+    time: Date,
+    { fromCacheFirst = true }: { fromCacheFirst?: boolean } = {},
+    generation = ++this.generation,
+  ): Promise<void> {
     if (this.ready !== true || !this.current(generation)) return;
     const reads: Promise<void>[] = [];
     const load = async (tab: RankingTab, read: (options: RankingReadOptions) => Promise<Ranking>) => {
       const map = tab === 'global' ? this.rankingGlobal : this.rankingCountry;
-      const setLoading = (value: boolean) => this.apply(() => (tab === 'global' ? (this.loadingGlobal = value) : (this.loadingCountry = value)));
+      const setLoading = (value: boolean) =>
+        this.apply(() => (tab === 'global' ? (this.loadingGlobal = value) : (this.loadingCountry = value)));
       const replace = (ranking: Ranking) =>
         this.apply(() => {
           map.clear();

@@ -12,7 +12,14 @@ import { toLongString } from '../../../utils/utils';
 import { AdaptiveTextFormField } from '../../../shared/widgets/adaptive_text_form_field';
 import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
 import { buildLoading } from '../../../shared/widgets/build_loading';
-import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showAlertTextDialog, showConfirmationDialog, showCustomDialog } from '../../../shared/widgets/dialogs';
+import {
+  buildDialogButton,
+  CANCEL_COLOR,
+  CONFIRM_COLOR,
+  showAlertTextDialog,
+  showConfirmationDialog,
+  showCustomDialog,
+} from '../../../shared/widgets/dialogs';
 import { TextEditingController } from '../../../shared/widgets/text_editing_controller';
 import { RANKING_NAME_MAX_LENGTH } from '../../../shared/services/score_service';
 import type { RankingControllerBase, RankingTab } from './ranking_controller';
@@ -252,7 +259,15 @@ export function showSelfUserInfo(controller: RankingControllerBase): void {
 
 // ---- Report ----
 
-const ReportContent = observer(function ReportContent({ controller, entries, details }: { controller: RankingControllerBase; entries: RankingUser[]; details: TextEditingController }): ReactNode {
+const ReportContent = observer(function ReportContent({
+  controller,
+  entries,
+  details,
+}: {
+  controller: RankingControllerBase;
+  entries: RankingUser[];
+  details: TextEditingController;
+}): ReactNode {
   const chosen = controller._reportUser;
   return (
     <div className={styles.reportForm} data-testid="report-dialog">
@@ -279,7 +294,10 @@ const ReportContent = observer(function ReportContent({ controller, entries, det
 });
 
 const SendButton = observer(function SendButton({ controller, send }: { controller: RankingControllerBase; send: () => void }): ReactNode {
-  return buildDialogButton(CONFIRM_COLOR, i18next.t('report_send'), { autoPopDialog: false, onPressed: controller._reportUser ? send : undefined });
+  return buildDialogButton(CONFIRM_COLOR, i18next.t('report_send'), {
+    autoPopDialog: false,
+    onPressed: controller._reportUser ? send : undefined,
+  });
 });
 
 /** The report of a listed entry, as a mail to the maker's report address. */
@@ -306,7 +324,9 @@ export function reportUser(controller: RankingControllerBase, tab: RankingTab): 
         title={i18next.t('report_user')}
         content={<ReportContent controller={controller} entries={entries} details={details} />}
         actions={[
-          <Fragment key="cancel">{buildDialogButton(CANCEL_COLOR, i18next.t('cancel'), { onPressed: () => controller.setReportUser(null) })}</Fragment>,
+          <Fragment key="cancel">
+            {buildDialogButton(CANCEL_COLOR, i18next.t('cancel'), { onPressed: () => controller.setReportUser(null) })}
+          </Fragment>,
           <SendButton key="send" controller={controller} send={send} />,
         ]}
       />

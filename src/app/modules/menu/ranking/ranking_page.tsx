@@ -54,7 +54,15 @@ function useLongPress(enabled: boolean, onLongPress: () => void) {
   };
 }
 
-const Podium = observer(function Podium({ controller, entries, withFlags }: { controller: RankingControllerBase; entries: RankingUser[]; withFlags: boolean }): ReactNode {
+const Podium = observer(function Podium({
+  controller,
+  entries,
+  withFlags,
+}: {
+  controller: RankingControllerBase;
+  entries: RankingUser[];
+  withFlags: boolean;
+}): ReactNode {
   const uid = controller.userService.uid;
   const { fired, ...press } = useLongPress(controller.userService.isDeveloper, () => void controller.refresh({ fromCacheFirst: false }));
   return (
@@ -63,7 +71,10 @@ const Podium = observer(function Podium({ controller, entries, withFlags }: { co
         const entry = entries[place - 1];
         const own = entry !== undefined && entry.id === uid;
         const text = (
-          <span className={styles.podiumText} style={own ? { backgroundColor: fill, color: '#1F233B' } : { color: ThemeProvider.inversePrimaryColor() }}>
+          <span
+            className={styles.podiumText}
+            style={own ? { backgroundColor: fill, color: '#1F233B' } : { color: ThemeProvider.inversePrimaryColor() }}
+          >
             <span className={styles.podiumName}>{entry ? <bdi>{entry.name}</bdi> : '-'}</span>
             {entry && (
               <span className={styles.podiumScore}>
@@ -103,17 +114,34 @@ const Podium = observer(function Podium({ controller, entries, withFlags }: { co
   );
 });
 
-const Rows = observer(function Rows({ controller, entries, withFlags }: { controller: RankingControllerBase; entries: RankingUser[]; withFlags: boolean }): ReactNode {
+const Rows = observer(function Rows({
+  controller,
+  entries,
+  withFlags,
+}: {
+  controller: RankingControllerBase;
+  entries: RankingUser[];
+  withFlags: boolean;
+}): ReactNode {
   const uid = controller.userService.uid;
   const rows = [];
   for (let place = 4; place <= 10; place++) {
     const entry = entries[place - 1];
     const own = entry !== undefined && entry.id === uid;
-    const number = <span className={styles.rowNumber} style={own ? { color: '#1F233B' } : undefined}>{String(place).padStart(2, '0')}</span>;
+    const number = (
+      <span className={styles.rowNumber} style={own ? { color: '#1F233B' } : undefined}>
+        {String(place).padStart(2, '0')}
+      </span>
+    );
     rows.push(
       <li key={place} className={styles.row} data-place={place} data-own={own || undefined}>
         {entry ? (
-          <button type="button" className={styles.rowButton} style={own ? { backgroundColor: '#FCCF17', color: '#1F233B' } : { color: ThemeProvider.inversePrimaryColor() }} onClick={() => showUserInfo(controller, entry)}>
+          <button
+            type="button"
+            className={styles.rowButton}
+            style={own ? { backgroundColor: '#FCCF17', color: '#1F233B' } : { color: ThemeProvider.inversePrimaryColor() }}
+            onClick={() => showUserInfo(controller, entry)}
+          >
             {number}
             {withFlags && <Flag country={entry.country} width={18} />}
             <span className={styles.rowName}>

@@ -15,11 +15,18 @@ export function reportBody(entry: RankingUser | null, details: string, t: (key: 
 }
 
 /** The mail link of a report; the address, subject and body are each encoded, so none can add a field. */
-export function reportMailLink(entry: RankingUser | null, details: string, t: (key: string, args?: Record<string, unknown>) => string, address = USER_REPORT_ADDRESS): string {
-  const query = encodeQueryParameters(new Map([
-    ['subject', t('email_contact_report_user', { 0: t('appName') })],
-    ['body', reportBody(entry, details, t)],
-  ]));
+export function reportMailLink(
+  entry: RankingUser | null,
+  details: string,
+  t: (key: string, args?: Record<string, unknown>) => string,
+  address = USER_REPORT_ADDRESS,
+): string {
+  const query = encodeQueryParameters(
+    new Map([
+      ['subject', t('email_contact_report_user', { 0: t('appName') })],
+      ['body', reportBody(entry, details, t)],
+    ]),
+  );
   return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?${query}`;
 }
 

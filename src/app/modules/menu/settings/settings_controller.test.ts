@@ -19,7 +19,12 @@ const shown = { mounted: true };
 
 function fixture(appService: AppService, overrides: Partial<SettingsServices> = {}) {
   const fakes = {
-    userService: { user: { uid: 'u1' } as unknown, isDeveloper: false, signOut: vi.fn(async () => {}), deleteAccount: vi.fn(async () => {}) },
+    userService: {
+      user: { uid: 'u1' } as unknown,
+      isDeveloper: false,
+      signOut: vi.fn(async () => {}),
+      deleteAccount: vi.fn(async () => {}),
+    },
     menu: { reloadGroups: vi.fn() },
     networkTime: vi.fn(async () => NOW),
     navigate: vi.fn(async (_path: string, _data?: unknown) => {}),

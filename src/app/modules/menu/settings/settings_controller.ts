@@ -75,7 +75,16 @@ const settle = <T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> =>
     );
   });
 
-type PlainSetting = 'theme' | 'translationsLanguage' | 'dailyGoal' | 'alarm' | 'listeningPracticeEnabled' | 'continueAutomatic' | 'soundsEffects' | 'normalSpeed' | 'slowSpeed';
+type PlainSetting =
+  | 'theme'
+  | 'translationsLanguage'
+  | 'dailyGoal'
+  | 'alarm'
+  | 'listeningPracticeEnabled'
+  | 'continueAutomatic'
+  | 'soundsEffects'
+  | 'normalSpeed'
+  | 'slowSpeed';
 
 /** The settings tab's working copy: accepted changes go into the learning data at once, and are saved together. */
 export class SettingsControllerBase {
@@ -173,7 +182,12 @@ export class SettingsControllerBase {
   /** Joining needs a name and a country (the name is asked for first); leaving needs nothing. */
   setRankingEnabled(context: SettingsContext, value: boolean): void {
     if (value) {
-      const missing = this.name === '' ? 'settings_ranking_enabled_missing_name' : this.country === '' ? 'settings_ranking_enabled_missing_country' : undefined;
+      const missing =
+        this.name === ''
+          ? 'settings_ranking_enabled_missing_name'
+          : this.country === ''
+            ? 'settings_ranking_enabled_missing_country'
+            : undefined;
       if (missing) {
         if (context.mounted) this.services.alert('settings_ranking_enabled', missing);
         return;
@@ -207,7 +221,9 @@ export class SettingsControllerBase {
     const last = kind === 'name' ? this.appService.nameLastUpdate : this.appService.countryLastUpdate;
     if (last && SettingsControllerBase.changeLocked(last, time, this.services.userService.isDeveloper)) {
       if (context.mounted) {
-        const date = new Intl.DateTimeFormat(i18next.language || 'en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(new Date(last.toMillis()));
+        const date = new Intl.DateTimeFormat(i18next.language || 'en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(
+          new Date(last.toMillis()),
+        );
         this.services.alert('attention', kind === 'name' ? 'changeNameBlocked' : 'changeCountryBlocked', { 0: date });
       }
       return undefined;

@@ -60,7 +60,15 @@ export function showNameDialog(current: string, onAccepted: (name: string) => vo
   showCustomDialog((close) => <NameDialog current={current} close={close} onAccepted={onAccepted} />);
 }
 
-function DeleteAccountDialog({ close, onDelete, onFailed }: { close: () => void; onDelete: () => Promise<void>; onFailed: (error: unknown) => void }): ReactNode {
+function DeleteAccountDialog({
+  close,
+  onDelete,
+  onFailed,
+}: {
+  close: () => void;
+  onDelete: () => Promise<void>;
+  onFailed: (error: unknown) => void;
+}): ReactNode {
   const { t } = useTranslation();
   const [field] = useState(() => new TextEditingController());
   const busy = useRef(false);
@@ -87,7 +95,9 @@ function DeleteAccountDialog({ close, onDelete, onFailed }: { close: () => void;
       }
       actions={[
         <Fragment key="cancel">{buildDialogButton(CANCEL_COLOR, t('cancel'))}</Fragment>,
-        <Fragment key="delete">{buildDialogButton(WARNING_COLOR, t('delete_account'), { autoPopDialog: false, onPressed: press })}</Fragment>,
+        <Fragment key="delete">
+          {buildDialogButton(WARNING_COLOR, t('delete_account'), { autoPopDialog: false, onPressed: press })}
+        </Fragment>,
       ]}
     />
   );
@@ -98,7 +108,15 @@ export function showDeleteAccountDialog(onDelete: () => Promise<void>, onFailed:
   showCustomDialog((close) => <DeleteAccountDialog close={close} onDelete={onDelete} onFailed={onFailed} />);
 }
 
-function TimePickerDialog({ initial, close, onChosen }: { initial: string; close: () => void; onChosen: (time: string) => void }): ReactNode {
+function TimePickerDialog({
+  initial,
+  close,
+  onChosen,
+}: {
+  initial: string;
+  close: () => void;
+  onChosen: (time: string) => void;
+}): ReactNode {
   const { t } = useTranslation();
   const [time, setTime] = useState(initial);
   const valid = /^\d{2}:\d{2}$/.test(time);
@@ -107,7 +125,13 @@ function TimePickerDialog({ initial, close, onChosen }: { initial: string; close
       title={t('settings_alarm')}
       content={
         <div className={styles.dialogBody} data-testid="time-dialog">
-          <input type="time" className={styles.time} value={time} aria-label={t('settings_alarm')} onChange={(e) => setTime(e.target.value)} />
+          <input
+            type="time"
+            className={styles.time}
+            value={time}
+            aria-label={t('settings_alarm')}
+            onChange={(e) => setTime(e.target.value)}
+          />
         </div>
       }
       actions={[

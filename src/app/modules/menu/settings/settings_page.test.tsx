@@ -20,13 +20,29 @@ import { SettingsPage } from './settings_page';
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({
     lng: 'en',
-    resources: { en: { translation: { delete_account_confirm: 'DELETE', delete_account: 'Delete account', cancel: 'Cancel', ok: 'OK', settings_alarm: 'Daily reminder' } } },
+    resources: {
+      en: {
+        translation: {
+          delete_account_confirm: 'DELETE',
+          delete_account: 'Delete account',
+          cancel: 'Cancel',
+          ok: 'OK',
+          settings_alarm: 'Daily reminder',
+        },
+      },
+    },
   });
 });
 
 interface Page {
   controller: SettingsController;
-  users: { user: unknown; email: string | undefined; isDeveloper: boolean; signOut: ReturnType<typeof vi.fn>; deleteAccount: ReturnType<typeof vi.fn> };
+  users: {
+    user: unknown;
+    email: string | undefined;
+    isDeveloper: boolean;
+    signOut: ReturnType<typeof vi.fn>;
+    deleteAccount: ReturnType<typeof vi.fn>;
+  };
   permission: { granted: boolean; asked: number };
   toaster: FakeToaster;
   sync: ReturnType<typeof vi.fn>;
@@ -37,7 +53,13 @@ async function open(signedIn: { email?: string } | undefined, alarm = ''): Promi
   const sync = vi.spyOn(hive, 'syncSettings') as unknown as ReturnType<typeof vi.fn>;
   const toaster = new FakeToaster();
   installPlatform({ toaster });
-  const users = { user: signedIn ? { uid: 'u1' } : undefined, email: signedIn?.email, isDeveloper: false, signOut: vi.fn(async () => {}), deleteAccount: vi.fn(async () => {}) };
+  const users = {
+    user: signedIn ? { uid: 'u1' } : undefined,
+    email: signedIn?.email,
+    isDeveloper: false,
+    signOut: vi.fn(async () => {}),
+    deleteAccount: vi.fn(async () => {}),
+  };
   const permission = { granted: true, asked: 0 };
   const controller = new SettingsController({
     adService: { showConsentForm: async () => {} },
@@ -61,7 +83,10 @@ async function open(signedIn: { email?: string } | undefined, alarm = ''): Promi
         Bind.lazySingleton(SettingsController, () => controller),
         Bind.lazySingleton(MenuController, () => ({ buildBottomNavigationBar: () => null }) as unknown as MenuController),
         Bind.lazySingleton(UserService, () => users as unknown as UserService),
-        Bind.lazySingleton(NotificationService, () => ({ requestPermissions: async () => (permission.asked++, permission.granted) }) as unknown as NotificationService),
+        Bind.lazySingleton(
+          NotificationService,
+          () => ({ requestPermissions: async () => (permission.asked++, permission.granted) }) as unknown as NotificationService,
+        ),
       ];
     }
     routes(): RouteDef[] {
@@ -89,7 +114,11 @@ describe('the account rows', () => {
   it.each([
     ['anonymous', undefined, ['row-name', 'row-country', 'row-language', 'row-login']],
     ['signed in', { email: 'kari@example.test' }, ['row-name', 'row-country', 'row-ranking', 'row-language', 'row-sign-out', 'row-delete']],
-    ['signed in without an e-mail', {} as { email?: string }, ['row-name', 'row-country', 'row-ranking', 'row-language', 'row-sign-out', 'row-delete']],
+    [
+      'signed in without an e-mail',
+      {} as { email?: string },
+      ['row-name', 'row-country', 'row-ranking', 'row-language', 'row-sign-out', 'row-delete'],
+    ],
   ])('%s', async (_label, user, rows) => {
     await open(user);
     const section = screen.getByRole('heading', { name: 'my_account' }).closest('section')!;

@@ -222,38 +222,82 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
   return (
     <div className={styles.list} data-testid="settings-list">
       <Section title={t('my_account')}>
-        <Row title={t('my_name')} subtitle={controller.name === '' ? t('undefined') : controller.name} onTap={() => void changeName()} testId="row-name" />
-        <Row title={t('my_country')} subtitle={controller.country === '' ? t('undefined') : Country.getName(controller.country)} onTap={() => void changeCountry()} arrow testId="row-country" />
-        {signedIn && <SwitchRow title={t('settings_ranking_enabled')} value={controller.rankingEnabled} onChanged={(v) => controller.setRankingEnabled(context, v)} testId="row-ranking" />}
+        <Row
+          title={t('my_name')}
+          subtitle={controller.name === '' ? t('undefined') : controller.name}
+          onTap={() => void changeName()}
+          testId="row-name"
+        />
+        <Row
+          title={t('my_country')}
+          subtitle={controller.country === '' ? t('undefined') : Country.getName(controller.country)}
+          onTap={() => void changeCountry()}
+          arrow
+          testId="row-country"
+        />
+        {signedIn && (
+          <SwitchRow
+            title={t('settings_ranking_enabled')}
+            value={controller.rankingEnabled}
+            onChanged={(v) => controller.setRankingEnabled(context, v)}
+            testId="row-ranking"
+          />
+        )}
         <Row
           title={t('settings_language')}
-          subtitle={controller.translationsLanguage === '' ? undefined : <span lang={controller.translationsLanguage}>{LANG_NAMES[controller.translationsLanguage] ?? ''}</span>}
+          subtitle={
+            controller.translationsLanguage === '' ? undefined : (
+              <span lang={controller.translationsLanguage}>{LANG_NAMES[controller.translationsLanguage] ?? ''}</span>
+            )
+          }
           onTap={() => void changeLanguage()}
           arrow
           testId="row-language"
         />
         {signedIn ? (
-          <Row title={t('signOut')} subtitle={email} onTap={() => void controller.signOut().catch((e: unknown) => platform.crash.recordError(e, 'SettingsControllerBase.signOut()'))} testId="row-sign-out" />
+          <Row
+            title={t('signOut')}
+            subtitle={email}
+            onTap={() => void controller.signOut().catch((e: unknown) => platform.crash.recordError(e, 'SettingsControllerBase.signOut()'))}
+            testId="row-sign-out"
+          />
         ) : (
           <Row title={t('login')} subtitle={t('loginWarning')} onTap={() => void controller.login()} testId="row-login" />
         )}
         {signedIn && <Row title={t('delete_account')} onTap={deleteAccount} testId="row-delete" />}
       </Section>
       <Section title={t('accessibility')}>
-        <SwitchRow title={t('settings_listening_practice')} value={controller.listeningPracticeEnabled} onChanged={(v) => controller.setListeningPracticeEnabled(v)} testId="row-listening" />
+        <SwitchRow
+          title={t('settings_listening_practice')}
+          value={controller.listeningPracticeEnabled}
+          onChanged={(v) => controller.setListeningPracticeEnabled(v)}
+          testId="row-listening"
+        />
       </Section>
       <Section title={t('general')}>
         <Row title={t('settings_theme')} subtitle={themeLabel} onTap={() => void changeTheme()} arrow testId="row-theme" />
         <SwitchRow
           title={t('settings_daily_goal')}
-          subtitle={controller.dailyGoal >= 1 ? t('settings_daily_goal_value', { 0: controller.dailyGoal, count: controller.dailyGoal }) : undefined}
+          subtitle={
+            controller.dailyGoal >= 1 ? t('settings_daily_goal_value', { 0: controller.dailyGoal, count: controller.dailyGoal }) : undefined
+          }
           value={controller.dailyGoal >= 1}
           onChanged={goalSwitch}
           onTap={pickGoal}
           testId="row-daily-goal"
         />
-        <SwitchRow title={t('settings_continue_automatic')} value={controller.continueAutomatic} onChanged={(v) => controller.setContinueAutomatic(v)} testId="row-continue" />
-        <SwitchRow title={t('settings_sounds_effects')} value={controller.soundsEffects} onChanged={(v) => controller.setSoundsEffects(v)} testId="row-sounds" />
+        <SwitchRow
+          title={t('settings_continue_automatic')}
+          value={controller.continueAutomatic}
+          onChanged={(v) => controller.setContinueAutomatic(v)}
+          testId="row-continue"
+        />
+        <SwitchRow
+          title={t('settings_sounds_effects')}
+          value={controller.soundsEffects}
+          onChanged={(v) => controller.setSoundsEffects(v)}
+          testId="row-sounds"
+        />
         <Row
           title={t('settings_speed')}
           subtitle={
@@ -271,12 +315,21 @@ const SettingsList = observer(function SettingsList({ controller, context }: { c
           }
           testId="row-speed"
         />
-        <SwitchRow title={t('settings_alarm')} subtitle={controller.alarm === '' ? undefined : controller.alarm} value={controller.alarm !== ''} onChanged={alarmSwitch} onTap={pickTime} testId="row-alarm" />
+        <SwitchRow
+          title={t('settings_alarm')}
+          subtitle={controller.alarm === '' ? undefined : controller.alarm}
+          value={controller.alarm !== ''}
+          onChanged={alarmSwitch}
+          onTap={pickTime}
+          testId="row-alarm"
+        />
         <Row title={t('settings_share')} onTap={() => void controller.share().catch(() => undefined)} testId="row-share" />
       </Section>
       <Section title={t('support')}>
         <Row title={t('settings_feedback_support')} onTap={() => controller.feedbackAndSupport()} testId="row-feedback" />
-        {controller.showChangePrivacyPreferences && <Row title={t('settings_change_privacy_preferences')} onTap={() => controller.changePrivacyPreferences()} testId="row-privacy" />}
+        {controller.showChangePrivacyPreferences && (
+          <Row title={t('settings_change_privacy_preferences')} onTap={() => controller.changePrivacyPreferences()} testId="row-privacy" />
+        )}
         <Row title={t('version')} subtitle={version} testId="row-version" />
       </Section>
     </div>

@@ -13,7 +13,14 @@ describe('the speed dialog', () => {
   it.each([
     ['unmoved, a speed between steps comes back as it was', [], [1.25, 0.6]],
     ['a moved slider gives its step', [['normal-speed', '1.5']], [1.5, 0.6]],
-    ['both moved', [['normal-speed', '0.5'], ['slow-speed', '0.8']], [0.5, 0.8]],
+    [
+      'both moved',
+      [
+        ['normal-speed', '0.5'],
+        ['slow-speed', '0.8'],
+      ],
+      [0.5, 0.8],
+    ],
   ] as const)('%s', (_label, moves, expected) => {
     const onChanged = vi.fn();
     render(<SpeedDialog normalSpeed={1.25} slowSpeed={0.6} onChanged={onChanged} />);

@@ -6,7 +6,8 @@ import { buildDialogButton, CANCEL_COLOR, CONFIRM_COLOR, showCustomDialog } from
 import styles from './speed_dialog.module.css';
 
 /** Speeds as "0.#" in English: 1 for 1.0, 0.6 for 0.6. */
-export const formatSpeed = (speed: number): string => new Intl.NumberFormat('en', { maximumFractionDigits: 1, useGrouping: false }).format(speed);
+export const formatSpeed = (speed: number): string =>
+  new Intl.NumberFormat('en', { maximumFractionDigits: 1, useGrouping: false }).format(speed);
 
 interface SliderProps {
   label: string;
@@ -59,7 +60,15 @@ function VolumeIcon(): ReactNode {
 }
 
 /** The two playback speeds; "ok" hands both back, "cancel" nothing. */
-export function SpeedDialog({ normalSpeed, slowSpeed, onChanged }: { normalSpeed: number; slowSpeed: number; onChanged: (normal: number, slow: number) => void }): ReactNode {
+export function SpeedDialog({
+  normalSpeed,
+  slowSpeed,
+  onChanged,
+}: {
+  normalSpeed: number;
+  slowSpeed: number;
+  onChanged: (normal: number, slow: number) => void;
+}): ReactNode {
   const { t } = useTranslation();
   const [normal, setNormal] = useState(normalSpeed);
   const [slow, setSlow] = useState(slowSpeed);
@@ -68,7 +77,16 @@ export function SpeedDialog({ normalSpeed, slowSpeed, onChanged }: { normalSpeed
       title={t('settings_speed')}
       content={
         <div className={styles.body} data-testid="speed-dialog">
-          <SpeedSlider label={t('settings_speed_normal', { 0: formatSpeed(normal) })} sign={<VolumeIcon />} min={0.5} max={1.5} step={0.5} value={normal} onChange={setNormal} testId="normal-speed" />
+          <SpeedSlider
+            label={t('settings_speed_normal', { 0: formatSpeed(normal) })}
+            sign={<VolumeIcon />}
+            min={0.5}
+            max={1.5}
+            step={0.5}
+            value={normal}
+            onChange={setNormal}
+            testId="normal-speed"
+          />
           <SpeedSlider
             label={t('settings_speed_slow', { 0: formatSpeed(slow) })}
             sign={<img src={`${import.meta.env.BASE_URL}assets/svgs/others/slug.svg`} alt="" width={28} height={28} />}

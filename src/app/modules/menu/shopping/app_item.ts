@@ -17,13 +17,47 @@ const WITHOUT_EDITION = new Set(['be']);
 export const APP_ITEMS: ReadonlyMap<string, AppItem> = new Map(
   Object.entries(CLOUD_DATA_NAMES)
     .filter(([code]) => !WITHOUT_EDITION.has(code))
-    .map(([code, name]) => [code, { icon: `${name}.svg`, nameKey: `settings_download_${name}`, androidId: `${EDITION_APP_ID_PREFIX}.${name}`, storeId: '' }]),
+    .map(([code, name]) => [
+      code,
+      { icon: `${name}.svg`, nameKey: `settings_download_${name}`, androidId: `${EDITION_APP_ID_PREFIX}.${name}`, storeId: '' },
+    ]),
 );
 
 /** The order the editions are offered in. */
 export const DISPLAY_ORDER: readonly string[] = [
-  'da', 'fi', 'nb', 'nl', 'pl', 'sv', 'ga', 'cs', 'ro', 'en', 'es', 'fr', 'it', 'de', 'pt', 'ko', 'ja',
-  'zh', 'ru', 'uk', 'be', 'tr', 'el', 'bn', 'hi', 'id', 'ms', 'th', 'vi', 'he', 'ar', 'fa', 'ur',
+  'da',
+  'fi',
+  'nb',
+  'nl',
+  'pl',
+  'sv',
+  'ga',
+  'cs',
+  'ro',
+  'en',
+  'es',
+  'fr',
+  'it',
+  'de',
+  'pt',
+  'ko',
+  'ja',
+  'zh',
+  'ru',
+  'uk',
+  'be',
+  'tr',
+  'el',
+  'bn',
+  'hi',
+  'id',
+  'ms',
+  'th',
+  'vi',
+  'he',
+  'ar',
+  'fa',
+  'ur',
 ];
 
 /** The other editions in display order: this one left out, and codes without an edition skipped. */

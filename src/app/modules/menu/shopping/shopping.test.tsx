@@ -14,7 +14,16 @@ import { openPrivacyPolicy, ShoppingPage } from './shopping_page';
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({
     lng: 'en',
-    resources: { en: { translation: { cancel: 'Cancel', downloadApp: 'Get the app', discoverOtherLanguages_description: 'For {{0}} languages', settings_download_danish: 'Danish' } } },
+    resources: {
+      en: {
+        translation: {
+          cancel: 'Cancel',
+          downloadApp: 'Get the app',
+          discoverOtherLanguages_description: 'For {{0}} languages',
+          settings_download_danish: 'Danish',
+        },
+      },
+    },
   });
 });
 

@@ -39,7 +39,9 @@ function showEditionDialog(item: AppItem, name: string, t: (key: string) => stri
       }
       actions={[
         <Fragment key="cancel">{buildDialogButton(CANCEL_COLOR, t('cancel'))}</Fragment>,
-        <Fragment key="download">{buildDialogButton(CONFIRM_COLOR, t('downloadApp'), { onPressed: () => void openStoreLink(item).catch(() => undefined) })}</Fragment>,
+        <Fragment key="download">
+          {buildDialogButton(CONFIRM_COLOR, t('downloadApp'), { onPressed: () => void openStoreLink(item).catch(() => undefined) })}
+        </Fragment>,
       ]}
     />
   ));
@@ -54,11 +56,19 @@ export function ShoppingPage(): ReactNode {
     <div className={styles.page} data-testid="shopping-page">
       <main className={styles.scroll}>
         <h1 className={styles.title}>{t('discoverOtherLanguages')}</h1>
-        <p className={styles.description}>{t('discoverOtherLanguages_description', { 0: String(editions.length), count: editions.length })}</p>
+        <p className={styles.description}>
+          {t('discoverOtherLanguages_description', { 0: String(editions.length), count: editions.length })}
+        </p>
         <ul className={styles.editions}>
           {editions.map(({ code, item }) => (
             <li key={code}>
-              <button type="button" className={styles.editionButton} aria-label={t(item.nameKey)} onClick={() => showEditionDialog(item, t(item.nameKey), t)} data-testid={`edition-${code}`}>
+              <button
+                type="button"
+                className={styles.editionButton}
+                aria-label={t(item.nameKey)}
+                onClick={() => showEditionDialog(item, t(item.nameKey), t)}
+                data-testid={`edition-${code}`}
+              >
                 <img src={picture(item)} alt="" width={48} height={48} />
               </button>
             </li>

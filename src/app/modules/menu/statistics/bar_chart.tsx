@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import styles from './statistics_page.module.css';
 
 /** One bar per value, each in its colour, the tallest 150 units; a zero is a 5-unit stub. */
-export function BarChart({ values, colors, labels }: { values: readonly number[]; colors: readonly string[]; labels?: readonly string[] }): ReactNode {
+export function BarChart({
+  values,
+  colors,
+  labels,
+}: {
+  values: readonly number[];
+  colors: readonly string[];
+  labels?: readonly string[];
+}): ReactNode {
   const max = Math.max(0, ...values);
   return (
     <div className={styles.chart} role="list">

@@ -14,12 +14,18 @@ import { StatisticsController } from './statistics_controller';
 import { StatisticsPage } from './statistics_page';
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { yes: 'Yes', day_singular: '{{0}} day', day_plural: '{{0}} days' } } } });
+  await i18next
+    .use(initReactI18next)
+    .init({ lng: 'en', resources: { en: { translation: { yes: 'Yes', day_singular: '{{0}} day', day_plural: '{{0}} days' } } } });
 });
 
 let hive: AppServiceHive;
 
-async function open(state: Partial<Pick<AppService, 'dailyGoal' | 'bestDailyGoalStreak' | 'dailyGoalStreak' | 'practices' | 'lessonsWithoutMistakes' | 'reviewing'>> = {}) {
+async function open(
+  state: Partial<
+    Pick<AppService, 'dailyGoal' | 'bestDailyGoalStreak' | 'dailyGoalStreak' | 'practices' | 'lessonsWithoutMistakes' | 'reviewing'>
+  > = {},
+) {
   Object.assign(hive, state);
   class Root extends Module {
     override binds(): Bind[] {
@@ -100,8 +106,14 @@ describe('the daily goal', () => {
 
 describe('the lessons chart', () => {
   it.each([
-    [[0, 0, 0], ['5px', '5px', '5px']],
-    [[10, 5, 0], ['150px', '77.5px', '5px']],
+    [
+      [0, 0, 0],
+      ['5px', '5px', '5px'],
+    ],
+    [
+      [10, 5, 0],
+      ['150px', '77.5px', '5px'],
+    ],
   ])('%j gives bars %j', async ([practices, lessonsWithoutMistakes, reviewing], heights) => {
     await open({ practices, lessonsWithoutMistakes, reviewing });
     expect(screen.getAllByTestId('bar').map((b) => b.style.height)).toEqual(heights);
@@ -122,7 +134,9 @@ describe('the medal carousel', () => {
     expect(built()).toBe(1);
     fireEvent.scroll(screen.getByTestId('carousel'));
     expect(built()).toBe(4);
-    const shown = [0, 1, 2, 3].map((i) => screen.getByTestId(`carousel-page-${i}`).querySelector('[data-testid^="box-"]')?.getAttribute('data-testid'));
+    const shown = [0, 1, 2, 3].map((i) =>
+      screen.getByTestId(`carousel-page-${i}`).querySelector('[data-testid^="box-"]')?.getAttribute('data-testid'),
+    );
     expect(shown).toEqual(boxes.map((b) => `box-${b}`));
     // Display only: nothing in the boxes is a button of its own.
     expect(screen.getByTestId('carousel').querySelectorAll('button')).toHaveLength(0);

@@ -45,9 +45,20 @@ function WeeklyGoal({ appService }: { appService: AppService }): ReactNode {
           const n = i + 1;
           const reached = appService.dailyGoalWeekdays.has(n);
           return (
-            <li key={day} className={`${styles.weekday} ${n === today ? styles.today : ''}`} data-testid={`weekday-${n}`} data-reached={reached || undefined} aria-current={n === today ? 'date' : undefined}>
+            <li
+              key={day}
+              className={`${styles.weekday} ${n === today ? styles.today : ''}`}
+              data-testid={`weekday-${n}`}
+              data-reached={reached || undefined}
+              aria-current={n === today ? 'date' : undefined}
+            >
               <b>{t(`weekday_${day}_abbreviation`)}</b>
-              <img src={asset(`assets/svgs/others/goal${reached ? '' : `_off_${appService.theme}`}.svg`)} alt={reached ? t('statistics_goalReached') : ''} width={32} height={32} />
+              <img
+                src={asset(`assets/svgs/others/goal${reached ? '' : `_off_${appService.theme}`}.svg`)}
+                alt={reached ? t('statistics_goalReached') : ''}
+                width={32}
+                height={32}
+              />
             </li>
           );
         })}
@@ -74,7 +85,11 @@ function LongestDailyGoal({ appService }: { appService: AppService }): ReactNode
       )}
       <div className={styles.streakBar}>
         <ProgressBar height={8} value={part} color={TEAL} label={t('statistics_longerDailyGoal')} />
-        <span className={styles.streakNow} style={{ insetInlineStart: `${Math.min(1, Math.max(0, part)) * 100}%` }} data-testid="streak-current">
+        <span
+          className={styles.streakNow}
+          style={{ insetInlineStart: `${Math.min(1, Math.max(0, part)) * 100}%` }}
+          data-testid="streak-current"
+        >
           {current}
         </span>
       </div>
@@ -82,18 +97,27 @@ function LongestDailyGoal({ appService }: { appService: AppService }): ReactNode
   );
 }
 
-const DailyGoalSection = observer(function DailyGoalSection({ statistics, appService }: { statistics: StatisticsController; appService: AppService }) {
+const DailyGoalSection = observer(function DailyGoalSection({
+  statistics,
+  appService,
+}: {
+  statistics: StatisticsController;
+  appService: AppService;
+}) {
   const { t } = useTranslation();
   const none = statistics.dailyGoal === 0;
   const offer = () =>
-    showConfirmationDialog(() => void showDailyGoalSettingsPage(statistics.dailyGoal, () => statistics.refreshDailyGoal()).catch(() => undefined), {
-      content: (
-        <div className={styles.goalOffer} data-testid="goal-offer">
-          <img src={asset('assets/svgs/others/goal.svg')} alt="" width={48} height={48} />
-          <p>{t('settings_daily_goal_initial')}</p>
-        </div>
-      ),
-    });
+    showConfirmationDialog(
+      () => void showDailyGoalSettingsPage(statistics.dailyGoal, () => statistics.refreshDailyGoal()).catch(() => undefined),
+      {
+        content: (
+          <div className={styles.goalOffer} data-testid="goal-offer">
+            <img src={asset('assets/svgs/others/goal.svg')} alt="" width={48} height={48} />
+            <p>{t('settings_daily_goal_initial')}</p>
+          </div>
+        ),
+      },
+    );
   const body = (
     <>
       <WeeklyGoal appService={appService} />
@@ -158,7 +182,13 @@ function Achievements({ appService, open }: { appService: AppService; open: () =
       <div className={styles.titleRow}>
         <h2 className={styles.title}>{t('achievements')}</h2>
         {AchievementsManager.hasAchievementAvailable && (
-          <button type="button" className={styles.alert} onClick={open} aria-label={t('achievements_available')} data-testid="achievements-alert">
+          <button
+            type="button"
+            className={styles.alert}
+            onClick={open}
+            aria-label={t('achievements_available')}
+            data-testid="achievements-alert"
+          >
             <img src={asset('assets/svgs/others/alert.svg')} alt="" width={28} height={28} />
           </button>
         )}
@@ -199,7 +229,11 @@ function Lessons({ appService }: { appService: AppService }): ReactNode {
       <h2 className={styles.title}>{t('statistics_lessons')}</h2>
       <p className={styles.heading}>{t('statistics_yourProgress')}:</p>
       <div className={styles.chartRow}>
-        <BarChart values={[appService.practices, appService.lessonsWithoutMistakes, appService.reviewing]} colors={colors} labels={labels} />
+        <BarChart
+          values={[appService.practices, appService.lessonsWithoutMistakes, appService.reviewing]}
+          colors={colors}
+          labels={labels}
+        />
         <div className={styles.legend}>
           {labels.map((text, i) => (
             <Indicator key={text} color={colors[i]} text={text} />

@@ -7,7 +7,11 @@ import { ListeningMatchController } from '../../../listening_match/listening_mat
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const words = () => [option('a', { nb: 'eple', en: 'apple' }), option('b', { nb: 'pære', en: 'pear' }), option('c', { nb: 'plomme', en: 'plum', audio: 'plum_nb' })];
+const words = () => [
+  option('a', { nb: 'eple', en: 'apple' }),
+  option('b', { nb: 'pære', en: 'pear' }),
+  option('c', { nb: 'plomme', en: 'plum', audio: 'plum_nb' }),
+];
 
 function asked(opts: { lightning?: boolean } = {}) {
   const rig = makeRig();

@@ -52,7 +52,11 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
         return;
       }
       // The word is heard again before the right-answer sound.
-      afterWordPlayed(this, () => this.chosenAnswer === option, () => this._rightAnswer());
+      afterWordPlayed(
+        this,
+        () => this.chosenAnswer === option,
+        () => this._rightAnswer(),
+      );
       return;
     }
     this.footerVisible = true;

@@ -116,7 +116,14 @@ export const LetterGrid = observer(function LetterGrid({
                 data-key={option.key}
                 onClick={() => controller.chooseAnswer(option)}
               >
-                <FitText className={styles.letterText} text={wordValueOrNeutral(option.data)} size={50} min={16} style={{ letterSpacing }} lang="nb" />
+                <FitText
+                  className={styles.letterText}
+                  text={wordValueOrNeutral(option.data)}
+                  size={50}
+                  min={16}
+                  style={{ letterSpacing }}
+                  lang="nb"
+                />
                 <RomanizationLine controller={controller} option={option} />
               </button>
             );

@@ -77,12 +77,7 @@ describe('true-or-false statements', () => {
   });
 
   it('never pairs the word with a partner whose meaning is empty, so "false" on a false statement is never judged wrong', () => {
-    const list = [
-      option('a', { nb: 'a' }),
-      option('b', { nb: 'b' }),
-      option('c', { nb: 'c', en: 'c' }),
-      option('d', { nb: 'd', en: 'd' }),
-    ];
+    const list = [option('a', { nb: 'a' }), option('b', { nb: 'b' }), option('c', { nb: 'c', en: 'c' }), option('d', { nb: 'd', en: 'd' })];
     for (let i = 0; i < 20; i++) {
       const { c } = asked(ListeningTrueFalseController, FALSE_COIN, list, { seed: i });
       expect(['c', 'd']).toContain(c.secondAnswer!.key);

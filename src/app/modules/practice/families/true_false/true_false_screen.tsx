@@ -70,7 +70,11 @@ const SecondStage = observer(function SecondStage({
   };
   const side = Math.min(150, (media.height || 844) / 7);
   return (
-    <div className={`${styles.secondStage} ${pictures ? '' : styles.secondStageText}`} style={{ visibility: visible ? 'visible' : 'hidden' }} data-testid="second-stage">
+    <div
+      className={`${styles.secondStage} ${pictures ? '' : styles.secondStageText}`}
+      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      data-testid="second-stage"
+    >
       <div className={styles.secondPrompt}>{t('practice_right_answer_question')}</div>
       <div className={pictures ? styles.secondPictures : styles.secondTexts}>
         {controller.secondaryOptions.map((word, i) => (
@@ -153,5 +157,13 @@ export const PartnerPicture = observer(function PartnerPicture({
   const media = useMediaQuery();
   const height = Math.min(180, (media.height || 844) / heightDivisor);
   const label = controller.secondAnswer ? meaning(controller.secondAnswer.data, controller.appService.translationsLanguage) : '';
-  return <img className={styles.partnerPicture} src={asset(controller.secondImagePath)} style={{ height }} alt={label} data-testid="partner-picture" />;
+  return (
+    <img
+      className={styles.partnerPicture}
+      src={asset(controller.secondImagePath)}
+      style={{ height }}
+      alt={label}
+      data-testid="partner-picture"
+    />
+  );
 });

@@ -105,7 +105,11 @@ export abstract class AbstractWritingControllerBase extends AbstractPracticeCont
       if (this.isListeningType) this._rightAnswer();
       else {
         const question = this.question;
-        afterWordPlayed(this, () => question === this.question, () => this._rightAnswer());
+        afterWordPlayed(
+          this,
+          () => question === this.question,
+          () => this._rightAnswer(),
+        );
       }
       return;
     }

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../family_test_fixture';
-import {
-  answersMatch,
-  isBoardComplete,
-  newBoard,
-  normaliseAnswer,
-  placeTile,
-  takeBackLetter,
-  type TileBoard,
-} from './letter_tiles';
+import { answersMatch, isBoardComplete, newBoard, normaliseAnswer, placeTile, takeBackLetter, type TileBoard } from './letter_tiles';
 
 /** Places the letters of a text in order, each from the first available tile that carries it. */
 function type(board: TileBoard, text: string): TileBoard {
   let b = board;
-  for (const letter of text.replaceAll(" ", "")) {
+  for (const letter of text.replaceAll(' ', '')) {
     const index = b.remainingChars.findIndex((t) => t.available && t.letter === letter);
     if (index < 0) throw new Error(`no tile ${letter}`);
     const next = placeTile(b, index);
@@ -23,7 +15,11 @@ function type(board: TileBoard, text: string): TileBoard {
   return b;
 }
 
-const sorted = (b: TileBoard) => b.remainingChars.map((t) => t.letter).sort().join('');
+const sorted = (b: TileBoard) =>
+  b.remainingChars
+    .map((t) => t.letter)
+    .sort()
+    .join('');
 
 describe('building a board', () => {
   it.each([
@@ -48,7 +44,13 @@ describe('building a board', () => {
   });
 
   it('shuffles the tiles: some seed gives another order than the answer', () => {
-    const orders = new Set([1, 2, 3, 4, 5, 6].map((s) => newBoard('abcdef', seededRandom(s)).remainingChars.map((t) => t.letter).join('')));
+    const orders = new Set(
+      [1, 2, 3, 4, 5, 6].map((s) =>
+        newBoard('abcdef', seededRandom(s))
+          .remainingChars.map((t) => t.letter)
+          .join(''),
+      ),
+    );
     expect(orders.size).toBeGreaterThan(1);
   });
 

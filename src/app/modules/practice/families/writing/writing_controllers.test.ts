@@ -18,7 +18,11 @@ function typeLetters(c: AbstractWritingControllerBase, text: string): void {
   }
 }
 
-function asked(Controller: new (services: PracticeServices) => AbstractWritingControllerBase, nb: string | undefined, opts: { lightning?: boolean } = {}) {
+function asked(
+  Controller: new (services: PracticeServices) => AbstractWritingControllerBase,
+  nb: string | undefined,
+  opts: { lightning?: boolean } = {},
+) {
   const rig = makeRig();
   const c = new Controller(rig.services);
   const word = option('w', { nb, en: 'word', image: true });
@@ -56,7 +60,13 @@ describe('preparing a writing question', () => {
     typeLetters(c, 'ja');
     c.verifyAnswer();
     c.prepareQuestion(word);
-    expect({ typed: c.typedSentence, index: c.currentCharIndex, correct: c._correct, verified: c.alreadyVerified, verify: c.verifyVisible }).toEqual({
+    expect({
+      typed: c.typedSentence,
+      index: c.currentCharIndex,
+      correct: c._correct,
+      verified: c.alreadyVerified,
+      verify: c.verifyVisible,
+    }).toEqual({
       typed: '',
       index: 0,
       correct: null,
@@ -107,5 +117,4 @@ describe('spelling and judging', () => {
     c.deleteChar();
     expect(c.typedSentence).toBe('hei');
   });
-
 });

@@ -85,7 +85,11 @@ const WritingFooter = observer(function WritingFooter({ controller }: { controll
   return (
     <AnswerFooter
       verdict={verdict}
-      left={<div style={{ visibility: judged ? 'visible' : 'hidden', display: 'flex', flex: 1, minWidth: 0 }}>{controller.buildRightAnswer()}</div>}
+      left={
+        <div style={{ visibility: judged ? 'visible' : 'hidden', display: 'flex', flex: 1, minWidth: 0 }}>
+          {controller.buildRightAnswer()}
+        </div>
+      }
       button={
         continuing
           ? { ...next, visible: true, tone: controller.userAnsweredCorrectly ? 'right' : 'wrong' }
