@@ -7,7 +7,7 @@ import { backFaults, changedPerLang, nameItems, parseBackFile, type BackFile } f
 import { MEANING_LANGS, TAUGHT } from './langs.ts';
 import { ManifestError, parseCategoryManifest, parseGroups, parseNames, type CategoryManifest } from './manifest.ts';
 import { writeContentJson, writeJson, writeText } from './output.ts';
-import { goldenSvg, hasPicture, pictureExists, readablePicture, type PictureSpec } from './pictures.ts';
+import { goldenSvg, hasPicture, pictureExists, readablePicture, type PictureSource } from './pictures.ts';
 import { CONTRAST_BOUND, failingThemes } from './contrast.ts';
 import { spellingWarnings } from './spelling.ts';
 import { loadLexicon, type LexiconEntry } from './lexicon.ts';
@@ -146,8 +146,8 @@ function main() {
   const outlinedPictures: string[] = [];
   let lowest = Infinity;
   // Every picture must stand out from the cards of both themes; an outline is added where needed.
-  const picture = (spec: PictureSpec, prefix: string, file: string, entry: string) => {
-    const p = readablePicture(spec, prefix);
+  const picture = (pic: PictureSource, prefix: string, file: string, entry: string) => {
+    const p = readablePicture(pic, prefix);
     const still = failingThemes(p.figures);
     if (still.length)
       throw new ManifestError(file, entry, `picture under ${CONTRAST_BOUND}:1 on the ${still.join(' and ')} cards even with an outline`);

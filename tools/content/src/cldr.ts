@@ -62,10 +62,10 @@ export function monthName(code: string, month: string): string | undefined {
 }
 
 // dateFields: "day", "week", "year" display names and relative days ("day:-1" yesterday).
-export function dateField(code: string, spec: string): string | undefined {
+export function dateField(code: string, pattern: string): string | undefined {
   const loc = cldrLocale(code);
   const fields = readJson(join(pkgDir('cldr-dates-full'), 'main', loc, 'dateFields.json')).main[loc].dates.fields;
-  const [field, rel] = spec.split(':');
+  const [field, rel] = pattern.split(':');
   const f = fields[field];
   if (!f) return undefined;
   return rel === undefined ? f.displayName : f[`relative-type-${rel}`];

@@ -53,7 +53,7 @@ function emojiBody(emoji: string): { body: string; viewBox: string } {
 }
 
 /** What a word's picture is made of: a Noto emoji (some of its paths left out) or an own drawing. */
-export interface PictureSpec {
+export interface PictureSource {
   emoji?: string;
   drop?: number[];
   own?: string;
@@ -75,10 +75,10 @@ function withoutPaths(body: string, drop: number[]): string {
   return out;
 }
 
-export function pictureExists(spec: PictureSpec): boolean {
+export function pictureExists(pic: PictureSource): boolean {
   try {
-    if (spec.own) ownBody(spec.own);
-    else if (!spec.emoji || !hasPicture(spec.emoji)) return false;
+    if (pic.own) ownBody(pic.own);
+    else if (!pic.emoji || !hasPicture(pic.emoji)) return false;
     return true;
   } catch {
     return false;
@@ -89,9 +89,9 @@ export function pictureExists(spec: PictureSpec): boolean {
  * The word's picture, with an outline for each theme on which it would not stand out from the
  * card; `outline` names those themes and `figures` gives the contrast of the finished picture.
  */
-export function readablePicture(spec: PictureSpec, idPrefix: string): { svg: string; outline: Theme[]; figures: Record<Theme, number> } {
-  const src = spec.own ? ownBody(spec.own) : emojiBody(spec.emoji!);
-  const body = spec.drop?.length ? withoutPaths(src.body, spec.drop) : src.body;
+export function readablePicture(pic: PictureSource, idPrefix: string): { svg: string; outline: Theme[]; figures: Record<Theme, number> } {
+  const src = pic.own ? ownBody(pic.own) : emojiBody(pic.emoji!);
+  const body = pic.drop?.length ? withoutPaths(src.body, pic.drop) : src.body;
   const plain = `${svgOpen(src.viewBox)}${prefixIds(body, idPrefix)}</svg>\n`;
   const outline = failingThemes(contrastFigures(plain));
   const svg = outlined(plain, outline, idPrefix);

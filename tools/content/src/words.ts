@@ -1,7 +1,7 @@
 import { bokmalLetters, dateField, emojiName, monthName, weekdayName } from './cldr.ts';
 import { MEANING_LANGS, type MeaningLang } from './langs.ts';
 import { ManifestError, type CategoryManifest, type WordEntry } from './manifest.ts';
-import type { PictureSpec } from './pictures.ts';
+import type { PictureSource } from './pictures.ts';
 
 export interface BuiltWord {
   key: string;
@@ -9,7 +9,7 @@ export interface BuiltWord {
   nb: string;
   say: string; // espeak input
   emoji?: string;
-  picture?: PictureSpec; // absent for a word without a picture
+  picture?: PictureSource; // absent for a word without a picture
   similar?: string[];
   checked: Set<MeaningLang>; // languages in which a reader checked the meaning
   meanings: Record<MeaningLang, string>;

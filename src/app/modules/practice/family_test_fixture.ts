@@ -8,7 +8,7 @@ import { scriptedRandom, seededRandom } from './practice_test_fixture';
 
 export { scriptedRandom, seededRandom };
 
-export interface WordSpec {
+export interface WordFields {
   category?: string;
   nb?: string;
   en?: string;
@@ -19,13 +19,13 @@ export interface WordSpec {
 }
 
 /** A word record as a category file holds it; leave nb or en out to model a missing entry. */
-export function lessonWord(key: string, spec: WordSpec = {}): LessonWord {
+export function lessonWord(key: string, fields: WordFields = {}): LessonWord {
   const data: Record<string, unknown> = {};
-  if (spec.nb !== undefined) data.nb = { value: spec.nb, ...(spec.romanization ? { romanization: spec.romanization } : {}) };
-  if (spec.en !== undefined) data.en = { value: spec.en, ...(spec.description ? { description: spec.description } : {}) };
-  if (spec.image) data.with_image = true;
-  if (spec.audio) data.audio = spec.audio;
-  return { category: spec.category ?? 'food', key, data };
+  if (fields.nb !== undefined) data.nb = { value: fields.nb, ...(fields.romanization ? { romanization: fields.romanization } : {}) };
+  if (fields.en !== undefined) data.en = { value: fields.en, ...(fields.description ? { description: fields.description } : {}) };
+  if (fields.image) data.with_image = true;
+  if (fields.audio) data.audio = fields.audio;
+  return { category: fields.category ?? 'food', key, data };
 }
 
 // ---- A run of exercise controllers on fakes ----
@@ -97,8 +97,8 @@ export function makeRig(seed = 1): Rig {
 }
 
 /** A run word with its record; leave nb or en out to model a missing entry. */
-export function option(key: string, spec: WordSpec = {}): OptionItemModel {
-  const w = lessonWord(key, spec);
+export function option(key: string, fields: WordFields = {}): OptionItemModel {
+  const w = lessonWord(key, fields);
   return new OptionItemModel(w.category, w.key, w.data);
 }
 

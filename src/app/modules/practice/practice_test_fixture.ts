@@ -26,7 +26,7 @@ export function scriptedRandom(...values: number[]): RandomSource {
   return () => values[Math.min(i++, values.length - 1)];
 }
 
-export interface WordSpec {
+export interface WordFields {
   category?: string;
   nb?: string | null;
   en?: string;
@@ -38,21 +38,21 @@ export interface WordSpec {
 }
 
 /** A word whose taught form and meaning default to its key, so no two test words collide. */
-export function word(key: string, spec: WordSpec = {}): OptionItemModel {
+export function word(key: string, fields: WordFields = {}): OptionItemModel {
   const data: Record<string, unknown> = {};
   const nb: Record<string, string> = {};
-  if (spec.nb !== null) nb.value = spec.nb ?? `nb_${key}`;
-  if (spec.similar) nb.similar = spec.similar;
-  if (spec.romanization) nb.romanization = spec.romanization;
+  if (fields.nb !== null) nb.value = fields.nb ?? `nb_${key}`;
+  if (fields.similar) nb.similar = fields.similar;
+  if (fields.romanization) nb.romanization = fields.romanization;
   data.nb = nb;
-  data.en = { value: spec.en ?? `en_${key}` };
-  if (spec.neutral) data._ = { value: spec.neutral };
-  if (spec.image) data.with_image = true;
-  if (spec.audio) data.audio = spec.audio;
-  return new OptionItemModel(spec.category ?? 'food', key, data);
+  data.en = { value: fields.en ?? `en_${key}` };
+  if (fields.neutral) data._ = { value: fields.neutral };
+  if (fields.image) data.with_image = true;
+  if (fields.audio) data.audio = fields.audio;
+  return new OptionItemModel(fields.category ?? 'food', key, data);
 }
 
-export const words = (n: number, spec: WordSpec = {}) => Array.from({ length: n }, (_, i) => word(`w${i}`, spec));
+export const words = (n: number, fields: WordFields = {}) => Array.from({ length: n }, (_, i) => word(`w${i}`, fields));
 
 /** An end screen the test answers: `resolve("nextStar")`, `resolve("exit")`. */
 export interface PushedRoute {

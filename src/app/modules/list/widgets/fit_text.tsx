@@ -64,11 +64,11 @@ export function FitText({ children, max, min, lines = 1, className, style }: Fit
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const spec = { el, max, min, lines };
+    const fit = { el, max, min, lines };
     // Measured in the next frame with every other text mounted meanwhile, rather than forcing a layout now.
-    queueFit(spec);
+    queueFit(fit);
     const unqueue = () => {
-      if (queued.get(el) === spec) queued.delete(el);
+      if (queued.get(el) === fit) queued.delete(el);
     };
     if (typeof ResizeObserver === 'undefined') return unqueue;
     // The first report gives the width it was fitted at (read without forcing a layout here).
@@ -77,7 +77,7 @@ export function FitText({ children, max, min, lines = 1, className, style }: Fit
       const next = entries[entries.length - 1].contentRect.width;
       const changed = width !== undefined && next !== width;
       width = next;
-      if (changed) queueFit(spec);
+      if (changed) queueFit(fit);
     });
     observer.observe(el);
     return () => {
