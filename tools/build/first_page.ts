@@ -1,10 +1,11 @@
 // Build step for the first page: which translation files exist, and the first page's texts in each
 // of them, for the code (a virtual module) and for the markup index.html paints before any script.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { SUPPORTED_LOCALES } from '../../src/app/locales.ts';
 import { FIRESTORE_LANG } from '../../src/app/utils/constants.ts';
+import { readTranslations, translationLocales } from './translations_check.ts';
 
 /** Texts the first page, and the loading and failure states of any page, show before the translation files arrive. */
 export const FIRST_PAGE_KEYS = [
@@ -36,23 +37,13 @@ const FALLBACK = 'en';
 
 type Texts = Record<string, string>;
 
-function readTexts(dir: string, code: string): Texts {
-  const path = join(dir, `${code}.json`);
-  const data: unknown = JSON.parse(readFileSync(path, 'utf8'));
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(`${path}: not an object of texts`);
-  return data as Texts;
-}
-
 /** The locales with an interface translation file, and the first page's texts of each. */
 export function firstPageTexts(translationsDir: string): { locales: string[]; texts: Record<string, Texts> } {
-  const locales = readdirSync(translationsDir)
-    .filter((name) => /^[a-z]{2,3}\.json$/.test(name))
-    .map((name) => name.slice(0, -'.json'.length))
-    .sort();
+  const locales = translationLocales(translationsDir);
   if (!locales.includes('en')) throw new Error(`${translationsDir}: no en.json`);
   const texts: Record<string, Texts> = {};
   for (const code of locales) {
-    const all = readTexts(translationsDir, code);
+    const all = readTranslations(join(translationsDir, `${code}.json`)) as Texts;
     texts[code] = {};
     for (const key of FIRST_PAGE_KEYS) {
       const value = all[key];
@@ -124,7 +115,9 @@ const CHUNKS_MARK = '__FIRST_PAGE_CHUNKS__';
  * as JSON for the first script, which preloads the chunk of the language it picks.
  */
 export function firstPagePlugin(translationsDir: string): Plugin[] {
-  const load = () => firstPageTexts(translationsDir);
+  // Read once per build (every locale chunk and index.html ask for the same texts); a changed file reads them again.
+  let cached: ReturnType<typeof firstPageTexts> | undefined;
+  const load = () => (cached ??= firstPageTexts(translationsDir));
   let base = '/';
   const deferred: Plugin = { name: 'first-page-defer', apply: 'build', transformIndexHtml: { order: 'post', handler: deferAppCode } };
   return [
@@ -133,6 +126,12 @@ export function firstPagePlugin(translationsDir: string): Plugin[] {
       name: 'first-page',
       configResolved(config) {
         base = config.base;
+      },
+      buildStart() {
+        cached = undefined;
+      },
+      watchChange() {
+        cached = undefined;
       },
       resolveId(id) {
         return id === VIRTUAL_ID || id.startsWith(`${VIRTUAL_ID}/`) ? `\0${id}` : undefined;

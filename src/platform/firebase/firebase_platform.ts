@@ -13,7 +13,7 @@ export async function initFirebase(
   facilities: CloudFacilities = ALL_CLOUD,
 ): Promise<Partial<Platform>> {
   const { auth, documents, remoteValues, analytics } = facilities;
-  if ([auth, documents, remoteValues, analytics].every((f) => f.kind === 'local')) return {};
+  if (Object.values(facilities).every((f) => f.kind === 'local')) return {};
   const { initializeApp } = await import('firebase/app');
   const app = initializeApp(options);
   const parts: Partial<Platform> = { cloudConfigured: true };

@@ -78,9 +78,8 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   return (
     <div className={styles.stack} ref={stackRef}>
       {all.map(({ entry, index, isLeaving }) => {
-        if (entry.kind === 'dialog')
-          return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={!isLeaving && index < topPage} />;
         const covered = !isLeaving && index < topPage;
+        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={covered} />;
         const hidden = covered && index < paintedFrom;
         const inactive = isLeaving || covered;
         const slide = isLeaving ? styles.slideOut : index !== 0 && entry.transition === 'rightToLeft' ? styles.slideIn : '';
