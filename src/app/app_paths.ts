@@ -48,3 +48,6 @@ export const AppPaths = {
 
 /** Whether a page's path is `base` or lies below it ("/menu/home/" lies below "/menu"). */
 export const isWithin = (path: string, base: string): boolean => path === base || path.startsWith(`${base}/`);
+
+/** A stack entry of the menu or one of its tabs. */
+export const isMenuEntry = (entry: { name: string }): boolean => isWithin(entry.name, AppPaths.menu);

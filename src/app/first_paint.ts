@@ -34,6 +34,9 @@ export function readFirstPaint(doc: Document | undefined = typeof document === '
 
 export const firstPaint: FirstPaint = readFirstPaint();
 
+/** Whether the painted page's tap has been asked for already. */
+export const firstPaintTapTaken = (win: FirstPaintWindow = globalThis as FirstPaintWindow): boolean => win.__firstPaintTap === 'taken';
+
 /** The option tapped on the painted page before the app's code arrived, once; later taps there are ignored. */
 export function takeFirstPaintTap(win: FirstPaintWindow = globalThis as FirstPaintWindow): LoginOption | undefined {
   const tap = win.__firstPaintTap;

@@ -1,4 +1,3 @@
-import { makeObservable } from 'mobx';
 import type { ReactNode } from 'react';
 import { AppPaths } from '../../app_paths';
 import type { AppService } from '../../shared/services/app_service';
@@ -64,9 +63,4 @@ export class AchievementsControllerBase implements MedalController {
 }
 
 /** The store of the achievements page; it has nothing to observe. */
-export class AchievementsController extends AchievementsControllerBase {
-  constructor(services: AchievementsServices) {
-    super(services);
-    makeObservable(this, {});
-  }
-}
+export class AchievementsController extends AchievementsControllerBase {}

@@ -9,7 +9,7 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import type { RandomSource } from '../../utils/utils';
 import type { OptionItemModel, OptionMap } from '../practice/option_item_model';
 import { chainSettings, type ChainPageName } from './chain_settings';
-import { AppPaths, isWithin } from '../../app_paths';
+import { AppPaths, isMenuEntry, isWithin } from '../../app_paths';
 
 /** What the finished screen reaches of the router. */
 export interface FinishedNavigator {
@@ -42,8 +42,6 @@ export interface FinishedControllerDeps {
 }
 
 type Run = 'category' | 'lightning' | 'review';
-
-const isMenu = (e: RouteEntry) => isWithin(e.name, AppPaths.menu);
 
 /** The stars a category can earn, by the store's own rule: the menu's model, else 3. */
 function maximumOf(model: CategoryItemModel | undefined): number {
@@ -260,7 +258,7 @@ export class FinishedControllerBase {
     if (this.run !== 'category') await nav.pop('tryAgain');
     else if (this.canGetMoreStars) await nav.pop('nextStar');
     else if (!this.nextCategory) await nav.popUntil(this.toWordList());
-    else await nav.popUntil(isMenu);
+    else await nav.popUntil(isMenuEntry);
     if (this.deps.adService.interstitialAd) {
       await nav.push(AppPaths.preInterstitial).catch(() => undefined);
     }
@@ -273,14 +271,14 @@ export class FinishedControllerBase {
     this.leaving = true;
     this._autoKnown();
     const nav = this.deps.navigator;
-    await nav.popUntil(this.run === 'category' ? this.toWordList() : isMenu);
+    await nav.popUntil(this.run === 'category' ? this.toWordList() : isMenuEntry);
     if (this.deps.adService.interstitialAd) void nav.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 
   /** The category's own word list, never below the menu. */
   private toWordList(): (e: RouteEntry) => boolean {
     const lists = AppPaths.listsOf(this.category ?? '');
-    return (e) => isWithin(e.name, lists) || isMenu(e);
+    return (e) => isWithin(e.name, lists) || isMenuEntry(e);
   }
 
   async _goToNextCategory(): Promise<void> {

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import type { RouteEntry } from '../../../platform/router/router';
 import type { RandomSource } from '../../utils/utils';
-import { AppPaths, isWithin } from '../../app_paths';
+import { AppPaths, isMenuEntry } from '../../app_paths';
 
 export interface GameOverNavigator {
   push<T = unknown>(path: string): Promise<T | undefined>;
@@ -14,8 +14,6 @@ export interface GameOverDeps {
   navigator: GameOverNavigator;
   random: RandomSource;
 }
-
-const isMenu = (e: RouteEntry) => isWithin(e.name, AppPaths.menu);
 
 /** The lightning run lost its lives: try again, or back to the menu. */
 export class GameOverControllerBase {
@@ -40,7 +38,7 @@ export class GameOverControllerBase {
   async exit(): Promise<void> {
     if (this.left) return;
     this.left = true;
-    await this.deps.navigator.popUntil(isMenu);
+    await this.deps.navigator.popUntil(isMenuEntry);
     if (this.deps.adService.interstitialAd) await this.deps.navigator.push(AppPaths.preInterstitial).catch(() => undefined);
   }
 }

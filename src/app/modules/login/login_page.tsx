@@ -17,7 +17,7 @@ import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_d
 import accountStyles from '../../shared/widgets/account_form.module.css';
 import { WhenClosed } from '../../shared/widgets/when_closed';
 import { registerTestHook } from '../../test_hooks';
-import { firstPaint, takeFirstPaintTap, type LoginOption } from '../../first_paint';
+import { firstPaint, firstPaintTapTaken, takeFirstPaintTap, type LoginOption } from '../../first_paint';
 import { LoginController } from './login_controller';
 import { LoginPageState, STORE_STALL_MS } from './login_page_state';
 import styles from './login_page.module.css';
@@ -38,8 +38,6 @@ function showSkipWarning(onContinue: () => void, onClosed: () => void): void {
     </WhenClosed>
   ));
 }
-
-let firstPaintTaken = false;
 
 /** The sign-in screen: a spinner until the first auth event, then the options (at once after the first paint's). */
 export const LoginPage = observer(function LoginPage(): ReactNode {
@@ -66,11 +64,8 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
           if (navigator.onLine !== false) void router.prefetch(AppPaths.menuHome);
         },
         // Only the page that takes over the first paint; a later visit waits on the spinner.
-        optionsAtOnce: firstPaint.options && !firstPaintTaken,
-        firstPaintTap: () => {
-          firstPaintTaken = true;
-          return takeFirstPaintTap();
-        },
+        optionsAtOnce: firstPaint.options && !firstPaintTapTaken(),
+        firstPaintTap: () => takeFirstPaintTap(),
       }),
   );
 

@@ -10,11 +10,14 @@ export interface FitTextProps {
   style?: CSSProperties;
 }
 
-interface Fitting {
+interface FitRequest {
   el: HTMLElement;
   max: number;
   min: number;
   lines: number;
+}
+
+interface Fitting extends FitRequest {
   size: number;
 }
 
@@ -25,7 +28,7 @@ const overflows = (f: Fitting) => f.el.scrollWidth > f.el.clientWidth + 0.5 || (
  * costs one layout however many texts there are (a list of rows, a grid of letters), where
  * fitting them one by one forced a layout for each text at each step.
  */
-export function fitAll(texts: Iterable<{ el: HTMLElement; max: number; min: number; lines: number }>): void {
+export function fitAll(texts: Iterable<FitRequest>): void {
   let pending: Fitting[] = [];
   for (const t of texts) {
     if (!t.el.isConnected) continue;
@@ -43,10 +46,10 @@ export function fitAll(texts: Iterable<{ el: HTMLElement; max: number; min: numb
 }
 
 // Texts mounted in the same frame are fitted together in the next one.
-const queued = new Map<HTMLElement, { el: HTMLElement; max: number; min: number; lines: number }>();
+const queued = new Map<HTMLElement, FitRequest>();
 let frame = 0;
 
-function queueFit(text: { el: HTMLElement; max: number; min: number; lines: number }): void {
+function queueFit(text: FitRequest): void {
   queued.set(text.el, text);
   frame ||= requestAnimationFrame(() => {
     frame = 0;
