@@ -1,14 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { askedKey, OPTION_EXERCISES, optionScreen, READING_ONLY, withPreferences } from './lesson_helpers';
-import type { TestHooks as LessonHooks } from './test_hooks';
 import { packagedGroups } from './menu_helpers';
 import { enterApp, openFirstScreen } from './start_helpers';
 
 // Lessons played one after another from the home tab, as a learner does: a lesson opened over the
 // menu, every question answered, the end screens left by their exit.
-
-type Hooks = LessonHooks & { onlyExercises?: string[]; router: { currentPath?: string } };
 
 /** A store with this much progress: the packaged categories with their own words, then made-up ones. */
 export function progressOf(categories: number, words: number): Record<string, string[]> {
@@ -34,9 +31,9 @@ export async function startOnHome(page: Page, progress?: Record<string, string[]
   await withPreferences(page, READING_ONLY);
   if (progress) {
     await openFirstScreen(page);
-    await page.waitForFunction(() => Boolean((window as unknown as { __test?: Partial<Hooks> }).__test?.AppService));
+    await page.waitForFunction(() => Boolean(window.__test?.AppService));
     await page.evaluate(async (categories) => {
-      const h = (window as unknown as { __test: Hooks }).__test;
+      const h = window.__test;
       const store = h.AppService.factory(true) as unknown as Record<string, { put(k: string, v: unknown): void }> & {
         init(): Promise<void>;
       };
@@ -56,12 +53,12 @@ export async function startOnHome(page: Page, progress?: Record<string, string[]
   }
   await enterApp(page);
   await expect(page.getByTestId('home-list')).toBeVisible();
-  await page.evaluate((names) => ((window as unknown as { __test: Hooks }).__test.onlyExercises = names), OPTION_EXERCISES);
+  await page.evaluate((names) => (window.__test.onlyExercises = names), OPTION_EXERCISES);
 }
 
 /** Opens a lesson of the category over the menu through the test hook. */
 export async function openLessonOnMenu(page: Page, category: string): Promise<void> {
-  await page.evaluate((c) => (window as unknown as { __test: Hooks }).__test.openLesson(c), category);
+  await page.evaluate((c) => window.__test.openLesson(c), category);
   await expect(page.getByTestId('practice-progress').last()).toBeVisible();
 }
 
@@ -71,7 +68,7 @@ export async function finishLesson(page: Page): Promise<number> {
   for (;;) {
     const state = await page.waitForFunction(
       () => {
-        const h = (window as unknown as { __test: Hooks }).__test;
+        const h = window.__test;
         const path = h.router.currentPath ?? '';
         if (!path.startsWith('/practice/')) return 'ended';
         const c = h.practiceController?.currentController as
@@ -93,7 +90,7 @@ export async function finishLesson(page: Page): Promise<number> {
   for (let i = 0; i < 10; i++) {
     const path = await page.waitForFunction(
       () => {
-        const p = (window as unknown as { __test: Hooks }).__test.router.currentPath ?? '';
+        const p = window.__test.router.currentPath ?? '';
         return p.startsWith('/practice/') ? null : p;
       },
       undefined,
@@ -103,11 +100,7 @@ export async function finishLesson(page: Page): Promise<number> {
     if (at.startsWith('/menu/')) return answered;
     if (!/^\/(finished|newCategory|increaseScore|dailyGoalReached)(\/|$)/.test(at)) {
       // The way on led elsewhere (the next category's list): back to the menu.
-      await page.evaluate(() =>
-        (
-          window as unknown as { __test: { router: { popUntil(m: (e: { name: string }) => boolean): Promise<void> } } }
-        ).__test.router.popUntil((e) => e.name.startsWith('/menu/')),
-      );
+      await page.evaluate(() => window.__test.router.popUntil((e) => e.name.startsWith('/menu/')));
       continue;
     }
     // The top page's footer: the pages below it are inert.

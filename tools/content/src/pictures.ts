@@ -93,9 +93,11 @@ export function readablePicture(pic: PictureSource, idPrefix: string): { svg: st
   const src = pic.own ? ownBody(pic.own) : emojiBody(pic.emoji!);
   const body = pic.drop?.length ? withoutPaths(src.body, pic.drop) : src.body;
   const plain = `${svgOpen(src.viewBox)}${prefixIds(body, idPrefix)}</svg>\n`;
-  const outline = failingThemes(contrastFigures(plain));
+  const plainFigures = contrastFigures(plain);
+  const outline = failingThemes(plainFigures);
   const svg = outlined(plain, outline, idPrefix);
-  return { svg, outline, figures: contrastFigures(svg) };
+  // An unoutlined picture is the plain one: its figures are known already.
+  return { svg, outline, figures: outline.length ? contrastFigures(svg) : plainFigures };
 }
 
 const svgOpen = (viewBox: string) =>
