@@ -7,7 +7,7 @@ import { ListeningOptionsController } from '../listening_options/listening_optio
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { AbstractPracticeControllerBase } from './abstract_practice_controller';
 import type { OptionItemModel } from './option_item_model';
-import { practiceHarness, word, words, type PracticeHarness } from './practice_test_fixture';
+import { painted, practiceHarness, word, words, type PracticeHarness } from './practice_test_fixture';
 import { RunTimers } from './run_timers';
 
 let h: PracticeHarness;
@@ -207,6 +207,7 @@ describe('close', () => {
     h.hive.hive.continueAutomatic = true;
     const { c } = lesson(words(1), 100, ListeningOptionsController);
     answer(c, true);
+    await painted();
     expect(c.footerVisible).toBe(true);
     c.close();
     await vi.advanceTimersByTimeAsync(2000);
@@ -321,6 +322,7 @@ describe('the sound of a lesson', () => {
   it('reacts to a right answer 1.5 s after the tap when the clip never loads, reported once per clip', async () => {
     const { c } = soundLesson(words(3));
     answer(c, true);
+    await painted();
     await vi.advanceTimersByTimeAsync(1499);
     expect(c.footerVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -336,6 +338,7 @@ describe('the sound of a lesson', () => {
   it('does not play a clip that arrives after the wait, nor let it cut off the answer sound', async () => {
     const { c } = soundLesson(words(3));
     answer(c, true);
+    await painted();
     await vi.advanceTimersByTimeAsync(1500);
     el.finishLoad(); // the answer sound's load is now the pending one; the word's arrived too late
     await vi.advanceTimersByTimeAsync(0);
@@ -345,6 +348,7 @@ describe('the sound of a lesson', () => {
   it('reacts once the clip has played when it loads in time', async () => {
     const { c } = soundLesson(words(3));
     answer(c, true);
+    await painted();
     await vi.advanceTimersByTimeAsync(200);
     el.finishLoad();
     await vi.advanceTimersByTimeAsync(699);
@@ -359,6 +363,7 @@ describe('the sound of a lesson', () => {
   ])('stops %s when the lesson is closed, and starts nothing after', async (_name, loadedAfterMs) => {
     const { c } = soundLesson(words(3));
     answer(c, true);
+    await painted();
     await vi.advanceTimersByTimeAsync(10);
     if (loadedAfterMs !== undefined) {
       el.finishLoad();

@@ -204,6 +204,36 @@ export abstract class AbstractPracticeControllerBase {
     this.questionNumber++;
   }
 
+  /** A counted answer's reaction that waits for its marks to be painted. */
+  private pendingReaction: { timer: RunTimer; run: () => void } | null = null;
+
+  /**
+   * Runs a counted answer's reaction (footer, sounds, the word replayed) once the frame that shows
+   * the tap's marks is painted, so the tap's own task commits the marks alone. Nothing runs when
+   * the run ended or another question was asked meanwhile; a continue before the paint runs it first.
+   */
+  afterVerdictPainted(react: () => void): void {
+    this.pendingReaction?.timer.cancel();
+    const question = this.questionNumber;
+    const run = () => {
+      this.pendingReaction = null;
+      if (question === this.questionNumber) this._react(react);
+    };
+    this.pendingReaction = { timer: this.timers.afterPaint(run), run };
+  }
+
+  private runPendingReaction(): void {
+    const pending = this.pendingReaction;
+    if (!pending) return;
+    pending.timer.cancel();
+    pending.run();
+  }
+
+  /** The observable store runs a reaction as one action. */
+  _react(react: () => void): void {
+    react();
+  }
+
   /** Whether the screen shows the verdict of the current question (its footer or its marks). */
   abstract get answerShown(): boolean;
 
@@ -273,6 +303,8 @@ export abstract class AbstractPracticeControllerBase {
     const word = this.correctAnswer;
     // Only an answered question moves on: further clicks of one tick reach the next question.
     if (word && !this.userAnsweredCorrectly && !this.userAnsweredWrong) return;
+    // The answer's footer, sounds and lost life come before the step on.
+    this.runPendingReaction();
     this.continued = true;
     void this.audioService.stop().catch(() => undefined);
     if (word) {
@@ -477,6 +509,7 @@ export abstract class AbstractPracticeController extends AbstractPracticeControl
       initStateForReview: action,
       initStateByLightning: action,
       _setPlayingProgress: action,
+      _react: action,
     });
   }
 }

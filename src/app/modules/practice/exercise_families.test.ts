@@ -16,7 +16,7 @@ import { ReadingOptionsController } from '../reading_options/reading_options_con
 import { ReadingTrueFalseController } from '../reading_true_false/reading_true_false_controller';
 import { ReadingWritingController } from '../reading_writing/reading_writing_controller';
 import type { AbstractPracticeControllerBase, PracticeServices } from './abstract_practice_controller';
-import { makeRig, option, settle, startRun, type Rig } from './family_test_fixture';
+import { makeRig, mountHeader, option, painted, settle, startRun, type Rig } from './family_test_fixture';
 import type { AbstractMatchControllerBase } from './families/match/abstract_match_controller';
 import type { AbstractOptionsController } from './families/options/abstract_options_controller';
 import type { AbstractImagesControllerBase } from './families/images/abstract_images_controller';
@@ -52,6 +52,8 @@ interface Family {
   answer(c: Controller, right: boolean): void;
   /** The right-answer reaction is on screen. */
   reacted(c: Controller): boolean;
+  /** A tap's marks are painted before its reaction starts (the families answered by one tap). */
+  paints: boolean;
 }
 
 function spell(c: AbstractWritingControllerBase, right: boolean): void {
@@ -73,6 +75,7 @@ function match(c: AbstractMatchControllerBase, right: boolean): void {
 const FAMILIES: Family[] = [
   {
     family: 'options',
+    paints: true,
     reading: [ReadingOptionsController, ImageOptionsController],
     listening: [ListeningOptionsController],
     answer: (c, right) => {
@@ -83,6 +86,7 @@ const FAMILIES: Family[] = [
   },
   {
     family: 'images',
+    paints: true,
     reading: [ReadingImagesController],
     listening: [ListeningImagesController],
     answer: (c, right) => {
@@ -93,6 +97,7 @@ const FAMILIES: Family[] = [
   },
   {
     family: 'true or false',
+    paints: true,
     reading: [ReadingTrueFalseController, ReadingImageTrueFalseController],
     listening: [ListeningTrueFalseController, ListeningImageTrueFalseController],
     script: [TRUE_STATEMENT],
@@ -101,6 +106,7 @@ const FAMILIES: Family[] = [
   },
   {
     family: 'writing',
+    paints: false,
     reading: [ReadingWritingController, ImageWritingController],
     listening: [ListeningWritingController],
     answer: (c, right) => spell(c as unknown as AbstractWritingControllerBase, right),
@@ -108,6 +114,7 @@ const FAMILIES: Family[] = [
   },
   {
     family: 'match',
+    paints: false,
     reading: [],
     listening: [ListeningMatchController],
     answer: (c, right) => match(c as unknown as AbstractMatchControllerBase, right),
@@ -130,6 +137,9 @@ function asked(f: Family, Variant: Variant, { lightning = false } = {}): { rig: 
   return { rig, c, run };
 }
 
+/** What follows an answer: the painted frame for a tap family, the settled promises for the others. */
+const afterAnswer = (f: Family) => (f.paints ? painted() : settle());
+
 const effects = (rig: Rig) => rig.played.filter((p) => !p.startsWith('assets/audios/nb/'));
 const wordClips = (rig: Rig) => rig.played.filter((p) => p.startsWith('assets/audios/nb/'));
 
@@ -138,7 +148,7 @@ describe.each([...READING, ...LISTENING])('$family: $name', (v) => {
     const { rig, c, run } = asked(v, v.Variant);
     rig.app.continueAutomatic = true;
     v.answer(c, true);
-    await settle();
+    await afterAnswer(v);
     vi.advanceTimersByTime(v.reads ? CLIP_MS : 0);
     expect([v.reacted(c), c.nextVisible]).toEqual([true, false]);
     vi.advanceTimersByTime(999);
@@ -152,7 +162,7 @@ describe.each([...READING, ...LISTENING])('$family: $name', (v) => {
     lightning.rig.app.continueAutomatic = true;
     lightning.c.lives = 0;
     v.answer(lightning.c, false);
-    await settle();
+    await afterAnswer(v);
     expect([lightning.c.lives, lightning.c.nextVisible]).toEqual([-1, true]);
     vi.advanceTimersByTime(5000);
     expect(lightning.run.nextCalls()).toBe(0);
@@ -167,7 +177,7 @@ describe.each([...READING, ...LISTENING])('$family: $name', (v) => {
     const { rig, c } = asked(v, v.Variant);
     rig.app.soundsEffects = false;
     v.answer(c, right);
-    await settle();
+    await afterAnswer(v);
     vi.advanceTimersByTime(CLIP_MS);
     expect(effects(rig)).toEqual([]);
     if (right && v.reads) expect(wordClips(rig)).toEqual(['assets/audios/nb/food_melk.mp3']);
@@ -178,7 +188,7 @@ describe.each(READING)('$family: $name', (v) => {
   it('a right answer replays the word first and reacts, with the right sound, when the clip has played', async () => {
     const { rig, c } = asked(v, v.Variant);
     v.answer(c, true);
-    await settle();
+    await afterAnswer(v);
     expect([rig.played, v.reacted(c)]).toEqual([['assets/audios/nb/food_melk.mp3'], false]);
     vi.advanceTimersByTime(CLIP_MS - 1);
     expect(v.reacted(c)).toBe(false);
@@ -189,12 +199,46 @@ describe.each(READING)('$family: $name', (v) => {
 });
 
 describe.each(LISTENING)('$family: $name', (v) => {
-  it('a right answer reacts at once with the right sound, without replaying the word', () => {
+  it('a right answer reacts with the right sound, without replaying the word', async () => {
     const { rig, c } = asked(v, v.Variant);
     const before = wordClips(rig).length;
     v.answer(c, true);
+    await afterAnswer(v);
     expect(v.reacted(c)).toBe(true);
     expect(effects(rig)).toEqual(['assets/audios/right.mp3']);
     expect(wordClips(rig).length).toBe(before + (v.family === 'match' ? 3 : 0));
+  });
+});
+
+describe.each([...READING, ...LISTENING].filter((v) => v.paints))('$family: $name, a tap', (v) => {
+  type Shown = Controller & { footerVisible: boolean };
+  const state = (rig: Rig, c: Controller, header: { decreases: () => number }) => ({
+    footer: (c as Shown).footerVisible,
+    next: c.nextVisible,
+    played: [...rig.played],
+    decreases: header.decreases(),
+  });
+  const before = { footer: false, next: false, played: [], decreases: 0 };
+
+  it.each(['right', 'wrong'])('counts a %s answer at once and reacts only once its marks are painted', async (answer) => {
+    const { rig, c } = asked(v, v.Variant);
+    const header = mountHeader(c);
+    v.answer(c, answer === 'right');
+    expect(rig.counts).toEqual([['food', 'melk', answer === 'right']]);
+    expect(state(rig, c, header)).toEqual(before);
+    await painted();
+    expect(state(rig, c, header)).not.toEqual(before);
+  });
+
+  it.each(['right', 'wrong'])('changes nothing more after a %s answer when the run is closed before the paint', async (answer) => {
+    const { rig, c, run } = asked(v, v.Variant);
+    const header = mountHeader(c);
+    rig.app.continueAutomatic = true;
+    v.answer(c, answer === 'right');
+    run.timers.cancelAll();
+    await painted();
+    vi.advanceTimersByTime(5000);
+    expect(state(rig, c, header)).toEqual(before);
+    expect(run.nextCalls()).toBe(0);
   });
 });

@@ -52,18 +52,21 @@ export type FooterAnswerController = AbstractPracticeControllerBase & {
 };
 
 /**
- * Reacts to a counted answer: a right one first lets the word play (unless it was just heard),
- * a wrong one shows the footer and Next at once.
+ * Reacts to a counted answer once its marks are painted: a right one first lets the word play
+ * (unless it was just heard), a wrong one shows the footer and Next at once.
  */
 export function reactToAnswer(c: FooterAnswerController, right: boolean, stillCurrent: () => boolean): void {
-  if (right) {
-    if (c.isListeningType) c._rightAnswer();
-    else afterWordPlayed(c, stillCurrent, () => c._rightAnswer());
-    return;
-  }
-  c.footerVisible = true;
-  c.nextVisible = true;
-  wrongAnswerEffects(c);
+  c.afterVerdictPainted(() => {
+    if (!stillCurrent()) return;
+    if (right) {
+      if (c.isListeningType) c._rightAnswer();
+      else afterWordPlayed(c, stillCurrent, () => c._rightAnswer());
+      return;
+    }
+    c.footerVisible = true;
+    c.nextVisible = true;
+    wrongAnswerEffects(c);
+  });
 }
 
 /** The right-answer reaction: the footer, Next unless the run goes on by itself, the effects. */

@@ -4,9 +4,9 @@ import type { AbstractPracticeControllerBase, PracticeServices } from './abstrac
 import { OptionItemModel } from './option_item_model';
 import { RunTimers } from './run_timers';
 import type { LessonWord } from './family_lists';
-import { scriptedRandom, seededRandom } from './practice_test_fixture';
+import { painted, scriptedRandom, seededRandom } from './practice_test_fixture';
 
-export { scriptedRandom, seededRandom };
+export { painted, scriptedRandom, seededRandom };
 
 export interface WordFields {
   category?: string;

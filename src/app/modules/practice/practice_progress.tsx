@@ -33,6 +33,19 @@ function RollingNumber({ value }: { value: number }): ReactNode {
   return <>{Math.round(shown)}</>;
 }
 
+/** The run's progress: its own observer, so an answer that moves it re-renders the bar alone. */
+const LessonBar = observer(function LessonBar({
+  controller,
+  color,
+  label,
+}: {
+  controller: AbstractPracticeControllerBase;
+  color: string;
+  label: string;
+}): ReactNode {
+  return <ProgressBar height={16} value={controller.progress} color={color} label={label} />;
+});
+
 /** The header of every exercise screen: close, progress with the star, lives and points. */
 export const PracticeProgress = observer(function PracticeProgress({
   controller,
@@ -60,12 +73,7 @@ export const PracticeProgress = observer(function PracticeProgress({
           ✕
         </button>
         <div className={styles.bar}>
-          <ProgressBar
-            height={16}
-            value={controller.progress}
-            color={canIncrementStars ? '#FCCF17' : '#13A3A7'}
-            label={t('practice_progress')}
-          />
+          <LessonBar controller={controller} color={canIncrementStars ? '#FCCF17' : '#13A3A7'} label={t('practice_progress')} />
           {canIncrementStars && <img className={styles.star} src={asset(`assets/svgs/others/star_progress_${theme}.svg`)} alt="" />}
         </div>
         <Lives controller={controller} />

@@ -26,6 +26,16 @@ export function scriptedRandom(...values: number[]): RandomSource {
   return () => values[Math.min(i++, values.length - 1)];
 }
 
+/**
+ * Under fake timers: the frame after a tap is painted, the answer's reaction queued behind it runs,
+ * and the promise callbacks it started settle.
+ */
+export async function painted(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  // The fake clock holds a zero timeout back by 1 ms, as browsers may.
+  await vi.advanceTimersByTimeAsync(1);
+}
+
 export interface WordFields {
   category?: string;
   nb?: string | null;

@@ -20,6 +20,41 @@ export class RunTimers {
     return this.start(ms, callback, false);
   }
 
+  /**
+   * Calls `callback` once the next frame has been painted, so that what a tap changed first is on
+   * screen before it runs; never after `cancelAll`. A page that paints no frame (hidden) gets it
+   * after `fallbackMs`.
+   */
+  afterPaint(callback: () => void, fallbackMs = 100): RunTimer {
+    if (this.stopped) return { cancel: () => {} };
+    const frames = typeof requestAnimationFrame === 'function';
+    let frame: number | undefined;
+    let id: ReturnType<typeof setTimeout> | undefined;
+    const timer: RunTimer = {
+      cancel: () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(id);
+        frame = id = undefined;
+        this.live.delete(timer);
+      },
+    };
+    const fire = () => {
+      timer.cancel();
+      if (!this.stopped) callback();
+    };
+    id = setTimeout(fire, frames ? fallbackMs : 0);
+    if (frames) {
+      // A frame's callbacks run before its paint; a task queued from one runs after it.
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        clearTimeout(id);
+        id = setTimeout(fire, 0);
+      });
+    }
+    this.live.add(timer);
+    return timer;
+  }
+
   /** Calls `callback` every `ms` until cancelled. */
   every(ms: number, callback: () => void): RunTimer {
     return this.start(ms, callback, true);

@@ -1,7 +1,7 @@
 import { platform } from '../../../../../platform/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
-import { makeRig, mountHeader, option, settle, startRun } from '../../family_test_fixture';
+import { makeRig, mountHeader, option, painted, startRun } from '../../family_test_fixture';
 import { ListeningImagesController } from '../../../listening_images/listening_images_controller';
 import { ReadingImagesController } from '../../../reading_images/reading_images_controller';
 
@@ -59,7 +59,7 @@ describe('answering a picture choice', () => {
   it('reading pictures replays the word, then shows the footer and the right sound when the clip has played', async () => {
     const { rig, c, words } = asked(ReadingImagesController);
     c.chooseAnswer(words[0]);
-    await settle();
+    await painted();
     expect(rig.played).toEqual(['assets/audios/nb/food_p0.mp3']);
     expect(c.footerVisible).toBe(false);
     vi.advanceTimersByTime(399);
@@ -77,7 +77,7 @@ describe('answering a picture choice', () => {
     const { rig, c, words } = asked(ReadingImagesController);
     rig.clip.failWords = true;
     c.chooseAnswer(words[0]);
-    await settle();
+    await painted();
     expect(c.footerVisible).toBe(true);
   });
 
@@ -85,18 +85,19 @@ describe('answering a picture choice', () => {
     const { rig, c, words, run } = asked(ReadingImagesController);
     rig.app.continueAutomatic = true;
     c.chooseAnswer(words[0]);
-    await settle();
+    await painted();
     run.timers.cancelAll(); // the learner closed the lesson while the word played
     vi.advanceTimersByTime(5000);
     expect(c.footerVisible).toBe(false);
     expect(run.nextCalls()).toBe(0);
   });
 
-  it('a wrong tap marks the question wrong, costs the shown points and a life, and waits for continue', () => {
+  it('a wrong tap marks the question wrong, costs the shown points and a life, and waits for continue', async () => {
     const { rig, c, words, run, header } = asked(ListeningImagesController, { lightning: true });
     rig.app.continueAutomatic = true;
     c.lives = 0;
     c.chooseAnswer(words[1]);
+    await painted();
     expect(c.userAnsweredWrong).toBe(true);
     expect(c.footerVisible && c.nextVisible).toBe(true);
     expect(header.decreases()).toBe(1);
@@ -107,12 +108,13 @@ describe('answering a picture choice', () => {
     expect(run.nextCalls()).toBe(0);
   });
 
-  it('counts only the first tap, and plays no effect with sounds off', () => {
+  it('counts only the first tap, and plays no effect with sounds off', async () => {
     const { rig, c, words } = asked(ListeningImagesController);
     rig.app.soundsEffects = false;
     c.chooseAnswer(words[1]);
     c.chooseAnswer(words[0]);
     c.chooseAnswer(words[2]);
+    await painted();
     expect(c.chosenAnswer).toBe(words[1]);
     expect(rig.counts).toHaveLength(1);
     expect(rig.played).toEqual([]);

@@ -5,7 +5,7 @@ import { ReadingOptionsController } from '../../../reading_options/reading_optio
 import { ClipNotAtHandException } from '../../../../exceptions/prepare_exception';
 import { platform } from '../../../../../platform/platform';
 import { AbstractPracticeControllerBase } from '../../abstract_practice_controller';
-import { practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
+import { painted, practiceHarness, word, words, type PracticeHarness } from '../../practice_test_fixture';
 import { RunTimers } from '../../run_timers';
 import type { AbstractOptionsController } from './abstract_options_controller';
 
@@ -60,7 +60,7 @@ describe('offline', () => {
 });
 
 describe('chooseAnswer', () => {
-  it('counts only the first tap, for the asked word', () => {
+  it('counts only the first tap, for the asked word', async () => {
     const { c, right, wrong } = ask(ReadingOptionsController);
     c.chooseAnswer(wrong);
     c.chooseAnswer(right);
@@ -68,6 +68,7 @@ describe('chooseAnswer', () => {
     expect(c.chosenAnswer).toBe(wrong);
     expect(counters(right.key)).toEqual({ wrong: 1 });
     expect(counters(wrong.key)).toBeUndefined();
+    await painted();
     expect(sounds()).toEqual(['assets/audios/wrong.mp3']);
   });
 
@@ -77,6 +78,7 @@ describe('chooseAnswer', () => {
     const decreaseScore = vi.fn();
     c.progressKey.current = { decreaseScore };
     c.chooseAnswer(wrong);
+    await painted();
     expect([c.footerVisible, c.nextVisible, c.userAnsweredWrong]).toEqual([true, true, true]);
     expect(decreaseScore).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
@@ -88,7 +90,7 @@ describe('chooseAnswer', () => {
     async (C) => {
       const { c, right } = ask(C);
       c.chooseAnswer(right);
-      await vi.advanceTimersByTimeAsync(0);
+      await painted();
       expect(h.audio.play).toHaveBeenCalledWith('assets/audios/nb/food_w0.mp3', { speed: 1, startWithin: 1500 });
       expect(c.footerVisible).toBe(false);
       await vi.advanceTimersByTimeAsync(699);
@@ -105,7 +107,7 @@ describe('chooseAnswer', () => {
     h.audio.play.mockRejectedValueOnce(new Error('missing clip'));
     const { c, right } = ask(ReadingOptionsController);
     c.chooseAnswer(right);
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(c.footerVisible).toBe(true);
     expect(crash).toHaveBeenCalledWith(expect.any(Error), 'AbstractPracticeController.play()', { fatal: false });
   });

@@ -1,11 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AbstractPracticeController, type PracticeServices } from '../../abstract_practice_controller';
 import { pickVerdict, type OptionItemModel } from '../../option_item_model';
-import { afterWordPlayed } from '../../family_reactions';
+import { reactToAnswer, showRightAnswer } from '../../family_reactions';
 import { shuffle } from '../../word_selection';
-
-export const RIGHT_SOUND = 'assets/audios/right.mp3';
-export const WRONG_SOUND = 'assets/audios/wrong.mp3';
 
 /** The options family: pick the asked word, written in the taught language, from up to four buttons. */
 export abstract class AbstractOptionsControllerBase extends AbstractPracticeController {
@@ -13,11 +10,6 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
   chosenAnswer: OptionItemModel | null = null;
   footerVisible = false;
   nextVisible = false;
-
-  /** The word plays again before the right-answer reaction (not when it was just heard). */
-  protected get replaysWordOnRight(): boolean {
-    return !this.isListeningType;
-  }
 
   get answerShown(): boolean {
     return this.footerVisible;
@@ -46,35 +38,11 @@ export abstract class AbstractOptionsControllerBase extends AbstractPracticeCont
     this.chosenAnswer = option;
     const asked = this.correctAnswer;
     if (asked) this.appService.incrementCategoryAndTokenCount(asked.category, asked.key, this.userAnsweredCorrectly);
-    if (this.userAnsweredCorrectly) {
-      if (!this.replaysWordOnRight) {
-        this._rightAnswer();
-        return;
-      }
-      // The word is heard again before the right-answer sound.
-      afterWordPlayed(
-        this,
-        () => this.chosenAnswer === option,
-        () => this._rightAnswer(),
-      );
-      return;
-    }
-    this.footerVisible = true;
-    this.nextVisible = true;
-    this.progressKey.current?.decreaseScore();
-    if (this.appService.soundsEffects) this.playSound(WRONG_SOUND);
-    if (this.lives !== null && this.lives >= 0) this.lives = this.lives - 1;
+    reactToAnswer(this, this.userAnsweredCorrectly, () => this.chosenAnswer === option);
   }
 
   _rightAnswer(): void {
-    this.footerVisible = true;
-    this.nextVisible = !this.appService.continueAutomatic;
-    if (this.appService.soundsEffects) this.playSound(RIGHT_SOUND);
-    if (this.appService.continueAutomatic) this.timers.after(1000, () => this.next());
-  }
-
-  protected playSound(path: string): void {
-    void this.audioService.play(path).catch(() => undefined);
+    showRightAnswer(this);
   }
 }
 

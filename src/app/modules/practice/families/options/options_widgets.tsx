@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { romanization, wordValue, wordValueOrNeutral } from '../../../../model/word_record';
@@ -61,6 +62,39 @@ function RomanizationLine({ controller, option }: { controller: Controller; opti
   ) : null;
 }
 
+/** An option's mark, re-rendering its button only when that mark changes. */
+function useOptionMark(controller: Controller, option: OptionItemModel): 'right' | 'wrong' | undefined {
+  const mark = useMemo(() => computed(() => optionMark(controller, option)), [controller, option]);
+  return mark.get();
+}
+
+/** One option; a tap re-renders the buttons whose mark it changes, not the others. */
+const OptionButton = observer(function OptionButton({
+  controller,
+  option,
+  className,
+  children,
+}: {
+  controller: Controller;
+  option: OptionItemModel;
+  className: string;
+  children: ReactNode;
+}): ReactNode {
+  const mark = useOptionMark(controller, option);
+  return (
+    <button
+      type="button"
+      className={`${styles.option} ${className} ${markClass(mark)}`}
+      data-mark={mark}
+      data-key={option.key}
+      onClick={() => controller.chooseAnswer(option)}
+    >
+      {children}
+      <RomanizationLine controller={controller} option={option} />
+    </button>
+  );
+});
+
 /** The option buttons, stacked; never disabled, the controller ignores taps after the first. */
 export const OptionButtons = observer(function OptionButtons({
   controller,
@@ -71,22 +105,11 @@ export const OptionButtons = observer(function OptionButtons({
 }): ReactNode {
   return (
     <div className={`${styles.options} ${centered ? styles.centered : ''}`} role="group">
-      {controller.options.map((option) => {
-        const mark = optionMark(controller, option);
-        return (
-          <button
-            key={option.hashKey}
-            type="button"
-            className={`${styles.option} ${markClass(mark)}`}
-            data-mark={mark}
-            data-key={option.key}
-            onClick={() => controller.chooseAnswer(option)}
-          >
-            <FitText className={styles.optionText} text={wordValue(option.data)} size={22} min={12} lang="nb" />
-            <RomanizationLine controller={controller} option={option} />
-          </button>
-        );
-      })}
+      {controller.options.map((option) => (
+        <OptionButton key={option.hashKey} controller={controller} option={option} className="">
+          <FitText className={styles.optionText} text={wordValue(option.data)} size={22} min={12} lang="nb" />
+        </OptionButton>
+      ))}
     </div>
   );
 });
@@ -105,38 +128,26 @@ export const LetterGrid = observer(function LetterGrid({
     <div className={styles.grid} role="group">
       {rows.map((row) => (
         <div key={row[0].hashKey} className={styles.gridRow}>
-          {row.map((option) => {
-            const mark = optionMark(controller, option);
-            return (
-              <button
-                key={option.hashKey}
-                type="button"
-                className={`${styles.option} ${styles.letter} ${markClass(mark)}`}
-                data-mark={mark}
-                data-key={option.key}
-                onClick={() => controller.chooseAnswer(option)}
-              >
-                <FitText
-                  className={styles.letterText}
-                  text={wordValueOrNeutral(option.data)}
-                  size={50}
-                  min={16}
-                  style={{ letterSpacing }}
-                  lang="nb"
-                />
-                <RomanizationLine controller={controller} option={option} />
-              </button>
-            );
-          })}
+          {row.map((option) => (
+            <OptionButton key={option.hashKey} controller={controller} option={option} className={styles.letter}>
+              <FitText
+                className={styles.letterText}
+                text={wordValueOrNeutral(option.data)}
+                size={50}
+                min={16}
+                style={{ letterSpacing }}
+                lang="nb"
+              />
+            </OptionButton>
+          ))}
         </div>
       ))}
     </div>
   );
 });
 
-function ContinueButton({ controller, visible }: { controller: Controller; visible: boolean }): ReactNode {
+function ContinueButton({ controller, visible, right }: { controller: Controller; visible: boolean; right: boolean }): ReactNode {
   const { t } = useTranslation();
-  const right = controller.userAnsweredCorrectly;
   return (
     <button
       type="button"
@@ -150,17 +161,21 @@ function ContinueButton({ controller, visible }: { controller: Controller; visib
   );
 }
 
-/** The answer footer: keeps its space while hidden so the options never move. */
+/**
+ * The answer footer: keeps its space while hidden so the options never move. The verdict is read
+ * only once it shows, so a tap re-renders the marked options alone.
+ */
 export const AnswerFooter = observer(function AnswerFooter({ controller }: { controller: Controller }): ReactNode {
   const visible = controller.footerVisible;
+  const right = visible && controller.userAnsweredCorrectly;
   return (
     <div
-      className={`${styles.footer} ${controller.userAnsweredCorrectly ? styles.footerRight : styles.footerWrong} ${visible ? '' : styles.hidden}`}
+      className={`${styles.footer} ${right ? styles.footerRight : styles.footerWrong} ${visible ? '' : styles.hidden}`}
       aria-hidden={!visible || undefined}
       data-testid="answer-footer"
     >
       {visible && controller.buildRightAnswer()}
-      <ContinueButton controller={controller} visible={visible && controller.nextVisible} />
+      <ContinueButton controller={controller} visible={visible && controller.nextVisible} right={right} />
     </div>
   );
 });
@@ -169,7 +184,7 @@ export const AnswerFooter = observer(function AnswerFooter({ controller }: { con
 export const VerdictFooter = observer(function VerdictFooter({ controller }: { controller: Controller }): ReactNode {
   const { t } = useTranslation();
   const visible = controller.nextVisible;
-  const right = controller.userAnsweredCorrectly;
+  const right = visible && controller.userAnsweredCorrectly;
   return (
     <div
       className={`${styles.footer} ${right ? styles.footerRight : styles.footerWrong} ${visible ? '' : styles.hidden}`}
@@ -177,7 +192,7 @@ export const VerdictFooter = observer(function VerdictFooter({ controller }: { c
       data-testid="answer-footer"
     >
       <span className={styles.verdict}>{visible ? t(right ? 'match_right_answer' : 'match_wrong_answer') : ''}</span>
-      <ContinueButton controller={controller} visible={visible} />
+      <ContinueButton controller={controller} visible={visible} right={right} />
     </div>
   );
 });

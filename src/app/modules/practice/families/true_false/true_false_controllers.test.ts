@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrepareException } from '../../../../exceptions/prepare_exception';
 import type { PracticeServices } from '../../abstract_practice_controller';
-import { makeRig, mountHeader, option, startRun } from '../../family_test_fixture';
+import { makeRig, mountHeader, option, painted, startRun } from '../../family_test_fixture';
 import type { AbstractTrueFalseControllerBase } from './abstract_true_false_controller';
 import { ListeningImageTrueFalseController } from '../../../listening_image_true_false/listening_image_true_false_controller';
 import { ListeningTrueFalseController } from '../../../listening_true_false/listening_true_false_controller';
@@ -94,11 +94,12 @@ describe('answering true or false', () => {
     { statement: 'true', coin: TRUE_COIN, verdict: false, right: false, wrong: true, stage: false, counted: [false] },
     { statement: 'false', coin: FALSE_COIN, verdict: true, right: false, wrong: true, stage: false, counted: [false] },
     { statement: 'false', coin: FALSE_COIN, verdict: false, right: false, wrong: false, stage: true, counted: [] },
-  ])('$statement statement, verdict $verdict', ({ coin, verdict, right, wrong, stage, counted }) => {
+  ])('$statement statement, verdict $verdict', async ({ coin, verdict, right, wrong, stage, counted }) => {
     const { c, rig } = asked(ListeningTrueFalseController, coin);
     c.chooseFirstAnswer(verdict);
     expect({ right: c.userAnsweredCorrectly, wrong: c.userAnsweredWrong, stage: c.secondStageVisible }).toEqual({ right, wrong, stage });
     expect(rig.counts.map(([, , r]) => r)).toEqual(counted);
+    await painted();
     expect(c.footerVisible).toBe(right || wrong);
     // a second verdict changes nothing
     c.chooseFirstAnswer(!verdict);
@@ -109,12 +110,13 @@ describe('answering true or false', () => {
   it.each([
     { pick: 'asked', right: true },
     { pick: 'other', right: false },
-  ])('second stage: picking the $pick word is judged once', ({ pick, right }) => {
+  ])('second stage: picking the $pick word is judged once', async ({ pick, right }) => {
     const { c, rig, list, header } = asked(ListeningTrueFalseController, FALSE_COIN);
     c.chooseFirstAnswer(false);
     const word = pick === 'asked' ? list[0] : c.thirdAnswer!;
     c.chooseSecondAnswer(word);
     c.chooseSecondAnswer(pick === 'asked' ? c.thirdAnswer! : list[0]);
+    await painted();
     expect(c.userAnsweredCorrectly).toBe(right);
     expect(c.userAnsweredWrong).toBe(!right);
     expect(rig.counts).toEqual([['food', 'bread', right]]);
@@ -141,11 +143,12 @@ describe('answering true or false', () => {
     expect(rig.counts).toEqual([]);
   });
 
-  it('a right answer with continue-automatically hides continue and moves on a second later', () => {
+  it('a right answer with continue-automatically hides continue and moves on a second later', async () => {
     const { c, rig, run } = asked(ListeningTrueFalseController, FALSE_COIN);
     rig.app.continueAutomatic = true;
     c.chooseFirstAnswer(false);
     c.chooseSecondAnswer(c.correctAnswer!);
+    await painted();
     expect(c.nextVisible).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(run.nextCalls()).toBe(1);

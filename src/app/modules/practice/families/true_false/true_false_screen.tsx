@@ -104,10 +104,12 @@ const SecondStage = observer(function SecondStage({
 
 const TrueFalseFooter = observer(function TrueFalseFooter({ controller }: { controller: AbstractTrueFalseControllerBase }): ReactNode {
   const next = useContinue(controller);
-  const verdict: Verdict = controller.userAnsweredCorrectly ? 'right' : 'wrong';
+  const visible = controller.footerVisible;
+  // Read once it shows: a tap re-renders the marked buttons alone.
+  const verdict: Verdict = visible ? (controller.userAnsweredCorrectly ? 'right' : 'wrong') : null;
   return (
     <AnswerFooter
-      visible={controller.footerVisible}
+      visible={visible}
       verdict={verdict}
       left={controller.buildRightAnswer()}
       button={{ ...next, visible: controller.nextVisible, tone: verdict }}
