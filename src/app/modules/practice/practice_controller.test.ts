@@ -183,6 +183,19 @@ describe('PracticeController', () => {
     expect(h.score.refreshNtpTime).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the words while the network time is asked, and asks once both are in', async () => {
+    let timeIn: () => void = () => {};
+    h.score.refreshNtpTime.mockImplementation(() => new Promise<void>((resolve) => (timeIn = resolve)));
+    const p = lesson();
+    const started = p.initState();
+    await vi.waitFor(() => expect(loadWords).toHaveBeenCalledWith('food'));
+    expect([p.loading, p.currentController]).toEqual([true, null]);
+    timeIn();
+    await started;
+    expect(p.loading).toBe(false);
+    expect(p.currentController?.correctAnswer).not.toBeNull();
+  });
+
   it('gives an alphabet lesson the listening options alone, on its letter screen', async () => {
     switches = { listening: false, reading: true, writing: true };
     const p = lesson('alpha_ru', 30);

@@ -143,7 +143,10 @@ export class PracticeControllerBase {
     return path !== undefined && isWithin(path, AppPaths.practiceRuns);
   }
 
-  /** Starts or restarts the lesson. */
+  /**
+   * Starts or restarts the lesson. The network time (the points are credited by it and the header
+   * shows them with it) is asked while the words are read, not before.
+   */
   async initState(): Promise<void> {
     const generation = ++this.generation;
     // A restart ends the previous run: none of its timers may fire into the new one.
@@ -151,14 +154,9 @@ export class PracticeControllerBase {
     const run = new RunTimers();
     this.run = run;
     this._setLoading(true);
-    try {
-      await this.scoreService.refreshNtpTime();
-    } finally {
-      this._setLoading(false);
-    }
-    if (generation !== this.generation || this.disposed) return;
     this._setCurrentController(null);
     this._setFailure(null);
+    const time = this.scoreService.refreshNtpTime();
 
     const filter = this.deps.exerciseFilter ?? (() => true);
     const order = (this.isAlphabet ? [ListeningOptionsController] : exerciseOrder(this.category, this.switches())).filter(filter);
@@ -167,10 +165,16 @@ export class PracticeControllerBase {
       c.onResetState = () => this._onResetState();
       c.onNext = () => this._onNext();
     }
+    const loading = this.exercisePages.size === 0 ? Promise.resolve(undefined) : this.loadWords(() => generation === this.generation);
+    let words: OptionItemModel[] | undefined;
+    try {
+      [, words] = await Promise.all([time, loading]);
+    } finally {
+      if (generation === this.generation) this._setLoading(false);
+    }
+    if (generation !== this.generation || this.disposed) return;
     if (this.exercisePages.size === 0) return this._setFailure('noExercises');
-
-    const words = await this.loadWords();
-    if (generation !== this.generation || this.disposed || words === undefined) return;
+    if (words === undefined) return;
     if (words.length === 0) return this._setFailure('noWords');
     const wrong: OptionItemModel[] = [];
     for (const c of this.exercises) c.initStateByCategory(this.category, this.maximumScore, words, wrong, run);
@@ -183,13 +187,18 @@ export class PracticeControllerBase {
     return { ...s, listening: s.listening && this.appService.listeningPracticeEnabled };
   }
 
-  /** The lesson's words, shuffled once and cleared of confusable ones; undefined after a failure. */
-  private async loadWords(): Promise<OptionItemModel[] | undefined> {
+  /**
+   * The lesson's words, shuffled once and cleared of confusable ones; undefined after a failure
+   * (shown only while `current`: a restart meanwhile has a load of its own). No file is opened
+   * for a key the groups file does not have.
+   */
+  private async loadWords(current: () => boolean): Promise<OptionItemModel[] | undefined> {
+    const fail = (failure: PracticeFailure) => {
+      if (current()) this._setFailure(failure);
+      return undefined;
+    };
     try {
-      if (!this.isAlphabet && !(await this.deps.categoryKeys()).has(this.category)) {
-        this._setFailure('unknownCategory');
-        return undefined;
-      }
+      if (!this.isAlphabet && !(await this.deps.categoryKeys()).has(this.category)) return fail('unknownCategory');
     } catch (e) {
       // Without the groups file the key cannot be checked; the content file still must exist.
       platform.crash.recordError(e, 'PracticeController.categoryKeys()', { fatal: false });
@@ -201,8 +210,7 @@ export class PracticeControllerBase {
       return words;
     } catch (e) {
       platform.crash.recordError(e, categoryFileReason(this.category), { fatal: false });
-      this._setFailure('unreadable');
-      return undefined;
+      return fail('unreadable');
     }
   }
 
