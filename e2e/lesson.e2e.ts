@@ -3,6 +3,7 @@ import { expectAccessible, setTheme } from './axe';
 import { openSignIn } from './start_helpers';
 import { answer, askedKey, LISTENING_ONLY, openLesson, optionScreen, READING_ONLY, tapAnswer, withPreferences } from './lesson_helpers';
 import type { AppServiceHive } from '../src/app/shared/services/app_service_hive';
+import { openHome, seed } from './menu_helpers';
 import { settled } from './settle';
 
 /** Loads the learner's store again after a reload, and reads it. */
@@ -200,6 +201,24 @@ test.describe('a category lesson', () => {
     await tapAnswer(page, false);
     await expect(screen.getByTestId('answer-footer')).toContainText('Not quite');
     await expectAccessible(page);
+  });
+
+  test("the lesson's code is fetched while the word list shows, so the practice dialog's button fetches no script", async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    const ahead = page.waitForResponse(/\/assets\/practice_module-[^/]*\.js$/, { timeout: 15_000 });
+    await page.getByTestId('category-greetings').click();
+    const list = page.locator('[data-testid="list-page"][data-category="greetings"]');
+    await expect(list.locator('[data-testid^="row-"]').first()).toBeVisible();
+    await ahead;
+    await list.getByRole('button', { name: 'Practice', exact: true }).click();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.getByRole('dialog').getByRole('button', { name: 'Practice' }).click();
+    await expect(page.getByTestId('practice-progress')).toBeVisible();
+    expect(scripts).toEqual([]);
   });
 
   test('an address with an unknown category opens no file and says so', async ({ page }) => {

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../../platform/device/page_lifecycle';
 import { router } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
+import { AppPaths } from '../../../app_paths';
 import { AppWidget } from '../../../shared/root_view';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
 import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
@@ -24,12 +25,17 @@ export function useListController(): ListController {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
-  // Once the rows have been painted, the category's clips are fetched in the background.
+  // Once the rows have been painted, the category's clips are fetched in the background, and the
+  // lesson's code, so the practice dialog's button waits for no download.
   useEffect(
     () =>
       when(
         () => !controller.loading,
-        () => afterNextPaint(() => controller.prefetchClips()),
+        () =>
+          afterNextPaint(() => {
+            controller.prefetchClips();
+            void router.prefetch(AppPaths.practiceRuns);
+          }),
       ),
     [controller],
   );
