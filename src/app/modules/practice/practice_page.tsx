@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../platform/router/router';
@@ -17,6 +17,21 @@ const FAILURE_TEXT: Record<PracticeFailure, string> = {
   noWords: 'practice_no_words',
   noExercises: 'practice_no_exercises',
 };
+
+/**
+ * How long a lesson may take to open before its loading view shows the spinner: one that opens
+ * quickly shows none, and its slide-in is not redrawn on the main thread for a spinner.
+ */
+const SPINNER_DELAY_MS = 500;
+
+function LessonLoading(): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return buildLoading(shown);
+}
 
 /** The lesson: a loading view until a question is ready, then the current exercise's screen. */
 export const PracticePage = observer(function PracticePage(): ReactNode {
@@ -58,7 +73,7 @@ export const PracticePage = observer(function PracticePage(): ReactNode {
               {t(FAILURE_TEXT[failure])}
             </p>
           ) : (
-            buildLoading(true)
+            <LessonLoading />
           )}
         </div>
       </SafeAreaWithDynamicBottom>
