@@ -23,10 +23,54 @@ describe('HttpNetworkTime', () => {
 
   it('asks a new address every time', async () => {
     const server = respondingAt('2024-03-13T10:00:00Z');
-    const client = new HttpNetworkTime({ url: 'http://app.test/', fetch: server.fetch, clock: server.clock });
+    const client = new HttpNetworkTime({ url: 'http://app.test/', fetch: server.fetch, clock: server.clock, reuseMillis: 0 });
     await client.now();
     await client.now();
     expect(server.fetch.mock.calls[0][0]).not.toBe(server.fetch.mock.calls[1][0]);
+  });
+
+  describe('a measured offset answered again', () => {
+    // The device clock and a monotonic one; `set` moves the device clock alone, as a learner setting it would.
+    function clocks() {
+      let device = 1_000_000;
+      let steady = 50_000;
+      return {
+        clock: () => device,
+        monotonic: () => steady,
+        pass: (ms: number) => ((device += ms), (steady += ms)),
+        set: (ms: number) => (device += ms),
+      };
+    }
+    const client = (c: ReturnType<typeof clocks>, fetch: () => Promise<Response>) =>
+      new HttpNetworkTime({ url: 'http://app.test/', fetch, clock: c.clock, monotonic: c.monotonic, reuseMillis: 60_000 });
+    const answer = () => new Response(null, { headers: { date: new Date('2024-03-13T10:00:00Z').toUTCString() } });
+
+    it.each([
+      ['10 s later', 1, (c: ReturnType<typeof clocks>) => c.pass(10_000)],
+      ['after the reuse time', 2, (c: ReturnType<typeof clocks>) => c.pass(60_000)],
+      ['after the device clock was set an hour ahead', 2, (c: ReturnType<typeof clocks>) => c.set(3_600_000)],
+    ] as const)('%s makes %i request(s)', async (_name, requests, between) => {
+      const c = clocks();
+      const fetch = vi.fn(async () => answer());
+      const times = client(c, fetch);
+      const first = await times.now();
+      between(c);
+      const second = await times.now();
+      expect(fetch).toHaveBeenCalledTimes(requests);
+      // A reused offset moves the server's time on by what passed, not by what the device clock says.
+      if (requests === 1) expect(second.getTime() - first.getTime()).toBe(10_000);
+    });
+
+    it('shares a measurement under way, and measures nothing offline', async () => {
+      const c = clocks();
+      const fetch = vi.fn(async () => answer());
+      const times = client(c, fetch);
+      const [a, b] = await Promise.all([times.now(), times.now()]);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(a.getTime()).toBe(b.getTime());
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      await expect(times.now()).rejects.toThrow('offline');
+    });
   });
 
   it.each([

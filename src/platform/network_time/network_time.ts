@@ -21,30 +21,56 @@ export interface HttpNetworkTimeOptions {
   fetch?: Fetch;
   /** The device clock in milliseconds. */
   clock?: () => number;
+  /** A clock that only moves forward (milliseconds), unaffected by the device clock being set. */
+  monotonic?: () => number;
+  /** How long a measured offset answers again without a request; 0 measures every time. */
+  reuseMillis?: number;
 }
+
+/** A measured offset is trusted again only while the device clock kept pace with the monotonic one. */
+const CLOCK_SET_TOLERANCE_MS = 1000;
 
 let requestCounter = 0;
 
 /**
  * Reads the `Date` header of a request to the app's own origin. The server stamped the header
  * about half a round trip before the answer arrived; an `Age` header (an answer kept by a cache
- * on the way) moves it forward by that many seconds.
+ * on the way) moves it forward by that many seconds. An offset measured within `reuseMillis`
+ * answers again without a request (the practice dialog measures it, the lesson it opens needs
+ * it), unless the device clock was set meanwhile; a measurement under way is shared.
  */
 export class HttpNetworkTime implements NetworkTimeClient {
   private readonly url: string;
   private readonly timeoutMillis: number;
   private readonly fetchFn: Fetch;
   private readonly clock: () => number;
+  private readonly monotonic: () => number;
+  private readonly reuseMillis: number;
+  private last: { offset: number; device: number; monotonic: number } | undefined;
+  private measuring: Promise<Date> | undefined;
 
   constructor(options: HttpNetworkTimeOptions = {}) {
     this.url = options.url ?? new URL(import.meta.env.BASE_URL ?? '/', globalThis.location?.href ?? 'http://localhost/').href;
     this.timeoutMillis = options.timeoutMillis ?? 5000;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.clock = options.clock ?? (() => Date.now());
+    this.monotonic = options.monotonic ?? (() => performance.now());
+    this.reuseMillis = options.reuseMillis ?? 60_000;
   }
 
   async now(): Promise<Date> {
     if (globalThis.navigator?.onLine === false) throw new NetworkTimeError('offline');
+    const last = this.last;
+    if (last) {
+      const elapsed = this.monotonic() - last.monotonic;
+      const kept = Math.abs(this.clock() - last.device - elapsed) <= CLOCK_SET_TOLERANCE_MS;
+      if (elapsed >= 0 && elapsed < this.reuseMillis && kept) return new Date(this.clock() + last.offset);
+    }
+    this.measuring ??= this.measure().finally(() => (this.measuring = undefined));
+    return this.measuring;
+  }
+
+  private async measure(): Promise<Date> {
     const url = new URL(this.url);
     // A unique address: the service worker has no copy of it and no cache on the way can answer.
     url.searchParams.set('__time', `${this.clock()}-${++requestCounter}`);
@@ -66,6 +92,7 @@ export class HttpNetworkTime implements NetworkTimeClient {
     const age = Number(response.headers.get('age') ?? 0);
     const serverAtReceipt = server + (Number.isFinite(age) && age > 0 ? age * 1000 : 0) + (received - sent) / 2;
     const offset = serverAtReceipt - received;
+    this.last = { offset, device: received, monotonic: this.monotonic() };
     return new Date(this.clock() + offset);
   }
 }

@@ -11,6 +11,9 @@ import { ALPHABET_CATEGORIES } from '../../shared/services/app_service';
 import { PracticePage } from './practice_page';
 import { practiceServices } from './practice_services';
 
+// Read with the lesson's code, which a word list fetches ahead: a lesson's start waits for no groups file.
+void loadCategoryKeys().catch(() => undefined);
+
 const switches = (): PracticeSwitches => ({
   listening: SharedPreferencesService.isListeningPracticeEnabled(),
   reading: SharedPreferencesService.isReadingPracticeEnabled(),
