@@ -1,7 +1,7 @@
 // Benchmark: in a lesson of "adjectives", the tap on an answer to the painted verdict colours,
 // and the tap on the practice dialog's button to the first question painted; for a new learner
 // and for one with a long history; 4x CPU slowdown, 390 x 844. Prints medians and p90s.
-//   npm run build:e2e && node scripts/bench_lesson_reaction.mjs
+//   npm run build:e2e && node scripts/bench_lesson_reaction.mjs   (BENCH_E2E_DIST: another test build)
 import { median, newLearner, p90, readingOnly, seedStore, withBench } from './lesson_bench_lib.mjs';
 
 const CATEGORY = 'adjectives';

@@ -20,7 +20,7 @@ const TYPES = {
 
 const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 
-/** Serves `dir` (BENCH_DIST, else dist-e2e) on 127.0.0.1, on a port the system picks. */
+/** Serves `dir` (BENCH_E2E_DIST or BENCH_DIST, else dist-e2e) on 127.0.0.1, on a port the system picks. */
 function serve(dir) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing: run npm run build:e2e first`);
   const server = createServer((req, res) => {
@@ -41,7 +41,8 @@ function serve(dir) {
  * ends. After `deadlineMs` it stops them and fails with a message naming the benchmark.
  */
 export async function withBench(name, deadlineMs, body) {
-  const { server, base } = await serve(process.env.BENCH_DIST ?? 'dist-e2e');
+  // A test build: BENCH_E2E_DIST, as the other benchmarks name it (BENCH_DIST kept for older commands).
+  const { server, base } = await serve(process.env.BENCH_E2E_DIST ?? process.env.BENCH_DIST ?? 'dist-e2e');
   let browser;
   const stop = async () => {
     await browser?.close().catch(() => undefined);
