@@ -8,7 +8,7 @@ import type { Toaster } from '../../../../platform/device/toaster';
 import { AppPaths } from '../../../app_paths';
 import type { AppService } from '../../../shared/services/app_service';
 import { RANKING_NAME_MAX_LENGTH } from '../../../shared/services/score_service';
-import { contactMailLink, IOS_STORE_URL, storeListingLink } from '../../../utils/app_links';
+import { contactMailLink, IOS_STORE_URL, openMail, storeListingLink } from '../../../utils/app_links';
 
 /** The settings page: alerts and dialogs open only while it is shown. */
 export interface SettingsContext {
@@ -286,17 +286,7 @@ export class SettingsControllerBase {
   /** The feedback mail. */
   feedbackAndSupport(): void {
     const link = contactMailLink(i18next.t('email_contact', { 0: i18next.t('appName') }));
-    const { links, toaster } = this.services;
-    void links.canLaunchUrl(link).then(
-      async (yes) => {
-        if (yes) await links.launchUrl(link, { external: true });
-        else {
-          toaster.cancel();
-          toaster.show(i18next.t('emailAppNotFound'));
-        }
-      },
-      () => undefined,
-    );
+    void openMail(link, this.services.links, this.services.toaster).catch(() => undefined);
   }
 
   /** Shares the app's store links; without a share sheet they are copied instead. */
