@@ -9,6 +9,7 @@ import { AppPaths } from '../../../app_paths';
 import type { AppService } from '../../../shared/services/app_service';
 import { RANKING_NAME_MAX_LENGTH } from '../../../shared/services/score_service';
 import { contactMailLink, IOS_STORE_URL, openMail, storeListingLink } from '../../../utils/app_links';
+import { withTimeout } from '../../../utils/utils';
 
 /** The settings page: alerts and dialogs open only while it is shown. */
 export interface SettingsContext {
@@ -59,21 +60,6 @@ export function clampName(text: string): string {
 export function nameIsAcceptable(name: string): boolean {
   return name !== '' && !REFUSED_IN_NAME.test(name);
 }
-
-const settle = <T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> =>
-  new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    void promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
 
 type PlainSetting =
   | 'theme'
@@ -259,7 +245,7 @@ export class SettingsControllerBase {
     const written = this.saveChanges();
     this.setLoading(true);
     try {
-      await settle(written, this.services.confirmTimeoutMillis, false);
+      await withTimeout(written, this.services.confirmTimeoutMillis, false);
     } finally {
       this.setLoading(false);
     }
