@@ -8,6 +8,7 @@ import { router, type RouteEntry } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { ThemeProvider, themeCssVariables, useCurrentTheme } from './shared/provider/theme_provider';
 import { AdService, type BannerAd, type PrivacyPreferencesListener } from './shared/services/ad_service';
+import { afterNextPaint } from './shared/widgets/after_next_paint';
 import { ConfettiController } from './shared/widgets/confetti';
 import { showConfirmationDialog } from './shared/widgets/dialogs';
 import type { MediaQueryData } from './shared/widgets/scale';
@@ -18,11 +19,6 @@ import { PageErrorBoundary } from './error_boundary';
 import { TranslationsGate } from './translations_gate';
 import { translations } from './i18n';
 import styles from './app_widget.module.css';
-
-/** Runs after the current frame has been drawn. */
-const afterCurrentFrame = (callback: () => void): void => {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-};
 
 const BANNER_CHECK_MS = 100;
 const BANNER_LAST_RETRY = 20;
@@ -40,7 +36,7 @@ export class AppWidgetState implements RootState, PrivacyPreferencesListener {
 
   constructor(
     private readonly adService: () => AdService = () => router.get(AdService),
-    private readonly afterFrame: (callback: () => void) => void = afterCurrentFrame,
+    private readonly afterFrame: (callback: () => void) => void = afterNextPaint,
   ) {
     makeObservable(this, {
       bottomPadding: observable,

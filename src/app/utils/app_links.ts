@@ -1,5 +1,8 @@
 // The maker's addresses and store hosts: deployment settings (build variables), with neutral
 // placeholders so a local build works without them.
+import i18next from 'i18next';
+import type { LinkLauncher } from '../../platform/device/link_launcher';
+import type { Toaster } from '../../platform/device/toaster';
 import { encodeQueryParameters } from './utils';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -42,4 +45,14 @@ export function instagramAppLink(): string {
 }
 export function instagramWebLink(): string {
   return `https://${INSTAGRAM_WEB_HOST}/${encodeURIComponent(INSTAGRAM_HANDLE)}`;
+}
+
+/** Opens a prepared mail in the mail app, or says that there is none. */
+export async function openMail(link: string, links: LinkLauncher, toaster: Toaster): Promise<void> {
+  if (await links.canLaunchUrl(link)) {
+    await links.launchUrl(link, { external: true });
+    return;
+  }
+  toaster.cancel();
+  toaster.show(i18next.t('emailAppNotFound'));
 }

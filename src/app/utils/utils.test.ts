@@ -10,6 +10,7 @@ import {
   parseDay,
   parseMapJsonFromAssets,
   randomElement,
+  withTimeout,
   startOfWeek,
   toLongString,
   toStringHms,
@@ -254,5 +255,24 @@ describe('parseMapJsonFromAssets', () => {
     await expect(parseMapJsonFromAssets('assets/data/flaky.json')).rejects.toThrow();
     await expect(parseMapJsonFromAssets('assets/data/flaky.json')).resolves.toEqual({ ok: true });
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('withTimeout', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // What it has given before the time is up, and after.
+  it.each([
+    ['a promise that settles in time', () => Promise.resolve('value'), 'value', 'value'],
+    ['a promise that fails: the fallback without waiting', () => Promise.reject(new Error('offline')), 'fallback', 'fallback'],
+    ['a promise that never settles', () => new Promise<string>(() => undefined), undefined, 'fallback'],
+  ])('%s', async (_, make, atOnce, atTheEnd) => {
+    vi.useFakeTimers();
+    let given: string | undefined;
+    void withTimeout(make(), 1000, 'fallback').then((v) => (given = v));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given).toBe(atOnce);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(given).toBe(atTheEnd);
   });
 });

@@ -181,3 +181,15 @@ export function encodeQueryParameters(params: Record<string, string> | ReadonlyM
   const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
   return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
+
+/** The promise's value, or `fallback` when it fails or has not settled within `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    const done = (value: T) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    promise.then(done, () => done(fallback));
+  });
+}

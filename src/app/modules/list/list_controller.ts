@@ -9,6 +9,7 @@ import type { AudioService } from '../../shared/services/audio_service';
 import type { RemoteConfigService } from '../../shared/services/remote_config_service';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
 import { TextEditingController } from '../../shared/widgets/text_editing_controller';
+import { openMail } from '../../utils/app_links';
 import { WITH_ROMANIZATION } from '../../utils/constants';
 import { encodeQueryParameters } from '../../utils/utils';
 import { readCategoryGroups } from '../../model/category_keys';
@@ -411,17 +412,9 @@ export class ListControllerBase {
   /** The confirm button of the report: the mail app opens with the prepared mail. */
   sendErrorReport(row: ListItemModelBase, details: string): void {
     const link = this.errorMailLink(row, details);
-    const canOpen = platform.links.canLaunchUrl(link);
+    const opening = openMail(link, platform.links, platform.toaster);
     this.resetErrorFlags();
-    void canOpen
-      .then(async (yes) => {
-        if (yes) await platform.links.launchUrl(link, { external: true });
-        else {
-          platform.toaster.cancel();
-          platform.toaster.show(i18next.t('emailAppNotFound'));
-        }
-      })
-      .catch((e: unknown) => platform.crash.recordError(e, 'ListControllerBase.reportError', { fatal: false }));
+    void opening.catch((e: unknown) => platform.crash.recordError(e, 'ListControllerBase.reportError', { fatal: false }));
   }
 
   // ---- Practice ----

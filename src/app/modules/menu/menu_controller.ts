@@ -13,7 +13,7 @@ import type { ScoreListener } from '../../shared/services/score_service';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { TAB_ROUTES } from './tabs';
 import { AppPaths } from '../../app_paths';
-import { contactMailLink, instagramAppLink, instagramWebLink, storeListingLink } from '../../utils/app_links';
+import { contactMailLink, instagramAppLink, instagramWebLink, openMail, storeListingLink } from '../../utils/app_links';
 import i18next from 'i18next';
 import type { LinkLauncher } from '../../../platform/device/link_launcher';
 import type { StoreReview } from '../../../platform/device/store_review';
@@ -624,17 +624,9 @@ export class MenuControllerBase implements ScoreListener {
 
   private _sendFeedback(): void {
     const link = contactMailLink(i18next.t('email_contact', { 0: i18next.t('appName') }));
-    const { links, toaster } = this.services;
-    void links
-      .canLaunchUrl(link)
-      .then(async (yes) => {
-        if (yes) await links.launchUrl(link, { external: true });
-        else {
-          toaster.cancel();
-          toaster.show(i18next.t('emailAppNotFound'));
-        }
-      })
-      .catch((e: unknown) => platform.crash.recordError(e, 'MenuControllerBase.showRateAppDialog() -> feedback', { fatal: false }));
+    void openMail(link, this.services.links, this.services.toaster).catch((e: unknown) =>
+      platform.crash.recordError(e, 'MenuControllerBase.showRateAppDialog() -> feedback', { fatal: false }),
+    );
     this._disableRate();
   }
 

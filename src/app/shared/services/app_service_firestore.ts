@@ -10,7 +10,7 @@ import {
 import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { FIRESTORE_LANG } from '../../utils/constants';
-import { weekId } from '../../utils/utils';
+import { weekId, withTimeout } from '../../utils/utils';
 import { ThemeProvider } from '../provider/theme_provider';
 import {
   AppService,
@@ -128,15 +128,6 @@ function reportRead(error: unknown, reason: string): void {
     if (error.code !== 'unavailable') platform.crash.recordError(error, reason, { fatal: true });
   } else platform.crash.recordError(error, `[!!!] ${reason}`, { fatal: true });
 }
-
-const withTimeout = <T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> =>
-  new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    void promise.then((v) => {
-      clearTimeout(timer);
-      resolve(v);
-    });
-  });
 
 export interface FirestoreBackendServices {
   notificationService?: ReminderScheduler;

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { now } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
-import { cancelToast, showToast } from '../../../../platform/device/toast';
 import { router } from '../../../../platform/router/router';
 import { AppPaths } from '../../../app_paths';
 import { Country } from '../../../model/country';
 import type { RankingUser } from '../../../model/ranking_user';
+import { openMail } from '../../../utils/app_links';
 import { toLongString } from '../../../utils/utils';
 import { AdaptiveTextFormField } from '../../../shared/widgets/adaptive_text_form_field';
 import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
@@ -308,14 +308,9 @@ export function reportUser(controller: RankingControllerBase, tab: RankingTab): 
   showCustomDialog((close) => {
     const send = () => {
       const link = reportMailLink(controller._reportUser, details.text, (key, args) => i18next.t(key, args));
-      void platform.links
-        .canLaunchUrl(link)
-        .then((can) => {
-          if (can) return platform.links.launchUrl(link);
-          cancelToast();
-          showToast(i18next.t('emailAppNotFound'));
-        })
-        .catch((e: unknown) => platform.crash.recordError(e, 'RankingController.reportUser()', { fatal: false }));
+      void openMail(link, platform.links, platform.toaster).catch((e: unknown) =>
+        platform.crash.recordError(e, 'RankingController.reportUser()', { fatal: false }),
+      );
       close();
       controller.setReportUser(null);
     };

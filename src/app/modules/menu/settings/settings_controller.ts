@@ -8,7 +8,8 @@ import type { Toaster } from '../../../../platform/device/toaster';
 import { AppPaths } from '../../../app_paths';
 import type { AppService } from '../../../shared/services/app_service';
 import { RANKING_NAME_MAX_LENGTH } from '../../../shared/services/score_service';
-import { contactMailLink, IOS_STORE_URL, storeListingLink } from '../../../utils/app_links';
+import { contactMailLink, IOS_STORE_URL, openMail, storeListingLink } from '../../../utils/app_links';
+import { withTimeout } from '../../../utils/utils';
 
 /** The settings page: alerts and dialogs open only while it is shown. */
 export interface SettingsContext {
@@ -59,21 +60,6 @@ export function clampName(text: string): string {
 export function nameIsAcceptable(name: string): boolean {
   return name !== '' && !REFUSED_IN_NAME.test(name);
 }
-
-const settle = <T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> =>
-  new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    void promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
 
 type PlainSetting =
   | 'theme'
@@ -259,7 +245,7 @@ export class SettingsControllerBase {
     const written = this.saveChanges();
     this.setLoading(true);
     try {
-      await settle(written, this.services.confirmTimeoutMillis, false);
+      await withTimeout(written, this.services.confirmTimeoutMillis, false);
     } finally {
       this.setLoading(false);
     }
@@ -286,17 +272,7 @@ export class SettingsControllerBase {
   /** The feedback mail. */
   feedbackAndSupport(): void {
     const link = contactMailLink(i18next.t('email_contact', { 0: i18next.t('appName') }));
-    const { links, toaster } = this.services;
-    void links.canLaunchUrl(link).then(
-      async (yes) => {
-        if (yes) await links.launchUrl(link, { external: true });
-        else {
-          toaster.cancel();
-          toaster.show(i18next.t('emailAppNotFound'));
-        }
-      },
-      () => undefined,
-    );
+    void openMail(link, this.services.links, this.services.toaster).catch(() => undefined);
   }
 
   /** Shares the app's store links; without a share sheet they are copied instead. */
