@@ -88,6 +88,11 @@ export abstract class AbstractPracticeControllerBase {
   private endScreenOpening = false;
   /** The current question was continued: a second Continue of it does nothing. */
   private continued = false;
+
+  /** Whether the current question was continued (a reaction still waiting for its clip stays silent). */
+  get questionContinued(): boolean {
+    return this.continued;
+  }
   playingProgress = -1;
   progressTimer: RunTimer | null = null;
   endTimer: RunTimer | null = null;

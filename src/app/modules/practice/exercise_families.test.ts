@@ -230,6 +230,20 @@ describe.each([...READING, ...LISTENING].filter((v) => v.paints))('$family: $nam
     expect(state(rig, c, header)).not.toEqual(before);
   });
 
+  it.each(['right', 'wrong'])('continued before the paint, a %s answer reacts first and plays nothing late', async (answer) => {
+    const { rig, c, run } = asked(v, v.Variant);
+    const header = mountHeader(c);
+    v.answer(c, answer === 'right');
+    c.next();
+    expect(run.nextCalls()).toBe(1);
+    expect(header.decreases()).toBe(answer === 'right' ? 0 : 1);
+    await painted();
+    vi.advanceTimersByTime(CLIP_MS + 2000);
+    const sound = answer === 'wrong' ? ['assets/audios/wrong.mp3'] : v.reads ? [] : ['assets/audios/right.mp3'];
+    expect(effects(rig)).toEqual(sound);
+    expect(run.nextCalls()).toBe(1);
+  });
+
   it.each(['right', 'wrong'])('changes nothing more after a %s answer when the run is closed before the paint', async (answer) => {
     const { rig, c, run } = asked(v, v.Variant);
     const header = mountHeader(c);

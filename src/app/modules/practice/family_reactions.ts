@@ -33,7 +33,7 @@ export const REACTION_WAIT_MS = 1500;
  */
 export function afterWordPlayed(c: AbstractPracticeControllerBase, stillCurrent: () => boolean, then: () => void): void {
   const run = () => {
-    if (stillCurrent() && !c.runClosed) then();
+    if (stillCurrent() && !c.runClosed && !c.questionContinued) then();
   };
   c.play({ startWithin: REACTION_WAIT_MS }).then(
     (ms) => {
