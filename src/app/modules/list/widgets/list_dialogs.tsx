@@ -2,6 +2,8 @@ import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { router } from '../../../../platform/router/router';
+import { AppPaths } from '../../../app_paths';
 import { AdaptiveTextFormField } from '../../../shared/widgets/adaptive_text_form_field';
 import { AlphaAlertDialog } from '../../../shared/widgets/alpha_alert_dialog';
 import { LottieView } from '../../../shared/widgets/lottie_view';
@@ -100,6 +102,8 @@ const ReportContent = observer(function ReportContent({
 /** The dialogs of the word list, drawn with the app's dialog kit. */
 export const listDialogs: ListDialogs = {
   practice(controller, onClosed) {
+    // A tap on Practice soon after the list opened: the lesson's code comes now.
+    void router.prefetch(AppPaths.practiceRuns);
     showCustomDialog(
       () => (
         <AlphaAlertDialog

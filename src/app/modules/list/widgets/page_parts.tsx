@@ -16,6 +16,13 @@ import styles from '../list_page.module.css';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
 
+/** Loads the lesson's code ahead (once; the router keeps it), in a quiet moment when there is one. */
+function prefetchLesson(): void {
+  const load = () => void router.prefetch(AppPaths.practiceRuns);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else load();
+}
+
 /** The list's store for this page: built once with the page, started and ended with it. */
 export function useListController(): ListController {
   const entry = useRouteEntry();
@@ -25,8 +32,8 @@ export function useListController(): ListController {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
-  // Once the rows have been painted, the category's clips are fetched in the background, and the
-  // lesson's code, so the practice dialog's button waits for no download.
+  // Once the rows have been painted, the category's clips are fetched in the background, and a
+  // moment later the lesson's code, so the practice dialog's button waits for no download.
   useEffect(
     () =>
       when(
@@ -34,7 +41,7 @@ export function useListController(): ListController {
         () =>
           afterNextPaint(() => {
             controller.prefetchClips();
-            void router.prefetch(AppPaths.practiceRuns);
+            setTimeout(prefetchLesson, 1000);
           }),
       ),
     [controller],
