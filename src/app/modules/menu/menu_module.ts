@@ -59,8 +59,9 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
-  // The groups file is read and checked while the start page is idle too: the tap only adds the stars.
-  const read = () => void HomeGroupModelBase.readGroupEntries().catch(() => undefined);
+  // The groups file is read and checked, and its category models built, while the start page is
+  // idle too: the tap only adds the stars.
+  const read = () => void HomeGroupModelBase.prepareCategoryModels().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 1000 });
   else read();
 }
