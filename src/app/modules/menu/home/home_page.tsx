@@ -5,6 +5,7 @@ import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import type { HomeGroupModel } from '../../../model/home_group_model';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
+import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
 import { AppWidget } from '../../../shared/root_view';
@@ -42,14 +43,24 @@ function LazyPosition({
       setBuilt(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { root, rootMargin: '200px 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | undefined;
+    let live = true;
+    // Watched from the frame after the first screen's: a position just below that screen is built
+    // after the screen is painted, not in the way of its painting.
+    afterNextPaint(() => {
+      if (!live) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+        },
+        { root, rootMargin: '200px 0px' },
+      );
+      observer.observe(el);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [built, root]);
   return (
     <div ref={ref} data-position={position} style={built ? undefined : { minHeight: estimate }}>
