@@ -53,3 +53,43 @@ export async function readCategoryGroups(category: string, readers: CategoryRead
     return e instanceof CategoryFileError ? e.groups : [];
   }
 }
+
+interface GroupsAhead {
+  category: string;
+  reading: Promise<void>;
+  groups?: WordGroup[];
+  failed?: boolean;
+}
+
+// The groups of the category whose tile was just pressed, read ahead of its page. One at a time:
+// a press on another tile replaces it.
+let ahead: GroupsAhead | undefined;
+
+/**
+ * Starts reading a category's groups for the page about to open (from the press on its tile), so
+ * the page is drawn once, with its rows. Resolves once they are read or have failed; a failure is
+ * left to the page's own read, which reports it.
+ */
+export function readCategoryGroupsAhead(category: string): Promise<void> {
+  if (ahead?.category === category && !ahead.failed) return ahead.reading;
+  const entry: GroupsAhead = { category, reading: Promise.resolve() };
+  entry.reading = (async () => {
+    try {
+      if (!(await isKnownCategory(category))) throw new RangeError(`Unknown category ${JSON.stringify(category)}`);
+      entry.groups = await loadWordGroups(category);
+    } catch {
+      entry.failed = true;
+      if (ahead === entry) ahead = undefined;
+    }
+  })();
+  ahead = entry;
+  return entry.reading;
+}
+
+/** The groups read ahead for this category when they are ready; taken once. */
+export function takeCategoryGroupsAhead(category: string): WordGroup[] | undefined {
+  if (ahead?.category !== category || !ahead.groups) return undefined;
+  const { groups } = ahead;
+  ahead = undefined;
+  return groups;
+}

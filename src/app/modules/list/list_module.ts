@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { platform } from '../../../platform/platform';
 import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
-import { isKnownCategory } from '../../model/category_keys';
+import { isKnownCategory, takeCategoryGroupsAhead } from '../../model/category_keys';
 import { categoryFilePath, isWellFormedCategoryKey } from '../../model/word_record';
 import { loadAssetText } from '../../utils/utils';
 import { AdService } from '../../shared/services/ad_service';
@@ -46,6 +46,7 @@ function createListController(a: RouteArgs): ListController {
     canShowAds,
     networkTime: () => platform.networkTime.now(),
     isKnownCategory,
+    groupsReadAhead: takeCategoryGroupsAhead,
   });
 }
 

@@ -130,7 +130,15 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
     controller.incrementStars(scope.context, model.key);
     return;
   }
-  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key));
+  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key), readWordsAhead(model.key));
+}
+
+/**
+ * Starts reading a category's words as the finger lands (the press comes well before the click),
+ * so its list opens with its rows. The reader comes with the lists' code, fetched ahead.
+ */
+function readWordsAhead(key: string): Promise<unknown> {
+  return import('../../../model/category_keys').then((m) => m.readCategoryGroupsAhead(key)).catch(() => undefined);
 }
 
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
@@ -148,6 +156,7 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
+      onPointerDown={locked ? undefined : () => void readWordsAhead(model.key)}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}
