@@ -15,6 +15,23 @@ import styles from '../list_page.module.css';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
 
+// Kept so the pictures stay loaded and decoded for the page's <img>s.
+const warmPictures: HTMLImageElement[] = [];
+
+/**
+ * Loads the pictures of every list's first screen, as the lists' code arrives (ahead of any tap),
+ * so a list's first paint waits for no picture to be fetched and read.
+ */
+export function warmListPictures(): void {
+  if (warmPictures.length || typeof Image === 'undefined') return;
+  for (const name of ['play', 'star', 'star_off', 'checkempty', 'checkfull']) {
+    const img = new Image();
+    img.src = othersSvg(name);
+    img.decode?.().catch(() => undefined);
+    warmPictures.push(img);
+  }
+}
+
 /** The list's store for this page: built once with the page, started and ended with it. */
 export function useListController(): ListController {
   const entry = useRouteEntry();

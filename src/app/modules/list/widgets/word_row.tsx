@@ -113,6 +113,9 @@ export const MoreButtons = observer(function MoreButtons({
 // subscription each: a long list draws noticeably faster.
 const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
 
+/** More rows than the tallest phone screen shows at once (rows are 58 px and more). */
+const FIRST_SCREEN_ROWS = 16;
+
 export const WordRow = observer(function WordRow({ controller, row, index, appService }: RowProps) {
   const language = appService.translationsLanguage;
   const roman = controller.romanization ? romanization(row.value) : undefined;
@@ -124,7 +127,12 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
     void controller.play(index, appService.normalSpeed);
   };
   return (
-    <div className={styles.row} data-index={index} data-testid={`row-${row.key}`} onClick={playRow}>
+    <div
+      className={index < FIRST_SCREEN_ROWS ? styles.row : `${styles.row} ${styles.rowLater}`}
+      data-index={index}
+      data-testid={`row-${row.key}`}
+      onClick={playRow}
+    >
       <div className={styles.rowLine}>
         {/* The row's texts are its button: Enter and Space play the word as a tap does. */}
         <button

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { readCategoryGroupsAhead } from '../../../model/category_keys';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import { showAlertDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
@@ -130,15 +131,7 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
     controller.incrementStars(scope.context, model.key);
     return;
   }
-  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key), readWordsAhead(model.key));
-}
-
-/**
- * Starts reading a category's words as the finger lands (the press comes well before the click),
- * so its list opens with its rows. The reader comes with the lists' code, fetched ahead.
- */
-function readWordsAhead(key: string): Promise<unknown> {
-  return import('../../../model/category_keys').then((m) => m.readCategoryGroupsAhead(key)).catch(() => undefined);
+  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key), readCategoryGroupsAhead(model.key));
 }
 
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
@@ -156,7 +149,8 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
-      onPointerDown={locked ? undefined : () => void readWordsAhead(model.key)}
+      // The words are read from the press on, so the list opens with its rows.
+      onPointerDown={locked ? undefined : () => void readCategoryGroupsAhead(model.key)}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}
