@@ -325,10 +325,10 @@ export function HomePage(): ReactNode {
       open(path, after, ready) {
         if (opening.current) return;
         opening.current = true;
-        const from = router.top;
+        // While a tile waits for its page's content, something else may open (or go back): the tap is stale then.
+        const from = ready ? router.top : undefined;
         const push = () => {
-          // Closed, or something else opened (or went back) meanwhile: the tap is stale.
-          if (!mounted.current || router.top !== from) {
+          if (!mounted.current || (from && router.top !== from)) {
             opening.current = false;
             return;
           }
