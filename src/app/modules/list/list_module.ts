@@ -14,7 +14,6 @@ import { ListAlphaPage } from './list_alpha_page';
 import { ListController } from './list_controller';
 import { ListPage } from './list_page';
 import { listDialogs } from './widgets/list_dialogs';
-import { warmListPictures } from './widgets/page_parts';
 
 /**
  * Starts reading the content file of a category the app has while the page is being built; the
@@ -64,12 +63,6 @@ export function buildListPage(params: Record<string, string>): ReactNode {
 
 /** The word list of one category. Each list page builds its own store, so two lists never share one. */
 export class ListModule extends Module {
-  constructor() {
-    super();
-    // Built when the lists' code arrives, which the home tab asks for ahead of any tap.
-    warmListPictures();
-  }
-
   override binds(): Bind[] {
     return [Bind.factory(ListController, createListController)];
   }
