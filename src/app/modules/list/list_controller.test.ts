@@ -103,20 +103,14 @@ describe('rows and items', () => {
     expect(hive.getLearnedWords('animals').size).toBe(0);
   });
 
-  it.each([
-    ['open', false, ['dog'], 7],
-    ['closed before the next task', true, [], 0],
-  ])('words read ahead give the rows in the next task without a load, the marks with them (%s)', async (_, closed, known, rows) => {
+  it('words read ahead give the rows at once, with their marks, and no file is loaded', () => {
     hive.addLearnedWord('animals', 'dog');
     const loadGroups = vi.fn(async () => FILE);
     list = startList(hive, 'animals', loadGroups, { groupsReadAhead: (category) => (category === 'animals' ? FILE : undefined) });
     const c = list.controller;
-    expect([c.loading, c.items.length]).toEqual([true, 0]);
-    if (closed) c.dispose();
-    await new Promise((r) => setTimeout(r, 0));
+    expect([c.loading, c.items.length]).toEqual([false, 7]);
+    expect(c.items.filter((r) => r.learned).map((r) => r.key)).toEqual(['dog']);
     expect(loadGroups).not.toHaveBeenCalled();
-    expect(c.items.filter((r) => r.learned).map((r) => r.key)).toEqual(known);
-    expect([c.loading, c.items.length]).toEqual([closed, rows]);
   });
 
   it('a file failing half-way keeps the groups read before it and is reported', async () => {

@@ -98,7 +98,6 @@ export class ListControllerBase {
   private _networkQuery = 0;
   private _disposed = false;
   private _prefetch: AbortController | undefined;
-  private _rowsTimer: ReturnType<typeof setTimeout> | undefined;
   /** The practice (or blocked) dialog is open: more taps on Practice open no second one. */
   private _practiceDialogOpen = false;
 
@@ -120,18 +119,14 @@ export class ListControllerBase {
     this._setRomanization(WITH_ROMANIZATION ? this.appService.romanization : false);
     this._initialRomanization = this.romanization;
     const learned = this.appService.getLearnedWords(this.category);
-    this.setLoading(true);
-    // Groups read ahead (from the press on the tile) give the rows in the next task: the page's build
-    // and its rows make two shorter tasks rather than one long one, while the page is still off-screen.
+    // Groups read ahead (from the press on the tile) give the rows before the page's first frame:
+    // it is drawn once, with its rows and without the loading layer.
     const ready = this.deps.groupsReadAhead?.(this.category);
-    if (ready) {
-      this._rowsTimer = setTimeout(() => {
-        this._rowsTimer = undefined;
-        if (this._disposed) return;
-        this._setRows(ready, learned);
-        this.setLoading(false);
-      }, 0);
-    } else void this._load(learned);
+    if (ready) this._setRows(ready, learned);
+    else {
+      this.setLoading(true);
+      void this._load(learned);
+    }
     this.refresh();
   }
 
@@ -533,7 +528,6 @@ export class ListControllerBase {
     this._disposed = true;
     this._prefetch?.abort();
     // No timer of a closed list may fire.
-    clearTimeout(this._rowsTimer);
     if (this._continuousTimer !== undefined) clearTimeout(this._continuousTimer);
     this._continuousTimer = undefined;
     for (const row of this._allRows()) row.hidePlayProgress();
