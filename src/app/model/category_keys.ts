@@ -1,7 +1,15 @@
 import { platform } from '../../platform/platform';
 import { ALPHABET_CATEGORIES } from '../shared/services/app_service';
 import { HomeGroupModelBase } from './home_group_model';
-import { CategoryFileError, categoryFileReason, loadWordGroups, type WordGroup } from './word_record';
+import { loadAssetText } from '../utils/utils';
+import {
+  CategoryFileError,
+  categoryFileReason,
+  categoryFilePath,
+  isWellFormedCategoryKey,
+  loadWordGroups,
+  type WordGroup,
+} from './word_record';
 
 let groupsKeys: Promise<Set<string>> | undefined;
 
@@ -54,6 +62,17 @@ export async function readCategoryGroups(category: string, readers: CategoryRead
   }
 }
 
+/**
+ * Starts fetching the content file of a category the app has (a press on its tile, a page being
+ * built); whoever reads it next finds it on its way. Only the text: reading it is left to the page.
+ */
+export function prefetchCategoryFile(category: string): void {
+  if (!isWellFormedCategoryKey(category)) return;
+  void isKnownCategory(category)
+    .then((known) => (known ? loadAssetText(categoryFilePath(category)) : undefined))
+    .catch(() => undefined);
+}
+
 interface GroupsAhead {
   category: string;
   reading: Promise<void>;
@@ -66,7 +85,7 @@ interface GroupsAhead {
 let ahead: GroupsAhead | undefined;
 
 /**
- * Starts reading a category's groups for the page about to open (from the press on its tile), so
+ * Starts reading a category's groups for the page about to open (from the tap on its tile), so
  * the page is drawn once, with its rows. Resolves once they are read or have failed; a failure is
  * left to the page's own read, which reports it.
  */

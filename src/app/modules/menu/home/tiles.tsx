@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { readCategoryGroupsAhead } from '../../../model/category_keys';
+import { prefetchCategoryFile, readCategoryGroupsAhead } from '../../../model/category_keys';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import { showAlertDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
@@ -149,8 +149,8 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
-      // The words are read from the press on, so the list opens with its rows.
-      onPointerDown={locked ? undefined : () => void readCategoryGroupsAhead(model.key)}
+      // The words are fetched from the press on (a press may also start a scroll: the tap reads them).
+      onPointerDown={locked ? undefined : () => prefetchCategoryFile(model.key)}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}
