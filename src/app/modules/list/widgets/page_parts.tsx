@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../../platform/device/page_lifecycle';
-import { router } from '../../../../platform/router/router';
+import { router, TRANSITION_MS } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
 import { AppWidget } from '../../../shared/root_view';
 import { ThemeProvider } from '../../../shared/provider/theme_provider';
@@ -15,6 +15,14 @@ import styles from '../list_page.module.css';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
 
+/** Runs `fn` in the first idle moment after `ms`. */
+function whenIdle(fn: () => void, ms: number): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+    else fn();
+  }, ms);
+}
+
 /** The list's store for this page: built once with the page, started and ended with it. */
 export function useListController(): ListController {
   const entry = useRouteEntry();
@@ -24,12 +32,13 @@ export function useListController(): ListController {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
-  // Once the rows have been painted, the category's clips are fetched in the background.
+  // Once the rows have been painted and the page has slid in, the category's clips are fetched in
+  // the background, in an idle moment: neither the fetches nor their answers delay the page's frames.
   useEffect(
     () =>
       when(
         () => !controller.loading,
-        () => afterNextPaint(() => controller.prefetchClips()),
+        () => afterNextPaint(() => whenIdle(() => controller.prefetchClips(), TRANSITION_MS)),
       ),
     [controller],
   );

@@ -19,6 +19,9 @@ import styles from './home_page.module.css';
 
 let liveRedraw: (() => void) | undefined;
 
+/** How long a tapped tile's page waits for its content before it opens with its loading layer. */
+const READY_WAIT_MS = 250;
+
 /** Builds its child once it first comes near the visible part of the list, and keeps it. */
 function LazyPosition({
   position,
@@ -330,12 +333,13 @@ export function HomePage(): ReactNode {
       tileWidth: (media.width - 24 - 16) / 2,
       context,
       learnerId: user.uid ?? null,
-      open(path, after) {
+      open(path, after, ready) {
         if (opening.current) return;
         opening.current = true;
-        // The tap's task ends before the new page is built, so neither makes one long task.
-        setTimeout(() => {
-          if (!mounted.current) {
+        // While a tile waits for its page's content, something else may open (or go back): the tap is stale then.
+        const from = ready ? router.top : undefined;
+        const push = () => {
+          if (!mounted.current || (from && router.top !== from)) {
             opening.current = false;
             return;
           }
@@ -348,7 +352,17 @@ export function HomePage(): ReactNode {
               opening.current = false;
             },
           );
-        }, 0);
+        };
+        // The tap's task ends before the new page is built, so neither makes one long task.
+        if (!ready) {
+          setTimeout(push, 0);
+          return;
+        }
+        let wait: ReturnType<typeof setTimeout> | undefined;
+        void Promise.race([ready.catch(() => undefined), new Promise((done) => (wait = setTimeout(done, READY_WAIT_MS)))]).then(() => {
+          clearTimeout(wait);
+          setTimeout(push, 0);
+        });
       },
       later(fn, ms) {
         const t = setTimeout(() => {
