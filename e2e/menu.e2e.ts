@@ -102,6 +102,42 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('star-total')).toContainText('3');
   });
 
+  for (const [label, answer] of [
+    ['never answers', 'never'],
+    ['fails', 'abort'],
+  ] as const) {
+    test(`a list whose words file ${label} still opens from its tile, once, and back returns`, async ({ page }) => {
+      await page.route('**/assets/data/categories/greetings.json', (route) => (answer === 'abort' ? route.abort() : undefined));
+      await seed(page, { categories: { greetings: { stars: 2 } } });
+      await openHome(page);
+      await page.getByTestId('category-greetings').evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      const list = page.locator('[data-route="/list/greetings/3"]');
+      await expect(list).toBeVisible();
+      await expect(list.getByTestId('loading')).toHaveCount(answer === 'never' ? 1 : 0);
+      await expect(list.locator('[data-testid^="row-"]')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
+      await list.getByRole('button', { name: 'Back' }).click();
+      await expect(list).toHaveCount(0);
+      await expect(page.getByTestId('category-greetings')).toBeVisible();
+    });
+  }
+
+  test('a tile tapped while its words are on their way pushes nothing once a dialog has opened meanwhile', async ({ page }) => {
+    await page.route('**/assets/data/categories/greetings.json', () => undefined);
+    await seed(page, { categories: { greetings: { stars: 2 } } });
+    await openHome(page);
+    await page.getByTestId('category-greetings').evaluate((el: HTMLElement) => {
+      el.click();
+      void window.__test.router.showDialog(() => null);
+    });
+    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-route="/list/greetings/3"]')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__test.router.entries.map((e) => e.kind))).toEqual(['page', 'dialog']);
+  });
+
   test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {
     await seed(page, {});
     const ahead = page.waitForResponse(/\/assets\/list_module-[^/]*\.js$/, { timeout: 15_000 });

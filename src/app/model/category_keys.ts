@@ -1,7 +1,15 @@
 import { platform } from '../../platform/platform';
 import { ALPHABET_CATEGORIES } from '../shared/services/app_service';
 import { HomeGroupModelBase } from './home_group_model';
-import { CategoryFileError, categoryFileReason, loadWordGroups, type WordGroup } from './word_record';
+import { loadAssetText } from '../utils/utils';
+import {
+  CategoryFileError,
+  categoryFileReason,
+  categoryFilePath,
+  isWellFormedCategoryKey,
+  loadWordGroups,
+  type WordGroup,
+} from './word_record';
 
 let groupsKeys: Promise<Set<string>> | undefined;
 
@@ -52,4 +60,55 @@ export async function readCategoryGroups(category: string, readers: CategoryRead
     platform.crash.recordError(e, categoryFileReason(category));
     return e instanceof CategoryFileError ? e.groups : [];
   }
+}
+
+/**
+ * Starts fetching the content file of a category the app has (a press on its tile, a page being
+ * built); whoever reads it next finds it on its way. Only the text: reading it is left to the page.
+ */
+export function prefetchCategoryFile(category: string): void {
+  if (!isWellFormedCategoryKey(category)) return;
+  void isKnownCategory(category)
+    .then((known) => (known ? loadAssetText(categoryFilePath(category)) : undefined))
+    .catch(() => undefined);
+}
+
+interface GroupsAhead {
+  category: string;
+  reading: Promise<void>;
+  groups?: WordGroup[];
+  failed?: boolean;
+}
+
+// The groups of the category whose tile was just pressed, read ahead of its page. One at a time:
+// a press on another tile replaces it.
+let ahead: GroupsAhead | undefined;
+
+/**
+ * Starts reading a category's groups for the page about to open (from the tap on its tile), so
+ * the page is drawn once, with its rows. Resolves once they are read or have failed; a failure is
+ * left to the page's own read, which reports it.
+ */
+export function readCategoryGroupsAhead(category: string): Promise<void> {
+  if (ahead?.category === category && !ahead.failed) return ahead.reading;
+  const entry: GroupsAhead = { category, reading: Promise.resolve() };
+  entry.reading = (async () => {
+    try {
+      if (!(await isKnownCategory(category))) throw new RangeError(`Unknown category ${JSON.stringify(category)}`);
+      entry.groups = await loadWordGroups(category);
+    } catch {
+      entry.failed = true;
+      if (ahead === entry) ahead = undefined;
+    }
+  })();
+  ahead = entry;
+  return entry.reading;
+}
+
+/** The groups read ahead for this category when they are ready; taken once. */
+export function takeCategoryGroupsAhead(category: string): WordGroup[] | undefined {
+  if (ahead?.category !== category || !ahead.groups) return undefined;
+  const { groups } = ahead;
+  ahead = undefined;
+  return groups;
 }

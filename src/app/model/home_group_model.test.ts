@@ -145,6 +145,26 @@ describe('loading the groups file', () => {
     parse.mockRestore();
   });
 
+  it('category models built ahead serve the next load only, with the stars of the store open then', async () => {
+    HomeGroupModelBase.loadText = async () => JSON.stringify([group('a', ['x', 'y'])]);
+    await HomeGroupModelBase.prepareCategoryModels();
+    learner({ categories: { x: { stars: 2, golden: true } }, lightnings: { lightning_01: 1 } });
+    const first = await HomeGroupModel.loadHomeGroups();
+    expect(first[0].categories.map((c) => [c.key, c.stars, c.golden])).toEqual([
+      ['x', 2, true],
+      ['y', 0, false],
+    ]);
+    expect(first[0].lightning?.categories).toBe(first[0].categories);
+    expect(first[0].lightning?.level).toBe(1);
+    const second = await HomeGroupModel.loadHomeGroups();
+    expect(second[0].categories[0]).not.toBe(first[0].categories[0]);
+    // Built for a file that has changed since: the load builds its own from the new file.
+    await HomeGroupModelBase.prepareCategoryModels();
+    HomeGroupModelBase.loadText = async () => JSON.stringify([group('b', ['x'], { categories: [{ key: 'x', maximumStars: 5 }] })]);
+    const changed = await HomeGroupModel.loadHomeGroups();
+    expect(changed[0].categories.map((c) => [c.key, c.maximumStars, c.stars])).toEqual([['x', 5, 2]]);
+  });
+
   it.each([
     ['malformed JSON', '[{"name": "a", '],
     ['an object at the top', { name: 'a', categories: [] }],

@@ -231,16 +231,40 @@ export class HomeGroupModelBase {
     return entries;
   }
 
+  /**
+   * Builds the category models of the groups file while the start page is idle: making them
+   * observable is the load's largest part. They hold no progress yet; the next load takes them
+   * and sets the learner's stars (the groups and lightnings, whose totals depend on the open
+   * store, are built by the load).
+   */
+  static async prepareCategoryModels(): Promise<void> {
+    const entries = await HomeGroupModelBase.readGroupEntries();
+    if (prepared?.entries === entries) return;
+    prepared = {
+      entries,
+      models: entries.map((entry) => entry.categories.map((c) => new CategoryItemModel(c.key, c.requiredStars, c.maximumStars))),
+    };
+  }
+
   /** The groups in file order with the learner's stars, golden marks and lightning levels. All or nothing. */
   static async loadHomeGroups(): Promise<HomeGroupModel[]> {
     const entries = await HomeGroupModelBase.readGroupEntries();
+    // Models built ahead serve one load only: from then on they are that menu's own.
+    const ahead = prepared?.entries === entries ? prepared.models : undefined;
+    prepared = undefined;
     const app = AppService.currentAppService;
     const progress = app?.categories ?? new Map<string, CategoryProgress>();
     const levels = app?.lightnings ?? new Map<string, number>();
     return entries.map((entry, i) => {
-      const categories = entry.categories.map((c) => {
+      const categories = entry.categories.map((c, j) => {
         const stored = progress.get(c.key);
-        return new CategoryItemModel(c.key, c.requiredStars, c.maximumStars, storedStars(stored), stored?.golden === true);
+        const stars = storedStars(stored);
+        const golden = stored?.golden === true;
+        const model = ahead?.[i]?.[j];
+        if (!model) return new CategoryItemModel(c.key, c.requiredStars, c.maximumStars, stars, golden);
+        model.setStars(stars);
+        model.setGolden(golden);
+        return model;
       });
       const key = lightningKeyOf(i);
       const stored = levels.get(key);
@@ -260,6 +284,7 @@ export interface GroupEntry {
 
 let parsedText: string | undefined;
 let parsedEntries: readonly GroupEntry[] | undefined;
+let prepared: { entries: readonly GroupEntry[]; models: CategoryItemModel[][] } | undefined;
 
 function parseGroupsArray(text: string): unknown[] {
   const value: unknown = JSON.parse(text);

@@ -103,6 +103,16 @@ describe('rows and items', () => {
     expect(hive.getLearnedWords('animals').size).toBe(0);
   });
 
+  it('words read ahead give the rows at once, with their marks, and no file is loaded', () => {
+    hive.addLearnedWord('animals', 'dog');
+    const loadGroups = vi.fn(async () => FILE);
+    list = startList(hive, 'animals', loadGroups, { groupsReadAhead: (category) => (category === 'animals' ? FILE : undefined) });
+    const c = list.controller;
+    expect([c.loading, c.items.length]).toEqual([false, 7]);
+    expect(c.items.filter((r) => r.learned).map((r) => r.key)).toEqual(['dog']);
+    expect(loadGroups).not.toHaveBeenCalled();
+  });
+
   it('a file failing half-way keeps the groups read before it and is reported', async () => {
     const crash = crashReports();
     const c = await open(async () => {

@@ -54,6 +54,8 @@ export interface ListControllerDeps {
   /** Whether the key names a category the app has (the groups file, the alphabets). */
   isKnownCategory: (category: string) => Promise<boolean>;
   loadGroups?: (category: string) => Promise<WordGroup[]>;
+  /** The groups already read for this page (from the press on its tile), if they are ready. */
+  groupsReadAhead?: (category: string) => readonly WordGroup[] | undefined;
   push?: (path: string) => Promise<unknown>;
   scrollController?: ListScrollController;
 }
@@ -115,11 +117,17 @@ export class ListControllerBase {
   // ---- Loading and rows ----
 
   initState(): void {
-    this.setLoading(true);
     this._setRomanization(WITH_ROMANIZATION ? this.appService.romanization : false);
     this._initialRomanization = this.romanization;
     const learned = this.appService.getLearnedWords(this.category);
-    void this._load(learned);
+    // Groups read ahead (from the press on the tile) give the rows before the page's first frame:
+    // it is drawn once, with its rows and without the loading layer.
+    const ready = this.deps.groupsReadAhead?.(this.category);
+    if (ready) this._setRows(ready, learned);
+    else {
+      this.setLoading(true);
+      void this._load(learned);
+    }
     this.refresh();
   }
 

@@ -1,9 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { platform } from '../../../platform/platform';
 import { Bind, ChildRoute, Module, parseIntParam, type RouteArgs, type RouteDef } from '../../../platform/router/module';
-import { isKnownCategory } from '../../model/category_keys';
-import { categoryFilePath, isWellFormedCategoryKey } from '../../model/word_record';
-import { loadAssetText } from '../../utils/utils';
+import { isKnownCategory, prefetchCategoryFile, takeCategoryGroupsAhead } from '../../model/category_keys';
 import { AdService } from '../../shared/services/ad_service';
 import { ALPHABET_CATEGORIES, AppService } from '../../shared/services/app_service';
 import { AudioService } from '../../shared/services/audio_service';
@@ -14,17 +12,6 @@ import { ListAlphaPage } from './list_alpha_page';
 import { ListController } from './list_controller';
 import { ListPage } from './list_page';
 import { listDialogs } from './widgets/list_dialogs';
-
-/**
- * Starts reading the content file of a category the app has while the page is being built; the
- * store's load then finds it on its way.
- */
-function prefetchCategoryFile(category: string): void {
-  if (!isWellFormedCategoryKey(category)) return;
-  void isKnownCategory(category)
-    .then((known) => (known ? loadAssetText(categoryFilePath(category)) : undefined))
-    .catch(() => undefined);
-}
 
 function canShowAds(): boolean {
   try {
@@ -46,6 +33,7 @@ function createListController(a: RouteArgs): ListController {
     canShowAds,
     networkTime: () => platform.networkTime.now(),
     isKnownCategory,
+    groupsReadAhead: takeCategoryGroupsAhead,
   });
 }
 

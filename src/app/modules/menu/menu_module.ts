@@ -36,13 +36,19 @@ const preloaded = new Map<string, HTMLImageElement>();
  */
 function preloadFirstScreen(groupsJson: string | undefined): void {
   if (typeof Image !== 'function') return;
-  for (const path of firstScreenPictures(groupsJson, SharedPreferencesService.getTheme())) {
-    if (preloaded.has(path)) continue;
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = `${import.meta.env.BASE_URL}${path}`;
-    preloaded.set(path, img);
-  }
+  preloadPictures(groupsJson);
+  // A picture fetched before the service worker took the page is fetched again through it: the
+  // first install's worker takes the page while the start page is read, so the pictures are fetched
+  // again then, unless the menu has started and its tab fetches them itself.
+  navigator.serviceWorker?.addEventListener(
+    'controllerchange',
+    () => {
+      if (router.tryGet(MenuController)?.hasStarted) return;
+      preloaded.clear();
+      preloadPictures(groupsJson);
+    },
+    { once: true },
+  );
   // The first text measure sets up the canvas's fonts, a long task on a slow phone: the first
   // names are measured while the start page is quiet.
   const measure = () => {
@@ -53,12 +59,23 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
-  // The groups file is read and checked while the start page is idle too: the tap only adds the stars.
-  const read = () => void HomeGroupModelBase.readGroupEntries().catch(() => undefined);
+  // The groups file is read and checked, and its category models built, while the start page is
+  // idle too: the tap only adds the stars.
+  const read = () => void HomeGroupModelBase.prepareCategoryModels().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 1000 });
   else read();
 }
 void groupsText.then(preloadFirstScreen);
+
+function preloadPictures(groupsJson: string | undefined): void {
+  for (const path of firstScreenPictures(groupsJson, SharedPreferencesService.getTheme())) {
+    if (preloaded.has(path)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = `${import.meta.env.BASE_URL}${path}`;
+    preloaded.set(path, img);
+  }
+}
 
 /** The menu shell: its store for the module's life, its page and the five tabs. */
 export class MenuModule extends Module {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onPageHidden } from '../../../../platform/device/page_lifecycle';
-import { router } from '../../../../platform/router/router';
+import { router, TRANSITION_MS } from '../../../../platform/router/router';
 import { useRouteEntry } from '../../../../platform/router/router_view';
 import { AppPaths } from '../../../app_paths';
 import { AppWidget } from '../../../shared/root_view';
@@ -16,11 +16,12 @@ import styles from '../list_page.module.css';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
 
-/** Loads the lesson's code ahead (once; the router keeps it), in a quiet moment when there is one. */
-function prefetchLesson(): void {
-  const load = () => void router.prefetch(AppPaths.practiceRuns);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else load();
+/** Runs `fn` in the first idle moment after `ms`. */
+function whenIdle(fn: () => void, ms: number): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+    else fn();
+  }, ms);
 }
 
 /** The list's store for this page: built once with the page, started and ended with it. */
@@ -32,16 +33,17 @@ export function useListController(): ListController {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
-  // Once the rows have been painted, the category's clips are fetched in the background, and a
-  // moment later the lesson's code, so the practice dialog's button waits for no download.
+  // Once the rows have been painted and the page has slid in, the category's clips are fetched in
+  // the background, in an idle moment, and the lesson's code a moment later: neither the fetches
+  // nor their answers delay the page's frames, and the practice dialog's button waits for no download.
   useEffect(
     () =>
       when(
         () => !controller.loading,
         () =>
           afterNextPaint(() => {
-            controller.prefetchClips();
-            setTimeout(prefetchLesson, 1000);
+            whenIdle(() => controller.prefetchClips(), TRANSITION_MS);
+            whenIdle(() => void router.prefetch(AppPaths.practiceRuns), 1000);
           }),
       ),
     [controller],

@@ -113,6 +113,22 @@ export const MoreButtons = observer(function MoreButtons({
 // subscription each: a long list draws noticeably faster.
 const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
 
+// The known box's label, translated once with a stand-in for the word: each row only puts its
+// word in (a translation with a value per row was a good part of a long list's first build).
+const WORD = '\u0000';
+let knownLabel: string | undefined;
+const forgetKnownLabel = () => (knownLabel = undefined);
+i18next.on('languageChanged', forgetKnownLabel);
+i18next.store?.on('added', forgetKnownLabel);
+
+function knownLabelOf(word: string): string {
+  knownLabel ??= t('list_known', { 0: WORD });
+  return knownLabel.replace(WORD, () => word);
+}
+
+/** More rows than the tallest phone screen shows at once (rows are 58 px and more). */
+const FIRST_SCREEN_ROWS = 16;
+
 export const WordRow = observer(function WordRow({ controller, row, index, appService }: RowProps) {
   const language = appService.translationsLanguage;
   const roman = controller.romanization ? romanization(row.value) : undefined;
@@ -124,7 +140,12 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
     void controller.play(index, appService.normalSpeed);
   };
   return (
-    <div className={styles.row} data-index={index} data-testid={`row-${row.key}`} onClick={playRow}>
+    <div
+      className={index < FIRST_SCREEN_ROWS ? styles.row : `${styles.row} ${styles.rowLater}`}
+      data-index={index}
+      data-testid={`row-${row.key}`}
+      onClick={playRow}
+    >
       <div className={styles.rowLine}>
         {/* The row's texts are its button: Enter and Space play the word as a tap does. */}
         <button
@@ -152,7 +173,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
           type="button"
           className={styles.iconButton}
           aria-pressed={row.learned}
-          aria-label={t('list_known', { 0: word })}
+          aria-label={knownLabelOf(word)}
           onClick={(e) => {
             stop(e);
             controller.toggleLearned(index);

@@ -5,6 +5,7 @@ import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
 import type { HomeGroupModel } from '../../../model/home_group_model';
 import { SharedPreferencesService } from '../../../shared/services/shared_preferences_service';
+import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { useMediaQuery } from '../../../shared/widgets/scale_widget';
 import { AppWidget } from '../../../shared/root_view';
@@ -17,6 +18,9 @@ import { CategoryTile, LightningTile } from './tiles';
 import styles from './home_page.module.css';
 
 let liveRedraw: (() => void) | undefined;
+
+/** How long a tapped tile's page waits for its content before it opens with its loading layer. */
+const READY_WAIT_MS = 250;
 
 /** Builds its child once it first comes near the visible part of the list, and keeps it. */
 function LazyPosition({
@@ -42,14 +46,24 @@ function LazyPosition({
       setBuilt(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { root, rootMargin: '200px 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | undefined;
+    let live = true;
+    // Watched from the frame after the first screen's: a position just below that screen is built
+    // after the screen is painted, not in the way of its painting.
+    afterNextPaint(() => {
+      if (!live) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+        },
+        { root, rootMargin: '200px 0px' },
+      );
+      observer.observe(el);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [built, root]);
   return (
     <div ref={ref} data-position={position} style={built ? undefined : { minHeight: estimate }}>
@@ -319,12 +333,13 @@ export function HomePage(): ReactNode {
       tileWidth: (media.width - 24 - 16) / 2,
       context,
       learnerId: user.uid ?? null,
-      open(path, after) {
+      open(path, after, ready) {
         if (opening.current) return;
         opening.current = true;
-        // The tap's task ends before the new page is built, so neither makes one long task.
-        setTimeout(() => {
-          if (!mounted.current) {
+        // While a tile waits for its page's content, something else may open (or go back): the tap is stale then.
+        const from = ready ? router.top : undefined;
+        const push = () => {
+          if (!mounted.current || (from && router.top !== from)) {
             opening.current = false;
             return;
           }
@@ -337,7 +352,17 @@ export function HomePage(): ReactNode {
               opening.current = false;
             },
           );
-        }, 0);
+        };
+        // The tap's task ends before the new page is built, so neither makes one long task.
+        if (!ready) {
+          setTimeout(push, 0);
+          return;
+        }
+        let wait: ReturnType<typeof setTimeout> | undefined;
+        void Promise.race([ready.catch(() => undefined), new Promise((done) => (wait = setTimeout(done, READY_WAIT_MS)))]).then(() => {
+          clearTimeout(wait);
+          setTimeout(push, 0);
+        });
       },
       later(fn, ms) {
         const t = setTimeout(() => {

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { prefetchCategoryFile, readCategoryGroupsAhead } from '../../../model/category_keys';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import { showAlertDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
@@ -130,7 +131,7 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
     controller.incrementStars(scope.context, model.key);
     return;
   }
-  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key));
+  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key), readCategoryGroupsAhead(model.key));
 }
 
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
@@ -148,6 +149,8 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
+      // The words are fetched from the press on (a press may also start a scroll: the tap reads them).
+      onPointerDown={locked ? undefined : () => prefetchCategoryFile(model.key)}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}

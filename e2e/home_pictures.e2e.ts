@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { serveBuild } from './static_host';
+import { consentBeforeStart, signInOptions, skipSignIn } from './start_helpers';
+
+// On a first visit the worker takes the page while the sign-in screen is read. A picture fetched
+// before that is fetched again through the worker, so the home tab's first pictures are fetched
+// again then: the tap that opens the home tab finds them ready and fetches none of them.
+
+const FIRST_SCREEN = ['others/flag.svg', 'others/star.svg', 'others/goal.svg', 'categories/alpha.svg', 'categories/greetings.svg'];
+
+test.use({ serviceWorkers: 'allow' });
+
+test("the home tab's first pictures are fetched before the tap, also when the worker takes the page after they were", async ({ page }) => {
+  test.setTimeout(90_000);
+  const host = await serveBuild();
+  try {
+    await page.addInitScript(() => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        (window as unknown as { __takenAt: number }).__takenAt = performance.now();
+      });
+    });
+    await consentBeforeStart(page);
+    await page.goto(`${host.url}/`);
+    await expect(signInOptions(page)).toBeVisible();
+    // The first install's worker takes the page, and the pictures are fetched again through it.
+    await page.waitForFunction(() => (window as unknown as { __takenAt?: number }).__takenAt !== undefined, null, { timeout: 60_000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate((paths) => {
+            const takenAt = (window as unknown as { __takenAt: number }).__takenAt;
+            const entries = performance.getEntriesByType('resource');
+            return paths.filter((p) => !entries.some((e) => e.name.endsWith(`/assets/svgs/${p}`) && e.startTime >= takenAt));
+          }, FIRST_SCREEN),
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await skipSignIn(page);
+    const home = page.getByTestId('home-page');
+    await expect(home.getByTestId('category-alpha').locator('img')).toHaveJSProperty('complete', true);
+    await expect(home.getByTestId('header-expanded')).toBeVisible();
+    const fetchedAfterTap = await page.evaluate(
+      ([paths, t]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime > t && paths.some((p) => e.name.endsWith(`/assets/svgs/${p}`)))
+          .map((e) => e.name),
+      [FIRST_SCREEN, tappedAt] as const,
+    );
+    expect(fetchedAfterTap).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
