@@ -125,17 +125,52 @@ test.describe('home tab', () => {
     });
   }
 
-  test('a tile tapped while its words are on their way pushes nothing once a dialog has opened meanwhile', async ({ page }) => {
-    await page.route('**/assets/data/categories/greetings.json', () => undefined);
-    await seed(page, { categories: { greetings: { stars: 2 } } });
-    await openHome(page);
-    await page.getByTestId('category-greetings').evaluate((el: HTMLElement) => {
-      el.click();
-      void window.__test.router.showDialog(() => null);
+  for (const [label, meanwhile, kinds] of [
+    ['a dialog has opened', 'dialog', ['page', 'dialog']],
+    ['a tab change is still building its page', 'tab', ['page']],
+  ] as const) {
+    test(`a tile tapped while its words are on their way pushes nothing once ${label} meanwhile`, async ({ page }) => {
+      await page.route('**/assets/data/categories/greetings.json', () => undefined);
+      // The settings tab's code answers after the tile's wait is over.
+      await page.route('**/assets/settings_module-*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
+      await seed(page, { categories: { greetings: { stars: 2 } } });
+      await openHome(page);
+      await page.getByTestId('category-greetings').evaluate((el: HTMLElement, what) => {
+        el.click();
+        if (what === 'dialog') void window.__test.router.showDialog(() => null);
+        else document.querySelector<HTMLElement>('[data-testid="tab-settings"]')?.click();
+      }, meanwhile);
+      if (meanwhile === 'tab') await expect(page.getByTestId('settings-page')).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(1000);
+      await expect(page.locator('[data-route="/list/greetings/3"]')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__test.router.entries.map((e) => e.kind))).toEqual(kinds);
     });
-    await page.waitForTimeout(1000);
-    await expect(page.locator('[data-route="/list/greetings/3"]')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__test.router.entries.map((e) => e.kind))).toEqual(['page', 'dialog']);
+  }
+
+  test('a second tile tapped while the first waits for its words does not take its read', async ({ page }) => {
+    await page.route('**/assets/data/categories/greetings.json', async (route) => {
+      await new Promise((done) => setTimeout(done, 150));
+      await route.continue();
+    });
+    await seed(page, { categories: { greetings: { stars: 2 }, phrases: { stars: 2 } } });
+    await openHome(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __listLoading: boolean };
+      w.__listLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-route^="/list/"] [data-testid="loading"]')) w.__listLoading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+      document.querySelector<HTMLElement>('[data-testid="category-greetings"]')?.click();
+      document.querySelector<HTMLElement>('[data-testid="category-phrases"]')?.click();
+    });
+    const list = page.locator('[data-route="/list/greetings/3"]');
+    await expect(list.locator('[data-testid^="row-"]').first()).toBeVisible();
+    // Drawn at once from the opening tile's read, never through the loading layer.
+    expect(await page.evaluate(() => (window as unknown as { __listLoading: boolean }).__listLoading)).toBe(false);
+    expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
   });
 
   test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {

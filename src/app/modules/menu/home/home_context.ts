@@ -14,10 +14,10 @@ export interface HomeScope {
   context: MenuContext;
   /**
    * Pushes a route unless one pushed from here has not come back yet; runs `after` when it closes,
-   * only while the home page is still mounted. With `ready` (the page's content on its way) the
-   * push waits for it a little, so the page is drawn once, complete.
+   * only while the home page is still mounted. With `readAhead` (starts reading the page's content)
+   * the push waits for it a little, so the page is drawn once, complete.
    */
-  open(path: string, after: () => void, ready?: Promise<unknown>): void;
+  open(path: string, after: () => void, readAhead?: () => Promise<unknown>): void;
   /** The signed-in learner's id for the stored open and closed groups, none when nobody is. */
   learnerId: string | null;
   /** A timer that never fires once the home page has closed. */

@@ -333,9 +333,11 @@ export function HomePage(): ReactNode {
       tileWidth: (media.width - 24 - 16) / 2,
       context,
       learnerId: user.uid ?? null,
-      open(path, after, ready) {
+      open(path, after, readAhead) {
         if (opening.current) return;
         opening.current = true;
+        // Read only for the tap that opens: an ignored tap must not replace the opening tile's read.
+        const ready = readAhead?.();
         // While a tile waits for its page's content, something else may open (or go back): the tap is stale then.
         const from = ready ? router.top : undefined;
         const push = () => {
@@ -359,10 +361,13 @@ export function HomePage(): ReactNode {
           return;
         }
         let wait: ReturnType<typeof setTimeout> | undefined;
-        void Promise.race([ready.catch(() => undefined), new Promise((done) => (wait = setTimeout(done, READY_WAIT_MS)))]).then(() => {
-          clearTimeout(wait);
-          setTimeout(push, 0);
-        });
+        void Promise.race([ready.catch(() => undefined), new Promise((done) => (wait = setTimeout(done, READY_WAIT_MS)))])
+          // A tab change asked for meanwhile may still be building its page: it counts once applied.
+          .then(() => router.idle())
+          .then(() => {
+            clearTimeout(wait);
+            setTimeout(push, 0);
+          });
       },
       later(fn, ms) {
         const t = setTimeout(() => {

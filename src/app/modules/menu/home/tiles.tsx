@@ -131,7 +131,11 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
     controller.incrementStars(scope.context, model.key);
     return;
   }
-  scope.open(categoryRoute(model), () => controller.refreshCategory(scope.context, model.key), readCategoryGroupsAhead(model.key));
+  scope.open(
+    categoryRoute(model),
+    () => controller.refreshCategory(scope.context, model.key),
+    () => readCategoryGroupsAhead(model.key),
+  );
 }
 
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
