@@ -95,6 +95,68 @@ describe('first page build step', () => {
     expect(out.indexOf('<script>')).toBeGreaterThan(out.indexOf('<div id="root">'));
   });
 
+  // The loader run in a stand-in page: which files it asks for, and when.
+  describe("the deferred code's loader", () => {
+    const html = '<head></head><body><div id="root"></div><script type="module" crossorigin src="/assets/index-a.js"></script>\n</body>';
+    const loader = /<script>(.*)<\/script>/.exec(deferAppCode(html))?.[1] ?? '';
+    function page(visibilityState: string, paintObserved: boolean) {
+      const asked: string[] = [];
+      const frames: (() => void)[] = [];
+      const timers: (() => void)[] = [];
+      const observers: ((list: { getEntries(): unknown[] }) => void)[] = [];
+      const document = {
+        visibilityState,
+        createElement: () => ({ setAttribute() {} }),
+        head: { appendChild: (e: { src?: string; href?: string }) => void asked.push(e.src ?? e.href ?? '') },
+      };
+      class Observer {
+        constructor(private readonly cb: (list: { getEntries(): unknown[] }) => void) {}
+        observe() {
+          if (!paintObserved) throw new Error('no paint entries here');
+          observers.push(this.cb);
+        }
+      }
+      new Function('document', 'PerformanceObserver', 'requestAnimationFrame', 'setTimeout', loader)(
+        document,
+        Observer,
+        (f: () => void) => frames.push(f),
+        (f: () => void) => timers.push(f),
+      );
+      return {
+        asked,
+        frame: () => frames.splice(0).forEach((f) => f()),
+        timersDue: () => timers.splice(0).forEach((f) => f()),
+        paint: () => observers.forEach((cb) => cb({ getEntries: () => [{ name: 'first-contentful-paint' }] })),
+      };
+    }
+
+    it('asks once the first paint is reported, once only, even when the fallback timer fires later', () => {
+      const p = page('visible', true);
+      p.frame();
+      expect(p.asked).toEqual([]);
+      p.paint();
+      expect(p.asked).toEqual(['/assets/index-a.js']);
+      p.paint();
+      p.timersDue();
+      expect(p.asked).toEqual(['/assets/index-a.js']);
+    });
+
+    it.each([
+      ['no paint is reported', 'visible', false],
+      ['the paint report is late', 'visible', true],
+    ])('asks after the first frame and its time when %s', (_, visibility, observed) => {
+      const p = page(visibility, observed);
+      p.frame();
+      expect(p.asked).toEqual([]);
+      p.timersDue();
+      expect(p.asked).toEqual(['/assets/index-a.js']);
+    });
+
+    it('asks at once in a hidden page, which paints nothing', () => {
+      expect(page('hidden', true).asked).toEqual(['/assets/index-a.js']);
+    });
+  });
+
   it('inlines the sign-in logo as markup of the page, hidden from screen readers; anything but an SVG file fails the build', () => {
     const dir = mkdtempSync(join(tmpdir(), 'logo-'));
     writeFileSync(

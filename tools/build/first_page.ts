@@ -55,9 +55,10 @@ export function firstPageTexts(translationsDir: string): { locales: string[]; te
 }
 
 /**
- * In the built page, the app's code and styles are fetched after the first frame is painted, so
- * nothing the painted page does not need competes with it; the app waits for its styles itself
- * (`link[data-app-css]`).
+ * In the built page, the app's code and styles are fetched once the first paint is reported (or
+ * 100 ms after the first frame where no paint is reported), so nothing the painted page does not
+ * need competes with it, and a fast host's answer never lands before that paint and counts into it;
+ * the app waits for its styles itself (`link[data-app-css]`).
  */
 export function deferAppCode(html: string): string {
   const tags: string[] = [];
@@ -78,7 +79,8 @@ export function deferAppCode(html: string): string {
   const loader =
     `<script>(function(){function s(t,u,r){var e=document.createElement(t);e.crossOrigin='';if(t==='script'){e.type='module';e.src=u}else{e.rel=r;e.href=u;if(r==='stylesheet')e.setAttribute('data-app-css','')}document.head.appendChild(e)}` +
     `function go(){${loads.join(';')}}` +
-    `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go,0)})})();</script>`;
+    `var done=0;function once(){if(!done){done=1;go()}}` +
+    `if(document.visibilityState==='hidden')once();else{try{new PerformanceObserver(function(l){if(l.getEntries().length)once()}).observe({type:'paint',buffered:true})}catch(e){}requestAnimationFrame(function(){setTimeout(once,100)})}})();</script>`;
   return out.replace('</body>', `  ${loader}\n  </body>`);
 }
 
