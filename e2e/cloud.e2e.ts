@@ -152,7 +152,11 @@ test('through the screens: sign up, the mail confirmed, a wrong password refused
 }) => {
   const email = `screens-${Date.now()}@example.test`;
   const hosts = new Set<string>();
-  page.on('request', (request) => void hosts.add(new URL(request.url()).host));
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    hosts.add(new URL(request.url()).host);
+    requests.push(`${request.resourceType()} ${request.url()} from ${request.frame().url()}`);
+  });
   await openSignIn(page);
   await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).click();
   await page
@@ -179,7 +183,8 @@ test('through the screens: sign up, the mail confirmed, a wrong password refused
     new URL(page.url()).host,
     ...Object.entries(emulators).flatMap(([name, host]) => (EMULATED.has(name) && host ? [host] : [])),
   ];
-  expect([...hosts].filter((host) => !allowed.includes(host))).toEqual([]);
+  const outside = [...hosts].filter((host) => !allowed.includes(host));
+  expect(outside, requests.filter((r) => outside.some((host) => r.includes(`//${host}`))).join('\n')).toEqual([]);
   if (EMULATED.has('auth')) expect([...hosts]).toContain(emulators.auth);
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
   expect(databases.includes('local-cloud')).toBe(!EMULATED.has('firestore'));

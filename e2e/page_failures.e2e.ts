@@ -35,6 +35,8 @@ test.describe('failures of one page', () => {
     await expect(page.getByRole('heading', { name: 'Norsk' })).toBeVisible();
     await expect(page.getByRole('button', { name: SKIP_LOGIN, exact: true })).toBeVisible();
     await expect(page.getByText('signInWithGoogle')).toHaveCount(0);
+    // The first page is drawn before the app's code arrives.
+    await page.waitForFunction(() => Boolean(window.__test?.router));
     await page.evaluate(() => void window.__test.router.push('/testNotAvailable/'));
     const failed = page.getByTestId('texts-failed');
     await expect(failed).toContainText("The app's texts could not be loaded.");
