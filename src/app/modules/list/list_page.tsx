@@ -13,13 +13,13 @@ import {
   FilterRadios,
   LabelledCheckbox,
   ListLoading,
-  othersSvg,
   PlayAllButton,
   TitleBar,
   TitleStars,
   useBandStyle,
   useListController,
 } from './widgets/page_parts';
+import { ListPicture } from './widgets/pictures';
 import { WordRow } from './widgets/word_row';
 
 const Header = observer(function Header({ controller }: { controller: ListController }) {
@@ -66,7 +66,7 @@ const WordList = observer(function WordList({ controller, appService }: { contro
         <FitText max={24} min={14} lines={5} className={styles.emptyText}>
           {t(known ? 'known_words_empty' : 'known_words_done')}
         </FitText>
-        <img src={othersSvg(known ? 'checkempty' : 'checkfull')} width={64} height={64} alt="" />
+        <ListPicture name={known ? 'checkempty' : 'checkfull'} size={64} />
       </div>
     );
   }

@@ -8,7 +8,7 @@ import type { ListController } from '../list_controller';
 import type { ListItemModel } from '../../../model/list_item_model';
 import styles from '../list_page.module.css';
 import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './icons';
-import { othersSvg } from './page_parts';
+import { ListPicture } from './pictures';
 import { ProgressRing } from './progress_ring';
 
 export interface RowProps {
@@ -179,7 +179,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
             controller.toggleLearned(index);
           }}
         >
-          <img src={othersSvg(row.learned ? 'checkfull' : 'checkempty')} width={32} height={32} alt="" />
+          <ListPicture name={row.learned ? 'checkfull' : 'checkempty'} size={32} />
         </button>
       </div>
       {row.buttonsExpanded && (
@@ -189,7 +189,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
           </div>
           <div className={styles.buttonsGroup}>
             <SpeedControl row={row} slow label={t('list_play_slow')} onPlay={() => void controller.play(index, appService.slowSpeed)}>
-              <img src={othersSvg('slug')} width={32} height={32} alt="" />
+              <ListPicture name="slug" size={32} />
             </SpeedControl>
             <SpeedControl
               row={row}
