@@ -74,21 +74,23 @@ const WordList = observer(function WordList({ controller, appService }: { contro
     <div className={styles.list} ref={controller.scrollController.attach} data-testid="word-list">
       {items.map((row, index) => {
         const next = items[index + 1];
-        const between = !next ? null : row.isGroup ? null : next.isGroup ? (
-          <div className={styles.gap24} />
-        ) : (
-          <div className={styles.divider} />
-        );
+        if (row.isGroup) {
+          return (
+            <h2 key={`group:${row.key}`} className={styles.groupHeader} data-index={index}>
+              {t(`sub_category_${row.key}`)}
+            </h2>
+          );
+        }
         return (
-          <Fragment key={row.isGroup ? `group:${row.key}` : row.key}>
-            {row.isGroup ? (
-              <h2 className={styles.groupHeader} data-index={index}>
-                {t(`sub_category_${row.key}`)}
-              </h2>
-            ) : (
-              <WordRow controller={controller} row={row} index={index} appService={appService} />
-            )}
-            {between}
+          <Fragment key={row.key}>
+            <WordRow
+              controller={controller}
+              row={row}
+              index={index}
+              appService={appService}
+              divided={next !== undefined && !next.isGroup}
+            />
+            {next?.isGroup && <div className={styles.gap24} />}
           </Fragment>
         );
       })}
