@@ -3,6 +3,26 @@ import type { ReactNode } from 'react';
 // The list's small pictures, drawn inline with the shapes and colours of their packaged files
 // (assets/svgs/others/<name>.svg). As <img> pictures each was fetched, read as a document of its
 // own and drawn from it the first time a list showed it: a good part of a long list's first frame.
+// A star: its outline and its face, in two colours.
+const star = (outline: string, face: string): ReactNode => (
+  <>
+    <path
+      d="M32 8.4L39.05 24.49L56.54 26.23L43.41 37.91L47.16 55.07L32 46.2L16.84 55.07L20.59 37.91L7.46 26.23L24.95 24.49Z"
+      fill={outline}
+      stroke={outline}
+      strokeWidth="6.6"
+      strokeLinejoin="round"
+    />
+    <path
+      d="M32 11.76L37.64 24.63L51.63 26.02L41.13 35.37L44.13 49.1L32 42L19.87 49.1L22.87 35.37L12.37 26.02L26.36 24.63Z"
+      fill={face}
+      stroke={face}
+      strokeWidth="5.28"
+      strokeLinejoin="round"
+    />
+  </>
+);
+
 const SHAPES = {
   play: (
     <>
@@ -37,42 +57,8 @@ const SHAPES = {
       />
     </>
   ),
-  star: (
-    <>
-      <path
-        d="M32 8.4L39.05 24.49L56.54 26.23L43.41 37.91L47.16 55.07L32 46.2L16.84 55.07L20.59 37.91L7.46 26.23L24.95 24.49Z"
-        fill="#E9A90B"
-        stroke="#E9A90B"
-        strokeWidth="6.6"
-        strokeLinejoin="round"
-      />
-      <path
-        d="M32 11.76L37.64 24.63L51.63 26.02L41.13 35.37L44.13 49.1L32 42L19.87 49.1L22.87 35.37L12.37 26.02L26.36 24.63Z"
-        fill="#FCCF17"
-        stroke="#FCCF17"
-        strokeWidth="5.28"
-        strokeLinejoin="round"
-      />
-    </>
-  ),
-  star_off: (
-    <>
-      <path
-        d="M32 8.4L39.05 24.49L56.54 26.23L43.41 37.91L47.16 55.07L32 46.2L16.84 55.07L20.59 37.91L7.46 26.23L24.95 24.49Z"
-        fill="#80868E"
-        stroke="#80868E"
-        strokeWidth="6.6"
-        strokeLinejoin="round"
-      />
-      <path
-        d="M32 11.76L37.64 24.63L51.63 26.02L41.13 35.37L44.13 49.1L32 42L19.87 49.1L22.87 35.37L12.37 26.02L26.36 24.63Z"
-        fill="#AAAFB6"
-        stroke="#AAAFB6"
-        strokeWidth="5.28"
-        strokeLinejoin="round"
-      />
-    </>
-  ),
+  star: star('#E9A90B', '#FCCF17'),
+  star_off: star('#80868E', '#AAAFB6'),
   slug: (
     <>
       <path
@@ -113,7 +99,7 @@ export const LIST_PICTURES = Object.keys(SHAPES) as ListPictureName[];
 /** One of the list's pictures at `size` px, decorative (its button or group carries the label). */
 export function ListPicture({ name, size }: { name: ListPictureName; size: number }): ReactNode {
   return (
-    <svg viewBox="0 0 64 64" width={size} height={size} aria-hidden="true" focusable="false" data-picture={name}>
+    <svg viewBox="0 0 64 64" width={size} height={size} aria-hidden="true" data-picture={name}>
       {SHAPES[name]}
     </svg>
   );
