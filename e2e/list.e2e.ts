@@ -229,7 +229,7 @@ test.describe('word list', () => {
     const confirm = page.getByRole('dialog').getByRole('button', { name: /Yes|Close|Exit|Leave/ });
     if (await confirm.count()) await confirm.first().click();
     await expect(page.getByTestId('list-page')).toBeVisible();
-    await expect(page.locator('[data-testid="title-stars"] img[src$="star.svg"]')).toHaveCount(1);
+    await expect(page.locator('[data-testid="title-stars"] [data-picture="star"]')).toHaveCount(1);
   });
 
   test('the report opens the mail link with the ticked lines', async ({ page }) => {

@@ -202,7 +202,7 @@ describe('the letter grid page', () => {
     AppService.currentAppService!.listeningPracticeEnabled = listening;
     await showGrid(2);
     expect(screen.queryAllByRole('button', { name: 'practice' })).toHaveLength(practice);
-    expect(document.querySelectorAll('[data-testid="title-stars"] img')).toHaveLength(stars);
+    expect(document.querySelectorAll('[data-testid="title-stars"] [data-picture]')).toHaveLength(stars);
   });
 });
 

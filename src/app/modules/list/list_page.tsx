@@ -13,13 +13,13 @@ import {
   FilterRadios,
   LabelledCheckbox,
   ListLoading,
-  othersSvg,
   PlayAllButton,
   TitleBar,
   TitleStars,
   useBandStyle,
   useListController,
 } from './widgets/page_parts';
+import { ListPicture } from './widgets/pictures';
 import { WordRow } from './widgets/word_row';
 
 const Header = observer(function Header({ controller }: { controller: ListController }) {
@@ -66,7 +66,7 @@ const WordList = observer(function WordList({ controller, appService }: { contro
         <FitText max={24} min={14} lines={5} className={styles.emptyText}>
           {t(known ? 'known_words_empty' : 'known_words_done')}
         </FitText>
-        <img src={othersSvg(known ? 'checkempty' : 'checkfull')} width={64} height={64} alt="" />
+        <ListPicture name={known ? 'checkempty' : 'checkfull'} size={64} />
       </div>
     );
   }
@@ -74,21 +74,23 @@ const WordList = observer(function WordList({ controller, appService }: { contro
     <div className={styles.list} ref={controller.scrollController.attach} data-testid="word-list">
       {items.map((row, index) => {
         const next = items[index + 1];
-        const between = !next ? null : row.isGroup ? null : next.isGroup ? (
-          <div className={styles.gap24} />
-        ) : (
-          <div className={styles.divider} />
-        );
+        if (row.isGroup) {
+          return (
+            <h2 key={`group:${row.key}`} className={styles.groupHeader} data-index={index}>
+              {t(`sub_category_${row.key}`)}
+            </h2>
+          );
+        }
         return (
-          <Fragment key={row.isGroup ? `group:${row.key}` : row.key}>
-            {row.isGroup ? (
-              <h2 className={styles.groupHeader} data-index={index}>
-                {t(`sub_category_${row.key}`)}
-              </h2>
-            ) : (
-              <WordRow controller={controller} row={row} index={index} appService={appService} />
-            )}
-            {between}
+          <Fragment key={row.key}>
+            <WordRow
+              controller={controller}
+              row={row}
+              index={index}
+              appService={appService}
+              divided={next !== undefined && !next.isGroup}
+            />
+            {next?.isGroup && <div className={styles.gap24} />}
           </Fragment>
         );
       })}

@@ -12,9 +12,7 @@ import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { buildLoading } from '../../../shared/widgets/build_loading';
 import { ListController } from '../list_controller';
 import styles from '../list_page.module.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-export const othersSvg = (name: string) => asset(`assets/svgs/others/${name}.svg`);
+import { ListPicture, type ListPictureName } from './pictures';
 
 /** Runs `fn` in the first idle moment after `ms`. */
 function whenIdle(fn: () => void, ms: number): void {
@@ -75,7 +73,7 @@ export const TitleStars = observer(function TitleStars({ controller, maximumStar
       data-testid="title-stars"
     >
       {Array.from({ length: maximumStars }, (_, i) => (
-        <img key={i} src={othersSvg(i < controller.stars ? 'star' : 'star_off')} width={28} height={28} alt="" />
+        <ListPicture key={i} name={i < controller.stars ? 'star' : 'star_off'} size={28} />
       ))}
     </div>
   );
@@ -150,7 +148,7 @@ export const PlayAllButton = observer(function PlayAllButton({
   onClick,
 }: {
   controller: ListController;
-  playingIcon: string;
+  playingIcon: ListPictureName;
   onClick: () => void;
 }) {
   const { t } = useTranslation();
@@ -162,7 +160,7 @@ export const PlayAllButton = observer(function PlayAllButton({
       onClick={onClick}
       data-testid="play-all"
     >
-      <img src={othersSvg(controller.playing ? playingIcon : 'play')} width={48} height={48} alt="" />
+      <ListPicture name={controller.playing ? playingIcon : 'play'} size={48} />
     </button>
   );
 });

@@ -8,7 +8,7 @@ import type { ListController } from '../list_controller';
 import type { ListItemModel } from '../../../model/list_item_model';
 import styles from '../list_page.module.css';
 import { CopyIcon, FlagIcon, MoreIcon, SpeakerIcon } from './icons';
-import { othersSvg } from './page_parts';
+import { ListPicture } from './pictures';
 import { ProgressRing } from './progress_ring';
 
 export interface RowProps {
@@ -16,6 +16,8 @@ export interface RowProps {
   row: ListItemModel;
   index: number;
   appService: AppService;
+  /** A divider follows, before the next word. */
+  divided?: boolean;
 }
 
 /** Copies the row's word and says so once the clipboard has it. */
@@ -129,7 +131,14 @@ function knownLabelOf(word: string): string {
 /** More rows than the tallest phone screen shows at once (rows are 58 px and more). */
 const FIRST_SCREEN_ROWS = 16;
 
-export const WordRow = observer(function WordRow({ controller, row, index, appService }: RowProps) {
+function rowClass(index: number, divided: boolean): string {
+  let name = styles.row;
+  if (index >= FIRST_SCREEN_ROWS) name += ` ${styles.rowLater}`;
+  if (divided) name += ` ${styles.divided}`;
+  return name;
+}
+
+export const WordRow = observer(function WordRow({ controller, row, index, appService, divided = false }: RowProps) {
   const language = appService.translationsLanguage;
   const roman = controller.romanization ? romanization(row.value) : undefined;
   const note = description(row.value, language);
@@ -140,48 +149,41 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
     void controller.play(index, appService.normalSpeed);
   };
   return (
-    <div
-      className={index < FIRST_SCREEN_ROWS ? styles.row : `${styles.row} ${styles.rowLater}`}
-      data-index={index}
-      data-testid={`row-${row.key}`}
-      onClick={playRow}
-    >
-      <div className={styles.rowLine}>
-        {/* The row's texts are its button: Enter and Space play the word as a tap does. */}
-        <button
-          type="button"
-          className={styles.rowButton}
-          aria-expanded={row.buttonsExpanded}
-          data-testid="word-button"
-          onClick={(e) => {
-            stop(e);
-            playRow();
-          }}
-        >
-          <span className={styles.word} lang="nb">
-            {word}
+    <div className={rowClass(index, divided)} data-index={index} data-testid={`row-${row.key}`} onClick={playRow}>
+      {/* The row's texts are its button: Enter and Space play the word as a tap does. */}
+      <button
+        type="button"
+        className={styles.rowButton}
+        aria-expanded={row.buttonsExpanded}
+        data-testid="word-button"
+        onClick={(e) => {
+          stop(e);
+          playRow();
+        }}
+      >
+        <span className={styles.word} lang="nb">
+          {word}
+        </span>
+        {roman && (
+          <span className={styles.romanization} lang="nb">
+            {roman}
           </span>
-          {roman && (
-            <span className={styles.romanization} lang="nb">
-              {roman}
-            </span>
-          )}
-          <span className={styles.meaning}>{meaning(row.value, language)}</span>
-          {note && <span className={styles.description}>{note}</span>}
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-pressed={row.learned}
-          aria-label={knownLabelOf(word)}
-          onClick={(e) => {
-            stop(e);
-            controller.toggleLearned(index);
-          }}
-        >
-          <img src={othersSvg(row.learned ? 'checkfull' : 'checkempty')} width={32} height={32} alt="" />
-        </button>
-      </div>
+        )}
+        <span className={styles.meaning}>{meaning(row.value, language)}</span>
+        {note && <span className={styles.description}>{note}</span>}
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-pressed={row.learned}
+        aria-label={knownLabelOf(word)}
+        onClick={(e) => {
+          stop(e);
+          controller.toggleLearned(index);
+        }}
+      >
+        <ListPicture name={row.learned ? 'checkfull' : 'checkempty'} size={32} />
+      </button>
       {row.buttonsExpanded && (
         <div className={styles.buttonsLine} onClick={stop}>
           <div className={styles.buttonsGroup}>
@@ -189,7 +191,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
           </div>
           <div className={styles.buttonsGroup}>
             <SpeedControl row={row} slow label={t('list_play_slow')} onPlay={() => void controller.play(index, appService.slowSpeed)}>
-              <img src={othersSvg('slug')} width={32} height={32} alt="" />
+              <ListPicture name="slug" size={32} />
             </SpeedControl>
             <SpeedControl
               row={row}

@@ -360,13 +360,17 @@ export function HomePage(): ReactNode {
           setTimeout(push, 0);
           return;
         }
+        // Content that arrives in a later task builds the page in that task, without waiting a frame more.
+        let tapTaskOver = false;
+        setTimeout(() => (tapTaskOver = true), 0);
         let wait: ReturnType<typeof setTimeout> | undefined;
         void Promise.race([ready.catch(() => undefined), new Promise((done) => (wait = setTimeout(done, READY_WAIT_MS)))])
           // A tab change asked for meanwhile may still be building its page: it counts once applied.
           .then(() => router.idle())
           .then(() => {
             clearTimeout(wait);
-            setTimeout(push, 0);
+            if (tapTaskOver) push();
+            else setTimeout(push, 0);
           });
       },
       later(fn, ms) {
