@@ -173,6 +173,20 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
   });
 
+  test('a tile reached by keyboard fetches its words before its Enter', async ({ page }) => {
+    await seed(page, { categories: { greetings: { stars: 2 } } });
+    await openHome(page);
+    const words: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/assets/data/categories/greetings.json')) words.push(r.url());
+    });
+    await page.getByTestId('category-greetings').focus();
+    await expect.poll(() => words.length).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-route="/list/greetings/3"]').locator('[data-testid^="row-"]').first()).toBeVisible();
+    expect(words).toHaveLength(1);
+  });
+
   test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {
     await seed(page, {});
     const ahead = page.waitForResponse(/\/assets\/list_module-[^/]*\.js$/, { timeout: 15_000 });

@@ -153,8 +153,10 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
-      // The words are fetched from the press on (a press may also start a scroll: the tap reads them).
+      // The words are fetched from the press on (a press may also start a scroll: the tap reads them),
+      // and from the focus on, for a keyboard or switch that comes to the tile well before its Enter.
       onPointerDown={locked ? undefined : () => prefetchCategoryFile(model.key)}
+      onFocus={locked ? undefined : () => prefetchCategoryFile(model.key)}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}
