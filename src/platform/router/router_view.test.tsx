@@ -105,9 +105,9 @@ describe('RouterView', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     expect(pageOf('lesson c').hasAttribute('inert')).toBe(false);
     await run(() => vi.advanceTimersByTime(TRANSITION_MS));
-    expect(home.style.visibility).toBe('hidden');
+    expect([home.style.visibility, home.style.contentVisibility]).toEqual(['hidden', 'hidden']);
     await run(() => r.pop());
-    expect(home.style.visibility).toBe('');
+    expect([home.style.visibility, home.style.contentVisibility]).toEqual(['', '']);
     expect(home.hasAttribute('inert')).toBe(false);
   });
 

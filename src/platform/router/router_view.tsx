@@ -3,6 +3,13 @@ import { router as defaultRouter, type RouteEntry, type Router } from './router'
 import type { Token } from './module';
 import styles from './router_view.module.css';
 
+/**
+ * A covered page: not painted, and its subtree skipped by style and layout (its boxes and scroll
+ * positions kept), so that a whole-document restyle (a modal dialog opening or closing, the
+ * theme) costs only the pages on screen.
+ */
+const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 const EntryContext = createContext<{ entry: RouteEntry; depth: number } | undefined>(undefined);
 
 function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
@@ -87,7 +94,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
           <div
             key={entry.id}
             className={`${styles.page} ${slide}`}
-            style={hidden ? { visibility: 'hidden' } : undefined}
+            style={hidden ? HIDDEN_PAGE : undefined}
             inert={inactive}
             aria-hidden={inactive || undefined}
             data-route={entry.name}
