@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bind, ChildRoute, Module, ModuleRoute } from './module';
 import { Router, TRANSITION_MS } from './router';
-import { RouterView, useBinding } from './router_view';
+import { RouterView, useBinding, useRouteEntry } from './router_view';
 
 class PageController {
   disposeCount = 0;
@@ -17,10 +17,12 @@ class PageController {
 
 let built: PageController[] = [];
 let mounts: string[] = [];
+let renders: string[] = [];
 let unmounts: { key: string; disposedAtUnmount: number }[] = [];
 
 function LessonPage(): ReactNode {
   const controller = useBinding(PageController, r);
+  renders.push(useRouteEntry()?.name ?? '');
   useEffect(() => {
     mounts.push(controller.key);
     return () => void unmounts.push({ key: controller.key, disposedAtUnmount: controller.disposeCount });
@@ -60,6 +62,7 @@ describe('RouterView', () => {
     built = [];
     mounts = [];
     unmounts = [];
+    renders = [];
     r = new Router();
     r.init(new Root());
     render(<RouterView router={r} />);
@@ -96,6 +99,18 @@ describe('RouterView', () => {
     await run(() => vi.runAllTimers());
     expect(mounts).toEqual(['b']);
     expect(built.map((c) => c.disposeCount)).toEqual([1]);
+  });
+
+  it('a push or pop above a page renders that page no more', async () => {
+    await run(() => void r.push('/lesson/a'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    const once = renders.length;
+    await run(() => void r.push('/lesson/b'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    await run(() => r.pop());
+    await run(() => vi.runAllTimers());
+    expect(renders.slice(once).filter((k) => k === '/lesson/a')).toEqual([]);
+    expect(screen.getByText('lesson a')).toBeTruthy();
   });
 
   it('keeps the page below painted until the pushed page has slid in, then hides it and makes it inert', async () => {

@@ -12,6 +12,15 @@ const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as con
 
 const EntryContext = createContext<{ entry: RouteEntry; depth: number } | undefined>(undefined);
 
+// One context value per entry (an entry never changes once built): a push or pop re-renders the
+// stack, and a new value would re-render every page below that reads its entry.
+const entryValues = new WeakMap<RouteEntry, { entry: RouteEntry; depth: number }>();
+function entryValue(entry: RouteEntry): { entry: RouteEntry; depth: number } {
+  let value = entryValues.get(entry);
+  if (!value) entryValues.set(entry, (value = { entry, depth: 0 }));
+  return value;
+}
+
 function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
   useSyncExternalStore(
     (cb) => r.subscribe(cb),
@@ -101,7 +110,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
             data-entry={entry.id}
             data-leaving={isLeaving || undefined}
           >
-            <EntryContext.Provider value={{ entry, depth: 0 }}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
+            <EntryContext.Provider value={entryValue(entry)}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
           </div>
         );
       })}
@@ -208,7 +217,7 @@ function DialogLayer({
           if (entry.barrierDismissible) close();
         }}
       />
-      <EntryContext.Provider value={{ entry, depth: 0 }}>
+      <EntryContext.Provider value={entryValue(entry)}>
         {wrap(entry, <DialogContent render={entry.render} close={close} />)}
       </EntryContext.Provider>
     </dialog>
