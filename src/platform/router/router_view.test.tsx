@@ -27,7 +27,17 @@ function LessonPage(): ReactNode {
     mounts.push(controller.key);
     return () => void unmounts.push({ key: controller.key, disposedAtUnmount: controller.disposeCount });
   }, [controller]);
-  return <p>lesson {controller.key}</p>;
+  return (
+    <>
+      <h1>title {controller.key}</h1>
+      <p>lesson {controller.key}</p>
+      {controller.key === 'card' && (
+        <div data-page-focus tabIndex={-1}>
+          question {controller.key}
+        </div>
+      )}
+    </>
+  );
 }
 
 class LessonModule extends Module {
@@ -111,6 +121,15 @@ describe('RouterView', () => {
     await run(() => vi.runAllTimers());
     expect(renders.slice(once).filter((k) => k === '/lesson/a')).toEqual([]);
     expect(screen.getByText('lesson a')).toBeTruthy();
+  });
+
+  it.each([
+    ['/lesson/card', 'question card'],
+    ['/lesson/plain', 'title plain'],
+  ])('after %s has painted, focus moves to what the page names, else its heading', async (path, focused) => {
+    await run(() => void r.push(path));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 
   it('keeps the page below painted until the pushed page has slid in, then hides it and makes it inert', async () => {

@@ -61,7 +61,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   }
   const current = topPage >= 0 ? entries[topPage] : undefined;
 
-  // After each navigation: the title follows the new page and focus moves to its heading.
+  // After each navigation: the title follows the new page and focus moves to what it names, or its heading.
   useEffect(() => {
     if (!current || shown.current === current.id) return;
     const first = shown.current === undefined;
@@ -71,7 +71,8 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
     const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2, [role="heading"]');
     if (title) document.title = title(heading?.textContent?.trim() || undefined, current);
     if (first) return;
-    const target = heading ?? page;
+    // A page may name what it opens on (a lesson's question card); else its heading.
+    const target = page.querySelector<HTMLElement>('[data-page-focus]') ?? heading ?? page;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     // Focus waits for the new page's first frame: it forces a style and layout pass of its own.
     const id = current.id;
