@@ -113,7 +113,9 @@ async function firstQuestion(newPage, base, seeded) {
     await list.getByRole('button', { name: 'Practice', exact: true }).first().click();
     const start = page.getByRole('dialog').getByRole('button', { name: 'Practice', exact: true });
     await start.waitFor();
-    // Ahead of the tap: the lesson's code, as a learner's phone has it after the first lesson.
+    // Ahead of the tap: the lesson's code, as a learner's phone has it after the first lesson (the
+    // dialog asks for it as it opens; waited for here, so a tap never measures its download).
+    await page.evaluate(() => window.__test.router.prefetch('/practice'));
     await recordTapToPaint(page, 'dialog button, [role="dialog"] button', '[data-testid$="options-page"] button[data-key]');
     await throttle(page, true);
     await start.tap();

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bind, ChildRoute, Module, ModuleRoute } from './module';
 import { Router, TRANSITION_MS } from './router';
-import { RouterView, useBinding } from './router_view';
+import { RouterView, useBinding, useRouteEntry } from './router_view';
 
 class PageController {
   disposeCount = 0;
@@ -17,15 +17,27 @@ class PageController {
 
 let built: PageController[] = [];
 let mounts: string[] = [];
+let renders: string[] = [];
 let unmounts: { key: string; disposedAtUnmount: number }[] = [];
 
 function LessonPage(): ReactNode {
   const controller = useBinding(PageController, r);
+  renders.push(useRouteEntry()?.name ?? '');
   useEffect(() => {
     mounts.push(controller.key);
     return () => void unmounts.push({ key: controller.key, disposedAtUnmount: controller.disposeCount });
   }, [controller]);
-  return <p>lesson {controller.key}</p>;
+  return (
+    <>
+      <h1>title {controller.key}</h1>
+      <p>lesson {controller.key}</p>
+      {controller.key === 'card' && (
+        <div data-page-focus tabIndex={-1}>
+          question {controller.key}
+        </div>
+      )}
+    </>
+  );
 }
 
 class LessonModule extends Module {
@@ -60,6 +72,7 @@ describe('RouterView', () => {
     built = [];
     mounts = [];
     unmounts = [];
+    renders = [];
     r = new Router();
     r.init(new Root());
     render(<RouterView router={r} />);
@@ -98,6 +111,27 @@ describe('RouterView', () => {
     expect(built.map((c) => c.disposeCount)).toEqual([1]);
   });
 
+  it('a push or pop above a page renders that page no more', async () => {
+    await run(() => void r.push('/lesson/a'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    const once = renders.length;
+    await run(() => void r.push('/lesson/b'));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    await run(() => r.pop());
+    await run(() => vi.runAllTimers());
+    expect(renders.slice(once).filter((k) => k === '/lesson/a')).toEqual([]);
+    expect(screen.getByText('lesson a')).toBeTruthy();
+  });
+
+  it.each([
+    ['/lesson/card', 'question card'],
+    ['/lesson/plain', 'title plain'],
+  ])('after %s has painted, focus moves to what the page names, else its heading', async (path, focused) => {
+    await run(() => void r.push(path));
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
   it('keeps the page below painted until the pushed page has slid in, then hides it and makes it inert', async () => {
     await run(() => void r.push('/lesson/c'));
     const home = pageOf('home');
@@ -105,9 +139,9 @@ describe('RouterView', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     expect(pageOf('lesson c').hasAttribute('inert')).toBe(false);
     await run(() => vi.advanceTimersByTime(TRANSITION_MS));
-    expect(home.style.visibility).toBe('hidden');
+    expect([home.style.visibility, home.style.contentVisibility]).toEqual(['hidden', 'hidden']);
     await run(() => r.pop());
-    expect(home.style.visibility).toBe('');
+    expect([home.style.visibility, home.style.contentVisibility]).toEqual(['', '']);
     expect(home.hasAttribute('inert')).toBe(false);
   });
 

@@ -3,7 +3,23 @@ import { router as defaultRouter, type RouteEntry, type Router } from './router'
 import type { Token } from './module';
 import styles from './router_view.module.css';
 
+/**
+ * A covered page: not painted, and its subtree skipped by style and layout (its boxes and scroll
+ * positions kept), so that a whole-document restyle (a modal dialog opening or closing, the
+ * theme) costs only the pages on screen.
+ */
+const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 const EntryContext = createContext<{ entry: RouteEntry; depth: number } | undefined>(undefined);
+
+// One context value per entry (an entry never changes once built): a push or pop re-renders the
+// stack, and a new value would re-render every page below that reads its entry.
+const entryValues = new WeakMap<RouteEntry, { entry: RouteEntry; depth: number }>();
+function entryValue(entry: RouteEntry): { entry: RouteEntry; depth: number } {
+  let value = entryValues.get(entry);
+  if (!value) entryValues.set(entry, (value = { entry, depth: 0 }));
+  return value;
+}
 
 function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
   useSyncExternalStore(
@@ -45,7 +61,7 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   }
   const current = topPage >= 0 ? entries[topPage] : undefined;
 
-  // After each navigation: the title follows the new page and focus moves to its heading.
+  // After each navigation: the title follows the new page and focus moves to what it names, or its heading.
   useEffect(() => {
     if (!current || shown.current === current.id) return;
     const first = shown.current === undefined;
@@ -55,7 +71,8 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
     const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2, [role="heading"]');
     if (title) document.title = title(heading?.textContent?.trim() || undefined, current);
     if (first) return;
-    const target = heading ?? page;
+    // A page may name what it opens on (a lesson's question card); else its heading.
+    const target = page.querySelector<HTMLElement>('[data-page-focus]') ?? heading ?? page;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     // Focus waits for the new page's first frame: it forces a style and layout pass of its own.
     const id = current.id;
@@ -87,14 +104,14 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
           <div
             key={entry.id}
             className={`${styles.page} ${slide}`}
-            style={hidden ? { visibility: 'hidden' } : undefined}
+            style={hidden ? HIDDEN_PAGE : undefined}
             inert={inactive}
             aria-hidden={inactive || undefined}
             data-route={entry.name}
             data-entry={entry.id}
             data-leaving={isLeaving || undefined}
           >
-            <EntryContext.Provider value={{ entry, depth: 0 }}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
+            <EntryContext.Provider value={entryValue(entry)}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
           </div>
         );
       })}
@@ -201,7 +218,7 @@ function DialogLayer({
           if (entry.barrierDismissible) close();
         }}
       />
-      <EntryContext.Provider value={{ entry, depth: 0 }}>
+      <EntryContext.Provider value={entryValue(entry)}>
         {wrap(entry, <DialogContent render={entry.render} close={close} />)}
       </EntryContext.Provider>
     </dialog>

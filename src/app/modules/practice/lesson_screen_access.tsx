@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AbstractPracticeController } from './abstract_practice_controller';
+import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import styles from './practice_page.module.css';
 
 /**
@@ -21,8 +22,20 @@ export const LessonScreenAccess = observer(function LessonScreenAccess({
   const question = controller.questionNumber;
   const shown = controller.answerShown;
 
+  // After the question's first frame: a focus move forces a style and layout pass of its own.
   useEffect(() => {
-    box.current?.querySelector<HTMLElement>('[data-testid="practice-question"]')?.focus({ preventScroll: true });
+    const before = document.activeElement;
+    let live = true;
+    afterNextPaint(() => {
+      const active = document.activeElement;
+      // Focus the learner moved within the lesson meanwhile (a tab, a tap) stays there; the page's
+      // own focus move (the router's, after the same frame) gives way to the question.
+      if (!live || (active && active !== before && box.current?.contains(active))) return;
+      box.current?.querySelector<HTMLElement>('[data-testid="practice-question"]')?.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+    };
   }, [controller, question]);
 
   useEffect(() => {

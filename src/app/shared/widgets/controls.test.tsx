@@ -43,16 +43,16 @@ describe('buildLoading', () => {
 
 describe('ProgressBar', () => {
   it.each([
-    [0, '0%', '0'],
-    [0.25, '25%', '25'],
-    [1, '100%', '100'],
-    [1.7, '100%', '100'],
-    [-0.2, '0%', '0'],
-    [Number.NaN, '0%', '0'],
-  ])('value %d fills %s', (value, width, now) => {
+    [0, 'scaleX(0)', '0'],
+    [0.25, 'scaleX(0.25)', '25'],
+    [1, 'scaleX(1)', '100'],
+    [1.7, 'scaleX(1)', '100'],
+    [-0.2, 'scaleX(0)', '0'],
+    [Number.NaN, 'scaleX(0)', '0'],
+  ])('value %d fills %s', (value, fill, now) => {
     render(<ProgressBar height={12} value={value} color="#13A3A7" />);
     const bar = screen.getByRole('progressbar');
-    expect((bar.firstElementChild as HTMLElement).style.width).toBe(width);
+    expect((bar.firstElementChild as HTMLElement).style.transform).toBe(fill);
     expect(bar.getAttribute('aria-valuenow')).toBe(now);
     expect([bar.style.height, bar.style.borderColor]).toEqual(['12px', 'rgb(19, 163, 167)']);
   });

@@ -23,7 +23,8 @@ export function ProgressBar({ height, value, color, label }: ProgressBarProps): 
       aria-valuemax={100}
       aria-valuenow={Math.round(part * 100)}
     >
-      <div className={styles.fill} style={{ width: `${part * 100}%`, backgroundColor: color }} />
+      {/* Scaled, not sized: a lesson's bar moves at every answer, and a width change lays the page out again. */}
+      <div className={styles.fill} style={{ transform: `scaleX(${part})`, backgroundColor: color }} />
     </div>
   );
 }
