@@ -50,6 +50,12 @@ test.describe('page direction follows the interface language', () => {
       const s = await box(star);
       const barEnd = dir === 'ltr' ? bar.x + bar.width : bar.x;
       expect(Math.abs(s.x + s.width / 2 - barEnd)).toBeLessThan(s.width);
+      // The bar fills from its start side.
+      const origin = await header.getByRole('progressbar').evaluate((el) => {
+        const fill = el.firstElementChild as HTMLElement;
+        return parseFloat(getComputedStyle(fill).transformOrigin) / fill.offsetWidth;
+      });
+      expect(origin).toBe(dir === 'ltr' ? 0 : 1);
       // The asked Norwegian word reads left to right whatever the page does.
       const word = page.locator('[data-entry] [lang="nb"]:visible').first();
       if ((await word.count()) > 0) expect(await direction(word)).toBe('ltr');

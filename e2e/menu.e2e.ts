@@ -173,18 +173,20 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => window.__test.router.entries.length)).toBe(2);
   });
 
-  test('a tile reached by keyboard fetches its words before its Enter', async ({ page }) => {
+  test('a tile the focus stays on fetches its words before its Enter; one passed over fetches nothing', async ({ page }) => {
     await seed(page, { categories: { greetings: { stars: 2 } } });
     await openHome(page);
     const words: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/assets/data/categories/greetings.json')) words.push(r.url());
+      const m = /\/assets\/data\/categories\/(\w+)\.json$/.exec(r.url());
+      if (m) words.push(m[1]);
     });
+    await page.getByTestId('category-alpha').focus();
     await page.getByTestId('category-greetings').focus();
-    await expect.poll(() => words.length).toBe(1);
+    await expect.poll(() => words).toEqual(['greetings']);
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-route="/list/greetings/3"]').locator('[data-testid^="row-"]').first()).toBeVisible();
-    expect(words).toHaveLength(1);
+    expect(words).toEqual(['greetings']);
   });
 
   test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {

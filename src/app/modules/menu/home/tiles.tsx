@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prefetchCategoryFile, readCategoryGroupsAhead } from '../../../model/category_keys';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
@@ -138,11 +138,29 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
   );
 }
 
+/** How long a tile keeps the focus before its words are fetched: a sweep across the grid fetches nothing. */
+export const FOCUS_PREFETCH_MS = 250;
+
+/** Prefetch handlers for a tile's focus: the words come once the focus has stayed a moment. */
+function useFocusPrefetch(category: string, locked: boolean) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  if (locked) return {};
+  return {
+    onFocus: () => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => prefetchCategoryFile(category), FOCUS_PREFETCH_MS);
+    },
+    onBlur: () => clearTimeout(timer.current),
+  };
+}
+
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
   const scope = useHomeScope();
   const { t } = useTranslation();
   const { controller, u } = scope;
   const locked = controller.currentStars < model.requiredStars;
+  const focusPrefetch = useFocusPrefetch(model.key, locked);
   const withoutProgress = model.withoutProgress;
   const size = 4 * u;
   const inset = withoutProgress ? 3 : 14;
@@ -154,9 +172,9 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
       // The words are fetched from the press on (a press may also start a scroll: the tap reads them),
-      // and from the focus on, for a keyboard or switch that comes to the tile well before its Enter.
+      // and once a keyboard's or switch's focus has stayed on the tile a moment, well before its Enter.
       onPointerDown={locked ? undefined : () => prefetchCategoryFile(model.key)}
-      onFocus={locked ? undefined : () => prefetchCategoryFile(model.key)}
+      {...focusPrefetch}
       aria-label={name}
       data-testid={`category-${model.key}`}
       data-locked={locked || undefined}
