@@ -139,7 +139,7 @@ function tapCategory(scope: HomeScope, model: CategoryItemModel): void {
 }
 
 /** How long a tile keeps the focus before its words are fetched: a sweep across the grid fetches nothing. */
-export const FOCUS_PREFETCH_MS = 250;
+const FOCUS_PREFETCH_MS = 250;
 
 /** Prefetch handlers for a tile's focus: the words come once the focus has stayed a moment. */
 function useFocusPrefetch(category: string, locked: boolean) {
