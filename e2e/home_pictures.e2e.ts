@@ -53,3 +53,52 @@ test("the home tab's first pictures are fetched before the tap, also when the wo
     await host.close();
   }
 });
+
+test('a worker that installs during the start takes the page only once the home tab is painted', async ({ page }) => {
+  test.setTimeout(90_000);
+  const host = await serveBuild();
+  // The worker's install waits for one picture the home tab does not show; the page's groups file
+  // waits too, so the worker is active while the start is still going on.
+  let installGoesOn = () => {};
+  host.held.set('/assets/svgs/images/accessories_backpack.svg', new Promise<void>((resolve) => (installGoesOn = resolve)));
+  let groupsArrive = () => {};
+  const groupsHeld = new Promise<void>((resolve) => (groupsArrive = resolve));
+  await page.route('**/assets/data/categories-nb.json', async (route) => {
+    await groupsHeld;
+    await route.continue();
+  });
+  try {
+    await page.addInitScript(() => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        const picture = document.querySelector<HTMLImageElement>('[data-testid="home-page"] [data-testid="category-alpha"] img');
+        (window as unknown as { __homeAtTakeover: boolean }).__homeAtTakeover = picture?.complete === true;
+      });
+    });
+    await consentBeforeStart(page);
+    await page.goto(`${host.url}/`);
+    await expect(signInOptions(page)).toBeVisible();
+    await skipSignIn(page);
+    installGoesOn();
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 30_000 })
+      .toBe('activated');
+    // Nor does a page whose code the worker does not hold (another release's) get taken.
+    await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistration())?.active?.postMessage({
+        type: 'take-page',
+        script: `${location.origin}/assets/other.js`,
+      }),
+    );
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    groupsArrive();
+    await expect(page.getByTestId('home-page').getByTestId('category-alpha').locator('img')).toHaveJSProperty('complete', true);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __homeAtTakeover?: boolean }).__homeAtTakeover)).toBe(true);
+  } finally {
+    groupsArrive();
+    installGoesOn();
+    await host.close();
+  }
+});

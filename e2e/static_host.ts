@@ -25,6 +25,8 @@ export interface StaticHost {
   root: { dir: string };
   /** Paths (as "/assets/x.svg") answered with 503 while they are in the set. */
   failing: Set<string>;
+  /** Paths answered only once their promise has settled. */
+  held: Map<string, Promise<unknown>>;
   /** Stops serving, as a lost connection would. */
   close(): Promise<void>;
 }
@@ -32,8 +34,10 @@ export interface StaticHost {
 export function serveBuild(dir = DIST): Promise<StaticHost> {
   const root = { dir };
   const failing = new Set<string>();
-  const server: Server = createServer((req, res) => {
+  const held = new Map<string, Promise<unknown>>();
+  const server: Server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    await held.get(path)?.catch(() => undefined);
     if (failing.has(path)) {
       res.writeHead(503).end();
       return;
@@ -50,7 +54,7 @@ export function serveBuild(dir = DIST): Promise<StaticHost> {
     });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, root, failing, close }),
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, root, failing, held, close }),
     ),
   );
 }

@@ -3,11 +3,11 @@
 // (precache_fill); sounds are served from
 // the copies the audio player keeps as they are played (one cache, the player's own).
 // A new release waits until every window of the app has closed, so it never replaces a running lesson.
-import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { AUDIO_CACHE_NAME } from './platform/audio/html_audio_player';
 import { fillPrecache } from './platform/service_worker/precache_fill';
+import type { TakePageMessage } from './platform/service_worker/service_worker';
 
 interface NotificationClickEvent extends Event {
   readonly notification: Notification;
@@ -18,15 +18,21 @@ interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
 interface WorkerScope {
   readonly location: Location;
   readonly registration: ServiceWorkerRegistration;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly { focus(): Promise<unknown> }[]>;
     openWindow(url: string): Promise<unknown>;
+    claim(): Promise<void>;
   };
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   __WB_MANIFEST: (PrecacheEntry | string)[];
 }
 
@@ -55,10 +61,17 @@ self.addEventListener('activate', (event) =>
   event.waitUntil(precache.activate(event as unknown as Parameters<PrecacheController['activate']>[0])),
 );
 cleanupOutdatedCaches();
-// The first install takes the page that installed it, so a connection lost in the first lesson
-// loses nothing. A later release activates only once no window runs the old one, so claiming
-// then never takes a page from a running release.
-clientsClaim();
+// The first install takes the page that installed it when the page asks, at a quiet moment of its
+// own (not in the middle of its start), so a connection lost in the first lesson loses nothing.
+// Only a page whose code this release holds is taken: a page of another release (a reload that
+// bypassed the worker) keeps its own files. A later release activates only once no window runs
+// the old one, so taking a page then never takes it from a running release.
+self.addEventListener('message', (event) => {
+  const data = event.data as Partial<TakePageMessage> | null;
+  if (data?.type !== 'take-page' || typeof data.script !== 'string') return;
+  if (precache.getCacheKeyForURL(data.script) === undefined) return;
+  event.waitUntil(self.clients.claim());
+});
 
 // Every address opens the app; the stack itself never comes from the address.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));

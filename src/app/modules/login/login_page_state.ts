@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { AuthUser } from '../../../platform/cloud/auth';
 import { StoreLockedError } from '../../../platform/box_store/box_store';
 import { platform } from '../../../platform/platform';
+import { holdPageTakeover } from '../../../platform/service_worker/service_worker';
 import { AppPaths } from '../../app_paths';
+import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { authErrorMessage } from '../../shared/services/user_service';
 import { AppService } from '../../shared/services/app_service';
 import { SharedPreferencesService } from '../../shared/services/shared_preferences_service';
@@ -204,6 +206,8 @@ export class LoginPageStateBase {
     this.opening = true;
     this.setFailure(undefined);
     this.controller.setLoading(true);
+    // The first install's worker takes the page once the menu has had its first frame.
+    const releaseTakeover = holdPageTakeover();
     const retry = () => {
       this.setFailure(undefined);
       void this.enter(anonymous);
@@ -229,6 +233,7 @@ export class LoginPageStateBase {
     } finally {
       this.opening = false;
       this.controller.setLoading(false);
+      afterNextPaint(releaseTakeover);
     }
   }
 

@@ -2,6 +2,8 @@ import { createElement, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../../platform/platform';
 import { cancelToast, showToast } from '../../../platform/device/toast';
+import { holdPageTakeover } from '../../../platform/service_worker/service_worker';
+import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { HomeGroupModel, shownLightningLevel, type CategoryItemModel, type LightningItemModel } from '../../model/home_group_model';
 import { AchievementsManager, menuTotals } from '../../shared/services/achievements_manager';
 import type { AppService } from '../../shared/services/app_service';
@@ -288,7 +290,9 @@ export class MenuControllerBase implements ScoreListener {
     this.removeScrollListener = this.homeScrollController.addListener(() => this._onScroll());
     this.refreshScore();
     this.services.score.addScoreListener(this);
-    void this._startGroupsLoad(context);
+    // The first install's worker takes the page after the first screen of groups is painted.
+    const releaseTakeover = holdPageTakeover();
+    void this._startGroupsLoad(context).finally(() => afterNextPaint(releaseTakeover));
   }
 
   /** Loads the groups and, when that worked, runs what follows a load at start. */
