@@ -39,11 +39,12 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
   preloadPictures(groupsJson);
   // A picture fetched before the service worker took the page is fetched again through it: the
   // first install's worker takes the page while the start page is read, so the pictures are fetched
-  // again then, unless the menu has started and its tab fetches them itself.
+  // again then, unless the menu is already opening and its tab fetches them itself (a takeover
+  // between the start tap and the menu's start would load every picture again in its way).
   navigator.serviceWorker?.addEventListener(
     'controllerchange',
     () => {
-      if (router.tryGet(MenuController)?.hasStarted) return;
+      if (router.tryGet(MenuController)) return;
       preloaded.clear();
       preloadPictures(groupsJson);
     },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { EDITION } from '../../../utils/constants';
+import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { ArchProgressPainter } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
 import { asset, formatScore, useHomeScope } from './home_context';
@@ -191,6 +192,27 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   );
 });
 
+/**
+ * The one-row header is hidden until the header collapses, so it is built after the first screen
+ * of groups has been painted (or at once when the list is already scrolled), not in its way.
+ */
+const LaterOneRowHeader = observer(function LaterOneRowHeader({ r }: { r: number }) {
+  const { controller } = useHomeScope();
+  const listShown = controller.hasStarted && !controller.loading;
+  const [built, setBuilt] = useState(r > 0);
+  useEffect(() => {
+    if (built || !listShown) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setBuilt(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [built, listShown]);
+  return built || r > 0 ? <OneRowHeader r={r} /> : null;
+});
+
 /** The most a pull down at the top stretches the header. */
 const MAX_STRETCH = 120;
 
@@ -245,7 +267,7 @@ export function HomeHeader({ width }: { width: number }): ReactNode {
       data-testid="home-header"
     >
       <ExpandedHeader r={r} width={width} />
-      <OneRowHeader r={r} />
+      <LaterOneRowHeader r={r} />
     </header>
   );
 }

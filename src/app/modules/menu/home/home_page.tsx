@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
@@ -54,7 +54,8 @@ function LazyPosition({
       if (!live) return;
       observer = new IntersectionObserver(
         (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+          // A transition: React builds it in slices between frames and taps, never as one long task.
+          if (entries.some((e) => e.isIntersecting)) startTransition(() => setBuilt(true));
         },
         { root, rootMargin: '200px 0px' },
       );
