@@ -56,6 +56,8 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     for (const key of firstScreenCategories(groupsJson)) {
       if (i18next.exists(`category_${key}`)) measureCategoryLabel(i18next.t(`category_${key}`));
     }
+    // The header's counts are plural texts: the first one sets up the language's plural rules.
+    i18next.t('stars_count', { count: 2 });
     // So does the first time-zone lookup (the store's reminder makes one when it opens): it loads the locale data.
     Intl.DateTimeFormat().resolvedOptions();
   };

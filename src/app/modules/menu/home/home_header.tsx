@@ -203,9 +203,11 @@ const LaterOneRowHeader = observer(function LaterOneRowHeader({ r }: { r: number
   useEffect(() => {
     if (built || !listShown) return;
     let live = true;
-    afterNextPaint(() => {
+    const build = () => {
       if (live) setBuilt(true);
-    });
+    };
+    // In a quiet moment after that paint, not in the way of the frame after it.
+    afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : build()));
     return () => {
       live = false;
     };
