@@ -62,9 +62,9 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
-  // The groups file is read and checked, and its category models built, while the start page is
-  // idle too: the tap only adds the stars.
-  const read = () => void HomeGroupModelBase.prepareCategoryModels().catch(() => undefined);
+  // The groups file is read and checked, and its models built with their names, while the start
+  // page is idle too: the tap only adds the progress.
+  const read = () => void HomeGroupModelBase.prepareGroupModels().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 1000 });
   else read();
 }
