@@ -39,12 +39,11 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
   preloadPictures(groupsJson);
   // A picture fetched before the service worker took the page is fetched again through it: the
   // first install's worker takes the page while the start page is read, so the pictures are fetched
-  // again then, unless the menu is already opening and its tab fetches them itself (a takeover
-  // between the start tap and the menu's start would load every picture again in its way).
+  // again then, unless the menu has started and its tab fetches them itself.
   navigator.serviceWorker?.addEventListener(
     'controllerchange',
     () => {
-      if (router.tryGet(MenuController)) return;
+      if (router.tryGet(MenuController)?.hasStarted) return;
       preloaded.clear();
       preloadPictures(groupsJson);
     },
@@ -57,7 +56,7 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
       if (i18next.exists(`category_${key}`)) measureCategoryLabel(i18next.t(`category_${key}`));
     }
     // The header's counts are plural texts: the first one sets up the language's plural rules.
-    i18next.t('stars_count', { count: 2 });
+    if (i18next.isInitialized) i18next.t('stars_count', { count: 2 });
     // So does the first time-zone lookup (the store's reminder makes one when it opens): it loads the locale data.
     Intl.DateTimeFormat().resolvedOptions();
   };
