@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { EDITION } from '../../../utils/constants';
-import { afterNextPaint } from '../../../shared/widgets/after_next_paint';
 import { ArchProgressPainter } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
 import { asset, formatScore, useHomeScope } from './home_context';
@@ -14,6 +13,8 @@ import { AppPaths } from '../../../app_paths';
 export const HEADER_EXPANDED = 230;
 export const HEADER_COLLAPSED = 56;
 const RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
+/** How long after the first screen of groups the hidden one-row header is built. */
+const LATER_MS = 1000;
 
 /** How far the header has collapsed: 0 open, 1 down to its one row. */
 function useCollapseRatio(controller: MenuController): number {
@@ -193,26 +194,35 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
 });
 
 /**
- * The one-row header is hidden until the header collapses, so it is built after the first screen
- * of groups has been painted (or at once when the list is already scrolled), not in its way.
+ * The one-row header is hidden until the header collapses, so it is built at the first scroll, or
+ * in a quiet moment a while after the first screen of groups, not in the way of its painting.
  */
 const LaterOneRowHeader = observer(function LaterOneRowHeader({ r }: { r: number }) {
   const { controller } = useHomeScope();
   const listShown = controller.hasStarted && !controller.loading;
   const [built, setBuilt] = useState(r > 0);
+  const scrolled = r > 0;
   useEffect(() => {
-    if (built || !listShown) return;
+    if (built) return;
+    if (scrolled) {
+      setBuilt(true);
+      return;
+    }
+    if (!listShown) return;
     let live = true;
     const build = () => {
       if (live) setBuilt(true);
     };
-    // In a quiet moment after that paint, not in the way of the frame after it.
-    afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : build()));
+    const timer = setTimeout(
+      () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : build()),
+      LATER_MS,
+    );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
-  }, [built, listShown]);
-  return built || r > 0 ? <OneRowHeader r={r} /> : null;
+  }, [built, listShown, scrolled]);
+  return built || scrolled ? <OneRowHeader r={r} /> : null;
 });
 
 /** The most a pull down at the top stretches the header. */
