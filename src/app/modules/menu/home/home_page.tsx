@@ -296,6 +296,7 @@ export function HomePage(): ReactNode {
   const controller = useBinding(MenuController);
   const user = useBinding(UserService) as unknown as { uid?: string };
   const media = useMediaQuery();
+  const { t } = useTranslation();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const mounted = useRef(true);
@@ -381,8 +382,9 @@ export function HomePage(): ReactNode {
         }, ms);
         timers.current.add(t);
       },
+      t,
     }),
-    [controller, u, media.width, context, user.uid],
+    [controller, u, media.width, context, user.uid, t],
   );
 
   return (
