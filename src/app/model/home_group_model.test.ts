@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService, type CategoryProgress } from '../shared/services/app_service';
 import {
@@ -145,9 +146,9 @@ describe('loading the groups file', () => {
     parse.mockRestore();
   });
 
-  it('category models built ahead serve the next load only, with the stars of the store open then', async () => {
+  it('models built ahead serve the next load only, with the progress of the store open then', async () => {
     HomeGroupModelBase.loadText = async () => JSON.stringify([group('a', ['x', 'y'])]);
-    await HomeGroupModelBase.prepareCategoryModels();
+    await HomeGroupModelBase.prepareGroupModels();
     learner({ categories: { x: { stars: 2, golden: true } }, lightnings: { lightning_01: 1 } });
     const first = await HomeGroupModel.loadHomeGroups();
     expect(first[0].categories.map((c) => [c.key, c.stars, c.golden])).toEqual([
@@ -158,11 +159,27 @@ describe('loading the groups file', () => {
     expect(first[0].lightning?.level).toBe(1);
     const second = await HomeGroupModel.loadHomeGroups();
     expect(second[0].categories[0]).not.toBe(first[0].categories[0]);
+    expect(second[0]).not.toBe(first[0]);
+    expect(second[0].lightning).not.toBe(first[0].lightning);
     // Built for a file that has changed since: the load builds its own from the new file.
-    await HomeGroupModelBase.prepareCategoryModels();
+    await HomeGroupModelBase.prepareGroupModels();
     HomeGroupModelBase.loadText = async () => JSON.stringify([group('b', ['x'], { categories: [{ key: 'x', maximumStars: 5 }] })]);
     const changed = await HomeGroupModel.loadHomeGroups();
     expect(changed[0].categories.map((c) => [c.key, c.maximumStars, c.stars])).toEqual([['x', 5, 2]]);
+  });
+
+  it('a group built ahead is built again when the open store takes the letters out of its total, or the language changed', async () => {
+    await i18next.init({ lng: 'en', resources: { en: { translation: { a: 'Words' } }, nb: { translation: { a: 'Ord' } } } });
+    HomeGroupModelBase.loadText = async () => JSON.stringify([group('a', ['alpha', 'greetings'])]);
+    await HomeGroupModelBase.prepareGroupModels();
+    learner({ listening: false, categories: { greetings: { stars: 3 } } });
+    const [g] = await HomeGroupModel.loadHomeGroups();
+    expect([g.name, g.maximumStars, g.percent]).toEqual(['Words', 3, 1.0]);
+    expect(g.lightning?.categories).toBe(g.categories);
+    await HomeGroupModelBase.prepareGroupModels();
+    await i18next.changeLanguage('nb');
+    const [translated] = await HomeGroupModel.loadHomeGroups();
+    expect([translated.name, translated.maximumStars]).toEqual(['Ord', 3]);
   });
 
   it.each([

@@ -232,47 +232,68 @@ export class HomeGroupModelBase {
   }
 
   /**
-   * Builds the category models of the groups file while the start page is idle: making them
-   * observable is the load's largest part. They hold no progress yet; the next load takes them
-   * and sets the learner's stars (the groups and lightnings, whose totals depend on the open
-   * store, are built by the load).
+   * Builds the models of the groups file while the start page is idle: making them observable and
+   * translating the group names is the load's largest part. They hold no progress yet; the next
+   * load takes them and sets the learner's stars, golden marks and lightning levels.
    */
-  static async prepareCategoryModels(): Promise<void> {
+  static async prepareGroupModels(): Promise<void> {
     const entries = await HomeGroupModelBase.readGroupEntries();
     if (prepared?.entries === entries) return;
-    prepared = {
-      entries,
-      models: entries.map((entry) => entry.categories.map((c) => new CategoryItemModel(c.key, c.requiredStars, c.maximumStars))),
-    };
+    prepared = { entries, language: currentLanguage(), groups: buildGroups(entries, new Map(), new Map()) };
   }
 
   /** The groups in file order with the learner's stars, golden marks and lightning levels. All or nothing. */
   static async loadHomeGroups(): Promise<HomeGroupModel[]> {
     const entries = await HomeGroupModelBase.readGroupEntries();
     // Models built ahead serve one load only: from then on they are that menu's own.
-    const ahead = prepared?.entries === entries ? prepared.models : undefined;
+    const ahead = prepared?.entries === entries ? prepared : undefined;
     prepared = undefined;
     const app = AppService.currentAppService;
     const progress = app?.categories ?? new Map<string, CategoryProgress>();
     const levels = app?.lightnings ?? new Map<string, number>();
-    return entries.map((entry, i) => {
-      const categories = entry.categories.map((c, j) => {
+    if (!ahead) return buildGroups(entries, progress, levels);
+    const sameNames = ahead.language !== undefined && ahead.language === currentLanguage();
+    return ahead.groups.map((group, i) => {
+      for (const c of group.categories) {
         const stored = progress.get(c.key);
-        const stars = storedStars(stored);
-        const golden = stored?.golden === true;
-        const model = ahead?.[i]?.[j];
-        if (!model) return new CategoryItemModel(c.key, c.requiredStars, c.maximumStars, stars, golden);
-        model.setStars(stars);
-        model.setGolden(golden);
-        return model;
-      });
-      const key = lightningKeyOf(i);
-      const stored = levels.get(key);
-      const level = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-      const lightning = entry.lightning ? new LightningItemModel(key, categories, shownLightningLevel(level, categories)) : undefined;
-      return new HomeGroupModel(i, translate(entry.name), categories, lightning);
+        c.setStars(storedStars(stored));
+        c.setGolden(stored?.golden === true);
+      }
+      group.lightning?.setLevel(shownLightningLevel(storedLevel(levels, group.lightning.key), group.categories));
+      // A group's total and name are fixed at construction: built again when the open store's
+      // listening setting or the language differs from the start page's.
+      const maximum = group.categories.reduce((sum, c) => sum + (c.withoutProgress ? 0 : c.maximumStars), 0);
+      if (sameNames && maximum === group.maximumStars) return group;
+      return new HomeGroupModel(i, sameNames ? group.name : translate(entries[i].name), group.categories, group.lightning);
     });
   }
+}
+
+function currentLanguage(): string | undefined {
+  return i18next.isInitialized ? i18next.language : undefined;
+}
+
+function storedLevel(levels: ReadonlyMap<string, number>, key: string): number {
+  const stored = levels.get(key);
+  return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+}
+
+function buildGroups(
+  entries: readonly GroupEntry[],
+  progress: ReadonlyMap<string, CategoryProgress>,
+  levels: ReadonlyMap<string, number>,
+): HomeGroupModel[] {
+  return entries.map((entry, i) => {
+    const categories = entry.categories.map((c) => {
+      const stored = progress.get(c.key);
+      return new CategoryItemModel(c.key, c.requiredStars, c.maximumStars, storedStars(stored), stored?.golden === true);
+    });
+    const key = lightningKeyOf(i);
+    const lightning = entry.lightning
+      ? new LightningItemModel(key, categories, shownLightningLevel(storedLevel(levels, key), categories))
+      : undefined;
+    return new HomeGroupModel(i, translate(entry.name), categories, lightning);
+  });
 }
 
 /** One group of the groups file, checked; shared by every build of the models, so never changed. */
@@ -284,7 +305,7 @@ export interface GroupEntry {
 
 let parsedText: string | undefined;
 let parsedEntries: readonly GroupEntry[] | undefined;
-let prepared: { entries: readonly GroupEntry[]; models: CategoryItemModel[][] } | undefined;
+let prepared: { entries: readonly GroupEntry[]; language: string | undefined; groups: HomeGroupModel[] } | undefined;
 
 function parseGroupsArray(text: string): unknown[] {
   const value: unknown = JSON.parse(text);

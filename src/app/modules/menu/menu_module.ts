@@ -55,13 +55,15 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
     for (const key of firstScreenCategories(groupsJson)) {
       if (i18next.exists(`category_${key}`)) measureCategoryLabel(i18next.t(`category_${key}`));
     }
+    // The header's counts are plural texts: the first one sets up the language's plural rules.
+    if (i18next.isInitialized) i18next.t('stars_count', { count: 2 });
     // So does the first time-zone lookup (the store's reminder makes one when it opens): it loads the locale data.
     Intl.DateTimeFormat().resolvedOptions();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(measure, { timeout: 1000 });
-  // The groups file is read and checked, and its category models built, while the start page is
-  // idle too: the tap only adds the stars.
-  const read = () => void HomeGroupModelBase.prepareCategoryModels().catch(() => undefined);
+  // The groups file is read and checked, and its models built with their names, while the start
+  // page is idle too: the tap only adds the progress.
+  const read = () => void HomeGroupModelBase.prepareGroupModels().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 1000 });
   else read();
 }

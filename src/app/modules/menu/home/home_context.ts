@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { createContext, useContext } from 'react';
 import type { AppService } from '../../../shared/services/app_service';
 import type { MenuContext, MenuController } from '../menu_controller';
@@ -22,6 +23,8 @@ export interface HomeScope {
   learnerId: string | null;
   /** A timer that never fires once the home page has closed. */
   later(fn: () => void, ms: number): void;
+  /** The interface texts in the current language, for the tiles: one subscription for the whole tab, not one a tile. */
+  t: TFunction;
 }
 
 export const HomeScopeContext = createContext<HomeScope | undefined>(undefined);

@@ -13,6 +13,8 @@ import { AppPaths } from '../../../app_paths';
 export const HEADER_EXPANDED = 230;
 export const HEADER_COLLAPSED = 56;
 const RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
+/** How long after the first screen of groups the hidden one-row header is built. */
+const LATER_MS = 1000;
 
 /** How far the header has collapsed: 0 open, 1 down to its one row. */
 function useCollapseRatio(controller: MenuController): number {
@@ -191,6 +193,38 @@ const OneRowHeader = observer(function OneRowHeader({ r }: { r: number }) {
   );
 });
 
+/**
+ * The one-row header is hidden until the header collapses, so it is built at the first scroll, or
+ * in a quiet moment a while after the first screen of groups, not in the way of its painting.
+ */
+const LaterOneRowHeader = observer(function LaterOneRowHeader({ r }: { r: number }) {
+  const { controller } = useHomeScope();
+  const listShown = controller.hasStarted && !controller.loading;
+  const [built, setBuilt] = useState(r > 0);
+  const scrolled = r > 0;
+  useEffect(() => {
+    if (built) return;
+    if (scrolled) {
+      setBuilt(true);
+      return;
+    }
+    if (!listShown) return;
+    let live = true;
+    const build = () => {
+      if (live) setBuilt(true);
+    };
+    const timer = setTimeout(
+      () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(build, { timeout: 1000 }) : build()),
+      LATER_MS,
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [built, listShown, scrolled]);
+  return built || scrolled ? <OneRowHeader r={r} /> : null;
+});
+
 /** The most a pull down at the top stretches the header. */
 const MAX_STRETCH = 120;
 
@@ -245,7 +279,7 @@ export function HomeHeader({ width }: { width: number }): ReactNode {
       data-testid="home-header"
     >
       <ExpandedHeader r={r} width={width} />
-      <OneRowHeader r={r} />
+      <LaterOneRowHeader r={r} />
     </header>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { router } from '../../../../platform/router/router';
 import { useBinding } from '../../../../platform/router/router_view';
@@ -54,7 +54,8 @@ function LazyPosition({
       if (!live) return;
       observer = new IntersectionObserver(
         (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+          // A transition: React builds it in slices between frames and taps, never as one long task.
+          if (entries.some((e) => e.isIntersecting)) startTransition(() => setBuilt(true));
         },
         { root, rootMargin: '200px 0px' },
       );
@@ -295,6 +296,7 @@ export function HomePage(): ReactNode {
   const controller = useBinding(MenuController);
   const user = useBinding(UserService) as unknown as { uid?: string };
   const media = useMediaQuery();
+  const { t } = useTranslation();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const mounted = useRef(true);
@@ -380,8 +382,9 @@ export function HomePage(): ReactNode {
         }, ms);
         timers.current.add(t);
       },
+      t,
     }),
-    [controller, u, media.width, context, user.uid],
+    [controller, u, media.width, context, user.uid, t],
   );
 
   return (

@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { prefetchCategoryFile, readCategoryGroupsAhead } from '../../../model/category_keys';
 import type { CategoryItemModel, HomeGroupModel } from '../../../model/home_group_model';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
@@ -157,8 +156,7 @@ function useFocusPrefetch(category: string, locked: boolean) {
 
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
   const scope = useHomeScope();
-  const { t } = useTranslation();
-  const { controller, u } = scope;
+  const { controller, u, t } = scope;
   const locked = controller.currentStars < model.requiredStars;
   const focusPrefetch = useFocusPrefetch(model.key, locked);
   const withoutProgress = model.withoutProgress;
@@ -251,7 +249,7 @@ const LightningConfirmation = observer(function LightningConfirmation({
 /** The group's lightning: large on an open group's card, small beside a closed group's name. */
 export const LightningTile = observer(function LightningTile({ group, large }: { group: HomeGroupModel; large: boolean }) {
   const scope = useHomeScope();
-  const { t } = useTranslation();
+  const { t } = scope;
   const lightning = group.lightning;
   if (!lightning) return null;
   const s = large ? scope.u : scope.u / 1.5;
