@@ -12,6 +12,7 @@ import { asset, useHomeScope, type HomeScope } from './home_context';
 import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
 import { AppPaths } from '../../../app_paths';
+import { testStartOptions } from '../../../test_hooks';
 
 const LOCKED_OPACITY = 0.25;
 const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
@@ -175,7 +176,7 @@ function prefetchOnScreen(): void {
 }
 
 function watchOnScreen(el: Element, category: string): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  if (typeof IntersectionObserver !== 'function' || testStartOptions().screenPrefetch === false) return () => undefined;
   screenObserver ??= new IntersectionObserver((entries) => {
     for (const e of entries) {
       const key = tileCategories.get(e.target);
