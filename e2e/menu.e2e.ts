@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { openHome, packagedGroups, seed } from './menu_helpers';
-import { enterApp } from './start_helpers';
+import { consentBeforeStart, enterApp } from './start_helpers';
 import { nextFrames, settled } from './settle';
 
 const groups = packagedGroups();
@@ -174,6 +174,9 @@ test.describe('home tab', () => {
   });
 
   test('a tile the focus stays on fetches its words before its Enter; one passed over fetches nothing', async ({ page }) => {
+    // The focus's reads alone: the tiles on screen are not read ahead here.
+    await consentBeforeStart(page);
+    await page.addInitScript(() => (window.__testStart = { ...window.__testStart, screenPrefetch: false }));
     await seed(page, { categories: { greetings: { stars: 2 } } });
     await openHome(page);
     const words: string[] = [];
@@ -187,6 +190,25 @@ test.describe('home tab', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-route="/list/greetings/3"]').locator('[data-testid^="row-"]').first()).toBeVisible();
     expect(words).toEqual(['greetings']);
+  });
+
+  test('the open tiles on screen have their words fetched once the screen is still, so a tap fetches none', async ({ page }) => {
+    await seed(page, { categories: { greetings: { stars: 2 } } });
+    const words: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/data\/categories\/(\w+)\.json$/.exec(r.url());
+      if (m) words.push(m[1]);
+    });
+    await openHome(page);
+    await expect.poll(() => words).toContain('greetings');
+    // Locked tiles are left alone.
+    expect(await page.locator('[data-locked="true"]').count()).toBeGreaterThan(0);
+    const locked = await page.locator('[data-locked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(9)));
+    expect(words.filter((w) => locked.includes(w))).toEqual([]);
+    const before = words.length;
+    await page.getByTestId('category-greetings').click();
+    await expect(page.locator('[data-route="/list/greetings/3"]').locator('[data-testid^="row-"]').first()).toBeVisible();
+    expect(words.slice(before)).toEqual([]);
   });
 
   test("the word lists' code is fetched ahead, so a tile tap fetches no script", async ({ page }) => {

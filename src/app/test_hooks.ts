@@ -11,6 +11,8 @@ export function registerTestHook(name: string, value: unknown): void {
 export interface TestStartOptions {
   /** Stores this answer of the consent form unless one is stored already. */
   consent?: 'acceptAll';
+  /** false: the words of the tiles on screen are not read ahead (tests of the press's and the focus's reads). */
+  screenPrefetch?: false;
 }
 
 export function testStartOptions(): TestStartOptions {

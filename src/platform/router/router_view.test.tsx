@@ -19,6 +19,7 @@ let built: PageController[] = [];
 let mounts: string[] = [];
 let renders: string[] = [];
 let unmounts: { key: string; disposedAtUnmount: number }[] = [];
+let homeKeys = 0;
 
 function LessonPage(): ReactNode {
   const controller = useBinding(PageController, r);
@@ -51,7 +52,17 @@ class LessonModule extends Module {
 
 class Root extends Module {
   routes() {
-    return [ChildRoute('/', () => <p>home</p>), ModuleRoute('/lesson', () => new LessonModule(), { transition: 'rightToLeft' })];
+    return [
+      ChildRoute('/', () => (
+        <>
+          <p>home</p>
+          <button type="button" onKeyDown={() => homeKeys++}>
+            open
+          </button>
+        </>
+      )),
+      ModuleRoute('/lesson', () => new LessonModule(), { transition: 'rightToLeft' }),
+    ];
   }
 }
 
@@ -73,6 +84,7 @@ describe('RouterView', () => {
     mounts = [];
     unmounts = [];
     renders = [];
+    homeKeys = 0;
     r = new Router();
     r.init(new Root());
     render(<RouterView router={r} />);
@@ -136,13 +148,38 @@ describe('RouterView', () => {
     await run(() => void r.push('/lesson/c'));
     const home = pageOf('home');
     expect(home.style.visibility).toBe('');
-    expect(home.hasAttribute('inert')).toBe(true);
+    // Meanwhile out of screen readers' reach and under a shield; inert comes with the hiding.
+    expect([home.getAttribute('aria-hidden'), home.hasAttribute('inert')]).toEqual(['true', false]);
+    expect(screen.getByTestId('slide-shield').nextElementSibling).toBe(pageOf('lesson c'));
     expect(pageOf('lesson c').hasAttribute('inert')).toBe(false);
     await run(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect([home.style.visibility, home.style.contentVisibility]).toEqual(['hidden', 'hidden']);
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByTestId('slide-shield')).toBeNull();
     await run(() => r.pop());
     expect([home.style.visibility, home.style.contentVisibility]).toEqual(['', '']);
     expect(home.hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['with the focus on it', true],
+    ['without the focus', false],
+  ])('the page being uncovered (%s) takes no focus and no key until the new page has the focus', async (_, focusedBefore) => {
+    const open = screen.getByRole('button', { name: 'open' });
+    if (focusedBefore) open.focus();
+    await run(() => void r.push('/lesson/c'));
+    // A Tab (or Shift+Tab) into it is let go; Enter on what kept the focus does nothing.
+    if (!focusedBefore) {
+      open.focus();
+      expect(document.activeElement).not.toBe(open);
+    }
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    open.dispatchEvent(enter);
+    expect([enter.defaultPrevented, homeKeys]).toEqual([true, 0]);
+    // The page that slid in takes the focus, and the one below is inert.
+    await run(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(document.activeElement?.textContent).toBe('title c');
+    expect(pageOf('home').hasAttribute('inert')).toBe(true);
   });
 
   it('a page pushed from a dialog covers it: the dialog leaves the top layer, keeps what was typed, and comes back with its focus', async () => {

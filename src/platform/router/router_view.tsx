@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { router as defaultRouter, type RouteEntry, type Router } from './router';
 import type { Token } from './module';
 import styles from './router_view.module.css';
@@ -33,6 +43,12 @@ function useStack(r: Router): { entries: readonly RouteEntry[]; leaving: readonl
  * Renders the navigation stack. Every entry keeps one mounted element from its push until its
  * slide-out ends; pages below the top stay mounted but are hidden and inert, except the one a
  * sliding-in page is still uncovering.
+ *
+ * A page being covered by a slide-in is made inert only when the slide ends, with its hiding:
+ * `inert` restyles the whole page, and done at the push it was a good part of the new page's
+ * first frame. Meanwhile it is hidden from screen readers, a shield under the sliding page takes
+ * the pointer, focus is kept out of it and its keys do nothing (what had the focus, the tile that
+ * opened the page, keeps it until the new page takes it after its first frame).
  */
 export interface RouterViewProps {
   router?: Router;
@@ -94,19 +110,24 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
   ].sort((x, y) => x.entry.id - y.entry.id);
   return (
     <div className={styles.stack} ref={stackRef}>
-      {all.map(({ entry, index, isLeaving }) => {
+      {all.flatMap(({ entry, index, isLeaving }) => {
         const covered = !isLeaving && index < topPage;
-        if (entry.kind === 'dialog') return <DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={covered} />;
+        if (entry.kind === 'dialog')
+          return [<DialogLayer key={entry.id} entry={entry} router={router} wrap={wrapPage} covered={covered} />];
         const hidden = covered && index < paintedFrom;
+        const beingUncovered = covered && !hidden;
         const inactive = isLeaving || covered;
         const slide = isLeaving ? styles.slideOut : index !== 0 && entry.transition === 'rightToLeft' ? styles.slideIn : '';
-        return (
+        const page = (
           <div
             key={entry.id}
             className={`${styles.page} ${slide}`}
             style={hidden ? HIDDEN_PAGE : undefined}
-            inert={inactive}
+            inert={inactive && !beingUncovered}
             aria-hidden={inactive || undefined}
+            onFocusCapture={beingUncovered ? leaveFocus : undefined}
+            onKeyDownCapture={beingUncovered ? swallowKey : undefined}
+            onKeyUpCapture={beingUncovered ? swallowKey : undefined}
             data-route={entry.name}
             data-entry={entry.id}
             data-leaving={isLeaving || undefined}
@@ -114,9 +135,23 @@ export function RouterView({ router = defaultRouter, wrapPage = (_e, c) => c, ti
             <EntryContext.Provider value={entryValue(entry)}>{wrapPage(entry, entry.levels[0]?.element)}</EntryContext.Provider>
           </div>
         );
+        // Under the sliding page, over the ones it uncovers: their taps land on nothing. One list of
+        // siblings, so a page keeps its element when the shield comes or goes.
+        if (index === topPage && paintedFrom < topPage)
+          return [<div key={`shield:${entry.id}`} className={styles.shield} data-testid="slide-shield" />, page];
+        return [page];
       })}
     </div>
   );
+}
+
+function leaveFocus(e: FocusEvent): void {
+  if (e.target instanceof HTMLElement) e.target.blur();
+}
+
+function swallowKey(e: KeyboardEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
 }
 
 function showLayer(dialog: HTMLDialogElement): void {

@@ -11,6 +11,7 @@ import { asset, useHomeScope, type HomeScope } from './home_context';
 import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
 import { AppPaths } from '../../../app_paths';
+import { testStartOptions } from '../../../test_hooks';
 
 const LOCKED_OPACITY = 0.25;
 const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
@@ -154,11 +155,52 @@ function useFocusPrefetch(category: string, locked: boolean) {
   };
 }
 
+/** How long the tiles on screen stay still before their words are read ahead: a scroll passing by reads nothing. */
+const SCREEN_PREFETCH_MS = 500;
+
+// The open tiles on screen, by element, with their categories. Their words are fetched in an idle
+// moment once the screen has settled, so a tap finds them read (a tap's own fetch is most of its wait).
+const tileCategories = new WeakMap<Element, string>();
+const onScreen = new Map<Element, string>();
+let screenObserver: IntersectionObserver | undefined;
+let settled: ReturnType<typeof setTimeout> | undefined;
+
+function prefetchOnScreen(): void {
+  settled = undefined;
+  const fetchAll = () => {
+    for (const [el, category] of onScreen) if (el.isConnected) prefetchCategoryFile(category);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+  else fetchAll();
+}
+
+function watchOnScreen(el: Element, category: string): () => void {
+  if (typeof IntersectionObserver !== 'function' || testStartOptions().screenPrefetch === false) return () => undefined;
+  screenObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const key = tileCategories.get(e.target);
+      if (e.isIntersecting && key !== undefined) onScreen.set(e.target, key);
+      else onScreen.delete(e.target);
+    }
+    clearTimeout(settled);
+    settled = onScreen.size > 0 ? setTimeout(prefetchOnScreen, SCREEN_PREFETCH_MS) : undefined;
+  });
+  tileCategories.set(el, category);
+  screenObserver.observe(el);
+  return () => {
+    screenObserver?.unobserve(el);
+    tileCategories.delete(el);
+    onScreen.delete(el);
+  };
+}
+
 export const CategoryTile = observer(function CategoryTile({ model }: { model: CategoryItemModel }) {
   const scope = useHomeScope();
   const { controller, u, t } = scope;
   const locked = controller.currentStars < model.requiredStars;
   const focusPrefetch = useFocusPrefetch(model.key, locked);
+  const tile = useRef<HTMLButtonElement>(null);
+  useEffect(() => (locked || !tile.current ? undefined : watchOnScreen(tile.current, model.key)), [locked, model.key]);
   const withoutProgress = model.withoutProgress;
   const size = 4 * u;
   const inset = withoutProgress ? 3 : 14;
@@ -166,6 +208,7 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
   const name = t(`category_${model.key}`);
   return (
     <button
+      ref={tile}
       type="button"
       className={styles.categoryTile}
       onClick={() => tapCategory(scope, model)}
