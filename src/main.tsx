@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initCloud, platform } from './platform/platform';
 import { NavigationError, router } from './platform/router/router';
-import { registerServiceWorker } from './platform/service_worker/service_worker';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { appStylesReady } from './app/first_paint';
@@ -67,7 +66,9 @@ async function main(): Promise<void> {
 
   router.init(new AppModule(), { history: true });
   router.onMissingRoute = (e) => platform.crash.recordError(e, 'router.missingRoute');
-  registerServiceWorker((e) => platform.crash.recordError(e, 'serviceWorker.register'));
+  // The worker's registration is not part of the first page's code: it runs after the page's load.
+  const onWorkerError = (e: unknown) => platform.crash.recordError(e, 'serviceWorker.register');
+  void import('./platform/service_worker/service_worker').then((m) => m.registerServiceWorker(onWorkerError), onWorkerError);
   registerTestHook('router', router);
   registerTestHook('translations', translations);
   // Drawn once the first page is built, so the app takes over the painted page without a blank frame.

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { AuthUser } from '../../../platform/cloud/auth';
 import { StoreLockedError } from '../../../platform/box_store/box_store';
 import { platform } from '../../../platform/platform';
-import { holdPageTakeover } from '../../../platform/service_worker/service_worker';
+import { holdPageTakeover } from '../../../platform/service_worker/takeover_hold';
 import { AppPaths } from '../../app_paths';
 import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { authErrorMessage } from '../../shared/services/user_service';

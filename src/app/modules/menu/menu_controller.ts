@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { platform } from '../../../platform/platform';
 import { cancelToast, showToast } from '../../../platform/device/toast';
-import { holdPageTakeover } from '../../../platform/service_worker/service_worker';
+import { holdPageTakeover } from '../../../platform/service_worker/takeover_hold';
 import { afterNextPaint } from '../../shared/widgets/after_next_paint';
 import { HomeGroupModel, shownLightningLevel, type CategoryItemModel, type LightningItemModel } from '../../model/home_group_model';
 import { AchievementsManager, menuTotals } from '../../shared/services/achievements_manager';

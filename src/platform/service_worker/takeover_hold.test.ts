@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdPageTakeover, quietMoment, TAKEOVER_HOLD_MAX_MS } from './service_worker';
+import { holdPageTakeover, quietMoment, TAKEOVER_HOLD_MAX_MS } from './takeover_hold';
 
 /** Whether the quiet moment has come once the fake clock has run `ms` further. */
 async function settledAfter(quiet: { done: boolean }, ms: number): Promise<boolean> {
