@@ -27,9 +27,9 @@ export interface TakePageMessage {
  * the page is quiet, so a connection lost later in this visit loses nothing.
  */
 async function askToTakePage(container: ServiceWorkerContainer): Promise<void> {
-  await container.ready;
+  const registration = await container.ready;
   await quietMoment();
   if (container.controller !== null) return;
   const message: TakePageMessage = { type: 'take-page', script: import.meta.url };
-  (await container.ready).active?.postMessage(message);
+  registration.active?.postMessage(message);
 }
