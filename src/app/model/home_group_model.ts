@@ -248,25 +248,43 @@ export class HomeGroupModelBase {
     // Models built ahead serve one load only: from then on they are that menu's own.
     const ahead = prepared?.entries === entries ? prepared : undefined;
     prepared = undefined;
+    if (ahead) return withProgress(ahead);
     const app = AppService.currentAppService;
-    const progress = app?.categories ?? new Map<string, CategoryProgress>();
-    const levels = app?.lightnings ?? new Map<string, number>();
-    if (!ahead) return buildGroups(entries, progress, levels);
-    const sameNames = ahead.language !== undefined && ahead.language === currentLanguage();
-    return ahead.groups.map((group, i) => {
-      for (const c of group.categories) {
-        const stored = progress.get(c.key);
-        c.setStars(storedStars(stored));
-        c.setGolden(stored?.golden === true);
-      }
-      group.lightning?.setLevel(shownLightningLevel(storedLevel(levels, group.lightning.key), group.categories));
-      // A group's total and name are fixed at construction: built again when the open store's
-      // listening setting or the language differs from the start page's.
-      const maximum = group.categories.reduce((sum, c) => sum + (c.withoutProgress ? 0 : c.maximumStars), 0);
-      if (sameNames && maximum === group.maximumStars) return group;
-      return new HomeGroupModel(i, sameNames ? group.name : translate(entries[i].name), group.categories, group.lightning);
-    });
+    return buildGroups(entries, app?.categories ?? new Map<string, CategoryProgress>(), app?.lightnings ?? new Map<string, number>());
   }
+
+  /**
+   * The models built ahead, with the learner's progress, at once: the menu's start then draws its
+   * groups in the same task. Undefined when none were built for the file read; the load reads it.
+   */
+  static takePreparedGroups(): HomeGroupModel[] | undefined {
+    const ahead = prepared;
+    if (!ahead || ahead.entries !== parsedEntries) return undefined;
+    prepared = undefined;
+    return withProgress(ahead);
+  }
+}
+
+/** The models built ahead, given the open store's stars, golden marks and lightning levels. */
+function withProgress(ahead: { entries: readonly GroupEntry[]; language: string | undefined; groups: HomeGroupModel[] }): HomeGroupModel[] {
+  const { entries } = ahead;
+  const app = AppService.currentAppService;
+  const progress = app?.categories ?? new Map<string, CategoryProgress>();
+  const levels = app?.lightnings ?? new Map<string, number>();
+  const sameNames = ahead.language !== undefined && ahead.language === currentLanguage();
+  return ahead.groups.map((group, i) => {
+    for (const c of group.categories) {
+      const stored = progress.get(c.key);
+      c.setStars(storedStars(stored));
+      c.setGolden(stored?.golden === true);
+    }
+    group.lightning?.setLevel(shownLightningLevel(storedLevel(levels, group.lightning.key), group.categories));
+    // A group's total and name are fixed at construction: built again when the open store's
+    // listening setting or the language differs from the start page's.
+    const maximum = group.categories.reduce((sum, c) => sum + (c.withoutProgress ? 0 : c.maximumStars), 0);
+    if (sameNames && maximum === group.maximumStars) return group;
+    return new HomeGroupModel(i, sameNames ? group.name : translate(entries[i].name), group.categories, group.lightning);
+  });
 }
 
 function currentLanguage(): string | undefined {

@@ -264,11 +264,14 @@ export class MenuControllerBase implements ScoreListener {
   /** The start of the menu, once per store: counters, score, groups, then the prompts. */
   initState(context: MenuContext): void {
     if (this.started) return;
+    // One batch: with the groups built ahead, the home tab is drawn once, header and groups together.
+    runInAction(() => this._initState(context));
+  }
+
+  private _initState(context: MenuContext): void {
     const app = this.appService;
-    runInAction(() => {
-      this.started = true;
-      this.loading = true;
-    });
+    this.started = true;
+    this.loading = true;
     AchievementsManager.appService = app;
     this.services.initAds();
     if (this.services.user.user != null && this.services.remoteConfig.surveyEnabled) {
@@ -280,13 +283,11 @@ export class MenuControllerBase implements ScoreListener {
         })
         .catch((e: unknown) => platform.crash.recordError(e, 'SurveyService.init()', { fatal: false }));
     }
-    runInAction(() => {
-      this.refreshDailyGoal();
-      this.currentStars = app.getCurrentStars();
-      this.currentLightning = app.getCurrentLightning();
-      this.reviewVisible = app.isReviewEnabled();
-      this.rateVisible = !app.rate;
-    });
+    this.refreshDailyGoal();
+    this.currentStars = app.getCurrentStars();
+    this.currentLightning = app.getCurrentLightning();
+    this.reviewVisible = app.isReviewEnabled();
+    this.rateVisible = !app.rate;
     this.removeScrollListener = this.homeScrollController.addListener(() => this._onScroll());
     this.refreshScore();
     this.services.score.addScoreListener(this);
@@ -298,7 +299,10 @@ export class MenuControllerBase implements ScoreListener {
   /** Loads the groups and, when that worked, runs what follows a load at start. */
   private async _startGroupsLoad(context: MenuContext | undefined): Promise<void> {
     try {
-      await this._loadHomeGroups();
+      // Models built ahead are taken without a wait, so the steps below run in the caller's batch.
+      const ready = HomeGroupModel.takePreparedGroups();
+      if (ready) this._setHomeGroups(ready);
+      else await this._loadHomeGroups();
       this.setGroupsLoadFailed(false);
       AchievementsManager.resetAchievementsIfNecessary();
       this.refreshAchievementsButtons();
@@ -320,6 +324,10 @@ export class MenuControllerBase implements ScoreListener {
   async _loadHomeGroups(): Promise<void> {
     const groups = await HomeGroupModel.loadHomeGroups();
     if (this.disposed) return;
+    this._setHomeGroups(groups);
+  }
+
+  private _setHomeGroups(groups: HomeGroupModel[]): void {
     runInAction(() => {
       const collapsed = SharedPreferencesService.getCollapsedGroups(this.services.user.uid ?? null);
       this._homeGroups.length = 0;
