@@ -168,6 +168,29 @@ describe('loading the groups file', () => {
     expect(changed[0].categories.map((c) => [c.key, c.maximumStars, c.stars])).toEqual([['x', 5, 2]]);
   });
 
+  it('models built ahead are taken at once, once, with the progress; never those of the generic file', async () => {
+    HomeGroupModelBase.loadText = async () => JSON.stringify([group('a', ['x', 'y'])]);
+    expect(HomeGroupModelBase.takePreparedGroups()).toBeUndefined();
+    await HomeGroupModelBase.prepareGroupModels();
+    learner({ categories: { x: { stars: 2, golden: true } }, lightnings: { lightning_01: 1 } });
+    const [g] = HomeGroupModelBase.takePreparedGroups()!;
+    expect([g.categories.map((c) => [c.key, c.stars, c.golden]), g.lightning?.level]).toEqual([
+      [
+        ['x', 2, true],
+        ['y', 0, false],
+      ],
+      1,
+    ]);
+    expect(HomeGroupModelBase.takePreparedGroups()).toBeUndefined();
+    // Built from the generic file: the edition's file may load by now, so the load reads it again.
+    const asked = files({ [GROUPS_FALLBACK_FILE]: [group('generic', ['x'])] });
+    await HomeGroupModelBase.prepareGroupModels();
+    expect(HomeGroupModelBase.takePreparedGroups()).toBeUndefined();
+    files({ [GROUPS_FILE]: [group('edition', ['x'])] });
+    expect((await HomeGroupModel.loadHomeGroups()).map((m) => m.name)).toEqual(['edition']);
+    expect(asked).toEqual([GROUPS_FILE, GROUPS_FALLBACK_FILE]);
+  });
+
   it('a group built ahead is built again when the open store takes the letters out of its total, or the language changed', async () => {
     await i18next.init({ lng: 'en', resources: { en: { translation: { a: 'Words' } }, nb: { translation: { a: 'Ord' } } } });
     HomeGroupModelBase.loadText = async () => JSON.stringify([group('a', ['alpha', 'greetings'])]);

@@ -211,9 +211,13 @@ export class HomeGroupModelBase {
 
   private static async _loadGroupsText(): Promise<string> {
     try {
-      return await HomeGroupModelBase.loadText(GROUPS_FILE);
+      const text = await HomeGroupModelBase.loadText(GROUPS_FILE);
+      fromFallback = false;
+      return text;
     } catch {
-      return await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE);
+      const text = await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE);
+      fromFallback = true;
+      return text;
     }
   }
 
@@ -239,7 +243,7 @@ export class HomeGroupModelBase {
   static async prepareGroupModels(): Promise<void> {
     const entries = await HomeGroupModelBase.readGroupEntries();
     if (prepared?.entries === entries) return;
-    prepared = { entries, language: currentLanguage(), groups: buildGroups(entries, new Map(), new Map()) };
+    prepared = { entries, language: currentLanguage(), groups: buildGroups(entries, new Map(), new Map()), fallback: fromFallback };
   }
 
   /** The groups in file order with the learner's stars, golden marks and lightning levels. All or nothing. */
@@ -255,11 +259,12 @@ export class HomeGroupModelBase {
 
   /**
    * The models built ahead, with the learner's progress, at once: the menu's start then draws its
-   * groups in the same task. Undefined when none were built for the file read; the load reads it.
+   * groups in the same task. Undefined when none were built for the file read last, or they came
+   * from the generic file (the edition's may load now): the load reads the file then.
    */
   static takePreparedGroups(): HomeGroupModel[] | undefined {
     const ahead = prepared;
-    if (!ahead || ahead.entries !== parsedEntries) return undefined;
+    if (!ahead || ahead.fallback || ahead.entries !== parsedEntries) return undefined;
     prepared = undefined;
     return withProgress(ahead);
   }
@@ -323,7 +328,8 @@ export interface GroupEntry {
 
 let parsedText: string | undefined;
 let parsedEntries: readonly GroupEntry[] | undefined;
-let prepared: { entries: readonly GroupEntry[]; language: string | undefined; groups: HomeGroupModel[] } | undefined;
+let prepared: { entries: readonly GroupEntry[]; language: string | undefined; groups: HomeGroupModel[]; fallback: boolean } | undefined;
+let fromFallback = false;
 
 function parseGroupsArray(text: string): unknown[] {
   const value: unknown = JSON.parse(text);

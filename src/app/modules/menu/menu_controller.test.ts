@@ -145,6 +145,20 @@ describe('menu start', () => {
     expect([menu.currentScore, menu.homeGroups.length, AchievementsManager.categories.length]).toEqual([-1, 0, 0]);
   });
 
+  it('with the models built ahead, the start shows the counters, the groups and the end of loading in one change', async () => {
+    const { menu } = await start(stars({ greetings: 3, phrases: 1 }), { start: false });
+    await HomeGroupModelBase.prepareGroupModels();
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push([menu.hasStarted, menu.loading, menu.currentStars, menu.homeGroups.length]));
+    menu.initState({ mounted: true });
+    stop();
+    expect(seen).toEqual([
+      [false, false, 0, 0],
+      [true, false, 4, 4],
+    ]);
+    expect(menu.getCategoryModel('greetings')?.stars).toBe(3);
+  });
+
   it('runs the start once, however often the page is built', async () => {
     const { menu, getSelf } = await start();
     menu.initState({ mounted: true });
