@@ -2,6 +2,9 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { askedKey, optionScreen } from './lesson_helpers';
 import type { TestHooks as LessonHooks } from './test_hooks';
 import { finishLesson, openLessonOnMenu, progressOf, startOnHome } from './lesson_loop';
+import { installPaintMark } from '../scripts/paint_mark.mjs';
+
+const NEXT_FRAME = '  to a message after the next frame (the earlier end)';
 
 // Benchmarks, not tests: each prints its figures, and a `BENCH {...}` line for `npm run bench`.
 // Run with BENCH=1. Lessons are opened over the home tab, option exercises only.
@@ -19,13 +22,18 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-type Probe = { __reactions: number[] };
+type Probe = { __reactions: number[]; __reactionsNext: number[] };
 
-/** From each tap on an option to the frame after the one that shows the verdict colours. */
+/**
+ * From each tap on an option to the presentation of the first frame that shows the verdict
+ * colours; beside it, the end taken before: a message after the next frame.
+ */
 async function recordReactions(page: Page): Promise<void> {
+  await page.evaluate(installPaintMark);
   await page.evaluate(() => {
-    const w = window as unknown as Probe;
+    const w = window as unknown as Probe & Window;
     w.__reactions = [];
+    w.__reactionsNext = [];
     document.addEventListener(
       'click',
       (e) => {
@@ -35,9 +43,10 @@ async function recordReactions(page: Page): Promise<void> {
         const check = () => {
           if (!button.hasAttribute('data-mark') && !button.parentElement?.querySelector('[data-mark]'))
             return void requestAnimationFrame(check);
+          void w.__framePresented!().then((end) => w.__reactions.push(end - start));
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => w.__reactions.push(performance.now() - start);
+            channel.port1.onmessage = () => w.__reactionsNext.push(performance.now() - start);
             channel.port2.postMessage(0);
           });
         };
@@ -74,7 +83,13 @@ test.describe('lesson benchmarks', () => {
         const asked = await askedKey(page);
         await optionScreen(page).locator(`button[data-key="${asked}"]`).tap();
         taps++;
-        await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__reactions.length)).toBe(taps);
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              Math.min((window as unknown as Probe).__reactions.length, (window as unknown as Probe).__reactionsNext.length),
+            ),
+          )
+          .toBe(taps);
         const next = optionScreen(page).getByRole('button', { name: 'Continue' });
         await expect(next).toBeVisible({ timeout: 20_000 });
         await next.tap();
@@ -84,10 +99,14 @@ test.describe('lesson benchmarks', () => {
           return !h.router.currentPath?.startsWith('/practice/') || (c && !c.userAnsweredCorrectly);
         });
       }
-      const ms = await page.evaluate(() => (window as unknown as Probe).__reactions);
-      console.log(`  ${ms.map((t) => t.toFixed(0)).join(', ')} ms`);
+      const { ms, next } = await page.evaluate(() => {
+        const w = window as unknown as Probe;
+        return { ms: w.__reactions, next: w.__reactionsNext };
+      });
+      console.log(`  ${ms.map((t) => t.toFixed(0)).join(', ')} ms (next frame ${next.map((t) => t.toFixed(0)).join(', ')})`);
       report({ key, label: `answer → verdict painted, ${label} (median of ${ms.length})`, value: median(ms), unit: 'ms', goal: '≤ 50 ms' });
       report({ key: `${key}P90`, label: `  90th percentile`, value: p90(ms), unit: 'ms', goal: '≤ 100 ms' });
+      report({ key: `${key}Next`, label: NEXT_FRAME, value: median(next), unit: 'ms' });
     });
   }
 
@@ -106,29 +125,36 @@ test.describe('lesson benchmarks', () => {
       };
       await close();
       await slowDown(page);
+      await page.evaluate(installPaintMark);
       const times: number[] = [];
+      const nexts: number[] = [];
       for (let i = 0; i < 5; i++) {
-        const ms = await page.evaluate(
+        const [ms, next] = await page.evaluate(
           () =>
-            new Promise<number>((resolve) => {
-              const h = (window as unknown as { __test: LessonHooks }).__test;
+            new Promise<[number, number]>((resolve, reject) => {
+              const w = window as unknown as { __test: LessonHooks } & Window;
+              const h = w.__test;
               const start = performance.now();
               h.openLesson('adjectives');
               const check = () => {
                 const c = h.practiceController?.currentController;
                 const screen = document.querySelector('[data-testid$="options-page"]');
-                if (c?.correctAnswer && screen?.querySelector('button[data-key]') && !screen.closest('[inert]')) {
-                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-                } else requestAnimationFrame(check);
+                if (!c?.correctAnswer || !screen?.querySelector('button[data-key]') || screen.closest('[inert]'))
+                  return void requestAnimationFrame(check);
+                const nextFrame = new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+                Promise.all([w.__framePresented!(), nextFrame])
+                  .then(([end, after]) => resolve([end - start, after - start]))
+                  .catch(reject);
               };
               requestAnimationFrame(check);
             }),
         );
         times.push(ms);
+        nexts.push(next);
         await close();
         await page.waitForTimeout(500);
       }
-      console.log(`  ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+      console.log(`  ${times.map((t) => t.toFixed(0)).join(', ')} ms (next frame ${nexts.map((t) => t.toFixed(0)).join(', ')})`);
       report({
         key,
         label: `lesson opened → first question painted, ${label} (median of ${times.length})`,
@@ -136,6 +162,7 @@ test.describe('lesson benchmarks', () => {
         unit: 'ms',
         goal: '≤ 300 ms',
       });
+      report({ key: `${key}Next`, label: NEXT_FRAME, value: median(nexts), unit: 'ms' });
     });
   }
 

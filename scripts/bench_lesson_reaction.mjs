@@ -3,6 +3,7 @@
 // and for one with a long history; 4x CPU slowdown, 390 x 844. Prints medians and p90s.
 //   npm run build:e2e && node scripts/bench_lesson_reaction.mjs   (BENCH_E2E_DIST: another test build)
 import { median, newLearner, p90, readingOnly, seedStore, withBench } from './lesson_bench_lib.mjs';
+import { installPaintMark } from './paint_mark.mjs';
 
 const CATEGORY = 'adjectives';
 const ANSWERS = Number(process.env.ANSWERS ?? 20);
@@ -23,8 +24,9 @@ async function start(page, base, seeded) {
   await page.waitForFunction(() => Boolean(window.__test?.AppService));
 }
 
-/** Records, for each tap, the time to the paint of the frame where `selector` first matches. */
-function recordTapToPaint(page, tapped, selector) {
+/** Records, for each tap, the time to the presentation of the first frame where `selector` matches. */
+async function recordTapToPaint(page, tapped, selector) {
+  await page.evaluate(installPaintMark);
   return page.evaluate(
     ([tapped, sel]) => {
       window.__timings = [];
@@ -33,13 +35,10 @@ function recordTapToPaint(page, tapped, selector) {
         (e) => {
           if (!(e.target instanceof Element) || !e.target.closest(tapped)) return;
           const start = e.timeStamp;
-          // Looked for at each frame before its paint; the message after the frame that first has
-          // it runs once that frame is painted.
+          // Looked for at each frame before its paint.
           const check = () => {
             if (!document.querySelector(sel)) return requestAnimationFrame(check);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.__timings.push(performance.now() - start);
-            channel.port2.postMessage(0);
+            void window.__framePresented().then((end) => window.__timings.push(end - start));
           };
           requestAnimationFrame(check);
         },

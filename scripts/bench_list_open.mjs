@@ -1,7 +1,20 @@
 // Benchmark: from the tap on a category tile to its word list (the largest, 36 words) painted,
 // and the longest task in between, in chromium with the CPU slowed down 4×; median of five.
 //   npm run build:e2e && node scripts/bench_list_open.mjs
-import { armTapProbe, deadline, e2eDistDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
+import {
+  armTapProbe,
+  deadline,
+  e2eDistDir,
+  launch,
+  main,
+  median,
+  NEXT_FRAME,
+  PHONE,
+  readProbe,
+  result,
+  serve,
+  within,
+} from './bench_server.mjs';
 
 const CATEGORY = 'adjectives';
 const WORDS = 36;
@@ -66,7 +79,9 @@ await main(async () => {
   for (let i = 0; i < RUNS; i++) {
     const figures = await run(browser, url);
     runs.push(figures);
-    console.log(`  run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms`);
+    console.log(
+      `  run ${i + 1}: ${figures.ms.toFixed(0)} ms (next frame ${figures.nextFrame.toFixed(0)}), long tasks ${figures.tasks.join(', ') || 'none'} ms`,
+    );
   }
   result({
     key: 'list',
@@ -75,6 +90,7 @@ await main(async () => {
     unit: 'ms',
     goal: '≤ 300 ms',
   });
+  result({ key: 'listNext', label: NEXT_FRAME, value: median(runs.map((r) => r.nextFrame)), unit: 'ms' });
   result({
     key: 'listTask',
     label: `  longest task in between (worst of ${RUNS})`,

@@ -4,7 +4,20 @@
 // with 200 categories × 40 words of progress in the device store.
 //   npm run build:e2e && node scripts/bench_menu.mjs
 import { readFileSync } from 'node:fs';
-import { armTapProbe, deadline, e2eDistDir, launch, main, median, PHONE, readProbe, result, serve, within } from './bench_server.mjs';
+import {
+  armTapProbe,
+  deadline,
+  e2eDistDir,
+  launch,
+  main,
+  median,
+  NEXT_FRAME,
+  PHONE,
+  readProbe,
+  result,
+  serve,
+  within,
+} from './bench_server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SEEDED_CATEGORIES = 200;
@@ -86,10 +99,11 @@ await main(async () => {
       const figures = await coldStart(browser, url, categories);
       runs.push(figures);
       console.log(
-        `  ${key} run ${i + 1}: ${figures.ms.toFixed(0)} ms, long tasks ${figures.tasks.join(', ') || 'none'} ms, click event ${figures.event.toFixed(0)} ms`,
+        `  ${key} run ${i + 1}: ${figures.ms.toFixed(0)} ms (next frame ${figures.nextFrame.toFixed(0)}), long tasks ${figures.tasks.join(', ') || 'none'} ms, click event ${figures.event.toFixed(0)} ms`,
       );
     }
     result({ key, label, value: median(runs.map((r) => r.ms)), unit: 'ms', goal: '≤ 500 ms' });
+    result({ key: `${key}Next`, label: NEXT_FRAME, value: median(runs.map((r) => r.nextFrame)), unit: 'ms' });
     result({
       key: `${key}Task`,
       label: `  longest task in between (worst of ${RUNS})`,

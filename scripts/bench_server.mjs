@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { cleanup, onCleanup } from './bench_host.mjs';
+import { installPaintMark } from './paint_mark.mjs';
 
 export { cleanup, distDir, e2eDistDir, onCleanup, serve } from './bench_host.mjs';
 
@@ -124,12 +125,17 @@ export async function throttleServiceWorkers(userDataDir, conditions) {
   return { workers };
 }
 
+/** The row of the end the benchmarks took before, beside the painted frame's. */
+export const NEXT_FRAME = '  to a timer after the next frame (the earlier end)';
+
 /**
- * Arms a probe for the next click: from the click's time stamp to the frame after the one in which
- * `ready` (a name below, with its argument) holds, with the longest task seen in between (Long
- * Tasks API, 50 ms and over) and the click's Event Timing duration. Resolve with `readProbe`.
+ * Arms a probe for the next click: from the click's time stamp to the presentation of the first
+ * frame in which `ready` (a name below, with its argument) holds, with the longest task seen in
+ * between (Long Tasks API, 50 ms and over) and the click's Event Timing duration. Also the end
+ * the benchmarks took before: a timer after the next frame. Resolve with `readProbe`.
  */
-export function armTapProbe(page, ready, arg) {
+export async function armTapProbe(page, ready, arg) {
+  await page.evaluate(installPaintMark);
   return page.evaluate(
     ([ready, arg]) => {
       const visibleImagesDrawn = (root) => {
@@ -176,25 +182,26 @@ export function armTapProbe(page, ready, arg) {
         durationThreshold: 16,
       });
       document.addEventListener('click', (e) => (probe.t0 ??= e.timeStamp), { capture: true });
-      probe.done = new Promise((resolve) => {
+      probe.done = new Promise((resolve, reject) => {
         const check = () => {
-          if (probe.t0 !== undefined && checks[ready](arg)) {
-            requestAnimationFrame(() =>
+          if (probe.t0 === undefined || !checks[ready](arg)) return void requestAnimationFrame(check);
+          const presented = w.__framePresented();
+          const nextFrame = new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+          Promise.all([presented, nextFrame])
+            .then(([end, next]) =>
+              // Long tasks are reported a little after they end.
               setTimeout(() => {
-                const end = performance.now();
-                // Long tasks are reported a little after they end.
-                setTimeout(() => {
-                  const inWindow = probe.tasks.filter(([start, d]) => start + d > probe.t0 - 1 && start < end);
-                  resolve({
-                    ms: end - probe.t0,
-                    longest: Math.max(0, ...inWindow.map(([, d]) => d)),
-                    tasks: inWindow.map(([, d]) => Math.round(d)),
-                    event: Math.max(0, ...probe.events),
-                  });
-                }, 100);
-              }, 0),
-            );
-          } else requestAnimationFrame(check);
+                const inWindow = probe.tasks.filter(([start, d]) => start + d > probe.t0 - 1 && start < end);
+                resolve({
+                  ms: end - probe.t0,
+                  nextFrame: next - probe.t0,
+                  longest: Math.max(0, ...inWindow.map(([, d]) => d)),
+                  tasks: inWindow.map(([, d]) => Math.round(d)),
+                  event: Math.max(0, ...probe.events),
+                });
+              }, 100),
+            )
+            .catch(reject);
         };
         requestAnimationFrame(check);
       });

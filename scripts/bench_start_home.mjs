@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { installPaintMark } from './paint_mark.mjs';
 
 const dist = process.argv[2] ?? process.env.BENCH_DIST ?? 'dist-e2e';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -93,6 +94,7 @@ async function oneColdStart(browser, base, groups) {
   await start.waitFor();
   // Let the page settle after the dialog opened, as a learner reads it.
   await page.waitForTimeout(1000);
+  await page.evaluate(installPaintMark);
   await page.evaluate(() => {
     window.__tasks = [];
     window.__events = [];
@@ -121,22 +123,24 @@ async function oneColdStart(browser, base, groups) {
         return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
       };
       const check = () => {
-        // The frame after the one that had everything is the one on screen.
-        if (window.__t0 !== undefined && ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        else requestAnimationFrame(check);
+        if (window.__t0 === undefined || !ready()) return void requestAnimationFrame(check);
+        // The presentation of this frame, and the end taken before: a timer after the next one.
+        const next = new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+        void Promise.all([window.__framePresented(), next]).then(([end, after]) => resolve({ end, after }));
       };
       requestAnimationFrame(check);
     });
   });
   await start.click();
   const result = await page.evaluate(async () => {
-    const end = await window.__painted;
+    const { end, after } = await window.__painted;
     // Long-task and event entries arrive a little after their task.
     await new Promise((r) => setTimeout(r, 300));
     const t0 = window.__t0;
     const tasks = window.__tasks.filter((t) => t.start + t.duration > t0 - 5 && t.start < end);
     return {
       painted: end - t0,
+      nextFrame: after - t0,
       groups: Number(document.querySelector('[data-testid="home-list"]')?.getAttribute('data-groups')),
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       tap: Math.max(0, ...window.__events.filter((e) => e.start >= t0 - 300).map((e) => e.duration)),
@@ -198,12 +202,12 @@ async function main() {
         const r = await oneColdStart(browser, base, groups);
         results.push(r);
         console.log(
-          `  ${label} (${r.groups} groups), start ${i + 1}: painted ${r.painted.toFixed(0)} ms, longest task ${r.longest.toFixed(0)} ms, tap ${r.tap.toFixed(0)} ms`,
+          `  ${label} (${r.groups} groups), start ${i + 1}: painted ${r.painted.toFixed(0)} ms (next frame ${r.nextFrame.toFixed(0)}), longest task ${r.longest.toFixed(0)} ms, tap ${r.tap.toFixed(0)} ms`,
         );
       }
       const m = (k) => median(results.map((r) => r[k])).toFixed(0);
       console.log(
-        `${label}: "continue anyway" tap to home painted ${m('painted')} ms, longest task ${m('longest')} ms, tap (Event Timing) ${m('tap')} ms (4x CPU, median of ${runs})`,
+        `${label}: "continue anyway" tap to home painted ${m('painted')} ms (next frame ${m('nextFrame')}), longest task ${m('longest')} ms, tap (Event Timing) ${m('tap')} ms (4x CPU, median of ${runs})`,
       );
     }
   } finally {

@@ -1,0 +1,7 @@
+export function installPaintMark(): void;
+
+declare global {
+  interface Window {
+    __framePresented?: () => Promise<number>;
+  }
+}
