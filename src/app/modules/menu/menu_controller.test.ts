@@ -50,6 +50,14 @@ describe('menu start', () => {
     expect(unloadAds).toHaveBeenCalledTimes(1);
   });
 
+  it('has the learner’s counters for the header before the start, and publishes the totals only at the start', async () => {
+    const { menu } = await start({ ...stars({ greetings: 3, phrases: 1 }), lightnings: { lightning_01: 3 } }, { start: false });
+    expect([menu.currentStars, menu.currentLightning, menu.reviewVisible]).toEqual([4, 1, true]);
+    expect(menuTotals.globalCurrentStars).toBe(0);
+    menu.initState({ mounted: true });
+    expect([menuTotals.globalCurrentStars, menuTotals.globalCurrentLightning]).toEqual([4, 1]);
+  });
+
   it('shows -1 while the score loads and -2 when network time fails', async () => {
     const { menu, networkTime } = await start({}, { start: false });
     const time = deferred<Date>();
@@ -153,7 +161,7 @@ describe('menu start', () => {
     menu.initState({ mounted: true });
     stop();
     expect(seen).toEqual([
-      [false, false, 0, 0],
+      [false, false, 4, 0],
       [true, false, 4, 4],
     ]);
     expect(menu.getCategoryModel('greetings')?.stars).toBe(3);

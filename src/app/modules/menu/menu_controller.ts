@@ -150,7 +150,16 @@ export class MenuControllerBase implements ScoreListener {
   private internetCall = 0;
   private removeScrollListener: (() => void) | undefined;
 
-  constructor(protected readonly services: MenuServices) {}
+  constructor(protected readonly services: MenuServices) {
+    // The shell's first drawing comes before the start: its header shows the learner's counters, not zeros.
+    const app = services.appService;
+    this.dailyGoalCountToday = app.dailyGoalCountToday;
+    this.dailyGoalCountTotal = app.dailyGoalStreak;
+    this._currentStars = app.getCurrentStars();
+    this._currentLightning = app.getCurrentLightning();
+    this.reviewVisible = app.isReviewEnabled();
+    this.rateVisible = !app.rate;
+  }
 
   get appService(): AppService {
     return this.services.appService;
