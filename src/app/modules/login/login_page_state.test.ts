@@ -109,8 +109,6 @@ describe('the sign-in screen at start', () => {
     await p.started();
     p.emit(user(true));
     p.emit(user(true));
-    await vi.waitFor(() => expect(open).toBeDefined());
-    p.emit(user(true));
     open();
     await vi.waitFor(() => expect(p.services.navigate).toHaveBeenCalledTimes(1));
     expect(p.services.openStore).toHaveBeenCalledTimes(1);

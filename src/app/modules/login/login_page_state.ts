@@ -11,8 +11,6 @@ import { SharedPreferencesService } from '../../shared/services/shared_preferenc
 import type { LoginOption } from '../../first_paint';
 import type { LoginControllerBase } from './login_controller';
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** How long a store may take to open before the learner is told, with a way to try again. */
 export const STORE_STALL_MS = 4000;
 
@@ -221,12 +219,10 @@ export class LoginPageStateBase {
       this.fail('startFailed', retry);
     }, STORE_STALL_MS);
     try {
-      // The tap's own task ends once its dialog has closed, the store's opening runs in the next
-      // and the menu's first drawing in the one after: none of them long, and the tap answered at once.
-      await nextTask();
       await this.services.openStore(anonymous);
       clearTimeout(stall);
-      await nextTask();
+      // The store's opening and the menu's first drawing run as two tasks, neither of them long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       this.controller.setLoading(false);
       if (this.mounted) await this.services.navigate(AppPaths.menuHome);
     } catch (e) {
