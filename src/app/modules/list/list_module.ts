@@ -11,6 +11,7 @@ import { alphaLayoutOf } from './list_alpha_layout';
 import { ListAlphaPage } from './list_alpha_page';
 import { ListController } from './list_controller';
 import { ListPage } from './list_page';
+import { warmListFonts } from './widgets/font_warmup';
 import { listDialogs } from './widgets/list_dialogs';
 
 function canShowAds(): boolean {
@@ -50,6 +51,12 @@ export function buildListPage(params: Record<string, string>): ReactNode {
 
 /** The word list of one category. Each list page builds its own store, so two lists never share one. */
 export class ListModule extends Module {
+  constructor() {
+    super();
+    // Built when the list's code arrives (the home tab asks for it ahead of a tap).
+    warmListFonts();
+  }
+
   override binds(): Bind[] {
     return [Bind.factory(ListController, createListController)];
   }
