@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -91,6 +91,31 @@ describe('the word list page', () => {
     const ring = screen.getByRole('progressbar');
     expect(Number(ring.getAttribute('aria-valuenow'))).toBe(50);
     expect(rowRenders.count).toBe(before);
+  });
+
+  it('a known mark or an opened row redraws only the rows it changes, which show it', async () => {
+    list = startList(AppService.currentAppService!, 'animals', FILE);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListPage maximumStars={3} />);
+    await act(settle);
+    const row = (key: string) => screen.getByTestId(`row-${key}`);
+    const tap = async (el: Element) =>
+      act(async () => {
+        fireEvent.click(el);
+        await settle();
+      });
+    let before = rowRenders.count;
+    await tap(row('w3').querySelector('[aria-pressed]')!);
+    expect(row('w3').querySelector('[aria-pressed]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(rowRenders.count - before).toBe(1);
+
+    await tap(within(row('w5')).getByTestId('word-button'));
+    before = rowRenders.count;
+    // Opening another row closes this one: both are drawn again, no other.
+    await tap(within(row('w7')).getByTestId('word-button'));
+    const expanded = ['w5', 'w7'].map((k) => within(row(k)).getByTestId('word-button').getAttribute('aria-expanded'));
+    expect(expanded).toEqual(['false', 'true']);
+    expect(rowRenders.count - before).toBe(2);
   });
 
   it('is heard by keyboard: rows are buttons, both speeds are buttons that keep focus while they play, the filters one radio group', async () => {
