@@ -15,7 +15,7 @@ import { ListController } from './list_controller';
 import { ListModule } from './list_module';
 import { ListAlphaPage } from './list_alpha_page';
 import { ListPage } from './list_page';
-import { groups, settle, startList, word, type ListFixture } from './list_test_fixture';
+import { FakeAudio, groups, settle, startList, word, type ListFixture } from './list_test_fixture';
 
 // Every drawing of a word row reads its word once.
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
@@ -240,5 +240,19 @@ describe('the list module', () => {
     const [a, b] = router.entries.map((e) => router.resolveFor(e, ListController));
     expect([a.category, b.category]).toEqual(['greetings', 'food']);
     expect(a).not.toBe(b);
+  });
+
+  it("builds no audio player when a list opens, and plays and stops through the app's one service from the first word on", async () => {
+    const audio = new FakeAudio();
+    const built = vi.fn(() => audio as unknown as AudioService);
+    router.init(new RootWith([Bind.lazySingleton(AudioService, built)], [ModuleRoute('/list', () => new ListModule())]));
+    await router.navigate('/list/greetings/3');
+    const controller = router.resolveFor(router.entries[0], ListController);
+    controller.stop();
+    expect([built.mock.calls.length, audio.stop.mock.calls.length]).toEqual([0, 0]);
+    controller._setRows([{ subCategory: 'default', words: [{ category: 'greetings', key: 'hei', data: word('hei') }] }], new Set());
+    await controller.play(0, 1);
+    controller.stop();
+    expect([built.mock.calls.length, audio.keys('greetings'), audio.stop.mock.calls.length]).toEqual([1, ['hei'], 1]);
   });
 });
