@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import styles from '../list_page.module.css';
 
 /**
@@ -18,7 +19,9 @@ const SAMPLES: { className: string; lang?: string; fontSize?: number; tag?: 'but
   { className: styles.practiceButton, fontSize: 24, tag: 'button' },
 ];
 
-const TEXT = 'Ææ Øø Åå Hamburgefonstiv';
+// The Norwegian letters, and a text in the interface's language, whose script may need fonts of
+// its own (the meanings are shown in that language).
+const text = () => `Ææ Øø Åå Hamburgefonstiv ${i18next.t('practice')} ${i18next.t('check_words_not_done')}`;
 
 type Idle = (fn: () => void) => void;
 
@@ -42,6 +45,7 @@ export function warmListFonts(idle: Idle = onIdle, doc: Document | undefined = g
   box.style.cssText =
     'position:fixed;top:0;left:0;width:390px;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
   let next = 0;
+  let sampleText: string | undefined;
   const step = () => {
     const sample = SAMPLES[next++];
     if (!sample || !box.isConnected) {
@@ -52,7 +56,7 @@ export function warmListFonts(idle: Idle = onIdle, doc: Document | undefined = g
     span.className = sample.className;
     if (sample.lang) span.lang = sample.lang;
     if (sample.fontSize) span.style.fontSize = `${sample.fontSize}px`;
-    span.textContent = TEXT;
+    span.textContent = sampleText ??= text();
     box.replaceChildren(span);
     // Reading its box lays the sample out (only it: the rest of the page is already laid out).
     void span.offsetWidth;
