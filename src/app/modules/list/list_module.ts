@@ -9,8 +9,9 @@ import { RemoteConfigService } from '../../shared/services/remote_config_service
 import { UmpConsentService } from '../../shared/services/ump_consent_service';
 import { alphaLayoutOf } from './list_alpha_layout';
 import { ListAlphaPage } from './list_alpha_page';
-import { ListController } from './list_controller';
+import { ListController, type ListControllerDeps } from './list_controller';
 import { ListPage } from './list_page';
+import { warmListFonts } from './widgets/font_warmup';
 import { listDialogs } from './widgets/list_dialogs';
 
 function canShowAds(): boolean {
@@ -21,12 +22,27 @@ function canShowAds(): boolean {
   }
 }
 
+/**
+ * The app's audio service, found at the list's first use of it: building its player (the first
+ * list of a session builds it) is no part of the tap that opens the list.
+ */
+function audioOnFirstUse(a: RouteArgs): ListControllerDeps['audioService'] {
+  let service: AudioService | undefined;
+  const audio = () => (service ??= a.get(AudioService));
+  return {
+    play: (...args) => audio().play(...args),
+    // Nothing of the list's can play before its first use.
+    stop: () => service?.stop() ?? Promise.resolve(),
+    prefetch: (...args) => audio().prefetch(...args),
+  };
+}
+
 function createListController(a: RouteArgs): ListController {
   const appService = AppService.currentAppService;
   if (!appService) throw new Error('The word list needs a loaded learning-data store');
   return new ListController(a.params.category ?? 'unknown', {
     appService,
-    audioService: a.get(AudioService),
+    audioService: audioOnFirstUse(a),
     adService: a.get(AdService),
     remoteConfig: RemoteConfigService.instance,
     dialogs: listDialogs,
@@ -50,6 +66,12 @@ export function buildListPage(params: Record<string, string>): ReactNode {
 
 /** The word list of one category. Each list page builds its own store, so two lists never share one. */
 export class ListModule extends Module {
+  constructor() {
+    super();
+    // Built when the list's code arrives (the home tab asks for it ahead of a tap).
+    warmListFonts();
+  }
+
   override binds(): Bind[] {
     return [Bind.factory(ListController, createListController)];
   }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,7 @@ import { ListController } from './list_controller';
 import { ListModule } from './list_module';
 import { ListAlphaPage } from './list_alpha_page';
 import { ListPage } from './list_page';
-import { groups, settle, startList, word, type ListFixture } from './list_test_fixture';
+import { FakeAudio, groups, settle, startList, word, type ListFixture } from './list_test_fixture';
 
 // Every drawing of a word row reads its word once.
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
@@ -91,6 +91,31 @@ describe('the word list page', () => {
     const ring = screen.getByRole('progressbar');
     expect(Number(ring.getAttribute('aria-valuenow'))).toBe(50);
     expect(rowRenders.count).toBe(before);
+  });
+
+  it('a known mark or an opened row redraws only the rows it changes, which show it', async () => {
+    list = startList(AppService.currentAppService!, 'animals', FILE);
+    router.init(new RootWith([Bind.lazySingleton(ListController, () => list.controller)]));
+    render(<ListPage maximumStars={3} />);
+    await act(settle);
+    const row = (key: string) => screen.getByTestId(`row-${key}`);
+    const tap = async (el: Element) =>
+      act(async () => {
+        fireEvent.click(el);
+        await settle();
+      });
+    let before = rowRenders.count;
+    await tap(row('w3').querySelector('[aria-pressed]')!);
+    expect(row('w3').querySelector('[aria-pressed]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(rowRenders.count - before).toBe(1);
+
+    await tap(within(row('w5')).getByTestId('word-button'));
+    before = rowRenders.count;
+    // Opening another row closes this one: both are drawn again, no other.
+    await tap(within(row('w7')).getByTestId('word-button'));
+    const expanded = ['w5', 'w7'].map((k) => within(row(k)).getByTestId('word-button').getAttribute('aria-expanded'));
+    expect(expanded).toEqual(['false', 'true']);
+    expect(rowRenders.count - before).toBe(2);
   });
 
   it('is heard by keyboard: rows are buttons, both speeds are buttons that keep focus while they play, the filters one radio group', async () => {
@@ -215,5 +240,19 @@ describe('the list module', () => {
     const [a, b] = router.entries.map((e) => router.resolveFor(e, ListController));
     expect([a.category, b.category]).toEqual(['greetings', 'food']);
     expect(a).not.toBe(b);
+  });
+
+  it("builds no audio player when a list opens, and plays and stops through the app's one service from the first word on", async () => {
+    const audio = new FakeAudio();
+    const built = vi.fn(() => audio as unknown as AudioService);
+    router.init(new RootWith([Bind.lazySingleton(AudioService, built)], [ModuleRoute('/list', () => new ListModule())]));
+    await router.navigate('/list/greetings/3');
+    const controller = router.resolveFor(router.entries[0], ListController);
+    controller.stop();
+    expect([built.mock.calls.length, audio.stop.mock.calls.length]).toEqual([0, 0]);
+    controller._setRows([{ subCategory: 'default', words: [{ category: 'greetings', key: 'hei', data: word('hei') }] }], new Set());
+    await controller.play(0, 1);
+    controller.stop();
+    expect([built.mock.calls.length, audio.keys('greetings'), audio.stop.mock.calls.length]).toEqual([1, ['hei'], 1]);
   });
 });

@@ -70,6 +70,9 @@ const WordList = observer(function WordList({ controller, appService }: { contro
       </div>
     );
   }
+  // The rows' observed state is read here, for all rows: one observer, not one a row.
+  const language = appService.translationsLanguage;
+  const romanization = controller.romanization;
   return (
     <div className={styles.list} ref={controller.scrollController.attach} data-testid="word-list">
       {items.map((row, index) => {
@@ -89,6 +92,10 @@ const WordList = observer(function WordList({ controller, appService }: { contro
               index={index}
               appService={appService}
               divided={next !== undefined && !next.isGroup}
+              learned={row.learned}
+              expanded={row.buttonsExpanded}
+              language={language}
+              romanization={romanization}
             />
             {next?.isGroup && <div className={styles.gap24} />}
           </Fragment>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import i18next from 'i18next';
 import { platform } from '../../../../platform/platform';
 import { description, meaning, romanization, wordValue } from '../../../model/word_record';
@@ -18,6 +18,12 @@ export interface RowProps {
   appService: AppService;
   /** A divider follows, before the next word. */
   divided?: boolean;
+  // The row's observed state, read by the list (one observer for all rows, not one a row), so a
+  // row is drawn again only when one of these changes.
+  learned: boolean;
+  expanded: boolean;
+  language: string;
+  romanization: boolean;
 }
 
 /** Copies the row's word and says so once the clipboard has it. */
@@ -138,9 +144,18 @@ function rowClass(index: number, divided: boolean): string {
   return name;
 }
 
-export const WordRow = observer(function WordRow({ controller, row, index, appService, divided = false }: RowProps) {
-  const language = appService.translationsLanguage;
-  const roman = controller.romanization ? romanization(row.value) : undefined;
+export const WordRow = memo(function WordRow({
+  controller,
+  row,
+  index,
+  appService,
+  divided = false,
+  learned,
+  expanded,
+  language,
+  romanization: withRomanization,
+}: RowProps) {
+  const roman = withRomanization ? romanization(row.value) : undefined;
   const note = description(row.value, language);
   const word = wordValue(row.value);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
@@ -154,7 +169,7 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
       <button
         type="button"
         className={styles.rowButton}
-        aria-expanded={row.buttonsExpanded}
+        aria-expanded={expanded}
         data-testid="word-button"
         onClick={(e) => {
           stop(e);
@@ -175,16 +190,16 @@ export const WordRow = observer(function WordRow({ controller, row, index, appSe
       <button
         type="button"
         className={styles.iconButton}
-        aria-pressed={row.learned}
+        aria-pressed={learned}
         aria-label={knownLabelOf(word)}
         onClick={(e) => {
           stop(e);
           controller.toggleLearned(index);
         }}
       >
-        <ListPicture name={row.learned ? 'checkfull' : 'checkempty'} size={32} />
+        <ListPicture name={learned ? 'checkfull' : 'checkempty'} size={32} />
       </button>
-      {row.buttonsExpanded && (
+      {expanded && (
         <div className={styles.buttonsLine} onClick={stop}>
           <div className={styles.buttonsGroup}>
             <MoreButtons controller={controller} row={row} index={index} t={t} />
