@@ -206,18 +206,14 @@ export class HomeGroupModelBase {
    * load falls back: a file that loads but does not decode fails the call.
    */
   static async _parseArrayJsonFromAssets(): Promise<unknown[]> {
-    return parseGroupsArray(await HomeGroupModelBase._loadGroupsText());
+    return parseGroupsArray((await HomeGroupModelBase._loadGroupsFile()).text);
   }
 
-  private static async _loadGroupsText(): Promise<string> {
+  private static async _loadGroupsFile(): Promise<{ text: string; fallback: boolean }> {
     try {
-      const text = await HomeGroupModelBase.loadText(GROUPS_FILE);
-      fromFallback = false;
-      return text;
+      return { text: await HomeGroupModelBase.loadText(GROUPS_FILE), fallback: false };
     } catch {
-      const text = await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE);
-      fromFallback = true;
-      return text;
+      return { text: await HomeGroupModelBase.loadText(GROUPS_FALLBACK_FILE), fallback: true };
     }
   }
 
@@ -227,12 +223,17 @@ export class HomeGroupModelBase {
    * the stars. All or nothing; a broken file fails every call.
    */
   static async readGroupEntries(): Promise<readonly GroupEntry[]> {
-    const text = await HomeGroupModelBase._loadGroupsText();
-    if (text === parsedText && parsedEntries) return parsedEntries;
-    const entries = checkGroupEntries(parseGroupsArray(text));
-    parsedText = text;
-    parsedEntries = entries;
-    return entries;
+    return (await HomeGroupModelBase._readGroups()).entries;
+  }
+
+  /** The checked entries, and whether they came from the generic file. */
+  private static async _readGroups(): Promise<{ entries: readonly GroupEntry[]; fallback: boolean }> {
+    const { text, fallback } = await HomeGroupModelBase._loadGroupsFile();
+    if (text !== parsedText || !parsedEntries) {
+      parsedEntries = checkGroupEntries(parseGroupsArray(text));
+      parsedText = text;
+    }
+    return { entries: parsedEntries, fallback };
   }
 
   /**
@@ -241,9 +242,9 @@ export class HomeGroupModelBase {
    * load takes them and sets the learner's stars, golden marks and lightning levels.
    */
   static async prepareGroupModels(): Promise<void> {
-    const entries = await HomeGroupModelBase.readGroupEntries();
+    const { entries, fallback } = await HomeGroupModelBase._readGroups();
     if (prepared?.entries === entries) return;
-    prepared = { entries, language: currentLanguage(), groups: buildGroups(entries, new Map(), new Map()), fallback: fromFallback };
+    prepared = { entries, language: currentLanguage(), groups: buildGroups(entries, new Map(), new Map()), fallback };
   }
 
   /** The groups in file order with the learner's stars, golden marks and lightning levels. All or nothing. */
@@ -329,7 +330,6 @@ export interface GroupEntry {
 let parsedText: string | undefined;
 let parsedEntries: readonly GroupEntry[] | undefined;
 let prepared: { entries: readonly GroupEntry[]; language: string | undefined; groups: HomeGroupModel[]; fallback: boolean } | undefined;
-let fromFallback = false;
 
 function parseGroupsArray(text: string): unknown[] {
   const value: unknown = JSON.parse(text);
