@@ -102,3 +102,41 @@ test('a worker that installs during the start takes the page only once the home 
     await host.close();
   }
 });
+
+test("the sign-in screen draws the home tab's first pictures ahead, unseen, at the sizes the home tab draws them at", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { __drawnAhead: string[] }).__drawnAhead = drawn;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.getAttribute('aria-hidden') === 'true' && n.inert)
+            for (const img of n.querySelectorAll('img')) drawn.push(`${new URL(img.src).pathname} ${img.width}x${img.height}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await consentBeforeStart(page);
+  await page.goto('/');
+  await expect(signInOptions(page)).toBeVisible();
+  const drawnAhead = () => page.evaluate(() => (window as unknown as { __drawnAhead: string[] }).__drawnAhead);
+  await expect.poll(async () => (await drawnAhead()).length, { timeout: 30_000 }).toBeGreaterThan(12);
+  await skipSignIn(page);
+  const home = page.getByTestId('menu-page');
+  await expect(home.getByTestId('category-alpha').locator('img')).toHaveJSProperty('complete', true);
+  const shown = await home.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 && r.bottom > 0 && r.top < innerHeight && img.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        );
+      })
+      .map((img) => `${new URL(img.src).pathname} ${img.offsetWidth}x${img.offsetHeight}`),
+  );
+  const ahead = new Set(await drawnAhead());
+  // Every picture on the first screen was drawn ahead at its size.
+  const missing = shown.filter((s) => !ahead.has(s));
+  expect(missing).toEqual([]);
+  expect(shown.length).toBeGreaterThan(12);
+  expect(await page.locator('body > [aria-hidden="true"][inert]').count()).toBe(0);
+});

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaWithDynamicBottom } from '../../shared/widgets/safe_area_with_dynamic_bottom';
 import type { MenuController } from './menu_controller';
+import { TAB_ICON_SIZE } from './picture_sizes';
 import { TAB_STEMS, tabIconPath } from './tabs';
 import styles from './bottom_navigation_bar.module.css';
 
@@ -31,8 +32,8 @@ export const BottomNavigationBar = observer(function BottomNavigationBar({ contr
               <img
                 src={`${import.meta.env.BASE_URL}${tabIconPath(i, current, controller.achievementAvailable, theme)}`}
                 alt=""
-                width={32}
-                height={32}
+                width={TAB_ICON_SIZE}
+                height={TAB_ICON_SIZE}
               />
             </button>
           ))}

@@ -16,6 +16,7 @@ const FIXED_DARK = [
 ];
 const LIGHTNING = ['assets/svgs/others/lightning_0.svg', 'assets/svgs/others/padlock.svg'];
 const cat = (key: string) => `assets/svgs/categories/${key}.svg`;
+const paths = (json: string | undefined, theme: string) => firstScreenPictures(json, theme, 450).map((p) => p.path);
 
 describe('firstScreenPictures', () => {
   it.each([
@@ -37,10 +38,30 @@ describe('firstScreenPictures', () => {
       [...FIXED_DARK, cat('number_2'), ...LIGHTNING],
     ],
   ])('%s', (_name, json, expected) => {
-    expect(firstScreenPictures(json, 'dark')).toEqual(expected);
+    expect(paths(json, 'dark')).toEqual(expected);
   });
 
   it('asks for the tab icons of the stored theme', () => {
-    expect(firstScreenPictures(undefined, 'light')).toContain('assets/svgs/others/settings_off_light.svg');
+    expect(paths(undefined, 'light')).toContain('assets/svgs/others/settings_off_light.svg');
+  });
+
+  it('gives each picture the size the home tab draws it at on that canvas', () => {
+    const sizes = (width: number) =>
+      Object.fromEntries(
+        firstScreenPictures(JSON.stringify([{ categories: [{ key: 'alpha' }] }]), 'dark', width).map((p) => [
+          p.path.replace(/^.*\//, ''),
+          `${p.width}x${p.height}`,
+        ]),
+      );
+    expect(sizes(450)).toMatchObject({
+      'flag.svg': '28x20',
+      'star.svg': '36x36',
+      'lamp_review.svg': '36x36',
+      'home.svg': '32x32',
+      'alpha.svg': '122x122',
+      'lightning_0.svg': '59x59',
+      'padlock.svg': '39x39',
+    });
+    expect(sizes(600)).toMatchObject({ 'star.svg': '36x36', 'alpha.svg': '172x172' });
   });
 });

@@ -1,3 +1,12 @@
+import {
+  categoryPictureInset,
+  FLAG_HEIGHT,
+  FLAG_WIDTH,
+  HEADER_ICON_SIZE,
+  homeUnit,
+  lightningPictureInset,
+  TAB_ICON_SIZE,
+} from './picture_sizes';
 import { tabIconPath } from './tabs';
 
 const HEADER_ICONS = ['flag', 'star', 'goal', 'lightning'];
@@ -25,15 +34,35 @@ export function firstScreenCategories(groupsJson: string | undefined): string[] 
   return keys;
 }
 
-/** The pictures of the home tab's first screen as far as they can be known before the store opens. */
-export function firstScreenPictures(groupsJson: string | undefined, theme: string): string[] {
-  const paths = HEADER_ICONS.map((icon) => `assets/svgs/others/${icon}.svg`);
-  for (let i = 0; i < 5; i++) paths.push(tabIconPath(i, 0, false, theme));
+/** A picture of the home tab's first screen and the size it is drawn at. */
+export interface FirstScreenPicture {
+  path: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The pictures of the home tab's first screen as far as they can be known before the store opens,
+ * with their sizes on a canvas `canvasWidth` wide.
+ */
+export function firstScreenPictures(groupsJson: string | undefined, theme: string, canvasWidth: number): FirstScreenPicture[] {
+  const square = (path: string, size: number) => ({ path, width: size, height: size });
+  const pictures = HEADER_ICONS.map((icon) =>
+    icon === 'flag'
+      ? { path: 'assets/svgs/others/flag.svg', width: FLAG_WIDTH, height: FLAG_HEIGHT }
+      : square(`assets/svgs/others/${icon}.svg`, HEADER_ICON_SIZE),
+  );
+  for (let i = 0; i < 5; i++) pictures.push(square(tabIconPath(i, 0, false, theme), TAB_ICON_SIZE));
   // A learner with progress may also find the review cell and the statistics tab's alert there.
-  paths.push('assets/svgs/others/lamp_review.svg', tabIconPath(1, 0, true, theme));
+  pictures.push(square('assets/svgs/others/lamp_review.svg', HEADER_ICON_SIZE), square(tabIconPath(1, 0, true, theme), TAB_ICON_SIZE));
   const keys = firstScreenCategories(groupsJson);
-  if (keys.length === 0) return paths;
-  for (const key of keys) paths.push(`assets/svgs/categories/${key}.svg`);
-  paths.push('assets/svgs/others/lightning_0.svg', 'assets/svgs/others/padlock.svg');
-  return paths;
+  if (keys.length === 0) return pictures;
+  // The first groups are open: their tiles have rings and their lightning is large.
+  const u = homeUnit(canvasWidth);
+  for (const key of keys) pictures.push(square(`assets/svgs/categories/${key}.svg`, 4 * u - 2 * categoryPictureInset(false)));
+  pictures.push(
+    square('assets/svgs/others/lightning_0.svg', 2 * u - 2 * lightningPictureInset(true, true)),
+    square('assets/svgs/others/padlock.svg', 2 * u - 2 * lightningPictureInset(false, true)),
+  );
+  return pictures;
 }

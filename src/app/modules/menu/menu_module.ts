@@ -10,6 +10,8 @@ import { MenuController } from './menu_controller';
 import { MenuPage } from './menu_page';
 import { menuServices } from './menu_services';
 import { firstScreenCategories, firstScreenPictures } from './first_screen';
+import { paintAhead } from './paint_ahead';
+import { computeScale } from '../../shared/widgets/scale';
 import { measureCategoryLabel } from './home/tiles';
 import { loadSettings, loadShopping, loadStatistics } from './tab_loaders';
 
@@ -29,6 +31,8 @@ export function groupsFileArrived(maxWaitMs = 300): Promise<void> {
 
 // Held so the fetched pictures stay decoded in memory until the home tab draws them.
 const preloaded = new Map<string, HTMLImageElement>();
+// The latest drawing ahead; an earlier one stops (the pictures were fetched again).
+let paintRun = 0;
 
 /**
  * Fetches the home tab's first pictures as soon as the menu's code is here (the start page asks
@@ -70,13 +74,29 @@ function preloadFirstScreen(groupsJson: string | undefined): void {
 void groupsText.then(preloadFirstScreen);
 
 function preloadPictures(groupsJson: string | undefined): void {
-  for (const path of firstScreenPictures(groupsJson, SharedPreferencesService.getTheme())) {
+  const pictures = firstScreenPictures(
+    groupsJson,
+    SharedPreferencesService.getTheme(),
+    computeScale({ width: innerWidth, height: innerHeight }).width,
+  );
+  const loads: Promise<unknown>[] = [];
+  for (const { path } of pictures) {
     if (preloaded.has(path)) continue;
     const img = new Image();
     img.decoding = 'async';
     img.src = `${import.meta.env.BASE_URL}${path}`;
     preloaded.set(path, img);
+    if (typeof img.decode === 'function') loads.push(img.decode().catch(() => undefined));
   }
+  // Once here, each is drawn once, unseen, at its size while the start page is read: the home
+  // tab's first frames then draw them at a fraction of the cost.
+  const run = ++paintRun;
+  void Promise.all(loads).then(() =>
+    paintAhead(
+      pictures.map(({ path, width, height }) => ({ src: `${import.meta.env.BASE_URL}${path}`, width, height })),
+      () => run !== paintRun || Boolean(router.tryGet(MenuController)?.hasStarted),
+    ),
+  );
 }
 
 /** The menu shell: its store for the module's life, its page and the five tabs. */

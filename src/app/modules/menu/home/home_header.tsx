@@ -5,6 +5,7 @@ import { router } from '../../../../platform/router/router';
 import { EDITION } from '../../../utils/constants';
 import { ArchProgressPainter } from '../../../shared/widgets/arch_progress_painter';
 import type { MenuController } from '../menu_controller';
+import { FLAG_HEIGHT, FLAG_WIDTH, HEADER_ICON_SIZE } from '../picture_sizes';
 import { asset, formatScore, useHomeScope } from './home_context';
 import { goalAction, showLightningDialog, showReviewDialog, showScoreDialog, showStarsDialog } from './home_dialogs';
 import styles from './home_header.module.css';
@@ -31,7 +32,7 @@ function Spinner(): ReactNode {
 function Cell({ icon, caption, onTap, testId }: { icon: string; caption: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
     <button type="button" className={styles.cell} onClick={onTap} data-testid={testId}>
-      <img src={asset(`assets/svgs/others/${icon}.svg`)} alt="" width={36} height={36} />
+      <img src={asset(`assets/svgs/others/${icon}.svg`)} alt="" width={HEADER_ICON_SIZE} height={HEADER_ICON_SIZE} />
       <span className={styles.caption}>{caption}</span>
     </button>
   );
@@ -54,7 +55,7 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
         <span className={styles.greeting}>{appService.name ? t('hello_user', { 0: appService.name }) : ''}</span>
         <span className={styles.edition}>
           {EDITION.toUpperCase()}
-          <img src={asset('assets/svgs/others/flag.svg')} alt="" width={28} height={20} />
+          <img src={asset('assets/svgs/others/flag.svg')} alt="" width={FLAG_WIDTH} height={FLAG_HEIGHT} />
         </span>
       </div>
       <div className={styles.arch} style={{ height: archWidth / 1.5 / 4 + 40 }}>
@@ -70,7 +71,7 @@ const ExpandedHeader = observer(function ExpandedHeader({ r, width }: { r: numbe
             data-testid="star-total"
           >
             <span>{controller.currentStars}</span>
-            <img src={asset('assets/svgs/others/star.svg')} alt="" width={36} height={36} />
+            <img src={asset('assets/svgs/others/star.svg')} alt="" width={HEADER_ICON_SIZE} height={HEADER_ICON_SIZE} />
           </button>
         )}
       </div>

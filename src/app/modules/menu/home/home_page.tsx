@@ -12,6 +12,7 @@ import { AppWidget } from '../../../shared/root_view';
 import { UserService } from '../../../shared/services/user_service';
 import { itemAt, positionCount } from '../home_list';
 import { MenuController, type MenuContext } from '../menu_controller';
+import { homeUnit } from '../picture_sizes';
 import { asset, HomeScopeContext, useHomeScope, type HomeScope } from './home_context';
 import { HEADER_EXPANDED, HomeHeader } from './home_header';
 import { CategoryTile, LightningTile } from './tiles';
@@ -324,7 +325,7 @@ export function HomePage(): ReactNode {
     [controller],
   );
 
-  const u = media.width / 12;
+  const u = homeUnit(media.width);
   const context: MenuContext = controller.pageContext;
   const scope = useMemo<HomeScope>(
     () => ({

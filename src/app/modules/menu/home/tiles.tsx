@@ -7,6 +7,7 @@ import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
 import { showAlertDialog, showConfirmationDialog } from '../../../shared/widgets/dialogs';
 import { LottieView } from '../../../shared/widgets/lottie_view';
 import type { MenuController } from '../menu_controller';
+import { categoryPictureInset, lightningPictureInset } from '../picture_sizes';
 import { asset, useHomeScope, type HomeScope } from './home_context';
 import styles from './tiles.module.css';
 import dialogStyles from './home_dialogs.module.css';
@@ -203,7 +204,7 @@ export const CategoryTile = observer(function CategoryTile({ model }: { model: C
   useEffect(() => (locked || !tile.current ? undefined : watchOnScreen(tile.current, model.key)), [locked, model.key]);
   const withoutProgress = model.withoutProgress;
   const size = 4 * u;
-  const inset = withoutProgress ? 3 : 14;
+  const inset = categoryPictureInset(withoutProgress);
   const picture = model.golden ? `assets/svgs/categories/golden/${model.key}.svg` : `assets/svgs/categories/${model.key}.svg`;
   const name = t(`category_${model.key}`);
   return (
@@ -299,7 +300,7 @@ export const LightningTile = observer(function LightningTile({ group, large }: {
   const open = group.isEnabled(scope.controller.currentStars);
   const completed = lightning.completed;
   const picture = completed || open ? `assets/svgs/others/lightning_${lightning.level}.svg` : 'assets/svgs/others/padlock.svg';
-  const inset = completed || open ? 8 : large ? 18 : 14;
+  const inset = lightningPictureInset(completed || open, large);
   return (
     <button
       type="button"
