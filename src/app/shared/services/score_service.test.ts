@@ -137,12 +137,13 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       new ScoreService(undefined, signedIn()).incrementScore(LESSON_TIME, 30, 'review');
       await settle();
       await cloud.setOnline(true);
-      await vi.waitFor(async () => expect((await scoreDoc())?.log).toMatchObject({ review: { count: 1 } }), { timeout: 8000 });
+      // The client reconnects with a back-off: this test takes about 5 s alone, and the wait ran past 8 s on a busy machine.
+      await vi.waitFor(async () => expect((await scoreDoc())?.log).toMatchObject({ review: { count: 1 } }), { timeout: 20_000 });
       expect(await scoreDoc()).toMatchObject({
         score: 75,
         log: { category: { food: { count: 1, score: 45 } }, review: { count: 1, score: 30 } },
       });
-    }, 15_000);
+    }, 30_000);
 
     it('a cloud store whose load failed credits the points without touching the ranking name and country', async () => {
       await cloud.seed(['scores_by_week', WEEK, 'scores', 'learner-1'], {
