@@ -147,6 +147,7 @@ const STEPS = [
       }
     },
   ],
+  ['floor', async () => (await step('bare-page tap', ...node('bench_tap_floor.mjs'), { limit: 400 })).rows],
   ['offline', async () => (await step('offline-ready', ...node('bench_offline.mjs'), { limit: 900 })).rows],
 ];
 
@@ -184,6 +185,8 @@ const ORDER = [
   'answerSeeded',
   'answerSeededP90',
   'answerSeededNext',
+  'tapFloor',
+  'tapFloorP90',
   'firstQuestion',
   'firstQuestionNext',
   'firstQuestionSeeded',
