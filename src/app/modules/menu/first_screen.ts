@@ -9,7 +9,7 @@ import {
 } from './picture_sizes';
 import { tabIconPath } from './tabs';
 
-const HEADER_ICONS = ['flag', 'star', 'goal', 'lightning'];
+const HEADER_ICONS = ['star', 'goal', 'lightning'];
 /** The groups whose pictures are on a new learner's first screen. */
 const FIRST_GROUPS = 2;
 
@@ -47,11 +47,10 @@ export interface FirstScreenPicture {
  */
 export function firstScreenPictures(groupsJson: string | undefined, theme: string, canvasWidth: number): FirstScreenPicture[] {
   const square = (path: string, size: number) => ({ path, width: size, height: size });
-  const pictures = HEADER_ICONS.map((icon) =>
-    icon === 'flag'
-      ? { path: 'assets/svgs/others/flag.svg', width: FLAG_WIDTH, height: FLAG_HEIGHT }
-      : square(`assets/svgs/others/${icon}.svg`, HEADER_ICON_SIZE),
-  );
+  const pictures = [
+    { path: 'assets/svgs/others/flag.svg', width: FLAG_WIDTH, height: FLAG_HEIGHT },
+    ...HEADER_ICONS.map((icon) => square(`assets/svgs/others/${icon}.svg`, HEADER_ICON_SIZE)),
+  ];
   for (let i = 0; i < 5; i++) pictures.push(square(tabIconPath(i, 0, false, theme), TAB_ICON_SIZE));
   // A learner with progress may also find the review cell and the statistics tab's alert there.
   pictures.push(square('assets/svgs/others/lamp_review.svg', HEADER_ICON_SIZE), square(tabIconPath(1, 0, true, theme), TAB_ICON_SIZE));

@@ -79,24 +79,20 @@ function preloadPictures(groupsJson: string | undefined): void {
     SharedPreferencesService.getTheme(),
     computeScale({ width: innerWidth, height: innerHeight }).width,
   );
+  const sized = pictures.map(({ path, width, height }) => ({ path, src: `${import.meta.env.BASE_URL}${path}`, width, height }));
   const loads: Promise<unknown>[] = [];
-  for (const { path } of pictures) {
+  for (const { path, src } of sized) {
     if (preloaded.has(path)) continue;
     const img = new Image();
     img.decoding = 'async';
-    img.src = `${import.meta.env.BASE_URL}${path}`;
+    img.src = src;
     preloaded.set(path, img);
     if (typeof img.decode === 'function') loads.push(img.decode().catch(() => undefined));
   }
   // Once here, each is drawn once, unseen, at its size while the start page is read: the home
   // tab's first frames then draw them at a fraction of the cost.
   const run = ++paintRun;
-  void Promise.all(loads).then(() =>
-    paintAhead(
-      pictures.map(({ path, width, height }) => ({ src: `${import.meta.env.BASE_URL}${path}`, width, height })),
-      () => run !== paintRun || Boolean(router.tryGet(MenuController)?.hasStarted),
-    ),
-  );
+  void Promise.all(loads).then(() => paintAhead(sized, () => run !== paintRun || Boolean(router.tryGet(MenuController)?.hasStarted)));
 }
 
 /** The menu shell: its store for the module's life, its page and the five tabs. */
