@@ -150,6 +150,81 @@ test.describe('word list', () => {
     await expect(row(page, c).getByRole('button', { name: /^I know/ })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test("a row's known box looks as its packaged picture does, unticked and ticked", async ({ page }) => {
+    await seed(page, {});
+    await openHome(page);
+    await openList(page, 'greetings');
+    const [a, b] = GREETING_KEYS;
+    await row(page, b)
+      .getByRole('button', { name: /^I know/ })
+      .click();
+    await expect(row(page, b).getByRole('button', { name: /^I know/ })).toHaveAttribute('aria-pressed', 'true');
+    for (const [key, picture] of [
+      [a, 'checkempty'],
+      [b, 'checkfull'],
+    ]) {
+      const drawing = row(page, key)
+        .getByRole('button', { name: /^I know/ })
+        .locator('span');
+      // The 32 px square the picture fills, the drawn box with its margin, as the canvas scales it.
+      const r = (await drawing.boundingBox())!;
+      const unit = r.width / 26.5;
+      const clip = { x: r.x - 2.75 * unit, y: r.y - 2.75 * unit, width: 32 * unit, height: 32 * unit };
+      const drawn = await page.screenshot({ clip });
+      // The packaged picture in its place, for the same square.
+      await drawing.evaluate(async (span, name) => {
+        const img = document.createElement('img');
+        img.src = `${document.baseURI.replace(/[^/]*$/, '')}assets/svgs/others/${name}.svg`;
+        img.width = img.height = 32;
+        img.style.display = 'block';
+        span.style.display = 'none';
+        span.after(img);
+        await img.decode();
+      }, picture);
+      const reference = await page.screenshot({ clip });
+      await drawing.evaluate((span) => {
+        span.nextElementSibling?.remove();
+        span.style.display = '';
+      });
+      // Both read back in the page. A pixel is off when a channel of it lies beyond the range of
+      // that channel over the other square's pixels within one pixel of it (by more than an eighth):
+      // the box's crisp edges and the picture's smoothed ones, half a pixel apart, count for nothing.
+      const apart = await page.evaluate(
+        async ([x, y]) => {
+          const pixels = async (png: string) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+            ctx.drawImage(img, 0, 0);
+            return ctx.getImageData(0, 0, img.width, img.height);
+          };
+          const [p, q] = [await pixels(x), await pixels(y)];
+          if (p.width !== q.width || p.height !== q.height) return 1;
+          const { width, height } = p;
+          const near = (a: ImageData, b: ImageData, px: number, py: number) =>
+            [0, 1, 2].every((c) => {
+              let lo = 255;
+              let hi = 0;
+              for (let by = Math.max(0, py - 1); by <= Math.min(height - 1, py + 1); by++)
+                for (let bx = Math.max(0, px - 1); bx <= Math.min(width - 1, px + 1); bx++) {
+                  const v = b.data[(by * width + bx) * 4 + c];
+                  lo = Math.min(lo, v);
+                  hi = Math.max(hi, v);
+                }
+              const v = a.data[(py * width + px) * 4 + c];
+              return v >= lo - 32 && v <= hi + 32;
+            });
+          let off = 0;
+          for (let py = 0; py < height; py++) for (let px = 0; px < width; px++) if (!near(p, q, px, py) || !near(q, p, px, py)) off++;
+          return off / (width * height);
+        },
+        [drawn.toString('base64'), reference.toString('base64')],
+      );
+      expect(apart, picture).toBeLessThan(0.004);
+    }
+  });
+
   test('the filters show the known and the not yet known words', async ({ page }) => {
     await seed(page, {});
     await openHome(page);

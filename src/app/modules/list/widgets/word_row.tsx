@@ -197,7 +197,7 @@ export const WordRow = memo(function WordRow({
           controller.toggleLearned(index);
         }}
       >
-        <ListPicture name={learned ? 'checkfull' : 'checkempty'} size={32} />
+        <span className={learned ? `${styles.check} ${styles.checkOn}` : styles.check} aria-hidden="true" />
       </button>
       {expanded && (
         <div className={styles.buttonsLine} onClick={stop}>
