@@ -200,15 +200,15 @@ function ConfettiCanvas({ controller }: { controller: ConfettiController }): Rea
   useEffect(() => {
     let reset: (() => void) | undefined;
     let cancelled = false;
-    void import('canvas-confetti')
-      .then(({ default: confetti }) => {
+    void Promise.all([import('canvas-confetti'), import('./shared/widgets/confetti_star')])
+      .then(([{ default: confetti }, { starMatrix, starPath }]) => {
         if (cancelled || !canvas.current) return;
         const instance = confetti.create(canvas.current, { resize: true, useWorker: false });
         reset = () => instance.reset();
         // The library's types name a DOMMatrix; it takes the six numbers.
         controller.attach(
           (o) => void instance(o),
-          (o) => confetti.shapeFromPath(o as unknown as { path: string; matrix: DOMMatrix }),
+          () => confetti.shapeFromPath({ path: starPath(30), matrix: starMatrix(30) as unknown as DOMMatrix }),
         );
       })
       .catch((e: unknown) => platform.crash.recordError(e, 'confetti.load', { fatal: false }));

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CONFETTI_SETTLE_MS, ConfettiController, starMatrix, starPath } from './confetti';
+import type { Shape } from 'canvas-confetti';
+import { CONFETTI_SETTLE_MS, ConfettiController } from './confetti';
+import { starMatrix, starPath } from './confetti_star';
 
 describe('starPath', () => {
   it('starts at the right middle, has ten corners and closes', () => {
@@ -54,5 +56,25 @@ describe('ConfettiController', () => {
     expect(c.active).toBe(false);
     vi.unstubAllGlobals();
     vi.useRealTimers();
+  });
+});
+
+describe('ConfettiController.attach', () => {
+  it.each([
+    [true, ['star-shape']],
+    [false, ['square']],
+  ])('star %s: the particles are %j, the star made only for a controller of stars', (star, shapes) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const fire = vi.fn();
+    const makeStar = vi.fn(() => 'star-shape' as unknown as Shape);
+    const c = new ConfettiController({ durationMs: 1000, frequency: 1, star }, undefined, () => 0);
+    c.attach(fire, makeStar);
+    expect(makeStar).toHaveBeenCalledTimes(star ? 1 : 0);
+    c.play();
+    frames.shift()!(performance.now());
+    expect(fire.mock.calls[0][0].shapes).toEqual(shapes);
+    c.stop();
+    vi.unstubAllGlobals();
   });
 });
