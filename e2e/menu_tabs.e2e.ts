@@ -36,6 +36,27 @@ async function findRateCard(page: Page): Promise<number> {
 }
 
 test.describe('achievements', () => {
+  test('confetti whose code fails to load: the medal is claimed all the same and the page goes on', async ({ page }) => {
+    const refused: string[] = [];
+    await page.route(/\/assets\/confetti[^/]*\.js$/, (route) => {
+      refused.push(route.request().url());
+      return route.abort();
+    });
+    await seed(page, { categories: { greetings: { stars: 3 }, phrases: { stars: 2 } } });
+    await openHome(page);
+    await page.getByTestId('tab-statistics').click();
+    await page.getByTestId('achievements-alert').click();
+    const achievements = page.getByTestId('achievements-page');
+    await achievements.getByTestId('get-stars_5').click();
+    await expect(page.getByTestId('medal-dialog')).toContainText('5 stars!');
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(achievements.getByTestId('medal-stars_5')).toHaveAttribute('data-gotten', 'true');
+    await achievements.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('achievements-alert')).toHaveCount(0);
+    await expect.poll(async () => (await deviceBoxes(page)).achievements?.gotten).toEqual(['stars_5']);
+  });
+
   test('claim a medal: confetti, the medal in colour, the badge updated, still claimed after a reload', async ({ page }) => {
     await seed(page, { categories: { greetings: { stars: 3 }, phrases: { stars: 2 } } });
     await openHome(page);
