@@ -6,9 +6,9 @@
 // Usage: npm run build:e2e && node scripts/bench_start_home.mjs [dist-e2e]   (a build with VITE_TEST_HOOKS=1)
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { freePort } from './emulators.mjs';
 import { installPaintMark } from './paint_mark.mjs';
 
 const dist = process.argv[2] ?? process.env.BENCH_DIST ?? 'dist-e2e';
@@ -16,18 +16,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const TIME_OUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 300_000);
 const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 const GROUPS_PATH = 'assets/data/categories-nb.json';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** 200 categories in 25 groups: the packaged ones, then copies of them under new keys (same pictures). */
 function bigGroups() {
