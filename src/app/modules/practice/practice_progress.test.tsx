@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { optionMark } from './families/options/options_widgets';
+import { OptionButtons, optionMark } from './families/options/options_widgets';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
 import { PracticeProgress } from './practice_progress';
 import { practiceHarness, words, type PracticeHarness } from './practice_test_fixture';
@@ -104,5 +104,53 @@ describe('answer marks', () => {
     second.c.chooseAnswer(second.wrong);
     expect(marks(second.c)).toEqual(['right', 'wrong']);
     expect(optionMark(second.c, second.wrong)).toBe('wrong');
+  });
+});
+
+describe('what a tap changes on screen, written from the store', () => {
+  const marksOnScreen = (container: HTMLElement) =>
+    Object.fromEntries(
+      [...container.querySelectorAll('button[data-key]')].map((b) => [b.getAttribute('data-key'), b.getAttribute('data-mark')]),
+    );
+  const bar = () => screen.getByRole('progressbar');
+  const fill = () => bar().firstElementChild as HTMLElement;
+
+  it('marks the options at the tap, ignores a second tap, and clears the marks for the next question', () => {
+    const { c, right, wrong } = asking();
+    const { container } = render(<OptionButtons controller={c} centered={false} />);
+    expect(Object.values(marksOnScreen(container)).filter(Boolean)).toEqual([]);
+    fireEvent.click(container.querySelector(`button[data-key="${wrong.key}"]`)!);
+    fireEvent.click(container.querySelector(`button[data-key="${right.key}"]`)!);
+    const marks = marksOnScreen(container);
+    expect([marks[right.key], marks[wrong.key]]).toEqual(['right', 'wrong']);
+    expect(Object.values(marks).filter(Boolean)).toHaveLength(2);
+    act(() => c.prepareQuestion(c.options.find((o) => !o.equals(right))!));
+    expect(Object.values(marksOnScreen(container)).filter(Boolean)).toEqual([]);
+  });
+
+  it('shows the marks of an answer given before the options were drawn', () => {
+    const { c, right } = asking();
+    c.chooseAnswer(right);
+    const { container } = render(<OptionButtons controller={c} centered={false} />);
+    expect(marksOnScreen(container)[right.key]).toBe('right');
+  });
+
+  it('moves the bar at a right answer, not at a wrong one, and a later render draws the same value', () => {
+    const wrongRun = asking();
+    const { unmount } = render(<PracticeProgress controller={wrongRun.c} />);
+    act(() => wrongRun.c.chooseAnswer(wrongRun.wrong));
+    expect(bar().getAttribute('aria-valuenow')).toBe('0');
+    unmount();
+
+    const { c, right } = asking();
+    render(<PracticeProgress controller={c} />);
+    expect([bar().getAttribute('aria-valuenow'), fill().style.transform]).toEqual(['0', 'scaleX(0)']);
+    act(() => c.chooseAnswer(right));
+    const moved = [String(Math.round(c.progress * 100)), `scaleX(${c.progress})`];
+    expect(c.progress).toBeGreaterThan(0);
+    expect([bar().getAttribute('aria-valuenow'), fill().style.transform]).toEqual(moved);
+    // The header drawn again (the theme changed): the bar keeps the value written to it.
+    act(() => (c.appService.theme = c.appService.theme === 'light' ? 'dark' : 'light'));
+    expect([bar().getAttribute('aria-valuenow'), fill().style.transform]).toEqual(moved);
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { ProgressBar } from '../../shared/widgets/progress_bar';
+import { ProgressBar, setProgressBarValue } from '../../shared/widgets/progress_bar';
 import { meaning, wordValue } from '../../model/word_record';
 import type { AbstractPracticeControllerBase, PracticeProgressState } from './abstract_practice_controller';
 import { PlayingRing } from './playing_ring';
@@ -33,18 +34,26 @@ function RollingNumber({ value }: { value: number }): ReactNode {
   return <>{Math.round(shown)}</>;
 }
 
-/** The run's progress: its own observer, so an answer that moves it re-renders the bar alone. */
-const LessonBar = observer(function LessonBar({
-  controller,
-  color,
-  label,
-}: {
-  controller: AbstractPracticeControllerBase;
-  color: string;
-  label: string;
-}): ReactNode {
-  return <ProgressBar height={16} value={controller.progress} color={color} label={label} />;
-});
+/**
+ * The run's progress. A right answer moves it in the tap's own frame: written to the bar from the
+ * store, so the tap carries no React render of its own.
+ */
+function LessonBar({ controller, color, label }: { controller: AbstractPracticeControllerBase; color: string; label: string }): ReactNode {
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => controller.progress,
+        (value) => {
+          if (bar.current) setProgressBarValue(bar.current, value);
+        },
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
+  // Read untracked: a render for another reason draws the same value the reaction wrote.
+  return <ProgressBar ref={bar} height={16} value={untracked(() => controller.progress)} color={color} label={label} />;
+}
 
 /** The header of every exercise screen: close, progress with the star, lives and points. */
 export const PracticeProgress = observer(function PracticeProgress({

@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { computed } from 'mobx';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { romanization, wordValue, wordValueOrNeutral } from '../../../../model/word_record';
@@ -51,8 +51,6 @@ export function optionMark(controller: Controller, option: OptionItemModel): 'ri
   return undefined;
 }
 
-const markClass = (mark: 'right' | 'wrong' | undefined) => (mark === 'right' ? styles.right : mark === 'wrong' ? styles.wrong : '');
-
 function RomanizationLine({ controller, option }: { controller: Controller; option: OptionItemModel }): ReactNode {
   const r = controller.appService.romanization ? romanization(option.data) : undefined;
   return r ? (
@@ -62,13 +60,28 @@ function RomanizationLine({ controller, option }: { controller: Controller; opti
   ) : null;
 }
 
-/** An option's mark, re-rendering its button only when that mark changes. */
-function useOptionMark(controller: Controller, option: OptionItemModel): 'right' | 'wrong' | undefined {
-  const mark = useMemo(() => computed(() => optionMark(controller, option)), [controller, option]);
-  return mark.get();
+/**
+ * Keeps an option's `data-mark` in step with the answer, written to the button straight from the
+ * store: the tap's verdict reaches the screen without a React render and commit of its own.
+ */
+function useOptionMark(controller: Controller, option: OptionItemModel): RefObject<HTMLButtonElement | null> {
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => optionMark(controller, option),
+        (mark) => {
+          if (mark) button.current?.setAttribute('data-mark', mark);
+          else button.current?.removeAttribute('data-mark');
+        },
+        { fireImmediately: true },
+      ),
+    [controller, option],
+  );
+  return button;
 }
 
-/** One option; a tap re-renders the buttons whose mark it changes, not the others. */
+/** One option; its mark follows the answer without re-rendering it. */
 const OptionButton = observer(function OptionButton({
   controller,
   option,
@@ -80,12 +93,12 @@ const OptionButton = observer(function OptionButton({
   className: string;
   children: ReactNode;
 }): ReactNode {
-  const mark = useOptionMark(controller, option);
+  const button = useOptionMark(controller, option);
   return (
     <button
+      ref={button}
       type="button"
-      className={`${styles.option} ${className} ${markClass(mark)}`}
-      data-mark={mark}
+      className={`${styles.option} ${className}`}
       data-key={option.key}
       onClick={() => controller.chooseAnswer(option)}
     >
