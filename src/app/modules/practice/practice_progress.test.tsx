@@ -150,7 +150,9 @@ describe('what a tap changes on screen, written from the store', () => {
     expect(c.progress).toBeGreaterThan(0);
     expect([bar().getAttribute('aria-valuenow'), fill().style.transform]).toEqual(moved);
     // The header drawn again (the theme changed): the bar keeps the value written to it.
-    act(() => (c.appService.theme = c.appService.theme === 'light' ? 'dark' : 'light'));
+    act(() => {
+      c.appService.theme = c.appService.theme === 'light' ? 'dark' : 'light';
+    });
     expect([bar().getAttribute('aria-valuenow'), fill().style.transform]).toEqual(moved);
   });
 });
