@@ -16,24 +16,28 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 export const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-norsk';
 
-function canListen(port) {
+/** Listens on `port` (0: one the kernel picks) and lets it go; the port, or null when it is taken. */
+function tryPort(port) {
   return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.on('error', () => resolve(false));
-    server.listen(port, HOST, () => server.close(() => resolve(true)));
+    server.on('error', () => resolve(null));
+    server.listen(port, HOST, () => {
+      const bound = server.address().port;
+      server.close(() => resolve(bound));
+    });
   });
 }
 
-/** The kernel's range for ports it hands out itself (bind to 0, outgoing connections). */
-function ephemeralRange() {
+/** The lowest port the kernel hands out itself (bind to 0, outgoing connections). */
+function kernelRangeStart() {
   try {
-    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
-    if (Number.isInteger(low) && Number.isInteger(high)) return [low, high];
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (Number.isInteger(low)) return low;
   } catch {
     // not Linux
   }
-  return [32768, 60999];
+  return 32768;
 }
 
 /**
@@ -42,23 +46,17 @@ function ephemeralRange() {
  * could be taken by one of them in between.
  */
 export async function freePort() {
-  const [low] = ephemeralRange();
+  const low = kernelRangeStart();
   const from = 10_000;
   if (low - from >= 1000) {
     for (let i = 0; i < 50; i++) {
-      const port = from + Math.floor(Math.random() * (low - from));
-      if (await canListen(port)) return port;
+      const port = await tryPort(from + Math.floor(Math.random() * (low - from)));
+      if (port !== null) return port;
     }
   }
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+  const port = await tryPort(0);
+  if (port === null) throw new Error('no free loopback port');
+  return port;
 }
 
 async function portFrom(variable) {

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { reaction, untracked } from 'mobx';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { ProgressBar, setProgressBarValue } from '../../shared/widgets/progress_bar';
+import { useWrittenFromStore } from '../../shared/widgets/use_written_from_store';
 import { meaning, wordValue } from '../../model/word_record';
 import type { AbstractPracticeControllerBase, PracticeProgressState } from './abstract_practice_controller';
 import { PlayingRing } from './playing_ring';
@@ -39,18 +40,7 @@ function RollingNumber({ value }: { value: number }): ReactNode {
  * store, so the tap carries no React render of its own.
  */
 function LessonBar({ controller, color, label }: { controller: AbstractPracticeControllerBase; color: string; label: string }): ReactNode {
-  const bar = useRef<HTMLDivElement>(null);
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => controller.progress,
-        (value) => {
-          if (bar.current) setProgressBarValue(bar.current, value);
-        },
-        { fireImmediately: true },
-      ),
-    [controller],
-  );
+  const bar = useWrittenFromStore<HTMLDivElement, number>(() => controller.progress, setProgressBarValue, [controller]);
   // Read untracked: a render for another reason draws the same value the reaction wrote.
   return <ProgressBar ref={bar} height={16} value={untracked(() => controller.progress)} color={color} label={label} />;
 }

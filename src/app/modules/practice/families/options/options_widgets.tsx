@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { reaction } from 'mobx';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { romanization, wordValue, wordValueOrNeutral } from '../../../../model/word_record';
+import { useWrittenFromStore } from '../../../../shared/widgets/use_written_from_store';
 import { SafeAreaWithDynamicBottom } from '../../../../shared/widgets/safe_area_with_dynamic_bottom';
 import { PlayingRing } from '../../playing_ring';
 import { PracticeProgress } from '../../practice_progress';
@@ -60,26 +60,8 @@ function RomanizationLine({ controller, option }: { controller: Controller; opti
   ) : null;
 }
 
-/**
- * Keeps an option's `data-mark` in step with the answer, written to the button straight from the
- * store: the tap's verdict reaches the screen without a React render and commit of its own.
- */
-function useOptionMark(controller: Controller, option: OptionItemModel): RefObject<HTMLButtonElement | null> {
-  const button = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => optionMark(controller, option),
-        (mark) => {
-          if (mark) button.current?.setAttribute('data-mark', mark);
-          else button.current?.removeAttribute('data-mark');
-        },
-        { fireImmediately: true },
-      ),
-    [controller, option],
-  );
-  return button;
-}
+const writeMark = (button: HTMLButtonElement, mark: 'right' | 'wrong' | undefined) =>
+  mark ? button.setAttribute('data-mark', mark) : button.removeAttribute('data-mark');
 
 /** One option; its mark follows the answer without re-rendering it. */
 const OptionButton = observer(function OptionButton({
@@ -93,7 +75,8 @@ const OptionButton = observer(function OptionButton({
   className: string;
   children: ReactNode;
 }): ReactNode {
-  const button = useOptionMark(controller, option);
+  // The mark is written to the button from the store: the tap's verdict needs no render of its own.
+  const button = useWrittenFromStore(() => optionMark(controller, option), writeMark, [controller, option]);
   return (
     <button
       ref={button}
