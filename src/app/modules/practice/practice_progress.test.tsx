@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { getObserverTree } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionButtons, optionMark } from './families/options/options_widgets';
 import { ReadingOptionsController } from '../reading_options/reading_options_controller';
@@ -133,6 +134,22 @@ describe('what a tap changes on screen, written from the store', () => {
     c.chooseAnswer(right);
     const { container } = render(<OptionButtons controller={c} centered={false} />);
     expect(marksOnScreen(container)[right.key]).toBe('right');
+  });
+
+  it('writes nothing once the options and the header are gone, and an answer after that still counts', () => {
+    const { c, right } = asking();
+    const options = render(<OptionButtons controller={c} centered={false} />);
+    const header = render(<PracticeProgress controller={c} />);
+    const button = options.container.querySelector(`button[data-key="${right.key}"]`)!;
+    const fill = header.container.querySelector('[role="progressbar"]')!.firstElementChild as HTMLElement;
+    expect(getObserverTree(c, 'chosenAnswer').observers?.length).toBeGreaterThan(0);
+    options.unmount();
+    header.unmount();
+    // Nothing on screen still follows the answer.
+    expect(getObserverTree(c, 'chosenAnswer').observers ?? []).toEqual([]);
+    expect(() => c.chooseAnswer(right)).not.toThrow();
+    expect([button.hasAttribute('data-mark'), fill.style.transform]).toEqual([false, 'scaleX(0)']);
+    expect(c.userAnsweredCorrectly).toBe(true);
   });
 
   it('moves the bar at a right answer, not at a wrong one, and a later render draws the same value', () => {
