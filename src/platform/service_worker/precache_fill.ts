@@ -42,6 +42,8 @@ export async function fillPrecache(
         credentials: 'same-origin',
         cache: file.revisioned ? 'reload' : 'default',
         keepalive: true,
+        // Behind the page's own requests: the screen the learner waits for comes first.
+        priority: 'low',
         ...(file.integrity ? { integrity: file.integrity } : {}),
       }),
     );
