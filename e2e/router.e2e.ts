@@ -30,7 +30,7 @@ test.describe('navigation', () => {
   test('a pushed page whose code fails to load shows a message; trying again opens it for the caller that asked', async ({ page }) => {
     await open(page);
     let blocked = true;
-    await page.route('**/assets/*.js', (route) =>
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, (route) =>
       blocked && /not_available_page/.test(route.request().url()) ? route.abort() : route.continue(),
     );
     await page.evaluate(() => {
@@ -54,7 +54,7 @@ test.describe('navigation', () => {
 
   test('a page that still fails, closed instead of tried again, fails the push', async ({ page }) => {
     await open(page);
-    await page.route(/not_available_page.*\.js$/, (route) => route.abort());
+    await page.route(/not_available_page[^/]*\.js(\?|$)/, (route) => route.abort());
     await page.evaluate(() => {
       const w = window as Window & { outcome?: string };
       void w.__test.router.push('/testNotAvailable/').then(
@@ -67,5 +67,42 @@ test.describe('navigation', () => {
     await expect(dialog).toContainText('could not be opened');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { outcome?: string }).outcome)).toBe('NavigationError');
+  });
+});
+
+// A caret the browser keeps in unselectable text, out of sight, makes every later tap and frame
+// search the page for it. removeAllRanges() reports, by a selectionchange, whether one was there.
+const hiddenCaretDropped = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let changes = 0;
+        const count = () => changes++;
+        document.addEventListener('selectionchange', count);
+        document.getSelection()?.removeAllRanges();
+        setTimeout(() => {
+          document.removeEventListener('selectionchange', count);
+          resolve(changes > 0);
+        }, 100);
+      }),
+  );
+
+test.describe('selection', () => {
+  test('a text field keeps its caret; a dialog closed by a tap leaves no hidden caret behind', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('login-options').getByRole('button', { name: 'Sign in with e-mail' }).tap();
+    const field = page.getByTestId('login-email-page').getByRole('textbox', { name: 'E-mail' });
+    await field.fill('ola@example.test');
+    // Typed at the caret, after its move to the start.
+    await field.press('Home');
+    await field.pressSequentially('k');
+    await expect(field).toHaveValue('kola@example.test');
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('Caret');
+    await page.evaluate(() => void window.__test.router.pop());
+
+    await page.getByTestId('login-options').getByRole('button', { name: 'Continue without an account', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue anyway' }).tap();
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    expect(await hiddenCaretDropped(page)).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import { prepareLocalStore } from './app/shared/services/app_service_backends';
 import { registerTestHook, TEST_HOOKS_ENABLED, testStartOptions } from './app/test_hooks';
 import { ACCEPT_ALL, WebConsent } from './platform/consent/web_consent';
 import { setClock } from './platform/clock';
+import { dropHiddenSelections } from './platform/device/hidden_selection';
 import './styles.css';
 import { AppPaths } from './app/app_paths';
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   const consent = UmpConsentService.init();
   await initCloud();
   installCrashHooks();
+  dropHiddenSelections();
   void RemoteConfigService.instance.init();
   // Both preference loads must be done before anything reads them.
   await Promise.all([prefs, consent]);
