@@ -57,6 +57,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The browsers this runs in preload modules themselves; the polyfill would cost the first page.
+    modulePreload: { polyfill: false },
     // The cloud SDK's document store is one lazy chunk of about 530 kB, loaded only with a cloud
     // project configured; the first page's budget is checked apart (scripts/budget.mjs).
     chunkSizeWarningLimit: 600,

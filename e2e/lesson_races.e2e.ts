@@ -36,7 +36,7 @@ test.describe('a lesson never gets stuck', () => {
   test('Close tapped while the end screen loads leaves the end screen on top and its Continue starts the next lesson', async ({ page }) => {
     let release: () => void = () => {};
     const loaded = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/finished_module-[^/]*\.js$/, async (route) => {
+    await page.route(/finished_module-[^/]*\.js(\?|$)/, async (route) => {
       await loaded;
       await route.continue();
     });
@@ -58,7 +58,7 @@ test.describe('a lesson never gets stuck', () => {
 
   test('an end screen that fails to load and is tried again works: its Continue starts the next lesson', async ({ page }) => {
     let blocked = true;
-    await page.route(/finished_module-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.route(/finished_module-[^/]*\.js(\?|$)/, (route) => (blocked ? route.abort() : route.continue()));
     await withPreferences(page, READING_ONLY);
     await openLesson(page, 'fruits', 25, OPTIONS);
     await toLastQuestion(page);

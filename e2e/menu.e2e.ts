@@ -227,13 +227,14 @@ test.describe('home tab', () => {
 
   test('a word list whose code fails to load leaves the tile ready for another tap', async ({ page }) => {
     await seed(page, {});
-    // Failing from the start, the fetch ahead of any tap fails too.
-    await page.route('**/assets/list_module-*.js', (route) => route.abort());
+    // Failing from the start, the fetch ahead of any tap fails too (under any address it is asked for).
+    const listCode = /list_module-[^/]*\.js(\?|$)/;
+    await page.route(listCode, (route) => route.abort());
     await openHome(page);
     await page.getByTestId('category-greetings').click();
     await expect(page.getByRole('dialog')).toContainText('could not be opened');
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.unroute('**/assets/list_module-*.js');
+    await page.unroute(listCode);
     await page.getByTestId('category-greetings').click();
     await expect(page.locator('[data-route="/list/greetings/3"]')).toBeVisible();
   });

@@ -1,3 +1,4 @@
+import { loadChunk } from '../platform/router/load_chunk';
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
 import { LoginModule } from './modules/login/login_module';
@@ -33,7 +34,7 @@ class PendingModule extends Module {
 }
 
 // Lazy like the feature modules that take their places.
-const notAvailablePage = () => import('./shared/widgets/not_available_page').then((m) => m.NotAvailablePage);
+const notAvailablePage = () => loadChunk(() => import('./shared/widgets/not_available_page')).then((m) => m.NotAvailablePage);
 
 const pendingPage = (path: string, name: string, transition: Transition, params?: (p: Record<string, string>) => unknown) =>
   ModuleRoute(path, () => notAvailablePage().then((page) => new PendingModule(name, ['/'], page, params)), { transition });
@@ -55,68 +56,104 @@ export class AppModule extends Module {
     return [
       // In the first chunk: the first page is drawn without waiting for a second download.
       ModuleRoute('/', () => new LoginModule(), { transition: 'none' }),
-      ModuleRoute('/signUp', () => import('./modules/sign_up/sign_up_module').then((m) => new m.SignUpModule()), { transition: 'none' }),
-      ModuleRoute('/loginEmail', () => import('./modules/login_email/login_email_module').then((m) => new m.LoginEmailModule()), {
+      ModuleRoute('/signUp', () => loadChunk(() => import('./modules/sign_up/sign_up_module')).then((m) => new m.SignUpModule()), {
         transition: 'none',
       }),
       ModuleRoute(
+        '/loginEmail',
+        () => loadChunk(() => import('./modules/login_email/login_email_module')).then((m) => new m.LoginEmailModule()),
+        {
+          transition: 'none',
+        },
+      ),
+      ModuleRoute(
         '/menu',
-        () => import('./modules/menu/menu_module').then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())),
+        () => loadChunk(() => import('./modules/menu/menu_module')).then(async (m) => (await m.groupsFileArrived(), new m.MenuModule())),
         { transition: 'none' },
       ),
-      ModuleRoute('/achievements', () => import('./modules/achievements/achievements_module').then((m) => new m.AchievementsModule()), {
+      ModuleRoute(
+        '/achievements',
+        () => loadChunk(() => import('./modules/achievements/achievements_module')).then((m) => new m.AchievementsModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute('/country', () => loadChunk(() => import('./modules/country/country_module')).then((m) => new m.CountryModule()), {
         transition: 'rightToLeft',
       }),
-      ModuleRoute('/country', () => import('./modules/country/country_module').then((m) => new m.CountryModule()), {
+      ModuleRoute('/language', () => loadChunk(() => import('./modules/language/language_module')).then((m) => new m.LanguageModule()), {
         transition: 'rightToLeft',
       }),
-      ModuleRoute('/language', () => import('./modules/language/language_module').then((m) => new m.LanguageModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/theme', () => import('./modules/theme/theme_module').then((m) => new m.ThemeModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/dailyGoal', () => import('./modules/daily_goal/daily_goal_module').then((m) => new m.DailyGoalModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/list', () => import('./modules/list/list_module').then((m) => new m.ListModule()), { transition: 'rightToLeft' }),
-      ModuleRoute('/preview', () => import('./modules/preview/preview_module').then((m) => new m.PreviewModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/images', () => import('./modules/images/images_module').then((m) => new m.ImagesModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/practice', () => import('./modules/practice/practice_module').then((m) => new m.PracticeModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/finished', () => import('./modules/finished/finished_module').then((m) => new m.FinishedModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/gameOver', () => import('./modules/game_over/game_over_module').then((m) => new m.GameOverModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/review', () => import('./modules/review/review_module').then((m) => new m.ReviewModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/lightning', () => import('./modules/lightning/lightning_module').then((m) => new m.LightningModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/survey', () => import('./modules/survey/survey_module').then((m) => new m.SurveyModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/increaseScore/:scores', () => import('./modules/finished/chain_modules').then((m) => new m.IncreaseScoreModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/newCategory/:category', () => import('./modules/finished/chain_modules').then((m) => new m.NewCategoryModule()), {
-        transition: 'rightToLeft',
-      }),
-      ModuleRoute('/dailyGoalReached', () => import('./modules/finished/chain_modules').then((m) => new m.DailyGoalReachedModule()), {
+      ModuleRoute('/theme', () => loadChunk(() => import('./modules/theme/theme_module')).then((m) => new m.ThemeModule()), {
         transition: 'rightToLeft',
       }),
       ModuleRoute(
+        '/dailyGoal',
+        () => loadChunk(() => import('./modules/daily_goal/daily_goal_module')).then((m) => new m.DailyGoalModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute('/list', () => loadChunk(() => import('./modules/list/list_module')).then((m) => new m.ListModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/preview', () => loadChunk(() => import('./modules/preview/preview_module')).then((m) => new m.PreviewModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/images', () => loadChunk(() => import('./modules/images/images_module')).then((m) => new m.ImagesModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/practice', () => loadChunk(() => import('./modules/practice/practice_module')).then((m) => new m.PracticeModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/finished', () => loadChunk(() => import('./modules/finished/finished_module')).then((m) => new m.FinishedModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/gameOver', () => loadChunk(() => import('./modules/game_over/game_over_module')).then((m) => new m.GameOverModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/review', () => loadChunk(() => import('./modules/review/review_module')).then((m) => new m.ReviewModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute(
+        '/lightning',
+        () => loadChunk(() => import('./modules/lightning/lightning_module')).then((m) => new m.LightningModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute('/survey', () => loadChunk(() => import('./modules/survey/survey_module')).then((m) => new m.SurveyModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute(
+        '/increaseScore/:scores',
+        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.IncreaseScoreModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute(
+        '/newCategory/:category',
+        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.NewCategoryModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute(
+        '/dailyGoalReached',
+        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.DailyGoalReachedModule()),
+        {
+          transition: 'rightToLeft',
+        },
+      ),
+      ModuleRoute(
         '/preInterstitial',
-        () => import('./modules/pre_interstitial/pre_interstitial_module').then((m) => new m.PreInterstitialModule()),
+        () => loadChunk(() => import('./modules/pre_interstitial/pre_interstitial_module')).then((m) => new m.PreInterstitialModule()),
         { transition: 'none' },
       ),
-      ModuleRoute('/jamo', () => import('./modules/jamo/jamo_module').then((m) => new m.JamoModule()), { transition: 'rightToLeft' }),
+      ModuleRoute('/jamo', () => loadChunk(() => import('./modules/jamo/jamo_module')).then((m) => new m.JamoModule()), {
+        transition: 'rightToLeft',
+      }),
       ...(TEST_HOOKS_ENABLED
         ? [
             ChildRoute('/testCrashProbe', () => createElement(CrashProbePage), { transition: 'rightToLeft' }),

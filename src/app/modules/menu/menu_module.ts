@@ -1,3 +1,4 @@
+import { loadChunk } from '../../../platform/router/load_chunk';
 import i18next from 'i18next';
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef } from '../../../platform/router/module';
@@ -106,7 +107,9 @@ export class MenuModule extends Module {
       ChildRoute('/', () => createElement(MenuPage), {
         children: [
           ModuleRoute('/home', () => new HomeModule(), { transition: 'none' }),
-          ModuleRoute('/ranking', () => import('./ranking/ranking_module').then((m) => new m.RankingModule()), { transition: 'none' }),
+          ModuleRoute('/ranking', () => loadChunk(() => import('./ranking/ranking_module')).then((m) => new m.RankingModule()), {
+            transition: 'none',
+          }),
           ModuleRoute('/shopping', () => loadShopping().then((m) => new m.ShoppingModule()), { transition: 'none' }),
           ModuleRoute('/statistics', () => loadStatistics().then((m) => new m.StatisticsModule()), { transition: 'none' }),
           ModuleRoute('/settings', () => loadSettings().then((m) => new m.SettingsModule()), { transition: 'none' }),

@@ -1,10 +1,11 @@
+import { loadChunk } from '../../../platform/router/load_chunk';
 import { router } from '../../../platform/router/router';
 import { AppPaths } from '../../app_paths';
 
 // The other tabs come in chunks of their own, fetched once the home tab is up (see `prefetchTabs`).
-export const loadStatistics = () => import('./statistics/statistics_module');
-export const loadShopping = () => import('./shopping/shopping_module');
-export const loadSettings = () => import('./settings/settings_module');
+export const loadStatistics = () => loadChunk(() => import('./statistics/statistics_module'));
+export const loadShopping = () => loadChunk(() => import('./shopping/shopping_module'));
+export const loadSettings = () => loadChunk(() => import('./settings/settings_module'));
 
 /**
  * Fetches the other tabs' code, and the word lists' that a tile opens, in a quiet moment after the

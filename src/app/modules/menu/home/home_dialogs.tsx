@@ -1,3 +1,4 @@
+import { loadChunk } from '../../../../platform/router/load_chunk';
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
@@ -22,7 +23,7 @@ const t = (key: string, args?: Record<string, unknown>) => i18next.t(key, args);
 
 /** The goal picker's way, fetched with the first tap that needs it (it comes with the settings store). */
 const showDailyGoalSettingsPage = (goal: number, callback?: () => void): Promise<void> =>
-  import('../settings/daily_goal_settings').then((m) => m.showDailyGoalSettingsPage(goal, callback));
+  loadChunk(() => import('../settings/daily_goal_settings')).then((m) => m.showDailyGoalSettingsPage(goal, callback));
 
 function Animation({ name, height = 128 }: { name: string; height?: number }): ReactNode {
   return <LottieView asset={`assets/animations/${name}.json`} height={height} className={styles.animation} />;
