@@ -33,6 +33,8 @@ class PendingModule extends Module {
   }
 }
 
+// The end screens after a lesson share one chunk.
+const chainModules = () => loadChunk(() => import('./modules/finished/chain_modules'));
 // Lazy like the feature modules that take their places.
 const notAvailablePage = () => loadChunk(() => import('./shared/widgets/not_available_page')).then((m) => m.NotAvailablePage);
 
@@ -125,27 +127,15 @@ export class AppModule extends Module {
       ModuleRoute('/survey', () => loadChunk(() => import('./modules/survey/survey_module')).then((m) => new m.SurveyModule()), {
         transition: 'rightToLeft',
       }),
-      ModuleRoute(
-        '/increaseScore/:scores',
-        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.IncreaseScoreModule()),
-        {
-          transition: 'rightToLeft',
-        },
-      ),
-      ModuleRoute(
-        '/newCategory/:category',
-        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.NewCategoryModule()),
-        {
-          transition: 'rightToLeft',
-        },
-      ),
-      ModuleRoute(
-        '/dailyGoalReached',
-        () => loadChunk(() => import('./modules/finished/chain_modules')).then((m) => new m.DailyGoalReachedModule()),
-        {
-          transition: 'rightToLeft',
-        },
-      ),
+      ModuleRoute('/increaseScore/:scores', () => chainModules().then((m) => new m.IncreaseScoreModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/newCategory/:category', () => chainModules().then((m) => new m.NewCategoryModule()), {
+        transition: 'rightToLeft',
+      }),
+      ModuleRoute('/dailyGoalReached', () => chainModules().then((m) => new m.DailyGoalReachedModule()), {
+        transition: 'rightToLeft',
+      }),
       ModuleRoute(
         '/preInterstitial',
         () => loadChunk(() => import('./modules/pre_interstitial/pre_interstitial_module')).then((m) => new m.PreInterstitialModule()),
