@@ -1,6 +1,6 @@
-import { loadChunk } from '../platform/router/load_chunk';
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef, type Transition } from '../platform/router/module';
+import { loadChunk } from '../platform/router/load_chunk';
 import { LoginModule } from './modules/login/login_module';
 import { TEST_HOOKS_ENABLED } from './test_hooks';
 import { CrashProbePage, ThemeProbePage } from './test_pages';

@@ -3,13 +3,11 @@
 // tap and frame searches the whole page for a place to draw it (about 10 ms a tap on a slow
 // phone). A selection the learner can neither see nor use is dropped as soon as it appears.
 
-/** Drops hidden selections of `doc` from now on; returns the stop. */
-export function dropHiddenSelections(doc: Document = document): () => void {
-  const drop = () => {
-    const selection = doc.getSelection();
+/** Drops hidden selections of the page from now on. */
+export function dropHiddenSelections(): void {
+  document.addEventListener('selectionchange', () => {
+    const selection = document.getSelection();
     // A caret or a range the learner sees (in a text field) is theirs and stays.
     if (selection?.type === 'None') selection.removeAllRanges();
-  };
-  doc.addEventListener('selectionchange', drop);
-  return () => doc.removeEventListener('selectionchange', drop);
+  });
 }

@@ -1,7 +1,7 @@
-import { loadChunk } from '../../../platform/router/load_chunk';
 import i18next from 'i18next';
 import { createElement } from 'react';
 import { Bind, ChildRoute, Module, ModuleRoute, type RouteDef } from '../../../platform/router/module';
+import { loadChunk } from '../../../platform/router/load_chunk';
 import { router } from '../../../platform/router/router';
 import { GROUPS_FILE, HomeGroupModelBase } from '../../model/home_group_model';
 import { setMenuControllerFinder } from '../../shared/services/menu_category_lookup';

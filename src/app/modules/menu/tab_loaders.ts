@@ -1,5 +1,5 @@
-import { loadChunk } from '../../../platform/router/load_chunk';
 import { router } from '../../../platform/router/router';
+import { loadChunk } from '../../../platform/router/load_chunk';
 import { AppPaths } from '../../app_paths';
 
 // The other tabs come in chunks of their own, fetched once the home tab is up (see `prefetchTabs`).

@@ -1,4 +1,3 @@
-import { loadChunk } from '../../../../platform/router/load_chunk';
 import i18next from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
@@ -11,6 +10,7 @@ import {
   showConfirmationDialog,
   showCustomDialog,
 } from '../../../shared/widgets/dialogs';
+import { loadChunk } from '../../../../platform/router/load_chunk';
 import { LottieView } from '../../../shared/widgets/lottie_view';
 import { ProgressBar } from '../../../shared/widgets/progress_bar';
 import { STAR_COLOR } from '../../../shared/widgets/arch_progress_painter';
