@@ -9,11 +9,13 @@ import { firstPagePlugin } from './tools/build/first_page.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
 import { cloudChunks, HASHED_CODE_CHUNK } from './tools/build/precache.ts';
+import { precachePacks } from './tools/build/precache_packs.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
 
 const cloud = cloudChunks();
+const packs = precachePacks();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -28,6 +30,7 @@ export default defineConfig({
     iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
     packagedWordsPlugin(import.meta.dirname),
     cloud.plugin,
+    packs.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -39,10 +42,11 @@ export default defineConfig({
         rollupFormat: 'iife',
         // Sounds are kept as they are played, by the audio player.
         globPatterns: ['**/*.{html,js,css,json,svg,png,webmanifest}'],
-        globIgnores: ['assets/audios/**', 'sw.js'],
+        // The packs only carry files of the list to the worker (precache_packs).
+        globIgnores: ['assets/audios/**', 'assets/packs/**', 'sw.js'],
         dontCacheBustURLsMatching: HASHED_CODE_CHUNK,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        manifestTransforms: [async (entries) => cloud.withoutCloudCode(entries)],
+        manifestTransforms: [async (entries) => cloud.withoutCloudCode(entries), async (entries) => packs.transform(entries)],
       },
       devOptions: { enabled: false },
     }),

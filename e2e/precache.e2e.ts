@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DIST, serveBuild } from './static_host';
@@ -13,7 +13,22 @@ function buildFiles(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
   return walk(DIST)
     .map((file) => relative(DIST, file).split('\\').join('/'))
-    .filter((file) => /\.(?:html|js|css|json|svg|png|webmanifest)$/.test(file) && !file.startsWith('assets/audios/') && file !== 'sw.js');
+    .filter(
+      (file) =>
+        /\.(?:html|js|css|json|svg|png|webmanifest)$/.test(file) &&
+        !file.startsWith('assets/audios/') &&
+        // The packs only carry files of the list to the worker.
+        !file.startsWith('assets/packs/') &&
+        file !== 'sw.js',
+    );
+}
+
+/** The pack the worker's list names for a file. */
+function packOf(file: string): string {
+  const list = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const pack = new RegExp(`"pack":"([^"]+)","revision":"[^"]*","url":"${file.replace(/[.]/g, '\\.')}"`).exec(list)?.[1];
+  if (!pack) throw new Error(`no pack carries ${file}`);
+  return pack;
 }
 
 /** The paths the precache holds, without Workbox's revision parameter. */
@@ -83,6 +98,9 @@ test.describe('the precache at install', () => {
     test.setTimeout(90_000);
     const host = await serveBuild();
     const broken = '/assets/svgs/images/accessories_backpack.svg';
+    // Its pack fails too, so the file is asked for alone.
+    const pack = `/${packOf(broken.slice(1))}`;
+    host.failing.add(pack);
     host.failing.add(broken);
     try {
       await consentBeforeStart(page);
@@ -92,7 +110,8 @@ test.describe('the precache at install', () => {
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
       expect(await precached(page)).not.toContain(broken.slice(1));
 
-      host.failing.clear();
+      // The pack still fails: its files come one by one.
+      host.failing.delete(broken);
       await page.reload();
       expect(await firstInstall(page)).toBe('activated');
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

@@ -6,8 +6,8 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { AUDIO_CACHE_NAME } from './platform/audio/html_audio_player';
-import { fillPrecache } from './platform/service_worker/precache_fill';
-import type { TakePageMessage } from './platform/service_worker/service_worker';
+import { fillPrecache, precachePause, PRECACHE_CONCURRENCY } from './platform/service_worker/precache_fill';
+import type { PrecachePauseMessage, TakePageMessage } from './platform/service_worker/service_worker';
 
 interface NotificationClickEvent extends Event {
   readonly notification: Notification;
@@ -33,15 +33,28 @@ interface WorkerScope {
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
-  __WB_MANIFEST: (PrecacheEntry | string)[];
+  /** Each entry may name the pack that carries it (tools/build/precache_packs.ts). */
+  __WB_MANIFEST: ((PrecacheEntry & { pack?: string }) | string)[];
 }
 
 declare const self: WorkerScope;
 
 // Workbox keeps the list, the cache keys and the routes; the install below fills the cache.
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+// The build writes the list in at this one place.
+const manifest = self.__WB_MANIFEST;
+precache.addToCacheList(manifest);
 registerRoute(new PrecacheRoute(precache));
+
+// The address of each packed file, as Workbox resolves it, to its pack and its name in the pack.
+const packs = new Map<string, { url: string; key: string }>();
+for (const entry of manifest) {
+  if (typeof entry === 'string' || !entry.pack) continue;
+  packs.set(new URL(entry.url, self.location.href).href, { url: new URL(entry.pack, self.location.href).href, key: entry.url });
+}
+
+// The page asks for a pause at each tap while this worker installs (service_worker.ts).
+const pause = precachePause();
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -51,8 +64,9 @@ self.addEventListener('install', (event) => {
         cacheKey,
         revisioned: cacheKey !== url,
         integrity: precache.getIntegrityForCacheKey(cacheKey),
+        pack: packs.get(url),
       }));
-      await fillPrecache(files, await caches.open(precache.strategy.cacheName));
+      await fillPrecache(files, await caches.open(precache.strategy.cacheName), undefined, PRECACHE_CONCURRENCY, pause.wait);
     })(),
   );
 });
@@ -67,7 +81,8 @@ cleanupOutdatedCaches();
 // bypassed the worker) keeps its own files. A later release activates only once no window runs
 // the old one, so taking a page then never takes it from a running release.
 self.addEventListener('message', (event) => {
-  const data = event.data as Partial<TakePageMessage> | null;
+  const data = event.data as Partial<TakePageMessage> | Partial<PrecachePauseMessage> | null;
+  if (data?.type === 'precache-pause') return pause.pause();
   if (data?.type !== 'take-page' || typeof data.script !== 'string') return;
   if (precache.getCacheKeyForURL(data.script) === undefined) return;
   event.waitUntil(self.clients.claim());

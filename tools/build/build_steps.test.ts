@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { contentVersion } from './content_version.ts';
 import { deferAppCode, FIRST_PAGE_KEYS, firstPageTexts, logoMarkup } from './first_page.ts';
 import { HASHED_CODE_CHUNK, isCloudChunk } from './precache.ts';
+import { PACK_BYTES, PACK_DIR, planPacks, type PackableEntry, type PackBody } from './precache_packs.ts';
 
 describe('contentVersion', () => {
   it('changes with any asset’s bytes, name or presence, and only then', () => {
@@ -168,5 +169,56 @@ describe('first page build step', () => {
     );
     writeFileSync(join(dir, 'logo.svg'), '<html>not a picture</html>');
     expect(() => logoMarkup(join(dir, 'logo.svg'))).toThrow(/not an SVG/);
+  });
+});
+
+describe('precache packs', () => {
+  const entry = (url: string, size = 100, extra: Partial<PackableEntry> = {}): PackableEntry => ({ url, revision: 'r', size, ...extra });
+  const bytes: Record<string, Buffer> = {
+    'a.svg': Buffer.from('<svg>å</svg>'),
+    'b.json': Buffer.from('{"x":"\\"quoted\\""}'),
+    'latin1.svg': Buffer.from([0x3c, 0x73, 0xe5, 0x3e]),
+  };
+  const read = (url: string) => bytes[url] ?? Buffer.from(`<svg id="${url}"/>`);
+  const bodyOf = (packs: { name: string; body: string }[], name: string | undefined) =>
+    JSON.parse(packs.find((p) => p.name === name)!.body) as PackBody;
+
+  it('carries small UTF-8 pictures and data files with their types, and leaves every other file to travel alone', () => {
+    const { manifest, packs } = planPacks(
+      [
+        entry('a.svg'),
+        entry('b.json'),
+        entry('assets/index-TOTM00JA.js', 100, { revision: null }),
+        entry('assets/hashed-TOTM00JA.svg', 100, { revision: null }),
+        entry('icon.png'),
+        entry('index.html'),
+        entry('signed.svg', 100, { integrity: 'sha384-x' }),
+        entry('latin1.svg'),
+        entry('big.svg', PACK_BYTES),
+      ],
+      read,
+    );
+    expect(packs).toHaveLength(1);
+    expect(manifest.filter((e) => e.pack).map((e) => e.url)).toEqual(['a.svg', 'b.json']);
+    expect(manifest.every((e) => !e.pack || e.pack.startsWith(`${PACK_DIR}/`))).toBe(true);
+    expect(bodyOf(packs, manifest[0].pack)).toEqual({
+      'a.svg': { type: 'image/svg+xml', body: '<svg>å</svg>' },
+      'b.json': { type: 'application/json', body: '{"x":"\\"quoted\\""}' },
+    });
+  });
+
+  it('fills each pack up to its size and names it by its content', () => {
+    const half = PACK_BYTES / 2 - 1;
+    const files = ['p.svg', 'q.svg', 'r.svg'].map((url) => entry(url, half));
+    const first = planPacks(files, read);
+    expect(first.packs).toHaveLength(2);
+    expect(first.manifest.map((e) => e.pack)).toEqual([first.packs[0].name, first.packs[0].name, first.packs[1].name]);
+    expect(planPacks(files, read).packs.map((p) => p.name)).toEqual(first.packs.map((p) => p.name));
+    // A release that changes one file names a new pack for it, and keeps the other.
+    const changed = planPacks(files, (url) => (url === 'r.svg' ? Buffer.from('<svg id="new"/>') : read(url)));
+    expect(changed.packs[0].name).toBe(first.packs[0].name);
+    expect(changed.packs[1].name).not.toBe(first.packs[1].name);
+    // The list given is left as it was.
+    expect(files.every((e) => e.pack === undefined)).toBe(true);
   });
 });
