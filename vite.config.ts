@@ -9,7 +9,7 @@ import { firstPagePlugin } from './tools/build/first_page.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { packagedWordsPlugin } from './tools/build/packaged_words.ts';
 import { cloudChunks, HASHED_CODE_CHUNK } from './tools/build/precache.ts';
-import { precachePacks } from './tools/build/precache_packs.ts';
+import { PACK_DIR, precachePacks } from './tools/build/precache_packs.ts';
 
 // Unit tests run in a zone with clock changes unless told otherwise; workers inherit it.
 process.env.TZ ??= 'Europe/Oslo';
@@ -43,7 +43,7 @@ export default defineConfig({
         // Sounds are kept as they are played, by the audio player.
         globPatterns: ['**/*.{html,js,css,json,svg,png,webmanifest}'],
         // The packs only carry files of the list to the worker (precache_packs).
-        globIgnores: ['assets/audios/**', 'assets/packs/**', 'sw.js'],
+        globIgnores: ['assets/audios/**', `${PACK_DIR}/**`, 'sw.js'],
         dontCacheBustURLsMatching: HASHED_CODE_CHUNK,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         manifestTransforms: [async (entries) => cloud.withoutCloudCode(entries), async (entries) => packs.transform(entries)],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -95,6 +95,8 @@ export function precachePacks(): {
     },
     transform: (entries) => {
       const { manifest, packs } = planPacks(entries, (url) => readFileSync(join(outDir, url)));
+      // A build into a folder it does not empty would leave an earlier build's packs beside these.
+      rmSync(join(outDir, PACK_DIR), { recursive: true, force: true });
       mkdirSync(join(outDir, PACK_DIR), { recursive: true });
       for (const pack of packs) writeFileSync(join(outDir, pack.name), pack.body);
       return { manifest };

@@ -115,14 +115,15 @@ export async function fillPrecache(
       jobs.push(() => one(file));
       continue;
     }
-    let members = packs.get(file.pack.url);
-    if (!members) {
-      const url = file.pack.url;
-      packs.set(url, (members = []));
-      const list = members;
-      jobs.push(() => packed(url, list));
+    const { url, key } = file.pack;
+    const members = packs.get(url);
+    if (members) {
+      members.push({ file, key });
+      continue;
     }
-    members.push({ file, key: file.pack.key });
+    const first = [{ file, key }];
+    packs.set(url, first);
+    jobs.push(() => packed(url, first));
   }
   let next = 0;
   const lane = async () => {
