@@ -79,7 +79,8 @@ test.describe('sign-in screen', () => {
     await bothThemes(page, 'signin-verification');
     await verify.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('login-email-page')).toBeVisible();
-    expect(await page.evaluate(() => window.__test.router.get(window.__test.UserService).user ?? null)).toBeNull();
+    // The sign-out the dialog's Cancel starts ends a moment later.
+    await expect.poll(() => page.evaluate(() => window.__test.router.get(window.__test.UserService).user ?? null)).toBeNull();
     expect((await deviceBoxes(page)).categories).toEqual({ greetings: { stars: 1 } });
     await bothThemes(page, 'signin-email');
 
