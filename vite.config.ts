@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './tools/build/compile_hints.ts';
 import { contentVersion } from './tools/build/content_version.ts';
 import { cspPlugin } from './tools/build/csp.ts';
 import { firstPagePlugin } from './tools/build/first_page.ts';
@@ -29,6 +30,7 @@ export default defineConfig({
     ...firstPagePlugin(join(import.meta.dirname, 'public', 'assets', 'translations')),
     iconsPlugin(join(import.meta.dirname, 'public', 'icon.svg')),
     packagedWordsPlugin(import.meta.dirname),
+    compileHints(),
     cloud.plugin,
     packs.plugin,
     VitePWA({

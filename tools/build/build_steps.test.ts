@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { compileHints, EAGER_COMPILE_HINT, isEagerChunk } from './compile_hints.ts';
 import { contentVersion } from './content_version.ts';
 import { deferAppCode, FIRST_PAGE_KEYS, firstPageTexts, logoMarkup } from './first_page.ts';
 import { HASHED_CODE_CHUNK, isCloudChunk } from './precache.ts';
@@ -41,18 +42,19 @@ describe('precache revisions', () => {
   });
 });
 
+// Who imports whom in a small bundle: the SDK, its own dependency, and a package both sides use.
+const importers: Record<string, string[]> = {
+  '/r/node_modules/@firebase/firestore/index.js': ['/r/src/platform/firebase/documents.ts'],
+  '/r/node_modules/re2js/index.js': ['/r/node_modules/@firebase/firestore/index.js'],
+  '/r/node_modules/idb/index.js': ['/r/node_modules/@firebase/app/index.js', '/r/src/platform/box_store/idb.ts'],
+  '/r/node_modules/cycle/a.js': ['/r/node_modules/cycle/b.js'],
+  '/r/node_modules/cycle/b.js': ['/r/node_modules/cycle/a.js'],
+  '/r/src/platform/cloud/facilities.ts': ['/r/src/platform/firebase/platform.ts'],
+  '/r/src/platform/cloud/names.ts': ['/r/src/platform/firebase/platform.ts', '/r/src/platform/platform.ts'],
+};
+const of = (id: string) => importers[id] ?? [];
+
 describe('cloud chunks left out of the precache', () => {
-  // Who imports whom in a small bundle: the SDK, its own dependency, and a package both sides use.
-  const importers: Record<string, string[]> = {
-    '/r/node_modules/@firebase/firestore/index.js': ['/r/src/platform/firebase/documents.ts'],
-    '/r/node_modules/re2js/index.js': ['/r/node_modules/@firebase/firestore/index.js'],
-    '/r/node_modules/idb/index.js': ['/r/node_modules/@firebase/app/index.js', '/r/src/platform/box_store/idb.ts'],
-    '/r/node_modules/cycle/a.js': ['/r/node_modules/cycle/b.js'],
-    '/r/node_modules/cycle/b.js': ['/r/node_modules/cycle/a.js'],
-    '/r/src/platform/cloud/facilities.ts': ['/r/src/platform/firebase/platform.ts'],
-    '/r/src/platform/cloud/names.ts': ['/r/src/platform/firebase/platform.ts', '/r/src/platform/platform.ts'],
-  };
-  const of = (id: string) => importers[id] ?? [];
   it.each([
     [['/r/src/platform/firebase/documents.ts', '/r/node_modules/@firebase/firestore/index.js'], true],
     [['/r/node_modules/re2js/index.js'], true],
@@ -67,6 +69,34 @@ describe('cloud chunks left out of the precache', () => {
     [[], false],
   ])('%j: %s', (ids, cloud) => {
     expect(isCloudChunk(ids, of)).toBe(cloud);
+  });
+});
+
+describe('compile hints', () => {
+  it.each([
+    [['/r/src/main.tsx', '/r/node_modules/react-dom/index.js'], true],
+    [['/r/src/app/modules/list/list_module.ts'], true],
+    [['/r/node_modules/lottie-web/build/player/lottie_light.js'], false],
+    [['/r/src/platform/firebase/documents.ts', '/r/node_modules/@firebase/firestore/index.js'], false],
+    [['/r/node_modules/re2js/index.js'], false],
+    [['\0vite/preload-helper.js'], false],
+  ])('compiled as it loads, %j: %s', (ids, eager) => {
+    expect(isEagerChunk(ids, of)).toBe(eager);
+  });
+
+  it('puts the hint first in an app chunk, once, also above the preload list', () => {
+    const plugin = compileHints();
+    const chunk = (name: string, code: string, moduleIds: string[]) => ({ type: 'chunk', name, code, moduleIds });
+    const bundle = {
+      'a.js': chunk('menu', 'const __vite__mapDeps=(i)=>i;export const a=1;', ['/r/src/app/menu.ts']),
+      'b.js': chunk('sdk', 'export const b=2;', ['/r/node_modules/re2js/index.js']),
+    };
+    const handler = (plugin.generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void }).handler;
+    const context = { getModuleInfo: (id: string) => ({ importers: of(id), dynamicImporters: [] }) };
+    handler.call(context, {}, bundle);
+    handler.call(context, {}, bundle);
+    expect(bundle['a.js'].code).toBe(`${EAGER_COMPILE_HINT}\nconst __vite__mapDeps=(i)=>i;export const a=1;`);
+    expect(bundle['b.js'].code).toBe('export const b=2;');
   });
 });
 
