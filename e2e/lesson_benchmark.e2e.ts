@@ -22,6 +22,41 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+// What a heap snapshot counts as the page's script objects; compiled code, hidden classes and the
+// browser's native records (DevTools' copies of requests and console messages among them) apart.
+const SCRIPT_OBJECTS = new Set([
+  'object',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'closure',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+/** The size of the page's script objects after garbage collection, from a heap snapshot, in MB. */
+async function scriptObjectsMB(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (SCRIPT_OBJECTS.has(types[nodes[i + type]])) bytes += nodes[i + size];
+  return bytes / 1024 / 1024;
+}
+
 type Probe = { __reactions: number[]; __reactionsNext: number[] };
 
 /**
@@ -180,9 +215,9 @@ test.describe('lesson benchmarks', () => {
       await cdp.send('Performance.enable');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')!.value / 1024 / 1024;
-      return { nodes, listeners: jsEventListeners, heap };
+      return { nodes, listeners: jsEventListeners, heap, objects: await scriptObjectsMB(cdp) };
     };
-    const at: Record<number, { nodes: number; listeners: number; heap: number }> = {};
+    const at: Record<number, { nodes: number; listeners: number; heap: number; objects: number }> = {};
     for (let lesson = 1; lesson <= LESSONS; lesson++) {
       await openLessonOnMenu(page, 'fruits');
       await finishLesson(page);
@@ -191,7 +226,7 @@ test.describe('lesson benchmarks', () => {
       if (lesson === 1 || lesson % 10 === 0 || lesson === LESSONS) {
         at[lesson] = await measure();
         console.log(
-          `  after ${lesson} lessons: ${at[lesson].nodes} nodes, ${at[lesson].listeners} listeners, heap ${at[lesson].heap.toFixed(2)} MB`,
+          `  after ${lesson} lessons: ${at[lesson].nodes} nodes, ${at[lesson].listeners} listeners, heap ${at[lesson].heap.toFixed(2)} MB, script objects ${at[lesson].objects.toFixed(2)} MB`,
         );
       }
     }
@@ -205,5 +240,14 @@ test.describe('lesson benchmarks', () => {
     });
     report({ key: 'heap1', label: 'JS heap after 1 lesson (after GC)', value: at[1].heap, unit: 'MB' });
     report({ key: 'heapN', label: `JS heap after ${LESSONS} lessons (after GC)`, value: at[LESSONS].heap, unit: 'MB', goal: 'as after 1' });
+    // The heap above also holds the code the engine compiles as the lessons warm it up.
+    report({ key: 'objects1', label: '  of it the script objects, after 1 lesson (heap snapshot)', value: at[1].objects, unit: 'MB' });
+    report({
+      key: 'objectsN',
+      label: `  of it the script objects, after ${LESSONS} lessons (heap snapshot)`,
+      value: at[LESSONS].objects,
+      unit: 'MB',
+      goal: 'as after 1',
+    });
   });
 });

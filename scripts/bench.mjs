@@ -197,6 +197,8 @@ const ORDER = [
   'nodesN',
   'heap1',
   'heapN',
+  'objects1',
+  'objectsN',
 ];
 rows.sort((a, b) => (ORDER.indexOf(a.key) + 1 || 99) - (ORDER.indexOf(b.key) + 1 || 99));
 const show = (row) =>
