@@ -84,17 +84,21 @@ describe('compile hints', () => {
     expect(isEagerChunk(ids, of)).toBe(eager);
   });
 
-  it('puts the hint first in an app chunk, once, also above the preload list', () => {
+  it('puts the hint first in an app chunk, once, also above the preload list, and in its name', () => {
     const plugin = compileHints();
+    const context = { getModuleInfo: (id: string) => ({ importers: of(id), dynamicImporters: [] }) };
+    const hook = <T>(h: unknown) => (typeof h === 'function' ? h : (h as { handler: unknown }).handler) as T;
+    hook<(this: unknown) => void>(plugin.renderStart).call(context);
     const chunk = (name: string, code: string, moduleIds: string[]) => ({ type: 'chunk', name, code, moduleIds });
     const bundle = {
       'a.js': chunk('menu', 'const __vite__mapDeps=(i)=>i;export const a=1;', ['/r/src/app/menu.ts']),
       'b.js': chunk('sdk', 'export const b=2;', ['/r/node_modules/re2js/index.js']),
     };
-    const handler = (plugin.generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void }).handler;
-    const context = { getModuleInfo: (id: string) => ({ importers: of(id), dynamicImporters: [] }) };
-    handler.call(context, {}, bundle);
-    handler.call(context, {}, bundle);
+    const hash = hook<(this: unknown, c: unknown) => string | undefined>(plugin.augmentChunkHash);
+    expect([hash.call(context, bundle['a.js']), hash.call(context, bundle['b.js'])]).toEqual([EAGER_COMPILE_HINT, undefined]);
+    const write = hook<(this: unknown, o: unknown, b: unknown) => void>(plugin.generateBundle);
+    write.call(context, {}, bundle);
+    write.call(context, {}, bundle);
     expect(bundle['a.js'].code).toBe(`${EAGER_COMPILE_HINT}\nconst __vite__mapDeps=(i)=>i;export const a=1;`);
     expect(bundle['b.js'].code).toBe('export const b=2;');
   });

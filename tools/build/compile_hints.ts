@@ -23,22 +23,29 @@ export function withCompileHint(code: string): string {
 
 /**
  * Puts the hint on the first line of the app's chunks. Last of all: minifying drops comments, and
- * the preload helper's list goes to the top of a chunk after that. The hint changes no code, so a
- * chunk keeps the name its content gave it.
+ * the preload helper's list goes to the top of a chunk after that. The hint is part of a chunk's
+ * name, so a release that marks a chunk reaches an installed copy that holds it unmarked.
  */
 export function compileHints(): Plugin {
+  let eager: (moduleIds: readonly string[]) => boolean = () => false;
   return {
     name: 'compile-hints',
     apply: 'build',
+    renderStart() {
+      const importersOf = (id: string) => {
+        const info = this.getModuleInfo(id);
+        return info ? [...info.importers, ...info.dynamicImporters] : [];
+      };
+      eager = (moduleIds) => isEagerChunk(moduleIds, importersOf);
+    },
+    augmentChunkHash(chunk) {
+      return eager(chunk.moduleIds) ? EAGER_COMPILE_HINT : undefined;
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const importersOf = (id: string) => {
-          const info = this.getModuleInfo(id);
-          return info ? [...info.importers, ...info.dynamicImporters] : [];
-        };
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && isEagerChunk(chunk.moduleIds, importersOf)) chunk.code = withCompileHint(chunk.code);
+          if (chunk.type === 'chunk' && eager(chunk.moduleIds)) chunk.code = withCompileHint(chunk.code);
       },
     },
   };
