@@ -48,7 +48,8 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       const before = Date.now();
       scores.incrementScore(LESSON_TIME, 20, 'category.greetings');
       scores.incrementScore(LESSON_TIME, 30, 'category.greetings');
-      await vi.waitFor(async () => expect((await scoreDoc())?.score).toBe(50), { timeout: 5000 });
+      // The file's first writes may meet the emulator cold (its first answers took seconds in CI).
+      await vi.waitFor(async () => expect((await scoreDoc())?.score).toBe(50), { timeout: 15_000 });
       expect(await cloud.peek(['scores_by_week', WEEK])).toEqual({ id: WEEK });
       const doc = await scoreDoc();
       expect(doc).toMatchObject({
@@ -62,7 +63,7 @@ describe.each(cloudKinds())('on the %s cloud', (kind) => {
       // Stamped by the server when the credit arrived.
       expect((doc!.last_update as CloudTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
       expect((doc!.last_update as CloudTimestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
-    });
+    }, 20_000);
 
     it.each([
       ['nothing for 0 points', 0, 'category.food', undefined],
