@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { isCloudChunk } from './precache.ts';
+import { importersIn, isCloudChunk } from './precache.ts';
 
 /** The first line that asks the engine to compile every function of a file as it loads it (a comment elsewhere). */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -32,10 +32,7 @@ export function compileHints(): Plugin {
     name: 'compile-hints',
     apply: 'build',
     renderStart() {
-      const importersOf = (id: string) => {
-        const info = this.getModuleInfo(id);
-        return info ? [...info.importers, ...info.dynamicImporters] : [];
-      };
+      const importersOf = importersIn(this);
       eager = (moduleIds) => isEagerChunk(moduleIds, importersOf);
     },
     augmentChunkHash(chunk) {

@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type PluginContext = Rollup.PluginContext;
 
 // What the service worker precaches without a revision: only files whose names carry the hash of
 // their content, the code chunks the bundler writes to assets/. Everything else (translations,
@@ -31,6 +33,14 @@ export function isCloudChunk(moduleIds: readonly string[], importersOf: (id: str
   return real.length > 0 && real.every(cloud);
 }
 
+/** Who imports a module, statically or not, as the bundle being written has it. */
+export function importersIn(context: Pick<PluginContext, 'getModuleInfo'>): (id: string) => readonly string[] {
+  return (id) => {
+    const info = context.getModuleInfo(id);
+    return info ? [...info.importers, ...info.dynamicImporters] : [];
+  };
+}
+
 /**
  * Finds the chunks of cloud code as the bundle is written. Without a cloud project (the build's
  * default) the app never loads them, so `withoutCloudCode` drops them from the precache list.
@@ -46,10 +56,7 @@ export function cloudChunks(): { plugin: Plugin; withoutCloudCode: <T extends { 
         cloud = Boolean(config.env.VITE_FIREBASE_API_KEY && config.env.VITE_FIREBASE_PROJECT_ID && config.env.VITE_FIREBASE_APP_ID);
       },
       generateBundle(_options, bundle) {
-        const importersOf = (id: string) => {
-          const info = this.getModuleInfo(id);
-          return info ? [...info.importers, ...info.dynamicImporters] : [];
-        };
+        const importersOf = importersIn(this);
         for (const chunk of Object.values(bundle))
           if (chunk.type === 'chunk' && isCloudChunk(chunk.moduleIds, importersOf)) files.add(chunk.fileName);
       },
